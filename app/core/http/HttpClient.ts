@@ -1,0 +1,177 @@
+import type { Settings } from "../config";
+import type { Feedback, StackReset } from "../feedback";
+import type { LocalStore } from "../store/LocalStore";
+import { InternalServerException, NoInternetConnection } from "./exceptions";
+
+/**
+ * How a call authenticates: "basic" sends the lower-case "authorization" header, "Basic" the
+ * capitalised "Authorization" header (both with mobile:password), "bearer" the stored token.
+ */
+export type Auth = "basic" | "Basic" | "bearer" | "none";
+
+export const SOMETHING_WENT_WRONG = "Something went wrong.";
+export const UNEXPECTED_ERROR = "Unexpected error";
+export const NO_INTERNET = "No internet connection or timeout";
+export const INTERNAL_SERVER_ERROR = "Internal Server Error";
+
+/** What one backend call differs in; everything not stated follows the standard convention. */
+export interface CallOptions<T> {
+  method: "GET" | "POST";
+  path: string;
+  auth: Auth;
+  body?: unknown;
+  query?: Record<string, string>;
+  /** The screen's loading flag: set when the call starts, cleared when it ends. */
+  loading?: (on: boolean) => void;
+  /** Turns a 200/201 body into the model; a throw shows "Unexpected error". */
+  decode: (json: unknown) => T;
+  /** false for calls without a 401 branch (login, register, branding): a 401 only shows its message. */
+  on401Login?: boolean;
+  /** "popup": no connection and 500 are shown in the popup instead of being raised. */
+  variant?: "raise" | "popup";
+  /** Reads the refusal text out of a bad response's body; defaults to its "message". */
+  refusalText?: (body: unknown) => string | undefined;
+  /** Shows nothing for refusals other than 401 and 500 and for undecodable answers. */
+  quiet?: boolean;
+  /** Every failure of any kind shows only this text (nothing is raised). */
+  anyFailureText?: string;
+  /** Runs on every failure of the HTTP exchange itself (no answer or a bad status). */
+  onClientFailure?: () => void;
+}
+
+export interface HttpDeps {
+  settings: Pick<Settings, "apiBaseUrl">;
+  store: LocalStore;
+  feedback: Feedback;
+  nav: StackReset;
+  timeoutMs?: number;
+}
+
+export const DEFAULT_TIMEOUT_MS = 30_000;
+
+/** RFC 4648 base64 of the UTF-8 bytes of mobile:password. */
+export function basicAuthorization(mobile: string, password: string): string {
+  const bytes = new TextEncoder().encode(`${mobile}:${password}`);
+  let binary = "";
+  for (const b of bytes) binary += String.fromCharCode(b);
+  return `Basic ${btoa(binary)}`;
+}
+
+function messageOf(body: unknown): string | undefined {
+  if (body !== null && typeof body === "object" && "message" in body) {
+    const m = (body as { message: unknown }).message;
+    if (typeof m === "string") return m;
+  }
+  return undefined;
+}
+
+type Outcome = { kind: "answer"; status: number; body: unknown; empty: boolean } | { kind: "no-connection" };
+
+/** The one place that talks to the backend. */
+export class HttpClient {
+  constructor(private readonly deps: HttpDeps) {}
+
+  authorizationHeader(): string {
+    const { store } = this.deps;
+    return basicAuthorization(store.get("mobile", ""), store.get("password", ""));
+  }
+
+  private headers(auth: Auth, hasBody: boolean): Record<string, string> {
+    const h: Record<string, string> = { Accept: "application/json" };
+    if (hasBody) h["Content-Type"] = "application/json";
+    if (auth === "basic") h.authorization = this.authorizationHeader();
+    if (auth === "Basic") h.Authorization = this.authorizationHeader();
+    if (auth === "bearer") h.Authorization = `Bearer ${this.deps.store.get("token", "")}`;
+    return h;
+  }
+
+  url(path: string, query?: Record<string, string>): string {
+    // Paths are the app's own constants; query values go through URLSearchParams so they cannot change the address.
+    const url = new URL(path, `${this.deps.settings.apiBaseUrl}/`);
+    if (query) for (const [k, v] of Object.entries(query)) url.searchParams.set(k, v);
+    return url.toString();
+  }
+
+  private async exchange(o: CallOptions<unknown>): Promise<Outcome> {
+    const hasBody = o.method === "POST";
+    let response: Response;
+    try {
+      response = await fetch(this.url(o.path, o.query), {
+        method: o.method,
+        headers: this.headers(o.auth, hasBody),
+        body: hasBody ? JSON.stringify(o.body ?? {}) : null,
+        signal: AbortSignal.timeout(this.deps.timeoutMs ?? DEFAULT_TIMEOUT_MS),
+        credentials: "omit",
+      });
+    } catch {
+      return { kind: "no-connection" };
+    }
+    let text: string;
+    try {
+      text = await response.text();
+    } catch {
+      // The answer broke off or timed out while its body was arriving.
+      return { kind: "no-connection" };
+    }
+    let body: unknown;
+    try {
+      body = text === "" ? undefined : JSON.parse(text);
+    } catch {
+      body = undefined;
+    }
+    return { kind: "answer", status: response.status, body, empty: text === "" };
+  }
+
+  /**
+   * Resolves with the decoded body on 200/201 and with undefined otherwise; raises NoInternetConnection
+   * and InternalServerException (unless the variant shows them); shows every other failure itself.
+   */
+  async call<T>(o: CallOptions<T>): Promise<T | undefined> {
+    const { feedback } = this.deps;
+    o.loading?.(true);
+    let outcome: Outcome;
+    try {
+      outcome = await this.exchange(o as CallOptions<unknown>);
+    } finally {
+      o.loading?.(false);
+    }
+
+    if (outcome.kind === "no-connection") {
+      o.onClientFailure?.();
+      if (o.anyFailureText !== undefined) return this.show(o.anyFailureText);
+      if (o.variant === "popup") return this.show(NO_INTERNET);
+      throw new NoInternetConnection();
+    }
+
+    const { status, body } = outcome;
+    if (status === 200 || status === 201) {
+      try {
+        return o.decode(body);
+      } catch {
+        if (!o.quiet) feedback.popup(o.anyFailureText ?? UNEXPECTED_ERROR);
+        return undefined;
+      }
+    }
+    if (status >= 200 && status < 300) return undefined;
+
+    o.onClientFailure?.();
+    if (o.anyFailureText !== undefined) return this.show(o.anyFailureText);
+    const refusal = (o.refusalText ?? messageOf)(body) ?? SOMETHING_WENT_WRONG;
+    if (status === 401 && o.on401Login !== false) {
+      this.deps.nav.offAll("/loginView");
+      return this.show(refusal);
+    }
+    if (status === 500) {
+      if (o.variant !== "popup") throw new InternalServerException();
+      feedback.popup(INTERNAL_SERVER_ERROR);
+      return this.show(refusal);
+    }
+    if (o.quiet) return undefined;
+    return this.show(refusal);
+  }
+
+  private show(text: string): undefined {
+    this.deps.feedback.popup(text);
+    return undefined;
+  }
+}

@@ -1,0 +1,60 @@
+import "./ui/theme.css";
+import "./ui/fonts";
+import { createRoot } from "react-dom/client";
+import { ConfigError, loadSettings, type Settings } from "./core/config";
+import { createI18n } from "./core/i18n/i18n";
+import { LocalStore } from "./core/store/LocalStore";
+import { createPlatform } from "./platform/createPlatform";
+import { createServices } from "./shell/AppServices";
+import { MyApp } from "./shell/MyApp";
+import { StartupError } from "./shell/StartupError";
+import { InternalServerErrorView } from "./ui/InternalServerErrorView";
+
+/** The start-up sequence: settings, platform, overlay style, push, store, then the app on "/". */
+async function main(): Promise<void> {
+  const container = document.getElementById("root");
+  if (!container) return;
+  const root = createRoot(container);
+
+  let settings: Settings;
+  try {
+    settings = await loadSettings();
+  } catch (e) {
+    root.render(
+      <StartupError message={e instanceof ConfigError ? e.message : "The settings could not be read."} />,
+    );
+    return;
+  }
+
+  const platform = await createPlatform();
+  await platform.statusBar.setOverlayStyle().catch(() => undefined);
+  // Without a push service the app still starts; it just receives no messages.
+  await platform.push.init().catch(() => undefined);
+
+  let store: LocalStore;
+  try {
+    store = await LocalStore.open(platform.preferences, platform.secureStorage);
+  } catch {
+    root.render(<StartupError message="The app's storage could not be opened." />);
+    return;
+  }
+
+  const i18n = await createI18n(store.get("isLocale", "en"));
+  const app = createServices({
+    settings,
+    store,
+    platform,
+    i18n,
+    serverErrorPage: (nav) =>
+      void nav.pushScreen(
+        () => <InternalServerErrorView form="page" onClose={() => nav.pop()} />,
+        "serverError",
+      ),
+  });
+  // Back closes nothing while a failure dialog waits for its button; otherwise it pops, and leaves at the root.
+  platform.backButton.onBack(() => app.feedback.hasDialog || app.nav.pop());
+  void app.nav.push("/");
+  root.render(<MyApp app={app} i18n={i18n} />);
+}
+
+void main();

@@ -1,0 +1,101 @@
+// One small interface per phone facility. Screens and controllers only see these; the Capacitor
+// implementation runs on a phone, the web one in a browser (and in every test).
+
+export interface Haptics {
+  hasVibrator(): Promise<boolean>;
+  vibrate(ms: number): Promise<void>;
+}
+
+export interface Launcher {
+  canOpen(url: string): Promise<boolean>;
+  /** Resolves false when nothing could open the link. */
+  open(url: string): Promise<boolean>;
+}
+
+export type PermissionState = "granted" | "denied" | "prompt";
+
+export interface Permissions {
+  phone(): Promise<PermissionState>;
+  requestPhone(): Promise<PermissionState>;
+  notifications(): Promise<PermissionState>;
+  requestNotifications(): Promise<PermissionState>;
+}
+
+export interface Share {
+  /** Resolves false when the platform has no share sheet. */
+  shareText(text: string): Promise<boolean>;
+}
+
+export interface Device {
+  id(): Promise<string>;
+}
+
+export interface PushMessage {
+  data: Record<string, string>;
+  notification?: { title?: string; body?: string; image?: string };
+}
+
+export interface Push {
+  init(): Promise<void>;
+  token(): Promise<string | undefined>;
+  onMessage(handler: (message: PushMessage) => void): void;
+  onOpened(handler: (message: PushMessage) => void): void;
+}
+
+export interface LocalNotification {
+  id: number;
+  title: string;
+  body: string;
+  /** Address of a picture shown in the big-picture style. */
+  image?: string;
+  channelId: string;
+}
+
+export interface Notifications {
+  createChannel(id: string, name: string, description: string): Promise<void>;
+  show(notification: LocalNotification): Promise<void>;
+}
+
+export interface KeyValueStorage {
+  entries(): Promise<Array<[string, string]>>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+export interface SecureStorage {
+  get(key: string): Promise<string | undefined>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+export interface AppState {
+  /** Called whenever the app comes back to the foreground. Returns an unsubscribe function. */
+  onResume(handler: () => void): () => void;
+}
+
+export interface BackButton {
+  /** The handler returns true when it consumed the press; otherwise the app is left. */
+  onBack(handler: () => boolean): void;
+  /** Keep the platform's history in step after the app pushes a page. */
+  pushed(): void;
+}
+
+export interface StatusBar {
+  setOverlayStyle(): Promise<void>;
+}
+
+export interface Platform {
+  readonly name: "web" | "android";
+  haptics: Haptics;
+  launcher: Launcher;
+  permissions: Permissions;
+  share: Share;
+  device: Device;
+  push: Push;
+  notifications: Notifications;
+  preferences: KeyValueStorage;
+  secureStorage: SecureStorage;
+  appState: AppState;
+  backButton: BackButton;
+  statusBar: StatusBar;
+}

@@ -1,0 +1,176 @@
+import { SecureStorage as KeystoreStorage } from "@aparajita/capacitor-secure-storage";
+import { App } from "@capacitor/app";
+import { AppLauncher } from "@capacitor/app-launcher";
+import { Device as CapDevice } from "@capacitor/device";
+import { Haptics as CapHaptics } from "@capacitor/haptics";
+import { LocalNotifications } from "@capacitor/local-notifications";
+import { Preferences } from "@capacitor/preferences";
+import { PushNotifications } from "@capacitor/push-notifications";
+import { Share as CapShare } from "@capacitor/share";
+import { StatusBar as CapStatusBar, Style } from "@capacitor/status-bar";
+import type { PermissionState, Platform, PushMessage } from "../Platform";
+
+function toPushMessage(n: { data?: unknown; title?: string; body?: string; image?: string }): PushMessage {
+  const data: Record<string, string> = {};
+  if (n.data && typeof n.data === "object") {
+    for (const [k, v] of Object.entries(n.data)) if (typeof v === "string") data[k] = v;
+  }
+  const notification =
+    n.title !== undefined || n.body !== undefined
+      ? {
+          ...(n.title !== undefined ? { title: n.title } : {}),
+          ...(n.body !== undefined ? { body: n.body } : {}),
+          ...(n.image !== undefined ? { image: n.image } : {}),
+        }
+      : undefined;
+  return notification ? { data, notification } : { data };
+}
+
+function permission(state: string): PermissionState {
+  return state === "granted" ? "granted" : state === "denied" ? "denied" : "prompt";
+}
+
+export function createCapacitorPlatform(): Platform {
+  let tokenPromise: Promise<string | undefined> | undefined;
+  return {
+    name: "android",
+    haptics: {
+      async hasVibrator() {
+        return true;
+      },
+      async vibrate(ms) {
+        await CapHaptics.vibrate({ duration: ms });
+      },
+    },
+    launcher: {
+      async canOpen(url) {
+        return (await AppLauncher.canOpenUrl({ url })).value;
+      },
+      async open(url) {
+        try {
+          return (await AppLauncher.openUrl({ url })).completed;
+        } catch {
+          return false;
+        }
+      },
+    },
+    permissions: {
+      // tel: links open the dialler, which needs no runtime permission.
+      async phone() {
+        return "granted";
+      },
+      async requestPhone() {
+        return "granted";
+      },
+      async notifications() {
+        return permission((await PushNotifications.checkPermissions()).receive);
+      },
+      async requestNotifications() {
+        return permission((await PushNotifications.requestPermissions()).receive);
+      },
+    },
+    share: {
+      async shareText(text) {
+        if (!(await CapShare.canShare()).value) return false;
+        try {
+          await CapShare.share({ text });
+          return true;
+        } catch {
+          return false;
+        }
+      },
+    },
+    device: {
+      async id() {
+        return (await CapDevice.getId()).identifier;
+      },
+    },
+    push: {
+      async init() {
+        tokenPromise = new Promise((resolve) => {
+          void PushNotifications.addListener("registration", (t) => resolve(t.value));
+          void PushNotifications.addListener("registrationError", () => resolve(undefined));
+        });
+        await PushNotifications.register();
+      },
+      async token() {
+        return tokenPromise;
+      },
+      onMessage(handler) {
+        void PushNotifications.addListener("pushNotificationReceived", (n) => handler(toPushMessage(n)));
+      },
+      onOpened(handler) {
+        void PushNotifications.addListener("pushNotificationActionPerformed", (a) =>
+          handler(toPushMessage(a.notification)),
+        );
+      },
+    },
+    notifications: {
+      async createChannel(id, name, description) {
+        await LocalNotifications.createChannel({ id, name, description, importance: 5 });
+      },
+      async show(n) {
+        await LocalNotifications.schedule({
+          notifications: [
+            {
+              id: n.id,
+              title: n.title,
+              body: n.body,
+              channelId: n.channelId,
+              ...(n.image ? { largeIcon: n.image, attachments: [{ id: "picture", url: n.image }] } : {}),
+            },
+          ],
+        });
+      },
+    },
+    preferences: {
+      async entries() {
+        const { keys } = await Preferences.keys();
+        return Promise.all(
+          keys.map(
+            async (key): Promise<[string, string]> => [key, (await Preferences.get({ key })).value ?? ""],
+          ),
+        );
+      },
+      async set(key, value) {
+        await Preferences.set({ key, value });
+      },
+      async remove(key) {
+        await Preferences.remove({ key });
+      },
+    },
+    secureStorage: {
+      async get(key) {
+        const v = await KeystoreStorage.get(key);
+        return typeof v === "string" ? v : undefined;
+      },
+      async set(key, value) {
+        await KeystoreStorage.set(key, value);
+      },
+      async remove(key) {
+        await KeystoreStorage.remove(key);
+      },
+    },
+    appState: {
+      onResume(handler) {
+        const sub = App.addListener("appStateChange", (s) => {
+          if (s.isActive) handler();
+        });
+        return () => void sub.then((h) => h.remove());
+      },
+    },
+    backButton: {
+      onBack(handler) {
+        void App.addListener("backButton", () => {
+          if (!handler()) void App.exitApp();
+        });
+      },
+      pushed() {},
+    },
+    statusBar: {
+      async setOverlayStyle() {
+        await CapStatusBar.setStyle({ style: Style.Light });
+      },
+    },
+  };
+}

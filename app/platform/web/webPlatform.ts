@@ -1,0 +1,179 @@
+import type {
+  AppState,
+  BackButton,
+  Device,
+  Haptics,
+  KeyValueStorage,
+  Launcher,
+  LocalNotification,
+  Notifications,
+  PermissionState,
+  Permissions,
+  Platform,
+  Push,
+  PushMessage,
+  Share,
+  StatusBar,
+} from "../Platform";
+import { WebSecureStorage } from "./secureStorage";
+
+const PREFIX = "app.";
+
+const preferences: KeyValueStorage = {
+  async entries() {
+    const out: Array<[string, string]> = [];
+    for (let i = 0; i < localStorage.length; i++) {
+      const k = localStorage.key(i);
+      if (k?.startsWith(PREFIX)) out.push([k.slice(PREFIX.length), localStorage.getItem(k) ?? ""]);
+    }
+    return out;
+  },
+  async set(key, value) {
+    localStorage.setItem(PREFIX + key, value);
+  },
+  async remove(key) {
+    localStorage.removeItem(PREFIX + key);
+  },
+};
+
+const haptics: Haptics = {
+  async hasVibrator() {
+    return typeof navigator.vibrate === "function";
+  },
+  async vibrate(ms) {
+    navigator.vibrate?.(ms);
+  },
+};
+
+// Schemes a browser hands to another app; it cannot tell whether one is installed, so it tries.
+const launcher: Launcher = {
+  async canOpen(url) {
+    return /^(https?|mailto|tel|whatsapp|tg):/i.test(url);
+  },
+  async open(url) {
+    if (!/^(https?|mailto|tel|whatsapp|tg):/i.test(url)) return false;
+    if (/^https?:/i.test(url)) return window.open(url, "_blank", "noopener") !== null;
+    window.location.assign(url);
+    return true;
+  },
+};
+
+function notificationState(): PermissionState {
+  if (typeof Notification === "undefined") return "denied";
+  return Notification.permission === "default" ? "prompt" : Notification.permission;
+}
+
+const permissions: Permissions = {
+  // A browser dials through tel: links without a runtime permission.
+  async phone() {
+    return "granted";
+  },
+  async requestPhone() {
+    return "granted";
+  },
+  async notifications() {
+    return notificationState();
+  },
+  async requestNotifications() {
+    if (typeof Notification === "undefined") return "denied";
+    await Notification.requestPermission();
+    return notificationState();
+  },
+};
+
+const share: Share = {
+  async shareText(text) {
+    if (typeof navigator.share !== "function") return false;
+    try {
+      await navigator.share({ text });
+      return true;
+    } catch {
+      return false;
+    }
+  },
+};
+
+const DEVICE_KEY = "app.web_device_id";
+const device: Device = {
+  async id() {
+    let id = localStorage.getItem(DEVICE_KEY);
+    if (!id) {
+      id = crypto.randomUUID();
+      localStorage.setItem(DEVICE_KEY, id);
+    }
+    return id;
+  },
+};
+
+// The browser build has no push service: it registers nothing and delivers nothing.
+const push: Push = {
+  async init() {},
+  async token() {
+    return undefined;
+  },
+  onMessage(_handler: (message: PushMessage) => void) {},
+  onOpened(_handler: (message: PushMessage) => void) {},
+};
+
+const notifications: Notifications = {
+  async createChannel() {},
+  async show(n: LocalNotification) {
+    if (notificationState() !== "granted") return;
+    new Notification(n.title, { body: n.body, tag: String(n.id), ...(n.image ? { image: n.image } : {}) });
+  },
+};
+
+const appState: AppState = {
+  onResume(handler) {
+    const listener = () => {
+      if (document.visibilityState === "visible") handler();
+    };
+    document.addEventListener("visibilitychange", listener);
+    return () => document.removeEventListener("visibilitychange", listener);
+  },
+};
+
+// The browser's back button: one spare history entry is kept above the app's own; pressing back
+// consumes it, the app pops a page, and the entry is put back. At the root the press leaves the app.
+function createBackButton(): BackButton {
+  let handler: () => boolean = () => false;
+  let armed = false;
+  const arm = () => {
+    if (armed) return;
+    history.pushState({ appBack: true }, "");
+    armed = true;
+  };
+  window.addEventListener("popstate", () => {
+    armed = false;
+    if (handler()) arm();
+    else history.back();
+  });
+  return {
+    onBack(h) {
+      handler = h;
+    },
+    pushed: arm,
+  };
+}
+
+const statusBar: StatusBar = {
+  async setOverlayStyle() {},
+};
+
+export function createWebPlatform(): Platform {
+  return {
+    name: "web",
+    haptics,
+    launcher,
+    permissions,
+    share,
+    device,
+    push,
+    notifications,
+    preferences,
+    secureStorage: new WebSecureStorage(),
+    appState,
+    backButton: createBackButton(),
+    statusBar,
+  };
+}

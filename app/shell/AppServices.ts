@@ -1,0 +1,63 @@
+import type { i18n } from "i18next";
+import type { Settings } from "../core/config";
+import { HttpClient } from "../core/http/HttpClient";
+import type { LocalStore } from "../core/store/LocalStore";
+import type { Platform } from "../platform/Platform";
+import { FeedbackCenter } from "../ui/FeedbackCenter";
+import { Container } from "./Container";
+import { Navigator } from "./Navigator";
+
+/** Everything a controller may use; passed in, so a test builds one with a loopback server. */
+export interface AppServices {
+  readonly settings: Settings;
+  readonly store: LocalStore;
+  readonly http: HttpClient;
+  readonly nav: Navigator;
+  readonly feedback: FeedbackCenter;
+  readonly platform: Platform;
+  readonly container: Container<AppServices>;
+  readonly i18n: i18n;
+}
+
+export interface ServiceParts {
+  settings: Settings;
+  store: LocalStore;
+  platform: Platform;
+  i18n: i18n;
+  /** Pushes the server-error page; the shell supplies the view. */
+  serverErrorPage: (nav: Navigator) => void;
+  timeoutMs?: number;
+}
+
+export function createServices(parts: ServiceParts): AppServices {
+  const container: Container<AppServices> = new Container(() => services);
+  const nav = new Navigator(
+    (entry) => container.release(entry.id),
+    () => parts.platform.backButton.pushed(),
+  );
+  const feedback = new FeedbackCenter(() => parts.serverErrorPage(nav));
+  const http = new HttpClient({
+    settings: parts.settings,
+    store: parts.store,
+    feedback,
+    nav,
+    ...(parts.timeoutMs !== undefined ? { timeoutMs: parts.timeoutMs } : {}),
+  });
+  const services: AppServices = {
+    settings: parts.settings,
+    store: parts.store,
+    http,
+    nav,
+    feedback,
+    platform: parts.platform,
+    container,
+    i18n: parts.i18n,
+  };
+  return services;
+}
+
+/** Signs the user out: removes the sign-in keys, then clears the stack and opens login. */
+export function logout(app: Pick<AppServices, "store" | "nav">): void {
+  app.store.clearSession();
+  app.nav.offAll("/loginView");
+}

@@ -1,0 +1,104 @@
+import { makeAutoObservable } from "mobx";
+import type { ReactNode } from "react";
+
+export type RouteArgs = Record<string, unknown>;
+
+export interface RouteEntry {
+  readonly id: number;
+  readonly name: string;
+  readonly args: RouteArgs;
+  /** Set for a screen object pushed directly instead of by route name. */
+  readonly render?: () => ReactNode;
+  readonly settle: (result: unknown) => void;
+}
+
+/**
+ * The navigation stack. Every entry stays mounted and only the top one is shown, so a page keeps its
+ * state and scroll under the next one. A push resolves when its entry leaves the stack: with the
+ * result given to pop, or undefined when it was replaced or cleared away.
+ */
+export class Navigator {
+  stack: RouteEntry[] = [];
+  private nextId = 1;
+
+  constructor(
+    /** Called for each entry that leaves the stack (the container disposes of what it owned). */
+    private readonly onRemoved: (entry: RouteEntry) => void = () => {},
+    /** Called after each push, so the platform's back history stays in step. */
+    private readonly onPushed: () => void = () => {},
+  ) {
+    makeAutoObservable<Navigator, "nextId" | "onRemoved" | "onPushed">(
+      this,
+      { nextId: false, onRemoved: false, onPushed: false },
+      { autoBind: true },
+    );
+  }
+
+  get top(): RouteEntry | undefined {
+    return this.stack[this.stack.length - 1];
+  }
+
+  get canPop(): boolean {
+    return this.stack.length > 1;
+  }
+
+  private entry<R>(
+    name: string,
+    args: RouteArgs,
+    render?: () => ReactNode,
+  ): [RouteEntry, Promise<R | undefined>] {
+    let settle: (result: unknown) => void = () => {};
+    const done = new Promise<R | undefined>((resolve) => {
+      settle = (r) => resolve(r as R | undefined);
+    });
+    const e: RouteEntry = { id: this.nextId++, name, args, settle, ...(render ? { render } : {}) };
+    return [e, done];
+  }
+
+  private removed(entries: RouteEntry[], result?: unknown): void {
+    for (const e of entries) {
+      this.onRemoved(e);
+      e.settle(result);
+    }
+  }
+
+  push<R = unknown>(name: string, args: RouteArgs = {}): Promise<R | undefined> {
+    const [e, done] = this.entry<R>(name, args);
+    this.stack.push(e);
+    this.onPushed();
+    return done;
+  }
+
+  /** Pushes a screen object that has no route name. */
+  pushScreen<R = unknown>(render: () => ReactNode, name = "screen"): Promise<R | undefined> {
+    const [e, done] = this.entry<R>(name, {}, render);
+    this.stack.push(e);
+    this.onPushed();
+    return done;
+  }
+
+  /** Replaces the top entry. */
+  replace<R = unknown>(name: string, args: RouteArgs = {}): Promise<R | undefined> {
+    const [e, done] = this.entry<R>(name, args);
+    const old = this.stack.splice(this.stack.length - 1, 1, e);
+    this.removed(old);
+    return done;
+  }
+
+  /** Pops the top entry with a result; at the root nothing is popped and false is returned. */
+  pop(result?: unknown): boolean {
+    if (!this.canPop) return false;
+    const old = this.stack.splice(this.stack.length - 1, 1);
+    this.removed(old, result);
+    return true;
+  }
+
+  /** Clears the whole stack and pushes one entry: afterwards back leaves the app. */
+  offAll<R = unknown>(name: string, args: RouteArgs = {}): Promise<R | undefined> {
+    const [e, done] = this.entry<R>(name, args);
+    const old = this.stack;
+    this.stack = [e];
+    this.removed([...old].reverse());
+    return done;
+  }
+}

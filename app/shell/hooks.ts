@@ -1,0 +1,37 @@
+import { createContext, useContext, useEffect, useState } from "react";
+import type { AppServices } from "./AppServices";
+import type { ControllerType, RegisterOptions } from "./Container";
+import type { RouteArgs, RouteEntry } from "./Navigator";
+
+export const AppContext = createContext<AppServices | null>(null);
+export const RouteContext = createContext<RouteEntry | null>(null);
+
+export function useApp(): AppServices {
+  const app = useContext(AppContext);
+  if (!app) throw new Error("useApp outside MyApp");
+  return app;
+}
+
+export function useRoute(): RouteEntry {
+  const route = useContext(RouteContext);
+  if (!route) throw new Error("useRoute outside a route");
+  return route;
+}
+
+export function useRouteArgs(): RouteArgs {
+  return useRoute().args;
+}
+
+/** Finds the registered controller of this type, or registers one owned by the current route. */
+export function useController<T>(type: ControllerType<T, AppServices>, options?: RegisterOptions): T {
+  const app = useApp();
+  const route = useContext(RouteContext);
+  const [controller] = useState(() => app.container.put(type, route?.id ?? null, options));
+  return controller;
+}
+
+/** Runs an effect once when the screen is first shown (the screen's first load). */
+export function useOnce(effect: () => void): void {
+  // biome-ignore lint/correctness/useExhaustiveDependencies: deliberately once per mount
+  useEffect(effect, []);
+}

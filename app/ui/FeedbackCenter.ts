@@ -1,0 +1,63 @@
+import { makeAutoObservable } from "mobx";
+import { errorGradient, type Feedback, type GradientPair } from "../core/feedback";
+
+export const POPUP_LIFE_MS = 4000;
+
+export interface PopupEntry {
+  readonly id: number;
+  readonly message: string;
+  readonly colors: GradientPair;
+}
+
+export type DialogEntry =
+  | { readonly id: number; readonly kind: "noInternet"; readonly retry: () => void }
+  | { readonly id: number; readonly kind: "serverError" };
+
+/**
+ * The state behind the sliding popups and the two failure dialogs, drawn above every route by
+ * FeedbackLayer, so a popup stays visible while the page beneath changes.
+ */
+export class FeedbackCenter implements Feedback {
+  popups: PopupEntry[] = [];
+  dialogs: DialogEntry[] = [];
+  private nextId = 1;
+
+  constructor(private readonly openServerErrorPage: () => void) {
+    makeAutoObservable<FeedbackCenter, "nextId" | "openServerErrorPage">(
+      this,
+      { nextId: false, openServerErrorPage: false },
+      { autoBind: true },
+    );
+  }
+
+  /** Every call adds its own popup on top of the others; each leaves after its own four seconds. */
+  popup(message: string, colors: GradientPair = errorGradient): void {
+    const id = this.nextId++;
+    this.popups.push({ id, message, colors });
+    setTimeout(() => this.removePopup(id), POPUP_LIFE_MS);
+  }
+
+  removePopup(id: number): void {
+    this.popups = this.popups.filter((p) => p.id !== id);
+  }
+
+  noInternet(retry: () => void): void {
+    this.dialogs.push({ id: this.nextId++, kind: "noInternet", retry });
+  }
+
+  serverErrorDialog(): void {
+    this.dialogs.push({ id: this.nextId++, kind: "serverError" });
+  }
+
+  serverErrorPage(): void {
+    this.openServerErrorPage();
+  }
+
+  closeDialog(id: number): void {
+    this.dialogs = this.dialogs.filter((d) => d.id !== id);
+  }
+
+  get hasDialog(): boolean {
+    return this.dialogs.length > 0;
+  }
+}
