@@ -29,7 +29,10 @@ export interface CallOptions<T> {
   on401Login?: boolean;
   /** "popup": no connection and 500 are shown in the popup instead of being raised. */
   variant?: "raise" | "popup";
-  /** Reads the refusal text out of a bad response's body; defaults to its "message". */
+  /**
+   * Reads the refusal text out of a bad response's body instead of its "message"; when it finds
+   * nothing, nothing more is shown.
+   */
   refusalText?: (body: unknown) => string | undefined;
   /** Shows nothing for refusals other than 401 and 500 and for undecodable answers. */
   quiet?: boolean;
@@ -156,7 +159,7 @@ export class HttpClient {
 
     o.onClientFailure?.();
     if (o.anyFailureText !== undefined) return this.show(o.anyFailureText);
-    const refusal = (o.refusalText ?? messageOf)(body) ?? SOMETHING_WENT_WRONG;
+    const refusal = o.refusalText ? o.refusalText(body) : (messageOf(body) ?? SOMETHING_WENT_WRONG);
     if (status === 401 && o.on401Login !== false) {
       this.deps.nav.offAll("/loginView");
       return this.show(refusal);
@@ -170,8 +173,8 @@ export class HttpClient {
     return this.show(refusal);
   }
 
-  private show(text: string): undefined {
-    this.deps.feedback.popup(text);
+  private show(text: string | undefined): undefined {
+    if (text !== undefined) this.deps.feedback.popup(text);
     return undefined;
   }
 }
