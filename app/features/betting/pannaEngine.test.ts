@@ -26,7 +26,7 @@ function naiveSpMotor(text: string): string[] {
   for (let i = 0; i < n; i++)
     for (let j = i + 1; j < n; j++)
       for (let k = j + 1; k < n; k++) {
-        const [a, b, c] = [text[i], text[j], text[k]];
+        const [a, b, c] = [text.charAt(i), text.charAt(j), text.charAt(k)];
         for (const p of [a + b + c, a + c + b, b + a + c, b + c + a, c + a + b, c + b + a]) {
           if (spList.includes(p) && !out.includes(p)) out.push(p);
         }
