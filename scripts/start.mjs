@@ -1,0 +1,13 @@
+// `npm start`: build the app, then run the reference backend, which serves the app and the API from one
+// origin with demo data and prints the address and the demo login once it answers.
+import { spawn, spawnSync } from "node:child_process";
+
+const build = spawnSync("npx", ["vite", "build", "--logLevel", "warn"], { stdio: "inherit" });
+if (build.status !== 0) process.exit(build.status ?? 1);
+
+const server = spawn(process.execPath, ["--import", "tsx", "server/main.ts"], {
+  stdio: "inherit",
+  env: { STATIC_DIR: "dist", ...process.env },
+});
+for (const signal of ["SIGINT", "SIGTERM"]) process.on(signal, () => server.kill(signal));
+server.on("exit", (code) => process.exit(code ?? 0));
