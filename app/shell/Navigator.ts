@@ -1,4 +1,4 @@
-import { makeAutoObservable } from "mobx";
+import { makeAutoObservable, observableShallow } from "mobx";
 import type { ReactNode } from "react";
 
 export type RouteArgs = Record<string, unknown>;
@@ -29,7 +29,8 @@ export class Navigator {
   ) {
     makeAutoObservable<Navigator, "nextId" | "onRemoved" | "onPushed">(
       this,
-      { nextId: false, onRemoved: false, onPushed: false },
+      // Shallow: entries are immutable, and route arguments must reach the screen as the very objects passed.
+      { stack: observableShallow, nextId: false, onRemoved: false, onPushed: false },
       { autoBind: true },
     );
   }

@@ -1,0 +1,100 @@
+import { describe, expect, it, vi } from "vitest";
+import { Navigator, type RouteEntry } from "./Navigator";
+
+/** Tracks whether a push's promise has settled, and with what. */
+function watch<T>(p: Promise<T>) {
+  const state: { settled: boolean; value?: T } = { settled: false };
+  void p.then((value) => {
+    state.settled = true;
+    state.value = value;
+  });
+  return state;
+}
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+const names = (nav: Navigator) => nav.stack.map((e) => e.name);
+
+describe("Navigator", () => {
+  it("push resolves with the result given to the pop of that entry only", async () => {
+    const nav = new Navigator();
+    nav.push("/");
+    const game = { id: 7, rates: [{ key: "SD" }] };
+    const menu = watch(nav.push("/playMenu", { game }));
+    const bid = watch(nav.push<string>("/addbidView"));
+    expect(nav.top?.name).toBe("/addbidView");
+
+    expect(nav.pop("placed")).toBe(true);
+    await flush();
+    expect(bid).toEqual({ settled: true, value: "placed" });
+    expect(menu.settled).toBe(false);
+    // the screen receives the very object passed, not a copy
+    expect(nav.top?.args.game).toBe(game);
+
+    nav.pop();
+    await flush();
+    expect(menu).toEqual({ settled: true, value: undefined });
+  });
+
+  it("replace swaps the top entry and settles the replaced one with undefined", async () => {
+    const onRemoved = vi.fn<(e: RouteEntry) => void>();
+    const nav = new Navigator(onRemoved);
+    nav.push("/");
+    const old = watch(nav.push("/loginView"));
+    nav.replace("/homeView", { tab: 2 });
+    await flush();
+    expect(names(nav)).toEqual(["/", "/homeView"]);
+    expect(nav.top?.args).toEqual({ tab: 2 });
+    expect(old).toEqual({ settled: true, value: undefined });
+    expect(onRemoved.mock.calls.map(([e]) => e.name)).toEqual(["/loginView"]);
+  });
+
+  it("offAll leaves exactly one entry and settles every removed one with undefined, top first", async () => {
+    const removed: string[] = [];
+    const nav = new Navigator((e) => removed.push(e.name));
+    const pending = ["/", "/homeView", "/walletView"].map((n) => watch(nav.push(n)));
+    nav.offAll("/loginView", { reason: "401" });
+    await flush();
+    expect(names(nav)).toEqual(["/loginView"]);
+    expect(nav.top?.args).toEqual({ reason: "401" });
+    expect(nav.canPop).toBe(false);
+    expect(pending.every((p) => p.settled && p.value === undefined)).toBe(true);
+    expect(removed).toEqual(["/walletView", "/homeView", "/"]);
+  });
+
+  it("pop at the root (or on an empty stack) returns false and keeps the entry", async () => {
+    const onRemoved = vi.fn();
+    const nav = new Navigator(onRemoved);
+    expect(nav.pop()).toBe(false);
+    const root = watch(nav.push("/"));
+    expect(nav.pop("x")).toBe(false);
+    await flush();
+    expect(names(nav)).toEqual(["/"]);
+    expect(root.settled).toBe(false);
+    expect(onRemoved).not.toHaveBeenCalled();
+  });
+
+  it("pushes a screen object directly and pops it like any other", async () => {
+    const onPushed = vi.fn();
+    const nav = new Navigator(undefined, onPushed);
+    nav.push("/");
+    const render = () => null;
+    const page = watch(nav.pushScreen<number>(render));
+    expect(nav.top?.render).toBe(render);
+    expect(onPushed).toHaveBeenCalledTimes(2);
+    nav.pop(3);
+    await flush();
+    expect(page).toEqual({ settled: true, value: 3 });
+  });
+
+  it("gives every entry its own id, also after the stack was cleared", () => {
+    const nav = new Navigator();
+    nav.push("/a");
+    nav.push("/b");
+    const before = nav.stack.map((e) => e.id);
+    nav.offAll("/a");
+    nav.replace("/c");
+    nav.push("/b");
+    const ids = [...before, ...nav.stack.map((e) => e.id)];
+    expect(new Set(ids).size).toBe(ids.length);
+  });
+});
