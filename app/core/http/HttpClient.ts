@@ -40,6 +40,11 @@ export interface CallOptions<T> {
   anyFailureText?: string;
   /** Runs on every failure of the HTTP exchange itself (no answer or a bad status). */
   onClientFailure?: () => void;
+  /**
+   * Sent as the "Idempotency-Key" header: a repeated request with the same key (a retry after a lost
+   * answer) lets a backend that honours it answer the first result instead of acting twice.
+   */
+  idempotencyKey?: string;
 }
 
 export interface HttpDeps {
@@ -79,8 +84,9 @@ export class HttpClient {
     return basicAuthorization(store.get("mobile", ""), store.get("password", ""));
   }
 
-  private headers(auth: Auth, hasBody: boolean): Record<string, string> {
+  private headers(auth: Auth, hasBody: boolean, idempotencyKey?: string): Record<string, string> {
     const h: Record<string, string> = { Accept: "application/json" };
+    if (idempotencyKey !== undefined) h["Idempotency-Key"] = idempotencyKey;
     if (hasBody) h["Content-Type"] = "application/json";
     if (auth === "basic") h.authorization = this.authorizationHeader();
     if (auth === "Basic") h.Authorization = this.authorizationHeader();
@@ -101,7 +107,7 @@ export class HttpClient {
     try {
       response = await fetch(this.url(o.path, o.query), {
         method: o.method,
-        headers: this.headers(o.auth, hasBody),
+        headers: this.headers(o.auth, hasBody, o.idempotencyKey),
         body: hasBody ? JSON.stringify(o.body ?? {}) : null,
         signal: AbortSignal.timeout(this.deps.timeoutMs ?? DEFAULT_TIMEOUT_MS),
         credentials: "omit",
