@@ -28,3 +28,39 @@ export function decoder<T>(schema: Schema<T>): (json: unknown) => T {
 /** A success body whose content the caller does not read beyond its "message". */
 export const MessageBody = v.looseObject({ message: maybe(v.string()) });
 export const decodeMessage = decoder(MessageBody);
+
+/** Any JSON value kept as received; missing or null takes the fallback. */
+export function anyJson<T>(fallback: T) {
+  return withDefault(v.unknown(), fallback as unknown);
+}
+
+/** The text form of a scalar as the backend meant it ("123" for 123); objects and lists as their JSON. */
+export function textFormOf(value: unknown): string {
+  if (value === null || value === undefined) return "";
+  if (typeof value === "string") return value;
+  if (typeof value === "object") return JSON.stringify(value);
+  return String(value);
+}
+
+/** Any JSON value read as its text form; missing or null is the empty text. */
+export function textForm() {
+  // nullish outermost: an object schema only runs optional-type schemas for keys that are missing
+  return v.nullish(v.pipe(v.unknown(), v.transform(textFormOf)), "") as v.GenericSchema<unknown, string>;
+}
+
+function isJsonObject(x: unknown): x is Record<string, unknown> {
+  return x !== null && typeof x === "object" && !Array.isArray(x);
+}
+
+/** A JSON object with the given keys; unlike a bare `v.object`, a list is refused too. */
+export function jsonObject<E extends v.ObjectEntries>(entries: E) {
+  return v.pipe(v.custom<Record<string, unknown>>(isJsonObject, "expected an object"), v.object(entries));
+}
+
+/** A record or list that reads as undefined when its key is missing or null. */
+export function absentOr<T>(schema: Schema<T>) {
+  return v.pipe(
+    v.nullish(schema),
+    v.transform((x) => x ?? undefined),
+  ) as v.GenericSchema<unknown, T | undefined>;
+}
