@@ -18,6 +18,7 @@ describe("checkApiBaseUrl", () => {
   const insecure = /must use https/;
   const notOrigin = /origin only/;
   const invalid = /not a valid address/;
+  const credentials = /must not carry a user name or password/;
   it.each([
     ["http://api.example.com", insecure],
     ["http://10.0.0.1", insecure],
@@ -31,8 +32,8 @@ describe("checkApiBaseUrl", () => {
     ["https://api.example.com/api", notOrigin],
     ["https://api.example.com?env=dev", notOrigin],
     ["https://api.example.com/#top", notOrigin],
-    ["https://admin@api.example.com", notOrigin],
-    ["https://user:pw@api.example.com", notOrigin],
+    ["https://admin@api.example.com", credentials],
+    ["https://user:pw@api.example.com", credentials],
     ["http://localhost:3000/api/", notOrigin],
     ["", invalid],
     ["api.example.com", invalid],

@@ -20,6 +20,7 @@ export function checkApiBaseUrl(value: string): string {
   } catch {
     throw new ConfigError(`apiBaseUrl "${value}" is not a valid address.`);
   }
+  if (url.username || url.password) throw new ConfigError("apiBaseUrl must not carry a user name or password.");
   const secure = url.protocol === "https:";
   const loopbackHttp = url.protocol === "http:" && LOOPBACK.test(url.hostname);
   if (!secure && !loopbackHttp) {
@@ -27,7 +28,7 @@ export function checkApiBaseUrl(value: string): string {
       `apiBaseUrl "${value}" must use https (plain http is allowed only on localhost or 127.x.x.x).`,
     );
   }
-  if (url.pathname !== "/" || url.search || url.hash || url.username || url.password) {
+  if (url.pathname !== "/" || url.search || url.hash) {
     throw new ConfigError(`apiBaseUrl "${value}" must be an origin only, without a path.`);
   }
   return url.origin;

@@ -57,10 +57,13 @@ export function GradientButton({
         transform: pressed ? "scale(0.95)" : "scale(1)",
       }}
       onPointerDown={() => setPressed(true)}
-      onPointerUp={() => {
+      onPointerUp={(e) => {
         if (!pressed) return;
         setPressed(false);
-        schedule();
+        // a finger stays captured by the button while down, so sliding off is only seen here
+        const r = e.currentTarget.getBoundingClientRect();
+        const inside = e.clientX >= r.left && e.clientX <= r.right && e.clientY >= r.top && e.clientY <= r.bottom;
+        if (inside) schedule();
       }}
       onPointerLeave={() => setPressed(false)}
       onPointerCancel={() => setPressed(false)}
