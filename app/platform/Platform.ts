@@ -42,17 +42,29 @@ export interface Push {
   onOpened(handler: (message: PushMessage) => void): void;
 }
 
+/** "max" for text notifications (shown at once, high priority), "default" for picture ones. */
+export type NotificationImportance = "max" | "default";
+
 export interface LocalNotification {
   id: number;
   title: string;
   body: string;
-  /** Address of a picture shown in the big-picture style. */
+  /** A picture shown in the big-picture style: a data: address of the downloaded image. */
   image?: string;
   channelId: string;
+  importance: NotificationImportance;
+  /** Handed back when the notification is tapped. */
+  payload?: string;
 }
 
 export interface Notifications {
-  createChannel(id: string, name: string, description: string): Promise<void>;
+  /** Creates the channel if it does not exist yet; an existing channel keeps its importance. */
+  createChannel(
+    id: string,
+    name: string,
+    description: string,
+    importance: NotificationImportance,
+  ): Promise<void>;
   show(notification: LocalNotification): Promise<void>;
 }
 

@@ -1,4 +1,5 @@
 import { type ComponentType, type LazyExoticComponent, lazy } from "react";
+import { ProfileBianding } from "../features/account/ProfileBianding";
 import type { AppServices } from "./AppServices";
 
 export interface RouteDefinition {
@@ -14,6 +15,21 @@ const page = (load: () => Promise<{ default: ComponentType }>) => lazy(load);
 export const Routes = {
   /** The named routes, as a fresh list on every call. */
   appRoutes(): RouteDefinition[] {
-    return [];
+    return [
+      { name: "/", page: page(() => import("../features/account/SplashView")) },
+      { name: "/loginView", page: page(() => import("../features/account/LoginView")) },
+      { name: "/signUpView", page: page(() => import("../features/account/SignUpView")) },
+      {
+        name: "/profileView",
+        page: page(() => import("../features/account/ProfileView")),
+        binding: (app, owner) => ProfileBianding.dependencies(app, owner),
+      },
+      { name: "/resetPasswordView", page: page(() => import("../features/account/ResetPasswordView")) },
+      {
+        name: "/languageSelectionDialog",
+        page: page(() => import("../features/account/LanguageSelectionDialog")),
+      },
+      { name: "/quizScreen", page: page(() => import("../features/quiz/QuizHomeScreen")) },
+    ];
   },
 };

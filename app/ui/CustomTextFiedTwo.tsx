@@ -1,3 +1,4 @@
+import type { CSSProperties } from "react";
 import type { FieldProps } from "./NewCustomTextField";
 import styles from "./TextFields.module.css";
 
@@ -11,10 +12,14 @@ export function CustomTextFiedTwo({
   maxLength,
   readOnly = false,
   hidden = false,
-}: Omit<FieldProps, "suffix" | "filter"> & { readOnly?: boolean; hidden?: boolean }) {
+  hintColor,
+}: Omit<FieldProps, "suffix" | "filter"> & { readOnly?: boolean; hidden?: boolean; hintColor?: string }) {
   return (
     <div className={styles.wrap}>
-      <label className={`${styles.box} ${styles.second}`}>
+      <label
+        className={`${styles.box} ${styles.second}`}
+        style={hintColor ? ({ "--hint-color": hintColor } as CSSProperties) : undefined}
+      >
         {prefix}
         <input
           className={styles.input}

@@ -76,3 +76,103 @@ export const User = {
     };
   },
 };
+
+/** The login and registration answer: both texts must be there, or the answer counts as unexpected. */
+export interface AuthResponse {
+  message: string;
+  authToken: string;
+}
+
+const AuthResponseSchema = v.object({ message: v.string(), auth_token: v.string() });
+const parseAuth = decoder(AuthResponseSchema);
+
+export const AuthResponse = {
+  fromJson(json: unknown): AuthResponse {
+    const r = parseAuth(json);
+    return { message: r.message, authToken: r.auth_token };
+  },
+};
+
+/** The operator's contact record; every field optional, a non-text value fails the record. */
+export interface ContactData {
+  mobile?: string;
+  whatsappMobile?: string;
+  email?: string;
+  facebook?: string;
+  twitter?: string;
+  address?: string;
+}
+
+export interface ContactUInfosModel {
+  message?: string;
+  data?: ContactData;
+}
+
+const optionalText = maybe(v.string());
+const ContactDataSchema = v.object({
+  mobile: optionalText,
+  whatsapp_mobile: optionalText,
+  email: optionalText,
+  facebook: optionalText,
+  twitter: optionalText,
+  address: optionalText,
+});
+const ContactInfoSchema = v.object({ message: optionalText, data: maybe(ContactDataSchema) });
+const parseContactInfo = decoder(ContactInfoSchema);
+
+// JSON key ↔ field, in the order the record is written back.
+const contactKeys = [
+  ["mobile", "mobile"],
+  ["whatsapp_mobile", "whatsappMobile"],
+  ["email", "email"],
+  ["facebook", "facebook"],
+  ["twitter", "twitter"],
+  ["address", "address"],
+] as const;
+
+export const ContactUInfosModel = {
+  fromJson(json: unknown): ContactUInfosModel {
+    const p = parseContactInfo(json);
+    const out: ContactUInfosModel = {};
+    if (p.message != null) out.message = p.message;
+    if (p.data) {
+      const data: ContactData = {};
+      for (const [key, field] of contactKeys) {
+        const value = p.data[key];
+        if (value != null) data[field] = value;
+      }
+      out.data = data;
+    }
+    return out;
+  },
+  /** Absent fields are left out. */
+  toJson(m: ContactUInfosModel): Record<string, unknown> {
+    const out: Record<string, unknown> = {};
+    if (m.message !== undefined) out.message = m.message;
+    if (m.data) {
+      const data: Record<string, string> = {};
+      for (const [key, field] of contactKeys) {
+        const value = m.data[field];
+        if (value !== undefined) data[key] = value;
+      }
+      out.data = data;
+    }
+    return out;
+  },
+};
+
+/** The branding answer: "logo_url" and "name", each text or null. */
+export interface Branding {
+  logoUrl: string | null;
+  name: string | null;
+}
+
+const BrandingSchema = v.object({ logo_url: maybe(v.string()), name: maybe(v.string()) });
+const parseBranding = decoder(BrandingSchema);
+
+export const Branding = {
+  fromJson(json: unknown): Branding {
+    const b = parseBranding(json);
+    return { logoUrl: b.logo_url ?? null, name: b.name ?? null };
+  },
+};

@@ -106,8 +106,16 @@ export function createCapacitorPlatform(): Platform {
       },
     },
     notifications: {
-      async createChannel(id, name, description) {
-        await LocalNotifications.createChannel({ id, name, description, importance: 5 });
+      async createChannel(id, name, description, importance) {
+        // Android fixes a channel's importance when it is created, so an existing one is left alone.
+        const { channels } = await LocalNotifications.listChannels();
+        if (channels.some((c) => c.id === id)) return;
+        await LocalNotifications.createChannel({
+          id,
+          name,
+          description,
+          importance: importance === "max" ? 5 : 3,
+        });
       },
       async show(n) {
         await LocalNotifications.schedule({
@@ -117,7 +125,9 @@ export function createCapacitorPlatform(): Platform {
               title: n.title,
               body: n.body,
               channelId: n.channelId,
-              ...(n.image ? { largeIcon: n.image, attachments: [{ id: "picture", url: n.image }] } : {}),
+              ...(n.payload !== undefined ? { extra: { payload: n.payload } } : {}),
+              // The plugin has no big-picture style on Android; the picture travels as an attachment.
+              ...(n.image ? { attachments: [{ id: "picture", url: n.image }] } : {}),
             },
           ],
         });

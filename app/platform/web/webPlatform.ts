@@ -119,7 +119,14 @@ const notifications: Notifications = {
   async createChannel() {},
   async show(n: LocalNotification) {
     if (notificationState() !== "granted") return;
-    new Notification(n.title, { body: n.body, tag: String(n.id), ...(n.image ? { image: n.image } : {}) });
+    // "image" is read by Chromium-based browsers; the DOM typings do not list it yet.
+    const options: NotificationOptions & { image?: string } = {
+      body: n.body,
+      tag: String(n.id),
+      ...(n.image ? { image: n.image } : {}),
+      ...(n.payload !== undefined ? { data: n.payload } : {}),
+    };
+    new Notification(n.title, options);
   },
 };
 

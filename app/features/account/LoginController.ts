@@ -1,0 +1,103 @@
+import { successGradient } from "../../core/feedback";
+import { UNEXPECTED_ERROR } from "../../core/http/HttpClient";
+import type { AppServices } from "../../shell/AppServices";
+import { makeController } from "../../shell/controller";
+import { AuthResponse } from "./models";
+import { ProfileController } from "./ProfileController";
+
+export interface LoginErrors {
+  mobile?: string;
+  password?: string;
+}
+
+/** The login form's checks, run only when the button is pressed. */
+export function validateLogin(mobile: string, password: string): LoginErrors {
+  const errors: LoginErrors = {};
+  // Counts characters, not digits: the backend judges the number itself.
+  if (mobile.length !== 10) errors.mobile = "Enter a valid 10-digit number";
+  if (password === "") errors.password = "Please enter password";
+  return errors;
+}
+
+/** The stored device identifiers go with every login and registration (null when unknown). */
+export function deviceFields(app: Pick<AppServices, "store">): {
+  deviceId: string | null;
+  deviceToken: string | null;
+} {
+  return {
+    deviceId: app.store.read("device_Id") ?? null,
+    deviceToken: app.store.read("device_Token") ?? null,
+  };
+}
+
+export class LoginController {
+  mobile = "";
+  password = "";
+  isPasswordVisible = false;
+  loading = false;
+
+  constructor(private readonly app: AppServices) {
+    makeController(this);
+  }
+
+  setMobile(value: string): void {
+    this.mobile = value;
+  }
+
+  setPassword(value: string): void {
+    this.password = value;
+  }
+
+  setLoading(on: boolean): void {
+    this.loading = on;
+  }
+
+  toggleisPasswordVisible(): void {
+    this.isPasswordVisible = !this.isPasswordVisible;
+  }
+
+  validate(): LoginErrors {
+    return validateLogin(this.mobile, this.password);
+  }
+
+  clearFields(): void {
+    this.mobile = "";
+    this.password = "";
+  }
+
+  /** Signs in; raises NoInternetConnection or InternalServerException, shows every other outcome. */
+  async login(): Promise<void> {
+    const mobile = this.mobile.trim();
+    const password = this.password.trim();
+    const answer = await this.app.http.call({
+      method: "POST",
+      path: "/api/auth/login",
+      auth: "none",
+      on401Login: false,
+      body: { mobile, password, ...deviceFields(this.app) },
+      loading: this.setLoading,
+      decode: AuthResponse.fromJson,
+      // The user retypes both after any refused or failed attempt.
+      onClientFailure: this.clearFields,
+    });
+    if (!answer) return;
+
+    const { store, feedback, nav, container } = this.app;
+    store.write("token", answer.authToken);
+    store.write("isloggedIn", "true");
+    store.write("mobile", mobile);
+    store.write("password", password);
+    store.write("isLanguageSelected", true);
+    feedback.popup(answer.message, successGradient);
+
+    const profile = container.find(ProfileController) ?? container.put(ProfileController, null);
+    try {
+      await profile.getProfile();
+    } catch {
+      // Signed in, but the switch is unknown: the user stays here and can try again.
+      feedback.popup(UNEXPECTED_ERROR);
+      return;
+    }
+    nav.offAll(profile.bettingStatus === 1 ? "/homeView" : "/quizScreen");
+  }
+}

@@ -1,0 +1,88 @@
+import callIcon from "@material-symbols/svg-400/outlined/call.svg?raw";
+import personIcon from "@material-symbols/svg-400/outlined/person.svg?raw";
+import { observer } from "mobx-react-lite";
+import { useEffect } from "react";
+import { useTranslation } from "react-i18next";
+import { guarded } from "../../core/http/guard";
+import { useApp, useController } from "../../shell/hooks";
+import { AppBar } from "../../ui/AppBar";
+import { AppLogo } from "../../ui/AppLogo";
+import { CustomTextFiedTwo } from "../../ui/CustomTextFiedTwo";
+import { spaceHeight } from "../../ui/CustomWidgets";
+import { GradientButton } from "../../ui/GradientButton";
+import { Icon } from "../../ui/Icon";
+import { PullToRefresh } from "../../ui/PullToRefresh";
+import { vibrate } from "../../ui/vibrate";
+import { ProfileController } from "./ProfileController";
+import styles from "./ProfileView.module.css";
+
+export const PROFILE_NAME_MAX_LENGTH = 20;
+
+const ProfileView = observer(function ProfileView() {
+  const app = useApp();
+  const { t } = useTranslation();
+  const profile = useController(ProfileController);
+  const logoUrl = app.store.get("logo_url", "");
+
+  // The first load runs after the first frame is drawn.
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => void guarded(app.feedback, profile.getProfile, "page"));
+    return () => cancelAnimationFrame(frame);
+  }, [app, profile]);
+
+  const edit = () => {
+    vibrate(app.platform.haptics, 300);
+    if (profile.name === "") {
+      app.feedback.popup(t("profile_please_enter_any_name"));
+      return;
+    }
+    void profile.updateProfile();
+  };
+
+  return (
+    <>
+      <AppBar title={t("profile_profile")} onBack={() => app.nav.pop()} />
+      <PullToRefresh
+        color="#F2D76B"
+        strokeWidth={2.5}
+        onRefresh={() => guarded(app.feedback, profile.getProfile, "dialog")}
+        style={{ background: "#EEEEEF" }}
+      >
+        <div className={styles.body}>
+          {spaceHeight(30)}
+          <div className={styles.center}>
+            <AppLogo url={logoUrl} size={140} shape="circle" />
+          </div>
+          {spaceHeight(50)}
+          <CustomTextFiedTwo
+            value={profile.name}
+            onChange={profile.setName}
+            hint={t("profile_name")}
+            maxLength={PROFILE_NAME_MAX_LENGTH}
+            prefix={<Icon svg={personIcon} size={22} color="var(--grey)" />}
+          />
+          {spaceHeight(15)}
+          <CustomTextFiedTwo
+            value={profile.mobile}
+            onChange={() => undefined}
+            hint={t("profile_mobile")}
+            readOnly
+            prefix={<Icon svg={callIcon} size={22} color="var(--grey)" />}
+          />
+          {spaceHeight(50)}
+          <GradientButton
+            label={t("profile_edit_profile")}
+            height={50}
+            radius={50}
+            fontWeight={600}
+            loading={profile.updateLoading}
+            onTap={edit}
+          />
+          {spaceHeight(20)}
+        </div>
+      </PullToRefresh>
+    </>
+  );
+});
+
+export default ProfileView;

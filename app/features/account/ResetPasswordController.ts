@@ -1,0 +1,77 @@
+import { decodeMessage } from "../../core/decode";
+import { successGradient } from "../../core/feedback";
+import type { AppServices } from "../../shell/AppServices";
+import { makeController } from "../../shell/controller";
+
+export interface ResetPasswordErrors {
+  oldPassword?: string;
+  newPassword?: string;
+  confirmPassword?: string;
+}
+
+/** Translation keys of the messages shown under an empty field (the backend checks everything else). */
+export function validateResetPassword(
+  oldPassword: string,
+  newPassword: string,
+  confirmPassword: string,
+): ResetPasswordErrors {
+  const errors: ResetPasswordErrors = {};
+  if (oldPassword === "") errors.oldPassword = "reset_pass_please_enter_your_old_password";
+  if (newPassword === "") errors.newPassword = "reset_pass_please_enter_your_new_password";
+  if (confirmPassword === "") errors.confirmPassword = "reset_pass_please_enter_your_fonfirm_password";
+  return errors;
+}
+
+export class ResetPasswordController {
+  oldPassword = "";
+  newPassword = "";
+  confirmPassword = "";
+  loading = false;
+
+  constructor(private readonly app: AppServices) {
+    makeController(this);
+  }
+
+  setOldPassword(value: string): void {
+    this.oldPassword = value;
+  }
+
+  setNewPassword(value: string): void {
+    this.newPassword = value;
+  }
+
+  setConfirmPassword(value: string): void {
+    this.confirmPassword = value;
+  }
+
+  setLoading(on: boolean): void {
+    this.loading = on;
+  }
+
+  validate(): ResetPasswordErrors {
+    return validateResetPassword(this.oldPassword, this.newPassword, this.confirmPassword);
+  }
+
+  /** Changes the password; raises NoInternetConnection or InternalServerException. */
+  async resetPassword(): Promise<void> {
+    const newPassword = this.newPassword.trim();
+    const answer = await this.app.http.call({
+      method: "POST",
+      path: "/api/auth/changePassword",
+      auth: "basic",
+      body: {
+        current_password: this.oldPassword.trim(),
+        new_password: newPassword,
+        new_password_confirmation: this.confirmPassword.trim(),
+      },
+      loading: this.setLoading,
+      decode: decodeMessage,
+    });
+    if (!answer) return;
+    const { store, feedback, nav } = this.app;
+    if (typeof answer.message === "string") feedback.popup(answer.message, successGradient);
+    // Every later call authenticates with the new password.
+    store.write("password", newPassword);
+    nav.offAll("/homeView");
+  }
+}

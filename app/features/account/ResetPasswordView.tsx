@@ -1,0 +1,97 @@
+import chevronLeft from "@material-symbols/svg-400/outlined/chevron_left.svg?raw";
+import { observer } from "mobx-react-lite";
+import { useState } from "react";
+import { useTranslation } from "react-i18next";
+import { guarded } from "../../core/http/guard";
+import { useApp, useController } from "../../shell/hooks";
+import { AppLogo } from "../../ui/AppLogo";
+import { CustomTextFiedTwo } from "../../ui/CustomTextFiedTwo";
+import { spaceHeight } from "../../ui/CustomWidgets";
+import { GradientButton } from "../../ui/GradientButton";
+import { Icon } from "../../ui/Icon";
+import { vibrate } from "../../ui/vibrate";
+import { ResetPasswordController, type ResetPasswordErrors } from "./ResetPasswordController";
+import styles from "./ResetPasswordView.module.css";
+
+const ResetPasswordView = observer(function ResetPasswordView() {
+  const app = useApp();
+  const { t } = useTranslation();
+  const reset = useController(ResetPasswordController);
+  const [errors, setErrors] = useState<ResetPasswordErrors>({});
+  const logoUrl = app.store.get("logo_url", "");
+
+  const submit = () => {
+    vibrate(app.platform.haptics, 300);
+    const found = reset.validate();
+    setErrors(found);
+    if (found.oldPassword || found.newPassword || found.confirmPassword) return;
+    requestAnimationFrame(() => void guarded(app.feedback, reset.resetPassword, "page"));
+  };
+
+  const message = (key: string | undefined) => (key ? t(key) : undefined);
+
+  return (
+    <main className={styles.screen}>
+      {spaceHeight(30)}
+      <div className={styles.top}>
+        <button type="button" className={styles.back} aria-label="Back" onClick={() => app.nav.pop()}>
+          <Icon svg={chevronLeft} size={35} color="#000000" />
+        </button>
+        <AppLogo url={logoUrl} size={100} shape="circle" />
+      </div>
+      {spaceHeight(40)}
+      <h1 className={styles.heading}>
+        <span>{t("reset_pass_reset")}</span>
+        <span>{t("signup_password")}</span>
+      </h1>
+      {spaceHeight(57)}
+      <form
+        className={styles.fields}
+        noValidate
+        onSubmit={(e) => {
+          e.preventDefault();
+          submit();
+        }}
+      >
+        <CustomTextFiedTwo
+          value={reset.oldPassword}
+          onChange={reset.setOldPassword}
+          hint={t("reset_pass_old_password")}
+          hidden
+          hintColor="#000000"
+          error={message(errors.oldPassword)}
+        />
+        <CustomTextFiedTwo
+          value={reset.newPassword}
+          onChange={reset.setNewPassword}
+          hint={t("reset_pass_new_password")}
+          hidden
+          hintColor="#000000"
+          error={message(errors.newPassword)}
+        />
+        <CustomTextFiedTwo
+          value={reset.confirmPassword}
+          onChange={reset.setConfirmPassword}
+          hint={t("reset_pass_confirm_password")}
+          hidden
+          hintColor="#000000"
+          error={message(errors.confirmPassword)}
+        />
+        <button type="submit" hidden aria-hidden tabIndex={-1} />
+      </form>
+      {spaceHeight(50)}
+      <div className={styles.center}>
+        <GradientButton
+          label={t("reset_pass_submit")}
+          width={200}
+          radius={30}
+          loading={reset.loading}
+          onTap={submit}
+        />
+      </div>
+      {spaceHeight(10)}
+    </main>
+  );
+});
+
+export default ResetPasswordView;

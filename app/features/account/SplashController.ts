@@ -1,0 +1,89 @@
+import { InternalServerException, NoInternetConnection } from "../../core/http/exceptions";
+import type { AppServices } from "../../shell/AppServices";
+import { makeController } from "../../shell/controller";
+import { NotificationHelper, setUpMessageHandlers } from "../notifications/NotificationHelper";
+import { LogoControllerView } from "./LogoControllerView";
+import { ProfileController } from "./ProfileController";
+import { NO_CREDENTIALS_DELAY_MS, navigationDecision, sleep as realSleep } from "./startRouting";
+
+/**
+ * The start step of the splash: branding, device identifiers, notifications, the profile of a signed-in
+ * user, then the decision that replaces the whole stack.
+ */
+export class SplashController {
+  /** Set while the server-error view of a failed start-up profile fetch is shown. */
+  serverError = false;
+  private started = false;
+
+  constructor(
+    private readonly app: AppServices,
+    private readonly sleep: (ms: number) => Promise<void> = realSleep,
+  ) {
+    makeController(this);
+  }
+
+  // The branding and profile controllers outlive the splash: the screens after it use the same ones.
+  private logoController(): LogoControllerView {
+    const { container } = this.app;
+    return container.find(LogoControllerView) ?? container.put(LogoControllerView, null);
+  }
+
+  private profileController(): ProfileController {
+    const { container } = this.app;
+    return container.find(ProfileController) ?? container.put(ProfileController, null);
+  }
+
+  /** Runs once per start of the app; `onSplash` tells whether the splash is still the screen shown. */
+  start(onSplash: () => boolean): void {
+    if (this.started) return;
+    this.started = true;
+    const { platform, store } = this.app;
+
+    void this.route(onSplash);
+    void platform.permissions.requestNotifications().catch(() => undefined);
+    void platform.push
+      .token()
+      .then((token) => {
+        if (token) store.write("device_Token", token);
+        else store.remove("device_Token");
+      })
+      .catch(() => undefined);
+    setUpMessageHandlers(platform.push, new NotificationHelper(platform.permissions, platform.notifications));
+    void platform.device
+      .id()
+      .then((id) => store.write("device_Id", id))
+      .catch(() => undefined);
+  }
+
+  /** The branding fetch and the profile fetch, then the decision; the retry of a failed fetch runs it again. */
+  async route(onSplash: () => boolean): Promise<void> {
+    this.setServerError(false);
+    // Failures of the branding fetch show nothing: the cached logo stays in use.
+    void this.logoController()
+      .getLogo()
+      .catch(() => undefined);
+
+    if (this.app.store.has("mobile")) {
+      try {
+        await this.profileController().getProfile();
+      } catch (e) {
+        // Never leave the user on a dead splash: the failure view's button runs the start again.
+        if (e instanceof NoInternetConnection) this.app.feedback.noInternet(() => void this.route(onSplash));
+        else if (e instanceof InternalServerException) this.setServerError(true);
+        else throw e;
+        return;
+      }
+    } else {
+      await this.sleep(NO_CREDENTIALS_DELAY_MS);
+    }
+
+    // A 401 answer has already taken the user to the login screen; the decision must not replace it.
+    if (!onSplash()) return;
+    const target = await navigationDecision({ store: this.app.store, sleep: this.sleep });
+    if (onSplash()) this.app.nav.offAll(target);
+  }
+
+  setServerError(on: boolean): void {
+    this.serverError = on;
+  }
+}
