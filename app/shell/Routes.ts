@@ -30,6 +30,10 @@ export const Routes = {
         page: page(() => import("../features/account/LanguageSelectionDialog")),
       },
       { name: "/quizScreen", page: page(() => import("../features/quiz/QuizHomeScreen")) },
+      { name: "/playStarline", page: page(() => import("../features/betting/PlayStarline")) },
+      { name: "/plaryView", page: page(() => import("../features/betting/PlayView")) },
+      { name: "/addbidView", page: page(() => import("../features/betting/AddBidView")) },
+      { name: "/singleBulkDigit", page: page(() => import("../features/betting/SingleBulkDigitView")) },
     ];
   },
 };

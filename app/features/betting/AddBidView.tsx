@@ -1,0 +1,256 @@
+import deleteIcon from "@material-symbols/svg-400/outlined/delete.svg?raw";
+import { observer } from "mobx-react-lite";
+import { useState } from "react";
+import { useTranslation } from "react-i18next";
+import { guarded } from "../../core/http/guard";
+import { useApp, useController, useOnce, useRouteArgs } from "../../shell/hooks";
+import { Icon } from "../../ui/Icon";
+import { vibrate } from "../../ui/vibrate";
+import { ProfileController } from "../account/ProfileController";
+import styles from "./AddBidView.module.css";
+import { AddbidViewController } from "./AddbidViewController";
+import { hasAddButton, hasDigitTiles, type InputField, inputFields, type ValueField } from "./addBidInputs";
+import { BidAppBar, SessionChooser, SubmitBar } from "./BidScreenParts";
+import { readBidArgs } from "./bidArgs";
+import { bidScreenTitle, getCurrentDate } from "./bidFormat";
+import { hasSessionChooser, pannaCellText } from "./bidSheet";
+import { numbers } from "./pannaEngine";
+import { closeKeyboard, guardedSubmit } from "./submitGuard";
+
+/** The suggestion list under an input: a small scrolling box, one centred line per suggestion. */
+function SuggestionList({ items, onPick }: { items: readonly string[]; onPick: (text: string) => void }) {
+  return (
+    <div className={styles.suggestions} role="listbox" aria-label="Suggestions">
+      {items.map((s) => (
+        <button
+          key={s}
+          type="button"
+          role="option"
+          aria-selected={false}
+          className={styles.suggestion}
+          onClick={() => onPick(s)}
+        >
+          {s}
+        </button>
+      ))}
+    </div>
+  );
+}
+
+const ValueInputRow = observer(function ValueInputRow({
+  field,
+  c,
+}: {
+  field: ValueField;
+  c: AddbidViewController;
+}) {
+  const { t } = useTranslation();
+  const value = field.input === "open" ? c.openInput : c.closeInput;
+  const s = field.suggestions;
+  const shown = s ? (s.shownAs === "open" ? c.showOpenSuggestions : c.showCloseSuggestions) : false;
+  const items = s ? (s.list === "open" ? c.filteredOpenSuggestions : c.filteredCloseSuggestions) : [];
+  return (
+    <div className={styles.fieldRow}>
+      <label className={styles.field}>
+        <span className={styles.label}>{t(field.label)}</span>
+        <input
+          className={styles.input}
+          inputMode="numeric"
+          autoComplete="off"
+          aria-label={t(field.label)}
+          maxLength={field.maxLength}
+          value={value}
+          onFocus={() => {
+            if (field.focus) c.focusInput(field.focus);
+          }}
+          onChange={(e) => {
+            const text = e.target.value;
+            if (!s) {
+              c.setValueInput(field.input, text);
+              return;
+            }
+            const showing = c.typeWithSuggestions(field.input, text, s.list, s.shownAs);
+            if (!showing && !field.keepFocus) e.target.blur();
+          }}
+        />
+      </label>
+      {s && shown ? (
+        <SuggestionList
+          items={items}
+          onPick={(text) => {
+            c.pickSuggestion(field.input, text, s.shownAs);
+            closeKeyboard();
+          }}
+        />
+      ) : null}
+    </div>
+  );
+});
+
+const InputRow = observer(function InputRow({ field, c }: { field: InputField; c: AddbidViewController }) {
+  const { t } = useTranslation();
+  if (field.kind === "value") return <ValueInputRow field={field} c={c} />;
+  const jodi = field.kind === "jodiBulk";
+  return (
+    <div className={styles.fieldRow}>
+      <label className={styles.field}>
+        <span className={styles.label}>{t(field.label)}</span>
+        <input
+          className={styles.input}
+          inputMode="numeric"
+          autoComplete="off"
+          aria-label={t(field.label)}
+          maxLength={field.maxLength}
+          value={jodi ? c.openInput : c.digitInput}
+          onFocus={() => (jodi ? c.focusInput("open") : c.hideSuggestions())}
+          onChange={(e) => (jodi ? c.typeJodiBulk(e.target.value) : c.setDigitInput(e.target.value))}
+        />
+      </label>
+    </div>
+  );
+});
+
+/** The screen on which the bids of one game type on one market are collected and placed. */
+const AddBidView = observer(function AddBidView() {
+  const app = useApp();
+  const { t } = useTranslation();
+  const args = readBidArgs(useRouteArgs());
+  const { code } = args;
+  const c = useController(AddbidViewController);
+  useController(ProfileController);
+  useState(() => c.initializeGameTime(args.closeTime, args.openTime));
+  const [today] = useState(() => getCurrentDate(new Date()));
+
+  const openingLoad = () => c.openingLoad(code, true);
+  useOnce(() => {
+    void guarded(app.feedback, openingLoad, "page");
+  });
+
+  const submit = () => {
+    closeKeyboard();
+    vibrate(app.platform.haptics, 110);
+    void guardedSubmit(app.feedback, () => c.submit(code, args.gameId), openingLoad);
+  };
+
+  const fields = inputFields(code, c.session);
+  const rows = c.bidRows;
+
+  return (
+    <>
+      <BidAppBar title={bidScreenTitle(code, args.gameName)} />
+      <main className={styles.page}>
+        <div className={styles.topRow}>
+          <div className={styles.dateBox}>{today}</div>
+          {hasSessionChooser(code) ? <SessionChooser value={c.session} onChange={c.setSession} /> : null}
+        </div>
+
+        {code === "sp_dp_tp" ? (
+          <fieldset className={styles.families}>
+            <legend className={styles.label}>{t("Chose Type:")}</legend>
+            {(
+              [
+                ["SP", c.spSelected, c.setSpSelected],
+                ["DP", c.dpSelected, c.setDpSelected],
+                ["TP", c.tpSelected, c.setTpSelected],
+              ] as const
+            ).map(([name, on, set]) => (
+              <label key={name} className={styles.family}>
+                <input type="checkbox" checked={on} onChange={(e) => set(e.target.checked)} />
+                {name}
+              </label>
+            ))}
+          </fieldset>
+        ) : null}
+
+        {fields.map((f) => (
+          <InputRow key={`${c.session}-${f.label}`} field={f} c={c} />
+        ))}
+
+        <div className={styles.fieldRow}>
+          <label className={styles.field}>
+            <span className={styles.label}>{t("Enter Point:")}</span>
+            <input
+              className={styles.input}
+              inputMode="numeric"
+              autoComplete="off"
+              aria-label={t("Enter Point:")}
+              maxLength={8}
+              value={c.pointsInput}
+              onFocus={c.hideSuggestions}
+              onClick={c.hideSuggestions}
+              onChange={(e) => c.setPointsInput(e.target.value)}
+            />
+          </label>
+        </div>
+
+        {hasDigitTiles(code) ? (
+          <div className={styles.tiles}>
+            {numbers.map((d) => (
+              <button
+                key={d}
+                type="button"
+                className={`${styles.tile} ${c.selectedBulkDigit === d ? styles.tileSelected : ""}`}
+                aria-pressed={c.selectedBulkDigit === d}
+                onClick={() => {
+                  closeKeyboard();
+                  c.tapBulkDigit(code, d);
+                }}
+              >
+                {d}
+              </button>
+            ))}
+          </div>
+        ) : null}
+
+        {hasAddButton(code) ? (
+          <div className={styles.addRow}>
+            <button type="button" className={styles.add} onClick={() => c.add(code)}>
+              {t("Add")}
+            </button>
+          </div>
+        ) : null}
+
+        <table className={styles.table} aria-label={t("Bids")}>
+          <thead>
+            <tr className={styles.header}>
+              {["Panna", "Point", "Session", "Delete"].map((h) => (
+                <th key={h} className={styles.cell}>
+                  {t(h)}
+                </th>
+              ))}
+            </tr>
+          </thead>
+          <tbody className={styles.rows}>
+            {rows.map((row, i) => (
+              // rows have no identity of their own; the index is what delete removes
+              // biome-ignore lint/suspicious/noArrayIndexKey: see above
+              <tr key={i} className={styles.row}>
+                <td className={styles.cell}>{pannaCellText(row)}</td>
+                <td className={styles.cell}>{row.point}</td>
+                <td className={styles.cell}>{row.game_type}</td>
+                <td className={styles.cell}>
+                  <button
+                    type="button"
+                    className={styles.delete}
+                    aria-label={t("Delete")}
+                    onClick={() => c.deleteRow(i)}
+                  >
+                    <Icon svg={deleteIcon} size={22} color="var(--navy)" />
+                  </button>
+                </td>
+              </tr>
+            ))}
+          </tbody>
+        </table>
+      </main>
+      <SubmitBar
+        bid={String(rows.length)}
+        point={String(c.totalPoints)}
+        loading={c.bidLoading}
+        onSubmit={submit}
+      />
+    </>
+  );
+});
+
+export default AddBidView;
