@@ -1,0 +1,49 @@
+import { execFile } from "node:child_process";
+import { promisify } from "node:util";
+import { afterAll, beforeAll, expect, it } from "vitest";
+import { demo, markets, pick, startTestServer, type TestServer } from "./testServer.ts";
+
+const exec = promisify(execFile);
+let server: TestServer;
+
+beforeAll(async () => {
+  server = await startTestServer({ now: new Date() });
+});
+afterAll(() => server.close());
+
+async function admin(...args: string[]): Promise<{ code: number; out: string }> {
+  try {
+    const { stdout } = await exec(process.execPath, ["--import", "tsx", "server/admin.ts", ...args], {
+      env: { ...process.env, DATABASE_FILE: server.file },
+    });
+    return { code: 0, out: stdout };
+  } catch (err) {
+    const e = err as { code: number; stderr: string };
+    return { code: e.code, out: e.stderr };
+  }
+}
+
+it("changes what the running server answers", async () => {
+  expect((await admin("set-betting", demo.mobile, "0")).out).toContain("Betting for Demo Player is now off");
+  expect((await admin("credit", demo.mobile, "250")).code).toBe(0);
+  expect((await admin("deposit-mode", "qr")).code).toBe(0);
+  expect(
+    (await admin("set-market-times", String(markets.morningStar), "09:00", "AM", "11:30", "PM")).code,
+  ).toBe(0);
+  const auth: [string, string] = [demo.mobile, demo.password];
+  const profile = await server.call("/api/auth/user", { auth });
+  expect(pick(profile.body, "user.betting_status")).toBe(0);
+  expect(pick((await server.call("/api/main-settings", { auth })).body, "payment_type")).toBe("qr");
+  const games = await server.call("/api/games", { auth });
+  expect((pick(games.body, "data.main_games") as Record<string, unknown>[])[0]).toMatchObject({
+    open_time: "09:00 AM",
+    close_time: "11:30 PM",
+  });
+});
+
+it("declares a result and refuses a second one with exit code 1", async () => {
+  const first = await admin("declare-result", "Night Star", "--open", "128");
+  expect(first).toMatchObject({ code: 0, out: expect.stringContaining("Declared for Night Star") });
+  const second = await admin("declare-result", String(markets.nightStar), "--open", "137");
+  expect(second).toMatchObject({ code: 1, out: expect.stringContaining("already 128") });
+});

@@ -1,0 +1,169 @@
+// The operator's command line: `npm run admin -- <command> …`. It opens DATABASE_FILE directly, which is
+// safe while the server runs (WAL mode, and every change is one immediate transaction).
+import { existsSync } from "node:fs";
+import { resolve } from "node:path";
+import { openDatabase } from "./db/database.ts";
+import { createRepositories, type Repositories } from "./db/repositories.ts";
+import { HttpError } from "./httpError.ts";
+import {
+  adjustWallet,
+  declareResult,
+  findMarket,
+  readClockTime,
+  setBetting,
+  setDepositMode,
+  setGlobalBetting,
+  setMarketStatus,
+  setMarketTimes,
+} from "./operator.ts";
+import { marketState } from "./rules/marketState.ts";
+import { localDate } from "./rules/marketTime.ts";
+import { decideWithdraw } from "./rules/payments.ts";
+
+const usage = `Usage: npm run admin -- <command> [arguments]
+
+  list-markets
+  declare-result <marketId|name> --open 123 [--close 456] [--date 2024-01-31]
+  declare-result <Gali Desawar marketId|name> --number 47 [--date 2024-01-31]
+  set-market-times <marketId|name> <open, like 10:00 AM> <close, like 12:00 PM>
+  set-market-status <marketId|name> <0|1>
+  set-betting <mobile> <0|1>
+  set-global-betting <0|1>
+  credit <mobile> <amount>            (a negative amount debits)
+  deposit-mode <qr|upi>
+  withdraw-status <requestId> <approved|rejected>
+
+The database is DATABASE_FILE (default data/app.sqlite).`;
+
+function parse(args: string[]): { positional: string[]; flags: Map<string, string> } {
+  const positional: string[] = [];
+  const flags = new Map<string, string>();
+  for (let i = 0; i < args.length; i++) {
+    const arg = args[i] ?? "";
+    if (arg.startsWith("--")) {
+      const value = args[i + 1];
+      if (value === undefined) throw new HttpError(400, `${arg} needs a value.`);
+      flags.set(arg.slice(2), value);
+      i++;
+    } else positional.push(arg);
+  }
+  return { positional, flags };
+}
+
+function need(value: string | undefined, what: string): string {
+  if (value === undefined || value === "") throw new HttpError(400, `Missing ${what}.\n\n${usage}`);
+  return value;
+}
+
+function listMarkets(repos: Repositories, now: Date): string {
+  const lines: string[] = [];
+  for (const family of ["main", "gali"] as const) {
+    lines.push(family === "main" ? "Main markets:" : "Gali Desawar markets:");
+    for (const m of repos.markets.list(family)) {
+      const today = repos.markets.result(m.id, localDate(now));
+      const state = marketState(m, today, now);
+      const result = [today?.open_result, today?.close_result].filter(Boolean).join("-") || "no result";
+      const status = m.market_status === 1 ? (state.isOpen ? "open" : "closed") : "switched off";
+      lines.push(
+        `  ${m.id}  ${m.name.padEnd(16)} ${m.open_time} - ${m.close_time}  ${status}, today: ${result}`,
+      );
+    }
+  }
+  return lines.join("\n");
+}
+
+function run(repos: Repositories, command: string | undefined, args: string[], now: Date): string {
+  const { positional, flags } = parse(args);
+  switch (command) {
+    case "list-markets":
+      return listMarkets(repos, now);
+    case "declare-result": {
+      const market = findMarket(repos, need(positional[0], "the market"));
+      const settled = declareResult(
+        repos,
+        market,
+        {
+          open: flags.get("open"),
+          close: flags.get("close"),
+          number: flags.get("number"),
+          date: flags.get("date"),
+        },
+        now,
+      );
+      return `Declared for ${market.name}: ${settled.settled} bids settled, ${settled.won} won, ${settled.paid} points paid.`;
+    }
+    case "set-market-times": {
+      const market = findMarket(repos, need(positional[0], "the market"));
+      const times = [
+        ...positional
+          .slice(1)
+          .join(" ")
+          .matchAll(/(\d{1,2}:\d{2})\s*([AaPp][Mm])/g),
+      ].map((m) => `${m[1]} ${m[2]}`);
+      if (times.length !== 2)
+        throw new HttpError(400, "Give the open and the close time, like 10:00 AM 12:00 PM.");
+      const updated = setMarketTimes(
+        repos,
+        market,
+        readClockTime(times[0] ?? ""),
+        readClockTime(times[1] ?? ""),
+      );
+      return `${updated.name}: open ${updated.open_time}, close ${updated.close_time}.`;
+    }
+    case "set-market-status": {
+      const market = findMarket(repos, need(positional[0], "the market"));
+      setMarketStatus(repos, market, need(positional[1], "the status (0 or 1)"));
+      return `${market.name} is now ${positional[1] === "1" ? "on" : "switched off"}.`;
+    }
+    case "set-betting": {
+      const user = setBetting(repos, need(positional[0], "the mobile number"), need(positional[1], "0 or 1"));
+      return `Betting for ${user.username} is now ${user.betting_status === 1 ? "on" : "off"}.`;
+    }
+    case "set-global-betting": {
+      const s = setGlobalBetting(repos, need(positional[0], "0 or 1"));
+      return `Global betting is now ${s.global_batting_status === 1 ? "on" : "off"}.`;
+    }
+    case "credit": {
+      const mobile = need(positional[0], "the mobile number");
+      const amount = need(positional[1], "the amount");
+      if (!/^-?\d+$/.test(amount)) throw new HttpError(400, "The amount must be a whole number.");
+      const result = adjustWallet(repos, mobile, Number(amount), now);
+      return `${Number(amount) > 0 ? "Credited" : "Debited"} ${Math.abs(Number(amount))}; balance now ${result.balanceAfter}.`;
+    }
+    case "deposit-mode": {
+      const s = setDepositMode(repos, need(positional[0], "qr or upi"));
+      return `Deposits now by ${s.payment_type === "qr" ? "QR code" : "UPI app"}.`;
+    }
+    case "withdraw-status": {
+      const id = need(positional[0], "the request id");
+      const decision = need(positional[1], "approved or rejected");
+      if (!/^\d+$/.test(id)) throw new HttpError(400, "The request id is a number.");
+      if (decision !== "approved" && decision !== "rejected")
+        throw new HttpError(400, "Say approved or rejected.");
+      const request = decideWithdraw(repos, now, Number(id), decision);
+      return `Withdraw request ${request.request_number} ${decision}${decision === "rejected" ? "; the amount was returned" : ""}.`;
+    }
+    default:
+      throw new HttpError(400, command ? `Unknown command "${command}".\n\n${usage}` : usage);
+  }
+}
+
+const file = resolve(process.env.DATABASE_FILE ?? "data/app.sqlite");
+const [command, ...rest] = process.argv.slice(2);
+if (command === undefined || command === "help" || command === "--help") {
+  console.log(usage);
+  process.exit(0);
+}
+if (!existsSync(file)) {
+  process.stderr.write(`There is no database at ${file}. Start the server once (npm start) to create it.\n`);
+  process.exit(1);
+}
+const { db } = openDatabase(file);
+try {
+  console.log(run(createRepositories(db), command, rest, new Date()));
+} catch (err) {
+  process.stderr.write(`${err instanceof HttpError ? err.message : String(err)}\n`);
+  process.exitCode = 1;
+} finally {
+  db.close();
+}

@@ -1,0 +1,226 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { request as httpRequest } from "node:http";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { demo, pick, startTestServer, type TestServer } from "./testServer.ts";
+
+const auth: [string, string] = [demo.mobile, demo.password];
+let server: TestServer;
+let staticDir: string;
+
+beforeAll(async () => {
+  staticDir = mkdtempSync(join(tmpdir(), "static-"));
+  mkdirSync(join(staticDir, "assets"));
+  writeFileSync(join(staticDir, "index.html"), "<!doctype html><title>app</title>");
+  writeFileSync(join(staticDir, "assets", "index-AbCd1234.js"), "console.log(1)");
+  writeFileSync(
+    join(staticDir, "config.json"),
+    JSON.stringify({ apiBaseUrl: "https://example.com", payeeName: "Demo" }),
+  );
+  writeFileSync(join(tmpdir(), "outside-static.txt"), "secret");
+  server = await startTestServer({ staticDir });
+});
+afterAll(async () => {
+  await server.close();
+  rmSync(staticDir, { recursive: true, force: true });
+});
+
+describe("bad input", () => {
+  const post = (path: string, rawBody: string | undefined, contentType = "application/json") =>
+    server.call(path, { method: "POST", auth, rawBody, headers: { "content-type": contentType } });
+
+  it.each([
+    [
+      "malformed JSON",
+      () => post("/api/auth/updateProfile", "{bad"),
+      400,
+      "The request body is not valid JSON.",
+    ],
+    ["an empty JSON body", () => post("/api/auth/updateProfile", ""), 400, "The request body is empty."],
+    [
+      "a JSON array",
+      () => post("/api/auth/updateProfile", "[1]"),
+      400,
+      "The request body must be a JSON object.",
+    ],
+    [
+      "a body that is not JSON",
+      () => post("/api/auth/updateProfile", "username=x", "text/plain"),
+      415,
+      "Content-Type: application/json",
+    ],
+    [
+      "a huge body",
+      () => post("/api/auth/updateProfile", JSON.stringify({ username: "x".repeat(100_000) })),
+      413,
+      "too large",
+    ],
+    ["an unknown API path", () => server.call("/api/nothing-here", { auth }), 404, "Not found."],
+    ["a known path with the wrong method", () => server.call("/api/bids/place", { auth }), 404, "Not found."],
+    ["an unknown path outside the API", () => server.call("/no/such/page"), 404, "Not found."],
+  ])("answers %s with a JSON message", async (_name, send, status, message) => {
+    const res = await send();
+    expect(res.status).toBe(status);
+    expect(res.headers.get("content-type")).toContain("application/json");
+    expect(pick(res.body, "message")).toContain(message);
+  });
+
+  it("does not leak internals on a server error", async () => {
+    const broken = await startTestServer();
+    try {
+      broken.db().exec("DROP TABLE slider_images");
+      const res = await broken.call("/api/slider-images", { auth });
+      expect(res.status).toBe(500);
+      expect(res.body).toEqual({ message: "Internal Server Error" });
+    } finally {
+      await broken.close();
+    }
+  });
+});
+
+describe("CORS for loopback origins", () => {
+  it("answers a preflight from a dev server on another loopback port", async () => {
+    const res = await server.call("/api/bids/place", {
+      method: "OPTIONS",
+      headers: {
+        origin: "http://localhost:5173",
+        "access-control-request-method": "POST",
+        "access-control-request-headers": "authorization,content-type",
+      },
+    });
+    expect(res.status).toBe(204);
+    expect(res.headers.get("access-control-allow-origin")).toBe("http://localhost:5173");
+    expect(res.headers.get("access-control-allow-headers")).toMatch(/Authorization.*Content-Type/);
+  });
+
+  it("marks answers, refusals included, for a loopback origin only", async () => {
+    const local = await server.call("/api/auth/user", { headers: { origin: "http://127.0.0.1:5173" } });
+    expect(local.status).toBe(401);
+    expect(local.headers.get("access-control-allow-origin")).toBe("http://127.0.0.1:5173");
+    const foreign = await server.call("/api/logo", { headers: { origin: "https://evil.example" } });
+    expect(foreign.headers.get("access-control-allow-origin")).toBeNull();
+  });
+});
+
+describe("the built app", () => {
+  it("serves index.html at / and the files beside it", async () => {
+    const index = await server.call("/");
+    expect(index.headers.get("content-type")).toContain("text/html");
+    expect(index.text).toContain("<title>app</title>");
+    const script = await server.call("/assets/index-AbCd1234.js");
+    expect(script.headers.get("content-type")).toContain("javascript");
+    expect(script.headers.get("cache-control")).toContain("immutable");
+  });
+
+  it("answers config.json with its own origin as apiBaseUrl", async () => {
+    const res = await server.call("/config.json");
+    expect(res.body).toEqual({ apiBaseUrl: server.url, payeeName: "Demo" });
+  });
+
+  // Sent raw: fetch would tidy the dots away before they reach the server.
+  const rawGet = (path: string) =>
+    new Promise<{ status: number; text: string }>((resolve, reject) => {
+      const req = httpRequest(server.url, { path });
+      req.on("response", (res) => {
+        let text = "";
+        res.on("data", (chunk) => {
+          text += chunk;
+        });
+        res.on("end", () => resolve({ status: res.statusCode ?? 0, text }));
+      });
+      req.on("error", reject);
+      req.end();
+    });
+
+  it.each(["/../outside-static.txt", "/%2e%2e/outside-static.txt", "/assets/..%2f..%2foutside-static.txt"])(
+    "refuses the path %s outside the directory",
+    async (path) => {
+      const res = await rawGet(path);
+      expect(res.status).toBe(404);
+      expect(res.text).not.toContain("secret");
+    },
+  );
+});
+
+describe("test hooks", () => {
+  it("plays scripted answers in order, then serves normally", async () => {
+    await server.call("/__test/script", {
+      body: {
+        path: "/api/games",
+        responses: [
+          { status: 500, body: { message: "boom" } },
+          { status: 200, raw: "<html>not json</html>" },
+          { status: 204 },
+        ],
+      },
+    });
+    const first = await server.call("/api/games", { auth });
+    expect([first.status, first.body]).toEqual([500, { message: "boom" }]);
+    const second = await server.call("/api/games?x=1", { auth });
+    expect([second.status, second.text, second.headers.get("content-type")]).toEqual([
+      200,
+      "<html>not json</html>",
+      "text/html; charset=utf-8",
+    ]);
+    expect((await server.call("/api/games", { auth })).status).toBe(204);
+    expect(pick((await server.call("/api/games", { auth })).body, "status")).toBe(true);
+  });
+
+  it("scripts one method only when asked", async () => {
+    await server.call("/__test/script", {
+      body: { path: "/api/withdraw/history", method: "POST", responses: [{ status: 418 }] },
+    });
+    expect((await server.call("/api/withdraw/history", { auth })).status).toBe(200);
+  });
+
+  it("delays and drops", async () => {
+    await server.call("/__test/script", {
+      body: { path: "/api/logo", responses: [{ delayMs: 300 }, { drop: true }] },
+    });
+    const started = Date.now();
+    expect((await server.call("/api/logo")).status).toBe(200);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(290);
+    await expect(server.call("/api/logo")).rejects.toThrow();
+    expect((await server.call("/api/logo")).status).toBe(200);
+  });
+
+  it("refuses a script it cannot play", async () => {
+    const res = await server.call("/__test/script", {
+      body: { path: "/api/games", responses: [{ status: 99 }] },
+    });
+    expect(res.status).toBe(400);
+    expect(pick(res.body, "message")).toContain("status");
+  });
+
+  it("resets the database to the seed and clears scripts", async () => {
+    await server.call("/api/auth/updateProfile", { auth, body: { username: "Changed" } });
+    await server.call("/__test/script", { body: { path: "/api/auth/user", responses: [{ status: 500 }] } });
+    const reset = await server.call("/__test/reset", { body: {} });
+    expect((pick(reset.body, "markets") as unknown[]).length).toBe(9);
+    expect(pick((await server.call("/api/auth/user", { auth })).body, "user.username")).toBe("Demo Player");
+  });
+
+  it("moves a market's times relative to the clock", async () => {
+    const res = await server.call("/__test/market", {
+      body: { name: "Morning Star", openInMinutes: -10, closeInMinutes: 50 },
+    });
+    expect(pick(res.body, "market")).toMatchObject({
+      open_time: "11:50 AM",
+      close_time: "12:50 PM",
+      is_open: true,
+    });
+  });
+
+  it("do not exist unless enabled", async () => {
+    const plain = await startTestServer({ testHooks: false });
+    try {
+      for (const path of ["/__test/reset", "/__test/script"]) {
+        const res = await plain.call(path, { body: {} });
+        expect([res.status, res.body]).toEqual([404, { message: "Not found." }]);
+      }
+    } finally {
+      await plain.close();
+    }
+  });
+});

@@ -1,0 +1,94 @@
+import Fastify, { type FastifyError, type FastifyInstance } from "fastify";
+import { Authenticator } from "./auth.ts";
+import type { AppContext } from "./context.ts";
+import { applyCors } from "./cors.ts";
+import { openDatabase } from "./db/database.ts";
+import { createRepositories } from "./db/repositories.ts";
+import { seedDatabase } from "./db/seed.ts";
+import { HttpError } from "./httpError.ts";
+import { accountRoutes } from "./routes/account.ts";
+import { bidRoutes } from "./routes/bids.ts";
+import { galiRoutes } from "./routes/gali.ts";
+import { gameRoutes } from "./routes/games.ts";
+import { infoRoutes } from "./routes/info.ts";
+import { describeValidation } from "./routes/schemas.ts";
+import { walletRoutes } from "./routes/wallet.ts";
+import { staticRoutes } from "./staticFiles.ts";
+import { registerTestHooks } from "./test-hooks.ts";
+
+export interface AppOptions {
+  databaseFile: string;
+  /** Enables the /__test/ routes (fault scripting, reset); off unless asked for. */
+  testHooks?: boolean;
+  /** The built app, served at "/". */
+  staticDir?: string;
+  demoMobile?: string;
+  demoPassword?: string;
+  /** The clock every rule reads; tests fix it. */
+  now?: () => Date;
+}
+
+export const defaultDemo = { mobile: "9876543210", password: "demo1234" };
+
+const bodyLimit = 64 * 1024;
+
+function clientMessage(err: FastifyError): string {
+  switch (err.code) {
+    case "FST_ERR_CTP_INVALID_JSON_BODY":
+      return "The request body is not valid JSON.";
+    case "FST_ERR_CTP_EMPTY_JSON_BODY":
+      return "The request body is empty.";
+    case "FST_ERR_CTP_BODY_TOO_LARGE":
+      return "The request body is too large.";
+    case "FST_ERR_CTP_INVALID_MEDIA_TYPE":
+      return "Send the request body as JSON with Content-Type: application/json.";
+    default:
+      return "The request could not be read.";
+  }
+}
+
+export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
+  const clock = options.now ?? (() => new Date());
+  const demo = {
+    mobile: options.demoMobile ?? defaultDemo.mobile,
+    password: options.demoPassword ?? defaultDemo.password,
+  };
+  const { db, fresh } = openDatabase(options.databaseFile);
+  if (fresh) await seedDatabase(db, clock(), demo);
+  const repos = createRepositories(db);
+  const ctx: AppContext = { repos, auth: new Authenticator(repos.users, clock), clock };
+
+  // No request logging: headers carry passwords, and bodies carry mobile numbers.
+  const app = Fastify({
+    logger: false,
+    bodyLimit,
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allowUnionTypes: true } },
+  });
+  app.removeContentTypeParser("text/plain");
+  app.addHook("onClose", async () => db.close());
+
+  app.addHook("onRequest", async (request, reply) => {
+    if (applyCors(request, reply)) return reply;
+  });
+  if (options.testHooks) registerTestHooks(app, ctx, demo);
+
+  app.setErrorHandler((err: FastifyError | HttpError, _request, reply) => {
+    if (err instanceof HttpError)
+      return reply.code(err.statusCode).send({ ...err.extra, message: err.message });
+    if (err.validation) return reply.code(400).send({ message: describeValidation(err.validation) });
+    const status = err.statusCode ?? 500;
+    if (status >= 400 && status < 500) return reply.code(status).send({ message: clientMessage(err) });
+    process.stderr.write(`Internal error: ${err.stack ?? err.message}\n`);
+    return reply.code(500).send({ message: "Internal Server Error" });
+  });
+  app.setNotFoundHandler((_request, reply) => reply.code(404).send({ message: "Not found." }));
+
+  accountRoutes(app, ctx);
+  infoRoutes(app, ctx);
+  gameRoutes(app, ctx);
+  bidRoutes(app, ctx);
+  galiRoutes(app, ctx);
+  walletRoutes(app, ctx);
+  staticRoutes(app, options.staticDir);
+  return app;
+}

@@ -1,0 +1,10 @@
+/** A refusal with the status and the message the app shows; extra keys are merged into the body. */
+export class HttpError extends Error {
+  constructor(
+    readonly statusCode: number,
+    message: string,
+    readonly extra: Record<string, unknown> = {},
+  ) {
+    super(message);
+  }
+}

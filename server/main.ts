@@ -1,0 +1,44 @@
+// Starts the reference backend: the API, the built app and (with TEST_HOOKS=1) the test hooks.
+import { resolve } from "node:path";
+import { buildApp, defaultDemo } from "./app.ts";
+
+const port = Number(process.env.PORT ?? 8080);
+const host = process.env.HOST ?? "127.0.0.1";
+if (!Number.isInteger(port) || port < 0 || port > 65535) {
+  process.stderr.write(`PORT must be a port number, not "${process.env.PORT}".\n`);
+  process.exit(1);
+}
+const databaseFile = resolve(process.env.DATABASE_FILE ?? "data/app.sqlite");
+const demoMobile = process.env.DEMO_MOBILE ?? defaultDemo.mobile;
+const demoPassword = process.env.DEMO_PASSWORD ?? defaultDemo.password;
+const testHooks = process.env.TEST_HOOKS === "1";
+
+const app = await buildApp({
+  databaseFile,
+  staticDir: resolve(process.env.STATIC_DIR ?? "dist"),
+  testHooks,
+  demoMobile,
+  demoPassword,
+});
+
+for (const signal of ["SIGINT", "SIGTERM"] as const) {
+  process.once(signal, () => {
+    app.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  });
+}
+
+try {
+  await app.listen({ port, host });
+} catch (err) {
+  process.stderr.write(`Could not listen on ${host}:${port}: ${(err as Error).message}\n`);
+  process.exit(1);
+}
+const address = app.server.address();
+const actualPort = typeof address === "object" && address ? address.port : port;
+const shownHost = host.includes(":") ? `[${host}]` : host;
+console.log(`Demo login: mobile ${demoMobile}, password ${demoPassword} (database ${databaseFile})`);
+if (testHooks) console.log("Test hooks are on (/__test/...).");
+console.log(`Listening on http://${shownHost}:${actualPort}`);

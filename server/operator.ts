@@ -1,0 +1,138 @@
+// The operator's actions, shared by the admin command line and the test hooks.
+import { type MainSettingsRow, settingKeys } from "./db/contentRepository.ts";
+import type { Family, MarketRow } from "./db/marketsRepository.ts";
+import type { Repositories } from "./db/repositories.ts";
+import type { UserRow } from "./db/usersRepository.ts";
+import { TransactionType } from "./db/walletRepository.ts";
+import { HttpError } from "./httpError.ts";
+import {
+  formatClockTime,
+  isValidDate,
+  localDate,
+  localTimestamp,
+  parseClockTime,
+} from "./rules/marketTime.ts";
+import { declareGaliResult, declareMainResult, type Settled } from "./rules/settlement.ts";
+
+export function findMarket(repos: Repositories, ref: string | number): MarketRow {
+  const text = String(ref).trim();
+  if (/^\d+$/.test(text)) {
+    const market = repos.markets.findById(Number(text));
+    if (!market) throw new HttpError(404, `There is no market with id ${text}.`);
+    return market;
+  }
+  const found = repos.markets.findByName(text);
+  if (found.length === 0) throw new HttpError(404, `There is no market named "${text}".`);
+  if (found.length > 1) throw new HttpError(400, `Several markets are named "${text}": give the id.`);
+  return found[0] as MarketRow;
+}
+
+export function findUser(repos: Repositories, mobile: string): UserRow {
+  const user = repos.users.findByMobile(mobile.trim());
+  if (!user) throw new HttpError(404, `There is no account with the mobile number ${mobile}.`);
+  return user;
+}
+
+export function readClockTime(text: string): number {
+  const minutes = parseClockTime(text);
+  if (minutes === null) throw new HttpError(400, `"${text}" is not a time like 10:15 AM.`);
+  return minutes;
+}
+
+export function setMarketTimes(
+  repos: Repositories,
+  market: MarketRow,
+  open: number,
+  close: number,
+): MarketRow {
+  if (open >= close) throw new HttpError(400, "The open time must come before the close time.");
+  repos.markets.setTimes(market.id, formatClockTime(open), formatClockTime(close));
+  return findMarket(repos, market.id);
+}
+
+function readSwitch(value: unknown, what: string): 0 | 1 {
+  const n = Number(value);
+  if (n !== 0 && n !== 1) throw new HttpError(400, `${what} must be 0 or 1.`);
+  return n;
+}
+
+export function setMarketStatus(repos: Repositories, market: MarketRow, status: unknown): void {
+  repos.markets.setStatus(market.id, readSwitch(status, "The market status"));
+}
+
+export function declareResult(
+  repos: Repositories,
+  market: MarketRow,
+  declared: { open?: string; close?: string; number?: string; date?: string },
+  at: Date,
+): Settled {
+  const date = declared.date ?? localDate(at);
+  if (!isValidDate(date)) throw new HttpError(400, `"${date}" is not a date like 2024-01-31.`);
+  if (market.family === "gali") {
+    const num = declared.number ?? declared.open;
+    if (num === undefined) throw new HttpError(400, "Give the two-digit number of the Gali Desawar market.");
+    return declareGaliResult(repos, market, date, num, at);
+  }
+  return declareMainResult(repos, market, date, { open: declared.open, close: declared.close }, at);
+}
+
+export function setBetting(repos: Repositories, mobile: string, value: unknown): UserRow {
+  const user = findUser(repos, mobile);
+  repos.users.setBettingStatus(user.id, readSwitch(value, "The betting switch"));
+  return findUser(repos, mobile);
+}
+
+export function updateSettings(
+  repos: Repositories,
+  changes: Partial<Record<keyof MainSettingsRow, unknown>>,
+) {
+  const next: MainSettingsRow = { ...repos.content.settings() };
+  for (const key of settingKeys) {
+    const value = changes[key];
+    if (value === undefined) continue;
+    if (key === "global_batting_status")
+      next.global_batting_status = readSwitch(value, "The global betting switch");
+    else if (typeof value === "string") next[key] = value;
+    else throw new HttpError(400, `The setting ${key} must be a text.`);
+  }
+  repos.content.updateSettings(next);
+  return next;
+}
+
+export function setGlobalBetting(repos: Repositories, value: unknown) {
+  return updateSettings(repos, { global_batting_status: value });
+}
+
+export function setDepositMode(repos: Repositories, mode: string) {
+  if (mode !== "qr" && mode !== "upi") throw new HttpError(400, 'The deposit mode is "qr" or "upi".');
+  return updateSettings(repos, { payment_type: mode });
+}
+
+/** Credits (or, with a negative amount, debits) a wallet as an operator adjustment. */
+export function adjustWallet(repos: Repositories, mobile: string, amount: number, at: Date, note?: string) {
+  if (!Number.isSafeInteger(amount) || amount === 0)
+    throw new HttpError(400, "The amount must be a whole number.");
+  const user = findUser(repos, mobile);
+  return repos.db
+    .transaction(() =>
+      repos.wallet.post({
+        userId: user.id,
+        amount,
+        type: amount > 0 ? TransactionType.adminCredit : TransactionType.adminDebit,
+        note: note ?? (amount > 0 ? "Credited by the operator" : "Debited by the operator"),
+        at: localTimestamp(at),
+      }),
+    )
+    .immediate();
+}
+
+export function setBalance(repos: Repositories, mobile: string, balance: number, at: Date) {
+  if (!Number.isSafeInteger(balance) || balance < 0)
+    throw new HttpError(400, "The balance must be 0 or more.");
+  const user = findUser(repos, mobile);
+  const difference = balance - repos.wallet.balance(user.id);
+  if (difference !== 0) adjustWallet(repos, mobile, difference, at, "Balance set by the operator");
+  return balance;
+}
+
+export const familyLabel = (f: Family) => (f === "main" ? "main" : "Gali Desawar");

@@ -1,0 +1,161 @@
+import type { FastifyInstance } from "fastify";
+import { hashPassword, requireBasic, userOf, verifyPassword } from "../auth.ts";
+import type { AppContext } from "../context.ts";
+import type { UserRow } from "../db/usersRepository.ts";
+import { HttpError } from "../httpError.ts";
+import { localTimestamp } from "../rules/marketTime.ts";
+import { body, optionalText, text } from "./schemas.ts";
+
+const minPasswordLength = 6;
+const maxPasswordLength = 64;
+const maxUsernameLength = 25;
+
+export function userJson(ctx: AppContext, user: UserRow) {
+  return {
+    user_id: user.id,
+    username: user.username,
+    mobile: Number(user.mobile),
+    wallet_balance: ctx.repos.wallet.balance(user.id),
+    hold_amount: ctx.repos.payments.pendingWithdrawTotal(user.id),
+    status: user.status,
+    betting_status: user.betting_status,
+    notification_status: user.notification_status,
+    transfer_point_status: user.transfer_point_status,
+    refer_code: user.refer_code,
+  };
+}
+
+function checkNewPassword(password: string): string | null {
+  if (password.length < minPasswordLength)
+    return `The password must be at least ${minPasswordLength} characters.`;
+  if (password.length > maxPasswordLength)
+    return `The password can be at most ${maxPasswordLength} characters.`;
+  return null;
+}
+
+function usernameProblem(name: string): string | null {
+  if (name === "") return "The username field is required.";
+  if ([...name].length > maxUsernameLength)
+    return `The username can be at most ${maxUsernameLength} characters.`;
+  return null;
+}
+
+interface DeviceFields {
+  deviceId?: string | null;
+  deviceToken?: string | null;
+}
+
+function recordDevice(ctx: AppContext, userId: number, fields: DeviceFields, at: string) {
+  const deviceId = fields.deviceId?.trim();
+  if (deviceId) ctx.repos.users.recordDevice(userId, deviceId.slice(0, 200), fields.deviceToken ?? null, at);
+}
+
+const deviceProps = { deviceId: optionalText, deviceToken: optionalText };
+
+export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const { users } = ctx.repos;
+  const basic = requireBasic(ctx.auth);
+
+  app.post<{ Body: { mobile: string; password: string } & DeviceFields }>(
+    "/api/auth/login",
+    { schema: body({ mobile: text, password: text, ...deviceProps }, ["mobile", "password"]) },
+    async (request) => {
+      const mobile = request.body.mobile.trim();
+      const password = request.body.password.trim();
+      const user = mobile && password ? await ctx.auth.login(mobile, password) : undefined;
+      if (!user) throw new HttpError(401, "Invalid mobile number or password.");
+      if (user.status !== 1) throw new HttpError(403, "Your account is blocked. Please contact support.");
+      const at = localTimestamp(ctx.clock());
+      recordDevice(ctx, user.id, request.body, at);
+      return { status: true, message: "Login successful", auth_token: ctx.auth.issueToken(user.id, at) };
+    },
+  );
+
+  app.post<{ Body: { username: string; mobile: string; password: string } & DeviceFields }>(
+    "/api/auth/register",
+    {
+      schema: body({ username: text, mobile: text, password: text, ...deviceProps }, [
+        "username",
+        "mobile",
+        "password",
+      ]),
+    },
+    async (request) => {
+      const username = request.body.username.trim();
+      const mobile = request.body.mobile.trim();
+      const password = request.body.password.trim();
+      const problem =
+        usernameProblem(username) ??
+        (/^\d{10}$/.test(mobile) ? null : "Enter a valid 10-digit mobile number.") ??
+        checkNewPassword(password);
+      if (problem) throw new HttpError(400, problem);
+      if (users.findByMobile(mobile))
+        throw new HttpError(409, "This mobile number is already registered. Please log in.");
+      const passwordHash = await hashPassword(password);
+      const at = localTimestamp(ctx.clock());
+      let userId: number;
+      try {
+        userId = users.create({ username, mobile, passwordHash, bettingStatus: 1, at });
+      } catch (err) {
+        // Two sign-ups of one number at once: the UNIQUE index lets only one through.
+        if ((err as { code?: string }).code === "SQLITE_CONSTRAINT_UNIQUE") {
+          throw new HttpError(409, "This mobile number is already registered. Please log in.");
+        }
+        throw err;
+      }
+      recordDevice(ctx, userId, request.body, at);
+      return {
+        status: true,
+        message: "Registration successful",
+        auth_token: ctx.auth.issueToken(userId, at),
+      };
+    },
+  );
+
+  app.get("/api/auth/user", { preValidation: basic }, async (request) => {
+    const user = userOf(request);
+    return { status: true, user: userJson(ctx, user) };
+  });
+
+  app.post<{ Body: { username: string } }>(
+    "/api/auth/updateProfile",
+    { preValidation: basic, schema: body({ username: text }, ["username"]) },
+    async (request) => {
+      const user = userOf(request);
+      const username = request.body.username.trim();
+      const problem = usernameProblem(username);
+      // The app shows the first entry of "username" for a refused name.
+      if (problem) throw new HttpError(422, problem, { username: [problem] });
+      users.setUsername(user.id, username);
+      return { status: true, message: "Profile updated successfully" };
+    },
+  );
+
+  app.post<{ Body: { current_password: string; new_password: string; new_password_confirmation: string } }>(
+    "/api/auth/changePassword",
+    {
+      preValidation: basic,
+      schema: body({ current_password: text, new_password: text, new_password_confirmation: text }, [
+        "current_password",
+        "new_password",
+        "new_password_confirmation",
+      ]),
+    },
+    async (request) => {
+      const user = userOf(request);
+      const current = request.body.current_password.trim();
+      const next = request.body.new_password.trim();
+      if (!(await verifyPassword(current, user.password_hash))) {
+        throw new HttpError(400, "The current password is incorrect.");
+      }
+      if (next !== request.body.new_password_confirmation.trim()) {
+        throw new HttpError(400, "The new password confirmation does not match.");
+      }
+      const problem = checkNewPassword(next);
+      if (problem) throw new HttpError(400, problem);
+      if (next === current) throw new HttpError(400, "The new password must differ from the current one.");
+      users.setPasswordHash(user.id, await hashPassword(next));
+      return { status: true, message: "Password changed successfully" };
+    },
+  );
+}

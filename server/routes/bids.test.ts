@@ -1,0 +1,619 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { demo, markets, noon, pick, startTestServer, type TestServer } from "../testServer.ts";
+
+let server: TestServer;
+const auth: [string, string] = [demo.mobile, demo.password];
+
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server.close());
+beforeEach(async () => {
+  server.clock.now = noon;
+  await server.call("/__test/reset", { body: {} });
+});
+
+interface Sheet {
+  game_id?: unknown;
+  game_type: string;
+  bet_type: string;
+  digits: string[];
+  closedigits: string[];
+  points: (string | number)[];
+}
+
+const place = (sheet: Sheet) =>
+  server.call("/api/bids/place", { auth, body: { game_id: markets.morningStar, ...sheet } });
+
+const balance = async () => pick((await server.call("/api/auth/user", { auth })).body, "user.wallet_balance");
+const setBalance = (value: number) =>
+  server.call("/__test/user", { body: { mobile: demo.mobile, balance: value } });
+const bidCount = () =>
+  (server.db().prepare("SELECT COUNT(*) AS n FROM bids WHERE family = 'main'").get() as { n: number }).n;
+
+describe("placing a main-market sheet", () => {
+  const valid: [string, Sheet, number][] = [
+    [
+      "single digits in the open session",
+      {
+        game_type: "open",
+        bet_type: "single_digit",
+        digits: ["3", "5"],
+        closedigits: [],
+        points: ["10", "20"],
+      },
+      30,
+    ],
+    [
+      "a single digit in the close session",
+      { game_type: "close", bet_type: "single_digit", digits: [], closedigits: ["7"], points: ["10"] },
+      10,
+    ],
+    [
+      "points sent as JSON numbers",
+      { game_type: "open", bet_type: "single_digit", digits: ["0"], closedigits: [], points: [15] },
+      15,
+    ],
+    [
+      "jodis 00 and 99",
+      { game_type: "", bet_type: "jodi", digits: ["00", "99"], closedigits: [], points: ["10", "10"] },
+      20,
+    ],
+    [
+      "a game type in capitals",
+      { game_type: "", bet_type: "JODI", digits: ["42"], closedigits: [], points: ["10"] },
+      10,
+    ],
+    [
+      "jodi bulk, which carries a session",
+      {
+        game_type: "open",
+        bet_type: "jodi_bulk",
+        digits: ["45", "54"],
+        closedigits: [],
+        points: ["10", "10"],
+      },
+      20,
+    ],
+    [
+      "single pannas with 0 last",
+      {
+        game_type: "open",
+        bet_type: "single_pana",
+        digits: ["128", "190"],
+        closedigits: [],
+        points: ["10", "10"],
+      },
+      20,
+    ],
+    [
+      "double pannas in the close session",
+      {
+        game_type: "close",
+        bet_type: "double_pana",
+        digits: [],
+        closedigits: ["550", "112"],
+        points: ["10", "10"],
+      },
+      20,
+    ],
+    [
+      "triple pannas",
+      {
+        game_type: "open",
+        bet_type: "triple_pana",
+        digits: ["000", "777"],
+        closedigits: [],
+        points: ["10", "10"],
+      },
+      20,
+    ],
+    [
+      "an SP motor expansion",
+      {
+        game_type: "open",
+        bet_type: "sp_motor",
+        digits: ["123", "124", "134", "234"],
+        closedigits: [],
+        points: ["10", "10", "10", "10"],
+      },
+      40,
+    ],
+    [
+      "a DP motor expansion",
+      {
+        game_type: "close",
+        bet_type: "dp_motor",
+        digits: [],
+        closedigits: ["112", "122"],
+        points: ["10", "10"],
+      },
+      20,
+    ],
+    [
+      "SP, DP and TP of one family",
+      {
+        game_type: "open",
+        bet_type: "sp_dp_tp",
+        digits: ["128", "100", "777"],
+        closedigits: [],
+        points: ["10", "10", "10"],
+      },
+      30,
+    ],
+    [
+      "a single panna bulk",
+      {
+        game_type: "open",
+        bet_type: "single_pana_bulk",
+        digits: ["140", "159"],
+        closedigits: [],
+        points: ["10", "10"],
+      },
+      20,
+    ],
+    [
+      "a double panna bulk",
+      {
+        game_type: "close",
+        bet_type: "double_pana_bulk",
+        digits: [],
+        closedigits: ["500", "113"],
+        points: ["20", "20"],
+      },
+      40,
+    ],
+    [
+      "single digit bulk",
+      {
+        game_type: "open",
+        bet_type: "single_digit_bulk",
+        digits: ["3", "5"],
+        closedigits: [],
+        points: ["20", "10"],
+      },
+      30,
+    ],
+    [
+      "half sangam, open digit with close panna",
+      { game_type: "open", bet_type: "half_sangam", digits: ["4"], closedigits: ["123"], points: ["10"] },
+      10,
+    ],
+    [
+      "half sangam, open panna with close digit",
+      { game_type: "close", bet_type: "half_sangam", digits: ["123"], closedigits: ["4"], points: ["10"] },
+      10,
+    ],
+    [
+      "full sangam",
+      { game_type: "", bet_type: "full_sangam", digits: ["123"], closedigits: ["456"], points: ["10"] },
+      10,
+    ],
+    [
+      "blank entries, which the app drops",
+      {
+        game_type: "open",
+        bet_type: "single_digit",
+        digits: ["3", " "],
+        closedigits: ["", ""],
+        points: ["10"],
+      },
+      10,
+    ],
+  ];
+
+  it.each(valid)("accepts %s and debits the total", async (_name, sheet, total) => {
+    const before = (await balance()) as number;
+    const res = await place(sheet);
+    expect(res.status, res.text).toBe(200);
+    expect(pick(res.body, "message")).toEqual(expect.any(String));
+    expect(pick(res.body, "wallet_balance")).toBe(before - total);
+    expect(await balance()).toBe(before - total);
+  });
+
+  const invalid: [string, Sheet, number, string][] = [
+    [
+      "two digits as a single digit",
+      { game_type: "open", bet_type: "single_digit", digits: ["12"], closedigits: [], points: ["10"] },
+      400,
+      "single digit",
+    ],
+    [
+      "a letter as a digit",
+      { game_type: "open", bet_type: "single_digit", digits: ["a"], closedigits: [], points: ["10"] },
+      400,
+      "not valid",
+    ],
+    [
+      "a one-digit jodi",
+      { game_type: "", bet_type: "jodi", digits: ["5"], closedigits: [], points: ["10"] },
+      400,
+      "00-99",
+    ],
+    [
+      "a three-digit jodi",
+      { game_type: "", bet_type: "jodi", digits: ["100"], closedigits: [], points: ["10"] },
+      400,
+      "00-99",
+    ],
+    [
+      "a panna out of order",
+      { game_type: "open", bet_type: "single_pana", digits: ["109"], closedigits: [], points: ["10"] },
+      400,
+      "single panna",
+    ],
+    [
+      "a panna with 0 first",
+      { game_type: "open", bet_type: "single_pana", digits: ["012"], closedigits: [], points: ["10"] },
+      400,
+      "single panna",
+    ],
+    [
+      "a double panna as a single panna",
+      { game_type: "open", bet_type: "single_pana", digits: ["112"], closedigits: [], points: ["10"] },
+      400,
+      "single panna",
+    ],
+    [
+      "a single panna as a double panna",
+      { game_type: "open", bet_type: "double_pana", digits: ["123"], closedigits: [], points: ["10"] },
+      400,
+      "double panna",
+    ],
+    [
+      "a double panna as a triple panna",
+      { game_type: "open", bet_type: "triple_pana", digits: ["112"], closedigits: [], points: ["10"] },
+      400,
+      "triple panna",
+    ],
+    [
+      "a short SP motor text the app passes through",
+      { game_type: "open", bet_type: "sp_motor", digits: ["12"], closedigits: [], points: ["10"] },
+      400,
+      "single panna",
+    ],
+    [
+      "a single panna in a DP motor",
+      { game_type: "open", bet_type: "dp_motor", digits: ["123"], closedigits: [], points: ["10"] },
+      400,
+      "double panna",
+    ],
+    [
+      "a half sangam with a panna for its digit",
+      { game_type: "open", bet_type: "half_sangam", digits: ["123"], closedigits: ["123"], points: ["10"] },
+      400,
+      "single digit",
+    ],
+    [
+      "a half sangam without a session",
+      { game_type: "", bet_type: "half_sangam", digits: ["4"], closedigits: ["123"], points: ["10"] },
+      400,
+      "open or close session",
+    ],
+    [
+      "a full sangam missing its close panna",
+      { game_type: "", bet_type: "full_sangam", digits: ["123"], closedigits: [], points: ["10"] },
+      400,
+      "both of its numbers",
+    ],
+    [
+      "9 points",
+      { game_type: "open", bet_type: "single_digit", digits: ["3"], closedigits: [], points: ["9"] },
+      400,
+      "at least 10",
+    ],
+    [
+      "fractional points",
+      { game_type: "open", bet_type: "single_digit", digits: ["3"], closedigits: [], points: ["10.5"] },
+      400,
+      "whole numbers",
+    ],
+    [
+      "points as letters",
+      { game_type: "open", bet_type: "single_digit", digits: ["3"], closedigits: [], points: ["abc"] },
+      400,
+      "whole numbers",
+    ],
+    [
+      "more points than numbers",
+      { game_type: "open", bet_type: "single_digit", digits: ["3"], closedigits: [], points: ["10", "10"] },
+      400,
+      "number and its points",
+    ],
+    [
+      "open and close bids in one sheet",
+      {
+        game_type: "open",
+        bet_type: "single_digit",
+        digits: ["1"],
+        closedigits: ["2"],
+        points: ["10", "10"],
+      },
+      400,
+      "separate sheets",
+    ],
+    [
+      "an unknown game type",
+      {
+        game_type: "open",
+        bet_type: "starline_single_digit",
+        digits: ["1"],
+        closedigits: [],
+        points: ["10"],
+      },
+      400,
+      "Unknown game type",
+    ],
+    [
+      "an empty sheet",
+      { game_type: "open", bet_type: "single_digit", digits: [], closedigits: [], points: [] },
+      400,
+      "at least one bid",
+    ],
+    [
+      "no market",
+      {
+        game_id: null,
+        game_type: "open",
+        bet_type: "single_digit",
+        digits: ["1"],
+        closedigits: [],
+        points: ["10"],
+      },
+      400,
+      "Choose a market",
+    ],
+    [
+      "an unknown market",
+      {
+        game_id: 999,
+        game_type: "open",
+        bet_type: "single_digit",
+        digits: ["1"],
+        closedigits: [],
+        points: ["10"],
+      },
+      404,
+      "does not exist",
+    ],
+    [
+      "a Gali Desawar market",
+      {
+        game_id: markets.desawar,
+        game_type: "open",
+        bet_type: "single_digit",
+        digits: ["1"],
+        closedigits: [],
+        points: ["10"],
+      },
+      404,
+      "does not exist",
+    ],
+  ];
+
+  it.each(invalid)("refuses %s and places nothing", async (_name, sheet, status, message) => {
+    const before = await balance();
+    const res = await place(sheet);
+    expect(res.status).toBe(status);
+    expect(pick(res.body, "message")).toContain(message);
+    expect(await balance()).toBe(before);
+  });
+
+  it("refuses the whole sheet when one row is invalid", async () => {
+    const bids = bidCount();
+    const res = await place({
+      game_type: "open",
+      bet_type: "single_pana",
+      digits: ["128", "129", "921"],
+      closedigits: [],
+      points: ["10", "10", "10"],
+    });
+    expect(res.status).toBe(400);
+    expect(pick(res.body, "message")).toContain('"921"');
+    expect(bidCount()).toBe(bids);
+  });
+
+  it("refuses wrong JSON types with a message", async () => {
+    const res = await server.call("/api/bids/place", {
+      auth,
+      body: {
+        game_id: markets.morningStar,
+        game_type: "open",
+        bet_type: "single_digit",
+        digits: "3",
+        closedigits: [],
+        points: ["10"],
+      },
+    });
+    expect(res.status).toBe(400);
+    expect(pick(res.body, "message")).toBe("The digits field must be a list.");
+  });
+});
+
+describe("market state when placing", () => {
+  const openDigit: Sheet = {
+    game_type: "open",
+    bet_type: "single_digit",
+    digits: ["3"],
+    closedigits: [],
+    points: ["10"],
+  };
+  const closeDigit: Sheet = {
+    game_type: "close",
+    bet_type: "single_digit",
+    digits: [],
+    closedigits: ["3"],
+    points: ["10"],
+  };
+  const jodi: Sheet = { game_type: "", bet_type: "jodi", digits: ["33"], closedigits: [], points: ["10"] };
+  const halfClose: Sheet = {
+    game_type: "close",
+    bet_type: "half_sangam",
+    digits: ["123"],
+    closedigits: ["4"],
+    points: ["10"],
+  };
+
+  const cases: [string, number, Sheet, number, string?][] = [
+    [
+      "the open session after the open result",
+      markets.cityDay,
+      openDigit,
+      400,
+      "open session of City Day is closed",
+    ],
+    ["the close session before the close time", markets.cityDay, closeDigit, 200],
+    [
+      "a jodi after the open time",
+      markets.cityDay,
+      jodi,
+      400,
+      "You cannot play jodi after open time (11:00 AM)",
+    ],
+    ["a half sangam after the open time", markets.cityDay, halfClose, 400, "after open time"],
+    [
+      "a market whose close time has passed",
+      markets.sunriseDay,
+      closeDigit,
+      400,
+      "Sunrise Day is closed for today",
+    ],
+    ["a market switched off", markets.eveningBazar, openDigit, 400, "Evening Bazar is closed for today"],
+  ];
+
+  it.each(cases)("%s", async (_name, gameId, sheet, status, message) => {
+    const res = await place({ ...sheet, game_id: gameId });
+    expect(res.status, res.text).toBe(status);
+    if (message) expect(pick(res.body, "message")).toContain(message);
+  });
+
+  it("closes the open session at the first instant of the open minute", async () => {
+    server.clock.now = new Date(2024, 0, 3, 13, 59, 59);
+    expect((await place(openDigit)).status).toBe(200);
+    server.clock.now = new Date(2024, 0, 3, 14, 0, 0);
+    expect((await place(openDigit)).status).toBe(400);
+    expect((await place(closeDigit)).status).toBe(200);
+    server.clock.now = new Date(2024, 0, 3, 16, 0, 0);
+    expect(pick((await place(closeDigit)).body, "message")).toBe("Morning Star is closed for today.");
+  });
+
+  it("refuses bids on a holiday", async () => {
+    await server.call("/__test/market", { body: { id: markets.morningStar, holidayToday: true } });
+    const res = await place(openDigit);
+    expect(res.status).toBe(400);
+    expect(pick(res.body, "message")).toBe("Morning Star has a holiday today.");
+  });
+
+  it.each([
+    [
+      "the account's betting switch",
+      "/__test/user",
+      { mobile: demo.mobile, betting_status: 0 },
+      "Games are disabled for your account.",
+    ],
+    [
+      "the global betting switch",
+      "/__test/settings",
+      { global_batting_status: 0 },
+      "Betting is closed right now",
+    ],
+  ])("refuses with 403 when %s is off", async (_name, hook, change, message) => {
+    await server.call(hook, { body: change });
+    const res = await place(openDigit);
+    expect(res.status).toBe(403);
+    expect(pick(res.body, "message")).toContain(message);
+  });
+});
+
+describe("the wallet under placements", () => {
+  const sheet: Sheet = {
+    game_type: "open",
+    bet_type: "single_digit",
+    digits: ["1", "2", "3"],
+    closedigits: [],
+    points: ["10", "10", "10"],
+  };
+
+  function ledgerIsConsistent(): void {
+    const rows = server
+      .db()
+      .prepare("SELECT amount, balance_after FROM wallet_ledger WHERE user_id = 1 ORDER BY id")
+      .all() as { amount: number; balance_after: number }[];
+    let running = 0;
+    for (const r of rows) {
+      running += r.amount;
+      expect(r.balance_after).toBe(running);
+      expect(r.balance_after).toBeGreaterThanOrEqual(0);
+    }
+  }
+
+  it("refuses a sheet above the balance and keeps the balance", async () => {
+    await setBalance(25);
+    const res = await place(sheet);
+    expect(res.status).toBe(400);
+    expect(pick(res.body, "message")).toBe(
+      "Insufficient wallet balance: you have 25 points and this sheet needs 30.",
+    );
+    expect(await balance()).toBe(25);
+  });
+
+  it("accepts one of two identical sheets sent together when the balance covers one", async () => {
+    await setBalance(45);
+    const [a, b] = await Promise.all([place(sheet), place(sheet)]);
+    expect([a?.status, b?.status].sort()).toEqual([200, 400]);
+    expect(await balance()).toBe(15);
+    ledgerIsConsistent();
+  });
+
+  it("never overdraws under 100 concurrent placements", async () => {
+    await setBalance(1000);
+    await balance(); // verifies the credentials once, so the placements race on the wallet alone
+    const bidsBefore = bidCount();
+    const answers = await Promise.all(Array.from({ length: 100 }, () => place(sheet)));
+    const accepted = answers.filter((a) => a.status === 200).length;
+    expect(accepted).toBe(33);
+    expect(
+      answers
+        .filter((a) => a.status === 400)
+        .every((a) => String(pick(a.body, "message")).startsWith("Insufficient")),
+    ).toBe(true);
+    expect(await balance()).toBe(1000 - 33 * 30);
+    expect(bidCount() - bidsBefore).toBe(33 * 3);
+    const sum = server.db().prepare("SELECT SUM(amount) AS s FROM wallet_ledger WHERE user_id = 1").get() as {
+      s: number;
+    };
+    expect(sum.s).toBe(10);
+    ledgerIsConsistent();
+  });
+});
+
+describe("suggestions", () => {
+  it("answers a bearer token from login with the lists of the game type", async () => {
+    const login = await server.call("/api/auth/login", {
+      body: { mobile: demo.mobile, password: demo.password, deviceId: null, deviceToken: null },
+    });
+    const token = String(pick(login.body, "auth_token"));
+    const bearer = `Bearer ${token}`;
+    const digits = await server.call("/api/combination", {
+      auth: bearer,
+      body: { bid_type: "single_digit" },
+    });
+    expect(pick(digits.body, "combination")).toEqual(["0", "1", "2", "3", "4", "5", "6", "7", "8", "9"]);
+    const sp = (await server.call("/api/combination", { auth: bearer, body: { bid_type: "single_pana" } }))
+      .body;
+    expect(pick(sp, "combination")).toHaveLength(120);
+    const half = (await server.call("/api/combination", { auth: bearer, body: { bid_type: "half_sangam" } }))
+      .body;
+    expect(pick(half, "combination.digit")).toHaveLength(10);
+    expect(pick(half, "combination.panna")).toHaveLength(220);
+  });
+
+  it("refuses an unknown bearer token with 401", async () => {
+    const res = await server.call("/api/combination", {
+      auth: "Bearer not-a-token",
+      body: { bid_type: "jodi" },
+    });
+    expect(res.status).toBe(401);
+    expect(pick(res.body, "message")).toEqual(expect.any(String));
+  });
+});

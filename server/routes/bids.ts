@@ -1,0 +1,106 @@
+import type { FastifyInstance } from "fastify";
+import { requireBasic, requireBearerOrBasic, userOf } from "../auth.ts";
+import type { AppContext } from "../context.ts";
+import { HttpError } from "../httpError.ts";
+import type { SheetInput } from "../rules/bidSheet.ts";
+import { allDigits, allJodis, allPannas, doublePannas, singlePannas, triplePannas } from "../rules/pannas.ts";
+import { placeMainSheet } from "../rules/placement.ts";
+import { bidHistory, dateRange, winHistory } from "./history.ts";
+import { body, pointsList, text, textList } from "./schemas.ts";
+
+/** Typing suggestions per game type: digits for the digit inputs, canonical pannas for the panna ones. */
+function suggestions(betType: string): string[] | { digit: string[]; panna: string[] } {
+  switch (betType) {
+    case "single_digit":
+    case "single_digit_bulk":
+      return allDigits;
+    case "jodi":
+    case "jodi_bulk":
+      return allJodis;
+    case "single_pana":
+      return singlePannas;
+    case "double_pana":
+      return doublePannas;
+    case "triple_pana":
+      return triplePannas;
+    case "half_sangam":
+      return { digit: allDigits, panna: [...allPannas] };
+    case "full_sangam":
+      return [...allPannas];
+    default:
+      return [];
+  }
+}
+
+const rangeSchema = body({ from_date: text, to_date: text });
+
+type RangeBody = { from_date?: string; to_date?: string } | undefined;
+
+export function bidRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const basic = requireBasic(ctx.auth);
+  app.post<{ Body: SheetInput & { game_id: unknown } }>(
+    "/api/bids/place",
+    {
+      preValidation: basic,
+      schema: body(
+        {
+          game_id: { type: ["integer", "string", "null"], maxLength: 20 },
+          game_type: text,
+          bet_type: text,
+          digits: textList,
+          closedigits: textList,
+          points: pointsList,
+        },
+        ["game_id", "game_type", "bet_type", "digits", "closedigits", "points"],
+      ),
+    },
+    async (request) => {
+      const user = userOf(request);
+      const placed = placeMainSheet(ctx.repos, ctx.clock(), user, request.body);
+      return {
+        status: true,
+        message: `Bid placed successfully: ${placed.count} ${placed.count === 1 ? "bid" : "bids"}, ${placed.total} points`,
+        bid_tx_id: placed.bidTxId,
+        wallet_balance: placed.balance,
+      };
+    },
+  );
+
+  app.post<{ Body: { bid_type: string } }>(
+    "/api/combination",
+    { preValidation: requireBearerOrBasic(ctx.auth), schema: body({ bid_type: text }, ["bid_type"]) },
+    async (request) => {
+      const betType = request.body.bid_type.trim().toLowerCase();
+      if (betType === "") throw new HttpError(400, "The bid_type field is required.");
+      return { status: true, combination: suggestions(betType) };
+    },
+  );
+
+  app.post<{ Body: RangeBody }>(
+    "/api/bids/bid-history",
+    { preValidation: basic, schema: rangeSchema },
+    async (request) => {
+      const user = userOf(request);
+      return bidHistory(
+        ctx,
+        user,
+        "main",
+        dateRange(ctx.clock(), request.body?.from_date, request.body?.to_date),
+      );
+    },
+  );
+
+  app.post<{ Body: RangeBody }>(
+    "/api/bids/win-history",
+    { preValidation: basic, schema: rangeSchema },
+    async (request) => {
+      const user = userOf(request);
+      return winHistory(
+        ctx,
+        user,
+        "main",
+        dateRange(ctx.clock(), request.body?.from_date, request.body?.to_date),
+      );
+    },
+  );
+}

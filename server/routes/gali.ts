@@ -1,0 +1,57 @@
+import type { FastifyInstance } from "fastify";
+import { requireBasic, userOf } from "../auth.ts";
+import type { AppContext } from "../context.ts";
+import type { GaliSheetInput } from "../rules/galiSheet.ts";
+import { placeGaliSheet } from "../rules/placement.ts";
+import { allTime, bidHistory, winHistory } from "./history.ts";
+import { body, pointsList, text, textList } from "./schemas.ts";
+
+export function galiRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const basic = requireBasic(ctx.auth);
+  app.post<{ Body: GaliSheetInput & { game_id: unknown } }>(
+    "/api/galidiswar/bids/place",
+    {
+      preValidation: basic,
+      schema: body(
+        {
+          game_id: { type: ["integer", "string", "null"], maxLength: 20 },
+          game_type: text,
+          bet_type: text,
+          closedigits: textList,
+          digits: textList,
+          points: pointsList,
+        },
+        ["game_id", "bet_type", "digits", "points"],
+      ),
+    },
+    async (request) => {
+      const user = userOf(request);
+      const placed = placeGaliSheet(ctx.repos, ctx.clock(), user, request.body);
+      return {
+        status: true,
+        message: `Bid placed successfully: ${placed.count} ${placed.count === 1 ? "bid" : "bids"}, ${placed.total} points`,
+        bid_tx_id: placed.bidTxId,
+        wallet_balance: placed.balance,
+      };
+    },
+  );
+
+  // These two always cover the whole history: the app sends {} with no dates.
+  app.post(
+    "/api/galidiswar/bids/bid-history",
+    { preValidation: basic, schema: body({}) },
+    async (request) => {
+      const user = userOf(request);
+      return bidHistory(ctx, user, "gali", allTime);
+    },
+  );
+
+  app.post(
+    "/api/galidiswar/bids/win-history",
+    { preValidation: basic, schema: body({}) },
+    async (request) => {
+      const user = userOf(request);
+      return winHistory(ctx, user, "gali", allTime);
+    },
+  );
+}

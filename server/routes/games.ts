@@ -1,0 +1,110 @@
+import type { FastifyInstance } from "fastify";
+import { requireBasic } from "../auth.ts";
+import type { AppContext } from "../context.ts";
+import type { Family, MarketRow, ResultRow } from "../db/marketsRepository.ts";
+import { HttpError } from "../httpError.ts";
+import { marketState, offDays } from "../rules/marketState.ts";
+import { localDate } from "../rules/marketTime.ts";
+import { digitOf } from "../rules/pannas.ts";
+
+/** One market as the game lists send it. The two families differ in the type of "market_status". */
+export function marketJson(market: MarketRow, today: ResultRow | undefined, now: Date) {
+  const state = marketState(market, today, now);
+  return {
+    game_id: market.id,
+    game_name: market.name,
+    slug: market.slug,
+    game_name_hindi: market.name_hindi,
+    open_time: market.open_time,
+    close_time: market.close_time,
+    status: true,
+    market_status: market.family === "gali" ? String(market.market_status) : market.market_status,
+    market_off_days: offDays(market),
+    is_open: state.isOpen,
+    is_holiday: state.isHoliday,
+    open_result: today?.open_result ?? "",
+    close_result: market.family === "gali" ? "" : (today?.close_result ?? ""),
+  };
+}
+
+function gameList(ctx: AppContext, family: Family) {
+  const now = ctx.clock();
+  const { markets } = ctx.repos;
+  const results = markets.resultsOn(family, localDate(now));
+  const list = markets.list(family);
+  return {
+    game_rates: markets.rates(family).map((r) => ({ key: r.key, min: r.rate_min, max: r.rate_max })),
+    main_games: list.map((m) => marketJson(m, results.get(m.id), now)),
+    game_timings: list.map((m) => ({
+      name: m.name,
+      open_time: m.open_time,
+      close_time: m.close_time,
+      status: m.market_status,
+      category: family === "gali" ? "galidiswar" : "main",
+    })),
+  };
+}
+
+function chartMarket(ctx: AppContext, family: Family, id: string): MarketRow {
+  const market = /^\d+$/.test(id) ? ctx.repos.markets.findById(Number(id)) : undefined;
+  if (!market || market.family !== family) throw new HttpError(404, "This market does not exist.");
+  return market;
+}
+
+export function gameRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const { content, markets } = ctx.repos;
+  const basic = requireBasic(ctx.auth);
+
+  app.get("/api/games", { preValidation: basic }, async () => {
+    return {
+      status: true,
+      data: {
+        ...gameList(ctx, "main"),
+        home_banner: content.text("home_banner"),
+        pouptext: content.text("pouptext"),
+        fund_banner: content.text("fund_banner"),
+        withdraw_banner: content.text("withdraw_banner"),
+      },
+    };
+  });
+
+  app.get("/api/galidiswar/games", { preValidation: basic }, async () => {
+    return { status: true, data: gameList(ctx, "gali") };
+  });
+
+  // Only fully declared days: a day with only its open result would show a made-up close digit.
+  app.get<{ Params: { id: string } }>("/game-result-chart/:id", { preValidation: basic }, async (request) => {
+    const market = chartMarket(ctx, "main", request.params.id);
+    const result = markets
+      .chart(market.id)
+      .filter((r): r is ResultRow & { open_result: string; close_result: string } => r.close_result !== null)
+      .map((r) => ({
+        game_id: market.id,
+        result_date: r.result_date,
+        open_number: r.open_result,
+        close_number: r.close_result,
+        open_status: 1,
+        close_status: 1,
+        open_digit: Number(digitOf(r.open_result)),
+        close_digit: Number(digitOf(r.close_result)),
+      }));
+    return { status: true, result };
+  });
+
+  app.get<{ Params: { id: string } }>(
+    "/galidiswar/game-result-chart/:id",
+    { preValidation: basic },
+    async (request) => {
+      const market = chartMarket(ctx, "gali", request.params.id);
+      const result = markets.chart(market.id).map((r) => ({
+        game_id: market.id,
+        result_date: r.result_date,
+        number: r.open_result,
+        open_status: 1,
+        open_number: r.open_result,
+        open_digit: r.open_result ? digitOf(r.open_result) : null,
+      }));
+      return { status: true, result };
+    },
+  );
+}

@@ -1,0 +1,95 @@
+import type { AppContext } from "../context.ts";
+import type { BidWithMarket, WinWithBid } from "../db/bidsRepository.ts";
+import type { Family } from "../db/marketsRepository.ts";
+import type { UserRow } from "../db/usersRepository.ts";
+import { HttpError } from "../httpError.ts";
+import { addDays, displayTimestamp, isValidDate, localDate } from "../rules/marketTime.ts";
+
+const historyLimit = 500;
+const defaultDays = 30;
+
+/** An empty date leaves the choice to us: the last 30 days up to today. */
+export function dateRange(now: Date, from = "", to = ""): { from: string; to: string } {
+  for (const d of [from, to]) {
+    if (d !== "" && !isValidDate(d)) throw new HttpError(400, `"${d}" is not a date like 2024-01-31.`);
+  }
+  const end = to || localDate(now);
+  const start = from || addDays(end, -defaultDays);
+  if (start > end) throw new HttpError(400, "The from date must not be after the to date.");
+  return { from: start, to: end };
+}
+
+export const allTime = { from: "0000-01-01", to: "9999-12-31" };
+
+function bidJson(b: BidWithMarket) {
+  return {
+    bid_id: b.id,
+    game_id: b.market_id,
+    game_name: b.game_name,
+    pana: b.bet_type,
+    session: b.session,
+    digits: b.digits,
+    closedigits: b.closedigits,
+    points: b.points,
+    bid_date: displayTimestamp(b.created_at),
+    bid_tx_id: b.bid_tx_id,
+    insert_date: b.created_at,
+    status: b.status,
+    pay_status: b.status === 1 ? 1 : 0,
+    open_result_token: b.open_result ?? "",
+    close_result_token: b.close_result ?? "",
+    prev_balance: b.prev_balance,
+    cur_balance: b.cur_balance,
+  };
+}
+
+/** The win card reads the bid kind from "open_panna" and the session from "close_panna". */
+function winJson(w: WinWithBid) {
+  return {
+    bid_date: displayTimestamp(w.created_at),
+    game_name: w.game_name,
+    game_type: w.bet_type,
+    open_panna: w.bet_type,
+    close_panna: w.session,
+    open_digit: w.digits,
+    close_digit: w.closedigits,
+    bid_amount: w.points,
+    win_amount: w.win_amount,
+    session: w.session,
+    created_at: displayTimestamp(w.win_created_at),
+  };
+}
+
+export function bidHistory(
+  ctx: AppContext,
+  user: UserRow,
+  family: Family,
+  range: { from: string; to: string },
+) {
+  const bids = ctx.repos.bids.history(user.id, family, range.from, range.to, historyLimit);
+  return {
+    status: true,
+    total_bids: bids.length,
+    total_points: bids.reduce((sum, b) => sum + b.points, 0),
+    bids: bids.map(bidJson),
+  };
+}
+
+export function winHistory(
+  ctx: AppContext,
+  user: UserRow,
+  family: Family,
+  range: { from: string; to: string },
+) {
+  const wins = ctx.repos.bids.wins(user.id, family, range.from, range.to, historyLimit);
+  const total = wins.reduce((sum, w) => sum + w.win_amount, 0);
+  return {
+    status: true,
+    message:
+      wins.length === 0
+        ? "No wins yet"
+        : `${wins.length} ${wins.length === 1 ? "win" : "wins"}, ${total} points`,
+    wins: wins.map(winJson),
+    wallet_balance: ctx.repos.wallet.balance(user.id),
+  };
+}

@@ -1,0 +1,46 @@
+// Small helpers for the JSON schemas that check request bodies before a handler runs.
+
+export const text = { type: "string", maxLength: 2000 } as const;
+export const optionalText = { type: ["string", "null"], maxLength: 2000 } as const;
+export const textList = { type: "array", maxItems: 1000, items: { type: "string", maxLength: 20 } } as const;
+export const pointsList = {
+  type: "array",
+  maxItems: 1000,
+  items: { type: ["string", "integer"], maxLength: 20 },
+} as const;
+
+export function body(properties: Record<string, unknown>, required: string[] = []) {
+  return { body: { type: "object", properties, required } };
+}
+
+const typeNames: Record<string, string> = {
+  string: "a text",
+  integer: "a whole number",
+  number: "a number",
+  array: "a list",
+  object: "an object",
+  boolean: "true or false",
+  null: "empty",
+};
+
+interface ValidationIssue {
+  instancePath: string;
+  keyword: string;
+  params: Record<string, unknown>;
+  message?: string;
+}
+
+/** A validation failure in words the app can show as they are. */
+export function describeValidation(issues: ValidationIssue[]): string {
+  const issue = issues[0];
+  if (!issue) return "The request is not valid.";
+  const path = issue.instancePath.replace(/^\//, "").replaceAll("/", ".");
+  if (issue.keyword === "required") return `The ${String(issue.params.missingProperty)} field is required.`;
+  if (path === "") return "The request body must be a JSON object.";
+  if (issue.keyword === "type") {
+    const wanted = ([] as unknown[]).concat(issue.params.type).map((t) => typeNames[String(t)] ?? String(t));
+    return `The ${path} field must be ${wanted.join(" or ")}.`;
+  }
+  if (issue.keyword === "maxLength" || issue.keyword === "maxItems") return `The ${path} field is too long.`;
+  return `The ${path} field ${issue.message ?? "is not valid"}.`;
+}

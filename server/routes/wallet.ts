@@ -1,0 +1,128 @@
+import type { FastifyInstance } from "fastify";
+import { requireBasic, userOf } from "../auth.ts";
+import type { AppContext } from "../context.ts";
+import { settingKeys } from "../db/contentRepository.ts";
+import { displayTimestamp } from "../rules/marketTime.ts";
+import { type FundsReport, reportFunds, requestWithdraw } from "../rules/payments.ts";
+import { body, optionalText, text } from "./schemas.ts";
+
+const statementLimit = 500;
+
+export function walletRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const { content, payments, wallet } = ctx.repos;
+  const basic = requireBasic(ctx.auth);
+
+  // Flat keys, spelled as the app reads them; the global switch goes out as text.
+  app.get("/api/main-settings", { preValidation: basic }, async () => {
+    const s = content.settings();
+    const out: Record<string, string> = {};
+    for (const key of settingKeys) out[key] = String(s[key]);
+    return { status: true, ...out };
+  });
+
+  app.get("/api/wallet-history", { preValidation: basic }, async (request) => {
+    const user = userOf(request);
+    return {
+      status: "success",
+      data: wallet.history(user.id, statementLimit).map((l) => ({
+        id: l.id,
+        user_id: l.user_id,
+        amount: Math.abs(l.amount),
+        transaction_type: l.transaction_type,
+        transaction_note: l.note,
+        transfer_note: l.transfer_note,
+        amount_status: l.amount > 0 ? 1 : 2,
+        insert_date: displayTimestamp(l.created_at),
+        tx_request_number: l.reference,
+        txn_id: l.txn_id,
+        txn_ref: l.txn_ref,
+        open_result_token: "",
+        close_result_token: "",
+        bid_tx_id: l.bid_tx_id,
+      })),
+    };
+  });
+
+  app.post<{ Body: FundsReport }>(
+    "/api/funds/request",
+    {
+      preValidation: basic,
+      schema: body(
+        {
+          amount: { type: ["string", "integer"], maxLength: 20 },
+          response: {
+            type: "object",
+            properties: { status: text, response: text, resultCode: { type: ["integer", "null"] } },
+            required: ["status", "response"],
+          },
+        },
+        ["amount", "response"],
+      ),
+    },
+    async (request) => {
+      const user = userOf(request);
+      const report = { ...request.body, amount: String(request.body.amount) };
+      const result = reportFunds(ctx.repos, ctx.clock(), user, {
+        amount: report.amount,
+        response: { ...report.response, resultCode: report.response.resultCode ?? null },
+      });
+      return {
+        status: true,
+        message: result.credited
+          ? `${result.amount} points added to your wallet`
+          : "This payment was already added to your wallet",
+        wallet_balance: result.balance,
+      };
+    },
+  );
+
+  app.post<{ Body: Record<string, unknown> }>(
+    "/api/withdraw/request",
+    {
+      preValidation: basic,
+      schema: body(
+        {
+          request_amount: { type: ["string", "integer"], maxLength: 20 },
+          payment_method: { type: ["integer", "string"], maxLength: 20 },
+          ac_holder_name: optionalText,
+          ac_number: optionalText,
+          ifsc_code: optionalText,
+          bank_name: optionalText,
+          branch_address: optionalText,
+          paytm_number: optionalText,
+          google_pay_number: optionalText,
+          phone_pay_number: optionalText,
+          payment_receipt: optionalText,
+          remark: optionalText,
+        },
+        ["request_amount", "payment_method"],
+      ),
+    },
+    async (request) => {
+      const user = userOf(request);
+      const { request: created, balance } = requestWithdraw(ctx.repos, ctx.clock(), user, request.body);
+      return {
+        status: true,
+        message: "Withdraw request submitted",
+        request_id: created.id,
+        request_number: created.request_number,
+        wallet_balance: balance,
+      };
+    },
+  );
+
+  app.get("/api/withdraw/history", { preValidation: basic }, async (request) => {
+    const user = userOf(request);
+    return {
+      status: true,
+      history: payments.withdrawHistory(user.id, statementLimit).map((w) => ({
+        request_id: w.id,
+        request_number: w.request_number,
+        amount: w.amount,
+        payment_method: w.payment_method,
+        status: w.status,
+        created_at: displayTimestamp(w.created_at),
+      })),
+    };
+  });
+}

@@ -1,0 +1,211 @@
+import type { Repositories } from "../db/repositories.ts";
+import type { UserRow } from "../db/usersRepository.ts";
+import { InsufficientBalanceError, TransactionType } from "../db/walletRepository.ts";
+import { HttpError } from "../httpError.ts";
+import { inDailyWindow, localTimestamp, parseClockTime } from "./marketTime.ts";
+
+const wholeNumber = (text: string): number | null =>
+  /^\d{1,9}$/.test(text.trim()) ? Number(text.trim()) : null;
+
+/** The details each payout kind must carry, by its "payment_method" id. */
+const payoutFields: Record<number, { name: string; fields: string[] }> = {
+  1: { name: "bank", fields: ["ac_holder_name", "ac_number", "ifsc_code", "bank_name"] },
+  2: { name: "paytm", fields: ["paytm_number"] },
+  3: { name: "gpay", fields: ["google_pay_number"] },
+  4: { name: "phonepe", fields: ["phone_pay_number"] },
+};
+
+export function requestWithdraw(
+  repos: Repositories,
+  now: Date,
+  user: UserRow,
+  body: Record<string, unknown>,
+) {
+  const rawAmount = body.request_amount;
+  const amount =
+    typeof rawAmount === "number"
+      ? Number.isSafeInteger(rawAmount)
+        ? rawAmount
+        : null
+      : wholeNumber(String(rawAmount));
+  if (amount === null || amount <= 0)
+    throw new HttpError(400, "Enter the amount as a whole number of points.");
+  const rawMethod = body.payment_method;
+  const methodId =
+    typeof rawMethod === "string" && /^\d$/.test(rawMethod.trim()) ? Number(rawMethod) : rawMethod;
+  const method = typeof methodId === "number" ? payoutFields[methodId] : undefined;
+  if (typeof methodId !== "number" || !method) {
+    throw new HttpError(400, "Choose a payment method: bank, Paytm, Google Pay or PhonePe.");
+  }
+  const details: Record<string, string> = { payment_method: method.name };
+  for (const field of method.fields) {
+    const value = body[field];
+    if (typeof value !== "string" || value.trim() === "") {
+      throw new HttpError(
+        400,
+        `The ${field.replaceAll("_", " ")} is missing from the ${method.name} details.`,
+      );
+    }
+    details[field] = value.trim();
+  }
+  for (const field of ["branch_address", "payment_receipt"]) {
+    if (typeof body[field] === "string") details[field] = (body[field] as string).trim();
+  }
+  const remark = typeof body.remark === "string" ? body.remark.slice(0, 200) : "";
+
+  return repos.db
+    .transaction(() => {
+      const s = repos.content.settings();
+      const open = parseClockTime(s.withdraw_open_time);
+      const close = parseClockTime(s.withdraw_close_time);
+      if (open === null || close === null || !inDailyWindow(now, open, close)) {
+        throw new HttpError(
+          400,
+          `Withdrawals are taken between ${s.withdraw_open_time} and ${s.withdraw_close_time}.`,
+        );
+      }
+      // Unreadable bounds refuse, as the app does: money never leaves on a misread setting.
+      const min = wholeNumber(s.min_withdrawal) ?? 0;
+      const max = wholeNumber(s.max_withdrawal) ?? 0;
+      if (amount < min || amount > max) {
+        throw new HttpError(400, `Amount must be between ${s.min_withdrawal} - ${s.max_withdrawal}`);
+      }
+      const at = localTimestamp(now);
+      let ledger: { id: number; balanceAfter: number };
+      try {
+        ledger = repos.wallet.post({
+          userId: user.id,
+          amount: -amount,
+          type: TransactionType.withdrawal,
+          note: `Withdraw request (${method.name})`,
+          at,
+        });
+      } catch (err) {
+        if (err instanceof InsufficientBalanceError) {
+          throw new HttpError(400, `Insufficient wallet balance: you have ${err.balance} points.`);
+        }
+        throw err;
+      }
+      const request = repos.payments.insertWithdraw({
+        userId: user.id,
+        amount,
+        paymentMethod: methodId,
+        details: JSON.stringify(details),
+        remark,
+        status: "pending",
+        ledgerId: ledger.id,
+        at,
+      });
+      return { request, balance: ledger.balanceAfter };
+    })
+    .immediate();
+}
+
+/** Approving only closes the request; rejecting gives the held amount back. */
+export function decideWithdraw(
+  repos: Repositories,
+  now: Date,
+  id: number,
+  decision: "approved" | "rejected",
+) {
+  return repos.db
+    .transaction(() => {
+      const request = repos.payments.findWithdraw(id);
+      if (!request) throw new HttpError(404, `There is no withdraw request ${id}.`);
+      const at = localTimestamp(now);
+      if (!repos.payments.decideWithdraw(id, decision, at)) {
+        throw new HttpError(409, `Withdraw request ${id} is already ${request.status}.`);
+      }
+      if (decision === "rejected") {
+        repos.wallet.post({
+          userId: request.user_id,
+          amount: request.amount,
+          type: TransactionType.withdrawalRefund,
+          note: `Withdraw request ${request.request_number} rejected: amount returned`,
+          at,
+        });
+      }
+      return request;
+    })
+    .immediate();
+}
+
+/**
+ * The UPI transaction reference of a reported payment. UPI apps answer with a query-like text
+ * ("txnId=…&responseCode=00&Status=SUCCESS&txnRef=…"); the payment's own id comes first, and a
+ * bare text without keys is taken as the reference itself.
+ */
+export function upiReference(responseText: string): { reference: string | null; status: string | null } {
+  const text = responseText.trim();
+  if (text === "") return { reference: null, status: null };
+  const fields = new Map<string, string>();
+  for (const [k, v] of new URLSearchParams(text)) if (v.trim() !== "") fields.set(k.toLowerCase(), v.trim());
+  const status = fields.get("status") ?? null;
+  const reference = fields.get("txnid") ?? fields.get("approvalrefno") ?? fields.get("txnref");
+  if (reference) return { reference, status };
+  return { reference: text.includes("=") || text.length > 120 ? null : text, status };
+}
+
+export interface FundsReport {
+  amount: string;
+  response: { status: string; response: string; resultCode: number | null };
+}
+
+/**
+ * Credits a reported UPI payment once per transaction reference. The report comes from the phone, so
+ * a real operator would also match it against the payee account's statement before paying out.
+ */
+export function reportFunds(repos: Repositories, now: Date, user: UserRow, report: FundsReport) {
+  const amount = wholeNumber(report.amount);
+  if (amount === null || amount <= 0)
+    throw new HttpError(400, "Enter the amount as a whole number of points.");
+  if (report.response.status.toUpperCase() !== "SUCCESS") {
+    throw new HttpError(400, "The payment did not succeed, so nothing was added.");
+  }
+  const { reference, status } = upiReference(report.response.response);
+  if (status !== null && status.toUpperCase() !== "SUCCESS") {
+    throw new HttpError(400, "The payment did not succeed, so nothing was added.");
+  }
+  if (!reference) throw new HttpError(400, "The payment reference is missing, so nothing was added.");
+
+  return repos.db
+    .transaction(() => {
+      const s = repos.content.settings();
+      const balance = () => repos.wallet.balance(user.id);
+      const known = repos.payments.findFundsByReference(reference);
+      if (known) {
+        if (known.user_id !== user.id) {
+          throw new HttpError(409, "This payment reference was already reported from another account.");
+        }
+        return { credited: false, amount: known.amount, balance: balance() };
+      }
+      if (s.payment_type === "qr") {
+        throw new HttpError(400, "Deposits are taken by QR code right now. Please scan the code to pay.");
+      }
+      const min = wholeNumber(s.min_deposite) ?? 0;
+      const max = wholeNumber(s.max_deposite) ?? 9_999_999;
+      if (amount < min || amount > max) throw new HttpError(400, `Amount must be between ${min} and ${max}`);
+      const at = localTimestamp(now);
+      const ledger = repos.wallet.post({
+        userId: user.id,
+        amount,
+        type: TransactionType.deposit,
+        note: "Deposit via UPI",
+        reference,
+        txnId: reference,
+        at,
+      });
+      repos.payments.insertFunds({
+        userId: user.id,
+        amount,
+        reference,
+        status: "credited",
+        responseText: report.response.response.slice(0, 500),
+        resultCode: report.response.resultCode,
+        ledgerId: ledger.id,
+        at,
+      });
+      return { credited: true, amount, balance: ledger.balanceAfter };
+    })
+    .immediate();
+}

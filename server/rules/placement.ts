@@ -1,0 +1,169 @@
+// Placing a sheet: every check and every write of one sheet happen in one immediate transaction,
+// so a sheet is placed whole or not at all and two placements can never overdraw one wallet.
+import { randomBytes } from "node:crypto";
+import type { Family, MarketRow, RateRow } from "../db/marketsRepository.ts";
+import type { Repositories } from "../db/repositories.ts";
+import type { UserRow } from "../db/usersRepository.ts";
+import { InsufficientBalanceError, TransactionType } from "../db/walletRepository.ts";
+import { HttpError } from "../httpError.ts";
+import { readSheet, type SheetInput } from "./bidSheet.ts";
+import { type GaliSheetInput, readGaliSheet } from "./galiSheet.ts";
+import { marketState } from "./marketState.ts";
+import { localDate, localTimestamp } from "./marketTime.ts";
+
+export interface Placed {
+  bidTxId: string;
+  count: number;
+  total: number;
+  balance: number;
+}
+
+export interface PlannedBid {
+  session: string;
+  digits: string;
+  closedigits: string;
+  points: number;
+  rateKey: string;
+}
+
+export function readGameId(raw: unknown): number {
+  const id = typeof raw === "string" && /^\d+$/.test(raw.trim()) ? Number(raw) : raw;
+  if (typeof id !== "number" || !Number.isSafeInteger(id) || id <= 0) {
+    throw new HttpError(400, "Choose a market: game_id is missing.");
+  }
+  return id;
+}
+
+const label = (t: string) => t.replaceAll("_", " ");
+
+function checkSwitches(repos: Repositories, user: UserRow): void {
+  if (repos.content.settings().global_batting_status !== 1) {
+    throw new HttpError(403, "Betting is closed right now. Please try again later.");
+  }
+  if (user.betting_status !== 1) throw new HttpError(403, "Games are disabled for your account.");
+}
+
+function findMarket(repos: Repositories, family: Family, gameId: number): MarketRow {
+  const market = repos.markets.findById(gameId);
+  if (!market || market.family !== family) throw new HttpError(404, "This market does not exist.");
+  return market;
+}
+
+function rateFor(repos: Repositories, family: Family, key: string): RateRow {
+  const rate = repos.markets.rate(family, key);
+  if (!rate) throw new HttpError(400, `${label(key)} is not offered right now.`);
+  return rate;
+}
+
+/** Debits a validated sheet and records its bids; the caller holds the transaction. */
+export function recordSheet(
+  repos: Repositories,
+  user: UserRow,
+  market: MarketRow,
+  betType: string,
+  bids: PlannedBid[],
+  total: number,
+  now: Date,
+): Placed {
+  const family = market.family;
+  const rates = new Map<string, RateRow>();
+  for (const b of bids) if (!rates.has(b.rateKey)) rates.set(b.rateKey, rateFor(repos, family, b.rateKey));
+  const at = localTimestamp(now);
+  const bidTxId = `BT${randomBytes(8).toString("hex").toUpperCase()}`;
+  let balance: number;
+  try {
+    balance = repos.wallet.post({
+      userId: user.id,
+      amount: -total,
+      type: TransactionType.bid,
+      note: `Bid placed: ${market.name} ${label(betType)} (${bids.length} ${bids.length === 1 ? "bid" : "bids"})`,
+      bidTxId,
+      at,
+    }).balanceAfter;
+  } catch (err) {
+    if (err instanceof InsufficientBalanceError) {
+      throw new HttpError(
+        400,
+        `Insufficient wallet balance: you have ${err.balance} points and this sheet needs ${total}.`,
+      );
+    }
+    throw err;
+  }
+  let running = balance + total;
+  for (const b of bids) {
+    const rate = rates.get(b.rateKey);
+    if (!rate) throw new Error("rate lookup failed");
+    repos.bids.insert({
+      family,
+      user_id: user.id,
+      market_id: market.id,
+      draw_date: localDate(now),
+      bet_type: betType,
+      session: b.session,
+      digits: b.digits,
+      closedigits: b.closedigits,
+      rate_key: b.rateKey,
+      rate_min: rate.rate_min,
+      rate_max: rate.rate_max,
+      points: b.points,
+      bid_tx_id: bidTxId,
+      prev_balance: running,
+      cur_balance: running - b.points,
+      created_at: at,
+    });
+    running -= b.points;
+  }
+  return { bidTxId, count: bids.length, total, balance };
+}
+
+function closedMessage(market: MarketRow, isHoliday: boolean): string {
+  return isHoliday ? `${market.name} has a holiday today.` : `${market.name} is closed for today.`;
+}
+
+export function placeMainSheet(
+  repos: Repositories,
+  now: Date,
+  user: UserRow,
+  input: SheetInput & { game_id: unknown },
+) {
+  const gameId = readGameId(input.game_id);
+  const sheet = readSheet(input);
+  return repos.db
+    .transaction((): Placed => {
+      checkSwitches(repos, user);
+      const market = findMarket(repos, "main", gameId);
+      const state = marketState(market, repos.markets.result(market.id, localDate(now)), now);
+      if (!state.isOpen) throw new HttpError(400, closedMessage(market, state.isHoliday));
+      const needOpenDraw = sheet.bids.filter((b) => b.draw === "open");
+      if (!state.openSessionOpen && needOpenDraw.length > 0) {
+        throw new HttpError(
+          400,
+          needOpenDraw.some((b) => b.wholeDay)
+            ? `You cannot play ${label(sheet.betType)} after open time (${market.open_time}).`
+            : `The open session of ${market.name} is closed. Choose the close session.`,
+        );
+      }
+      return recordSheet(repos, user, market, sheet.betType, sheet.bids, sheet.total, now);
+    })
+    .immediate();
+}
+
+export function placeGaliSheet(
+  repos: Repositories,
+  now: Date,
+  user: UserRow,
+  input: GaliSheetInput & { game_id: unknown },
+) {
+  const gameId = readGameId(input.game_id);
+  const sheet = readGaliSheet(input);
+  return repos.db
+    .transaction((): Placed => {
+      checkSwitches(repos, user);
+      const market = findMarket(repos, "gali", gameId);
+      const state = marketState(market, repos.markets.result(market.id, localDate(now)), now);
+      if (!state.isOpen) throw new HttpError(400, closedMessage(market, state.isHoliday));
+      const bids = sheet.bids.map((b) => ({ ...b, session: "", closedigits: "" }));
+      return recordSheet(repos, user, market, sheet.betType, bids, sheet.total, now);
+    })
+    .immediate();
+}

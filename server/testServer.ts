@@ -1,0 +1,119 @@
+// Starts the real server on a loopback port with its own temporary database, for HTTP tests.
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import Database from "better-sqlite3";
+import { buildApp } from "./app.ts";
+
+export const demo = { mobile: "9876543210", password: "demo1234" };
+
+/** Wednesday 3 January 2024, noon: the seed puts market times around it (see seed.ts). */
+export const noon = new Date(2024, 0, 3, 12, 0, 0);
+
+/** The seeded markets at `noon`, by id. */
+export const markets = {
+  morningStar: 1, // open 02:00 PM, close 04:00 PM: both sessions
+  cityDay: 2, // open 11:00 AM (declared), close 02:00 PM: close session only
+  sunriseDay: 3, // 08:00 AM - 11:00 AM, both declared: closed
+  eveningBazar: 4, // market_status 0
+  nightStar: 5, // open 03:00 PM, close 05:00 PM
+  desawar: 6, // Gali Desawar, closes 02:00 PM
+  gali: 7, // Gali Desawar, declared: closed
+  oldCity: 8, // Gali Desawar, closes 06:00 PM
+  newTown: 9, // Gali Desawar, market_status "0"
+};
+
+export interface Answer {
+  status: number;
+  body: unknown;
+  text: string;
+  headers: Headers;
+}
+
+export interface CallOptions {
+  method?: string;
+  /** [mobile, password] for basic authorization, or a whole header value. */
+  auth?: [string, string] | string;
+  body?: unknown;
+  rawBody?: string;
+  headers?: Record<string, string>;
+}
+
+export const basicHeader = (mobile: string, password: string) =>
+  `Basic ${Buffer.from(`${mobile}:${password}`).toString("base64")}`;
+
+export interface TestServer {
+  url: string;
+  file: string;
+  clock: { now: Date };
+  call(path: string, options?: CallOptions): Promise<Answer>;
+  /** A second connection to the same file, for checks the API does not expose. */
+  db(): Database.Database;
+  close(): Promise<void>;
+}
+
+export async function startTestServer(
+  options: { now?: Date; testHooks?: boolean; staticDir?: string } = {},
+): Promise<TestServer> {
+  const dir = mkdtempSync(join(tmpdir(), "server-test-"));
+  const file = join(dir, "test.sqlite");
+  const clock = { now: options.now ?? noon };
+  const app = await buildApp({
+    databaseFile: file,
+    testHooks: options.testHooks ?? true,
+    staticDir: options.staticDir,
+    demoMobile: demo.mobile,
+    demoPassword: demo.password,
+    now: () => clock.now,
+  });
+  const url = await app.listen({ port: 0, host: "127.0.0.1" });
+  let side: Database.Database | undefined;
+
+  return {
+    url,
+    file,
+    clock,
+    async call(path, o = {}) {
+      const headers: Record<string, string> = { ...o.headers };
+      if (Array.isArray(o.auth)) headers.authorization = basicHeader(o.auth[0], o.auth[1]);
+      else if (typeof o.auth === "string") headers.authorization = o.auth;
+      let payload: string | undefined = o.rawBody;
+      if (o.body !== undefined) {
+        payload = JSON.stringify(o.body);
+        headers["content-type"] ??= "application/json";
+      }
+      const res = await fetch(url + path, {
+        method: o.method ?? (payload === undefined ? "GET" : "POST"),
+        headers,
+        body: payload,
+      });
+      const text = await res.text();
+      let body: unknown;
+      try {
+        body = JSON.parse(text);
+      } catch {
+        body = undefined;
+      }
+      return { status: res.status, body, text, headers: res.headers };
+    },
+    db() {
+      side ??= new Database(file);
+      return side;
+    },
+    async close() {
+      side?.close();
+      await app.close();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Reads a JSON path like "data.main_games" from an answer body, for terse assertions. */
+export function pick(body: unknown, path: string): unknown {
+  let v: unknown = body;
+  for (const key of path.split(".")) {
+    if (v === null || typeof v !== "object") return undefined;
+    v = (v as Record<string, unknown>)[key];
+  }
+  return v;
+}
