@@ -1,7 +1,8 @@
 import * as v from "valibot";
-import { decoder, int, maybe, text } from "../../core/decode";
+import { decoder, int, jsonObject, maybe, text } from "../../core/decode";
 
-export const UserSchema = v.object({
+// Lists are refused where an object is expected (a bare v.object would take one).
+export const UserSchema = jsonObject({
   user_id: int(),
   username: text(),
   mobile: int(),
@@ -31,7 +32,7 @@ export interface UserProfileModal {
   user?: User;
 }
 
-const UserProfileSchema = v.object({ user: maybe(UserSchema) });
+const UserProfileSchema = jsonObject({ user: maybe(UserSchema) });
 
 function userFromJson(j: v.InferOutput<typeof UserSchema>): User {
   return {
@@ -83,7 +84,7 @@ export interface AuthResponse {
   authToken: string;
 }
 
-const AuthResponseSchema = v.object({ message: v.string(), auth_token: v.string() });
+const AuthResponseSchema = jsonObject({ message: v.string(), auth_token: v.string() });
 const parseAuth = decoder(AuthResponseSchema);
 
 export const AuthResponse = {
@@ -109,7 +110,7 @@ export interface ContactUInfosModel {
 }
 
 const optionalText = maybe(v.string());
-const ContactDataSchema = v.object({
+const ContactDataSchema = jsonObject({
   mobile: optionalText,
   whatsapp_mobile: optionalText,
   email: optionalText,
@@ -117,7 +118,7 @@ const ContactDataSchema = v.object({
   twitter: optionalText,
   address: optionalText,
 });
-const ContactInfoSchema = v.object({ message: optionalText, data: maybe(ContactDataSchema) });
+const ContactInfoSchema = jsonObject({ message: optionalText, data: maybe(ContactDataSchema) });
 const parseContactInfo = decoder(ContactInfoSchema);
 
 // JSON key ↔ field, in the order the record is written back.
@@ -167,7 +168,7 @@ export interface Branding {
   name: string | null;
 }
 
-const BrandingSchema = v.object({ logo_url: maybe(v.string()), name: maybe(v.string()) });
+const BrandingSchema = jsonObject({ logo_url: maybe(v.string()), name: maybe(v.string()) });
 const parseBranding = decoder(BrandingSchema);
 
 export const Branding = {

@@ -1,0 +1,42 @@
+import { afterEach, describe, expect, it } from "vitest";
+import type { StoreValues } from "../../core/store/LocalStore";
+import { confirmLanguage, languageCodeOf } from "./LanguageSelectionDialog";
+import { type TestApp, testApp } from "./testApp";
+
+let t: TestApp;
+afterEach(() => t.close());
+
+async function onLanguageScreen(stored: Partial<StoreValues>, under: string[]) {
+  t = await testApp(stored);
+  for (const name of [...under, "/languageSelectionDialog"]) void t.app.nav.push(name);
+}
+
+describe("confirmLanguage", () => {
+  it("applies a first choice at once, stores it and opens sign-up with an empty stack", async () => {
+    await onLanguageScreen({}, []);
+    confirmLanguage(t.app, "mr");
+    expect(t.app.i18n.language).toBe("mr_IN");
+    expect(t.app.i18n.t("login")).toBe("लॉगिन");
+    expect(t.app.store.read("isLocale")).toBe("mr");
+    expect(t.app.store.read("isLanguageSelected")).toBe(true);
+    expect(t.routes()).toEqual(["/signUpView"]);
+  });
+
+  it("closes the screen when a language was chosen before (opened from the drawer)", async () => {
+    await onLanguageScreen({ isLanguageSelected: true, isLocale: "en" }, ["/homeView"]);
+    confirmLanguage(t.app, "en");
+    expect(t.app.store.read("isLocale")).toBe("en");
+    expect(t.routes()).toEqual(["/homeView"]);
+  });
+});
+
+describe("languageCodeOf", () => {
+  it.each([
+    ["en_US", "en"],
+    ["te_IN", "te"],
+    [undefined, "en"],
+    ["", "en"],
+  ])("%s → %s", (locale, code) => {
+    expect(languageCodeOf(locale)).toBe(code);
+  });
+});

@@ -1,0 +1,59 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { successGradient } from "../../core/feedback";
+import { ProfileController } from "./ProfileController";
+import { ResetPasswordController, validateResetPassword } from "./ResetPasswordController";
+import { profileAnswer, type TestApp, testApp } from "./testApp";
+
+let t: TestApp;
+let reset: ResetPasswordController;
+
+beforeEach(async () => {
+  t = await testApp({ mobile: "9876543210", password: "old-pass" });
+  void t.app.nav.push("/homeView");
+  void t.app.nav.push("/resetPasswordView");
+  reset = new ResetPasswordController(t.app);
+  reset.setOldPassword("old-pass");
+  reset.setNewPassword(" new-pass ");
+  reset.setConfirmPassword("new-pass");
+});
+afterEach(() => t.close());
+
+describe("validateResetPassword", () => {
+  it("names only the empty fields; spaces pass", () => {
+    expect(validateResetPassword("", " ", "")).toEqual({
+      oldPassword: "reset_pass_please_enter_your_old_password",
+      confirmPassword: "reset_pass_please_enter_your_fonfirm_password",
+    });
+  });
+});
+
+describe("ResetPasswordController.resetPassword", () => {
+  it("stores the new password, so the next call authenticates with it, and opens a fresh dashboard", async () => {
+    t.reply("/api/auth/changePassword", { status: 200, body: { message: "Password changed" } });
+    await reset.resetPassword();
+    expect(t.seen[0]?.body).toEqual({
+      current_password: "old-pass",
+      new_password: "new-pass",
+      new_password_confirmation: "new-pass",
+    });
+    expect(t.seen[0]?.headers.authorization).toBe(`Basic ${btoa("9876543210:old-pass")}`);
+    expect(t.feedback.popups[0]).toMatchObject({ message: "Password changed", colors: successGradient });
+    expect(t.routes()).toEqual(["/homeView"]);
+
+    t.reply("/api/auth/user", profileAnswer(1));
+    await new ProfileController(t.app).getProfile();
+    expect(t.seen[1]?.headers.authorization).toBe(`Basic ${btoa("9876543210:new-pass")}`);
+  });
+
+  it("shows a refusal and keeps the old password and the fields", async () => {
+    t.reply("/api/auth/changePassword", {
+      status: 422,
+      body: { message: "The current password is incorrect." },
+    });
+    await reset.resetPassword();
+    expect(t.popups()).toEqual(["The current password is incorrect."]);
+    expect(t.app.store.read("password")).toBe("old-pass");
+    expect(reset.newPassword).toBe(" new-pass ");
+    expect(t.routes()).toEqual(["/homeView", "/resetPasswordView"]);
+  });
+});

@@ -1,0 +1,103 @@
+import { afterEach, describe, expect, it } from "vitest";
+import type { StoreValues } from "../../core/store/LocalStore";
+import { LogoControllerView } from "./LogoControllerView";
+import { ProfileController } from "./ProfileController";
+import { SplashController } from "./SplashController";
+import { profileAnswer, type TestApp, testApp } from "./testApp";
+
+const signedIn: Partial<StoreValues> = {
+  isLanguageSelected: true,
+  isloggedIn: "true",
+  mobile: "9876543210",
+  password: "demo1234",
+};
+
+let t: TestApp;
+afterEach(() => t.close());
+
+async function startSplash(stored: Partial<StoreValues>) {
+  t = await testApp(stored);
+  t.reply("/api/logo", { status: 200, body: { logo_url: null, name: null } });
+  const waits: number[] = [];
+  const splash = new SplashController(t.app, async (ms) => void waits.push(ms));
+  void t.app.nav.push("/");
+  const splashId = t.app.nav.stack[0]?.id;
+  const onSplash = () => t.app.nav.stack.some((e) => e.id === splashId);
+  return { splash, waits, route: () => splash.route(onSplash), start: () => splash.start(onSplash) };
+}
+
+describe("SplashController", () => {
+  it("without credentials waits 3 + 1 seconds and opens the language screen", async () => {
+    const s = await startSplash({});
+    await s.route();
+    expect(s.waits).toEqual([3000, 1000]);
+    expect(t.routes()).toEqual(["/languageSelectionDialog"]);
+    // no profile fetch without credentials; the branding fetch runs alongside
+    await expect.poll(() => t.seen.map((r) => r.path)).toEqual(["/api/logo"]);
+  });
+
+  it("refreshes the profile first, so a switch turned off since the last start opens the quiz", async () => {
+    const s = await startSplash({ ...signedIn, betting_status: 1 });
+    t.reply("/api/auth/user", profileAnswer(0));
+    await s.route();
+    expect(s.waits).toEqual([1000, 1000]);
+    expect(t.app.store.read("betting_status")).toBe(0);
+    expect(t.routes()).toEqual(["/quizScreen"]);
+    // the profile and branding controllers stay for the screens after the splash
+    expect(t.app.container.find(ProfileController)?.bettingStatus).toBe(0);
+    expect(t.app.container.isRegistered(LogoControllerView)).toBe(true);
+  });
+
+  it("leaves the login screen opened by a 401 in place", async () => {
+    const s = await startSplash(signedIn);
+    t.reply("/api/auth/user", { status: 401, body: { message: "Unauthenticated. Please log in again." } });
+    await s.route();
+    expect(t.routes()).toEqual(["/loginView"]);
+    expect(t.popups()).toEqual(["Unauthenticated. Please log in again."]);
+    expect(s.waits).toEqual([]);
+  });
+
+  it("goes on with the stored switch after another refusal", async () => {
+    const s = await startSplash({ ...signedIn, betting_status: 1 });
+    t.reply("/api/auth/user", { status: 403, body: { message: "Your account is blocked." } });
+    await s.route();
+    expect(t.popups()).toEqual(["Your account is blocked."]);
+    expect(t.routes()).toEqual(["/homeView"]);
+  });
+
+  it("offers a retry when the connection fails, and the retry starts over", async () => {
+    const s = await startSplash(signedIn);
+    t.reply("/api/auth/user", "drop", profileAnswer(1));
+    await s.route();
+    expect(t.routes()).toEqual(["/"]);
+    const dialog = t.feedback.dialogs[0];
+    expect(dialog?.kind).toBe("noInternet");
+    if (dialog?.kind !== "noInternet") return;
+    t.reply("/api/logo", { status: 200, body: {} });
+    t.feedback.closeDialog(dialog.id);
+    dialog.retry();
+    await expect.poll(() => t.routes()).toEqual(["/homeView"]);
+  });
+
+  it("shows the server-error view on a 500 and runs the start again when it is closed", async () => {
+    const s = await startSplash(signedIn);
+    t.reply("/api/auth/user", { status: 500 }, profileAnswer(0));
+    await s.route();
+    expect(s.splash.serverError).toBe(true);
+    expect(t.popups()).toEqual([]);
+    t.reply("/api/logo", { status: 200, body: {} });
+    await s.route();
+    expect(s.splash.serverError).toBe(false);
+    expect(t.routes()).toEqual(["/quizScreen"]);
+  });
+
+  it("stores the device id and push token and shows foreground messages", async () => {
+    const s = await startSplash({});
+    s.start();
+    await expect.poll(() => t.app.store.read("device_Token")).toBe("push-token-1");
+    expect(t.app.store.read("device_Id")).toBe("device-1");
+    t.phone.deliver({ data: {}, notification: { title: "Result", body: "Kalyan open 123" } });
+    await expect.poll(() => t.phone.shown.map((n) => n.title)).toEqual(["Result"]);
+    expect(t.phone.permissionRequests).toBeGreaterThan(0);
+  });
+});
