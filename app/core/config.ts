@@ -20,7 +20,8 @@ export function checkApiBaseUrl(value: string): string {
   } catch {
     throw new ConfigError(`apiBaseUrl "${value}" is not a valid address.`);
   }
-  if (url.username || url.password) throw new ConfigError("apiBaseUrl must not carry a user name or password.");
+  if (url.username || url.password)
+    throw new ConfigError("apiBaseUrl must not carry a user name or password.");
   const secure = url.protocol === "https:";
   const loopbackHttp = url.protocol === "http:" && LOOPBACK.test(url.hostname);
   if (!secure && !loopbackHttp) {

@@ -62,7 +62,8 @@ export function GradientButton({
         setPressed(false);
         // a finger stays captured by the button while down, so sliding off is only seen here
         const r = e.currentTarget.getBoundingClientRect();
-        const inside = e.clientX >= r.left && e.clientX <= r.right && e.clientY >= r.top && e.clientY <= r.bottom;
+        const inside =
+          e.clientX >= r.left && e.clientX <= r.right && e.clientY >= r.top && e.clientY <= r.bottom;
         if (inside) schedule();
       }}
       onPointerLeave={() => setPressed(false)}
