@@ -2,28 +2,36 @@ import type { ReactNode } from "react";
 import styles from "./ModalDialog.module.css";
 
 /**
- * A dialog over the whole screen on a dimmed barrier. With `onDismiss`, a tap on the barrier (outside
- * the content) closes it; without, only the dialog's own buttons do.
+ * A dialog over the whole screen on a dimmed barrier, drawn on a white card unless `transparent` (then
+ * the content brings its own card). With `onBarrierTap`, a tap outside the content closes it; without,
+ * only the dialog's own buttons do.
  */
 export function ModalDialog({
   label,
-  onDismiss,
+  transparent = false,
+  onBarrierTap,
   children,
 }: {
   label: string;
-  onDismiss?: () => void;
+  transparent?: boolean;
+  onBarrierTap?: () => void;
   children: ReactNode;
 }) {
   return (
-    // biome-ignore lint/a11y/noStaticElementInteractions: the barrier is not a control; Escape and the buttons are
+    // biome-ignore lint/a11y/noStaticElementInteractions: the barrier is not a control; the dialog's buttons are
     // biome-ignore lint/a11y/useKeyWithClickEvents: keyboard users close it with its own buttons
     <div
       className={styles.barrier}
       onClick={(e) => {
-        if (e.target === e.currentTarget) onDismiss?.();
+        if (e.target === e.currentTarget) onBarrierTap?.();
       }}
     >
-      <div className={styles.content} role="dialog" aria-modal="true" aria-label={label}>
+      <div
+        className={`${styles.dialog} ${transparent ? "" : styles.card}`}
+        role="dialog"
+        aria-modal="true"
+        aria-label={label}
+      >
         {children}
       </div>
     </div>

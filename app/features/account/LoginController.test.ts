@@ -84,6 +84,17 @@ describe("LoginController.login", () => {
     expect(t.popups()).toEqual([]);
   });
 
+  it("lets a retry after a lost connection resend the same credentials, though the fields were cleared", async () => {
+    t.reply("/api/auth/login", "drop", ok);
+    t.reply("/api/auth/user", profileAnswer(1));
+    const attempt = login.credentials();
+    await expect(login.login(attempt)).rejects.toBeInstanceOf(NoInternetConnection);
+    await login.login(attempt);
+    const bodies = t.seen.filter((s) => s.path === "/api/auth/login").map((s) => s.body);
+    expect(bodies[1]).toEqual(bodies[0]);
+    expect(t.routes()).toEqual(["/homeView"]);
+  });
+
   it("treats a success whose token is not a text as unexpected", async () => {
     t.reply("/api/auth/login", { status: 200, body: { message: "ok", auth_token: 42 } });
     await login.login();

@@ -30,6 +30,11 @@ export function deviceFields(app: Pick<AppServices, "store">): {
   };
 }
 
+export interface LoginCredentials {
+  mobile: string;
+  password: string;
+}
+
 export class LoginController {
   mobile = "";
   password = "";
@@ -65,10 +70,16 @@ export class LoginController {
     this.password = "";
   }
 
-  /** Signs in; raises NoInternetConnection or InternalServerException, shows every other outcome. */
-  async login(): Promise<void> {
-    const mobile = this.mobile.trim();
-    const password = this.password.trim();
+  /** The trimmed form values, as one attempt sends them. */
+  credentials(): LoginCredentials {
+    return { mobile: this.mobile.trim(), password: this.password.trim() };
+  }
+
+  /**
+   * Signs in; raises NoInternetConnection or InternalServerException, shows every other outcome. The
+   * fields are cleared after a failed attempt, so a retry passes the credentials of the attempt it repeats.
+   */
+  async login({ mobile, password }: LoginCredentials = this.credentials()): Promise<void> {
     const answer = await this.app.http.call({
       method: "POST",
       path: "/api/auth/login",

@@ -46,7 +46,9 @@ const LoginView = observer(function LoginView() {
     const found = login.validate();
     setErrors(found);
     if (found.mobile || found.password) return;
-    void guarded(app.feedback, login.login, "page");
+    // The no-connection retry repeats this very attempt, although the failure has emptied the fields.
+    const attempt = login.credentials();
+    void guarded(app.feedback, () => login.login(attempt), "page");
   };
 
   return (

@@ -3,7 +3,7 @@ import supportIcon from "@material-symbols/svg-400/outlined/support_agent.svg?ra
 import visibleIcon from "@material-symbols/svg-400/outlined/visibility.svg?raw";
 import hiddenIcon from "@material-symbols/svg-400/outlined/visibility_off.svg?raw";
 import { observer } from "mobx-react-lite";
-import { useEffect, useState } from "react";
+import { useLayoutEffect, useState } from "react";
 import { useTranslation } from "react-i18next";
 import { guarded } from "../../core/http/guard";
 import { useApp, useController, useOnce } from "../../shell/hooks";
@@ -32,11 +32,9 @@ const SignUpView = observer(function SignUpView() {
     void logo.getLogo().catch(ignore);
     void contact.contactUsInfoApi().catch(ignore);
   });
-  // The form always opens empty, even when the controller was still registered.
-  useEffect(() => {
-    const frame = requestAnimationFrame(() => signUp.clearFields());
-    return () => cancelAnimationFrame(frame);
-  }, [signUp]);
+  // The form always opens empty, even when the controller was still registered: cleared before the
+  // first frame reaches the screen, so nothing typed right away is lost.
+  useLayoutEffect(() => signUp.clearFields(), [signUp]);
 
   const tap = () => {
     dropFocus();
