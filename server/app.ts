@@ -2,6 +2,7 @@ import Fastify, { type FastifyError, type FastifyInstance } from "fastify";
 import { Authenticator } from "./auth.ts";
 import type { AppContext } from "./context.ts";
 import { applyCors } from "./cors.ts";
+import { startCheckpointer } from "./db/checkpointer.ts";
 import { openDatabase } from "./db/database.ts";
 import { createRepositories } from "./db/repositories.ts";
 import { seedDatabase } from "./db/seed.ts";
@@ -65,7 +66,12 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allowUnionTypes: true } },
   });
   app.removeContentTypeParser("text/plain");
-  app.addHook("onClose", async () => db.close());
+  const checkpointer =
+    options.databaseFile === ":memory:" ? undefined : startCheckpointer(db, options.databaseFile);
+  app.addHook("onClose", async () => {
+    await checkpointer?.stop();
+    db.close();
+  });
 
   app.addHook("onRequest", async (request, reply) => {
     if (applyCors(request, reply)) return reply;

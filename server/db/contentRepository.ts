@@ -55,6 +55,8 @@ export interface PageRow {
 
 export function contentRepository(db: Db) {
   const settings = db.prepare("SELECT * FROM main_settings WHERE id = 1");
+  // Read on every placement; the whole row carries the QR picture, which is large.
+  const globalBetting = db.prepare("SELECT global_batting_status FROM main_settings WHERE id = 1").pluck();
   const insertSettings = db.prepare(
     `INSERT INTO main_settings (id, withdraw_open_time, withdraw_close_time, min_withdrawal, max_withdrawal,
        payment_type, qr_image, min_deposite, max_deposite, global_batting_status, upi_id)
@@ -89,6 +91,7 @@ export function contentRepository(db: Db) {
 
   return {
     settings: () => settings.get() as MainSettingsRow,
+    globalBettingStatus: () => Number(globalBetting.get() ?? 0),
     insertSettings: (s: MainSettingsRow) => void insertSettings.run(s),
     updateSettings: (s: MainSettingsRow) => void updateSettings.run(s),
     text: (key: string) => (text.get(key) as { value: string } | undefined)?.value ?? "",

@@ -37,7 +37,7 @@ export function readGameId(raw: unknown): number {
 const label = (t: string) => t.replaceAll("_", " ");
 
 function checkSwitches(repos: Repositories, user: UserRow): void {
-  if (repos.content.settings().global_batting_status !== 1) {
+  if (repos.content.globalBettingStatus() !== 1) {
     throw new HttpError(403, "Betting is closed right now. Please try again later.");
   }
   if (user.betting_status !== 1) throw new HttpError(403, "Games are disabled for your account.");
