@@ -1,10 +1,9 @@
 import deleteIcon from "@material-symbols/svg-400/outlined/delete.svg?raw";
 import { observer } from "mobx-react-lite";
-import { useState } from "react";
+import { type CSSProperties, useState } from "react";
 import { useTranslation } from "react-i18next";
 import { guarded } from "../../core/http/guard";
 import { useApp, useController, useOnce, useRouteArgs } from "../../shell/hooks";
-import { Icon } from "../../ui/Icon";
 import { vibrate } from "../../ui/vibrate";
 import { ProfileController } from "../account/ProfileController";
 import styles from "./AddBidView.module.css";
@@ -16,6 +15,11 @@ import { bidScreenTitle, getCurrentDate } from "./bidFormat";
 import { hasSessionChooser, pannaCellText } from "./bidSheet";
 import { numbers } from "./pannaEngine";
 import { closeKeyboard, guardedSubmit } from "./submitGuard";
+
+// One copy of the delete glyph for every row, drawn as a mask: a sheet of 120 rows carries no SVG markup.
+const deleteIconStyle = {
+  "--delete-icon": `url("data:image/svg+xml,${encodeURIComponent(deleteIcon)}")`,
+} as CSSProperties;
 
 /** The suggestion list under an input: a small scrolling box, one centred line per suggestion. */
 function SuggestionList({ items, onPick }: { items: readonly string[]; onPick: (text: string) => void }) {
@@ -210,7 +214,7 @@ const AddBidView = observer(function AddBidView() {
           </div>
         ) : null}
 
-        <table className={styles.table} aria-label={t("Bids")}>
+        <table className={styles.table} aria-label={t("Bids")} style={deleteIconStyle}>
           <thead>
             <tr className={styles.header}>
               {["Panna", "Point", "Session", "Delete"].map((h) => (
@@ -234,9 +238,7 @@ const AddBidView = observer(function AddBidView() {
                     className={styles.delete}
                     aria-label={t("Delete")}
                     onClick={() => c.deleteRow(i)}
-                  >
-                    <Icon svg={deleteIcon} size={22} color="var(--navy)" />
-                  </button>
+                  ></button>
                 </td>
               </tr>
             ))}
