@@ -54,6 +54,12 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     mobile: options.demoMobile ?? defaultDemo.mobile,
     password: options.demoPassword ?? defaultDemo.password,
   };
+  // The profile sends the mobile number as a JSON number, and sign-up asks for 6 characters or more.
+  if (!/^\d{10}$/.test(demo.mobile))
+    throw new Error(`The demo mobile number must be 10 digits, not "${demo.mobile}".`);
+  if (demo.password.trim() !== demo.password || demo.password.length < 6) {
+    throw new Error("The demo password needs 6 characters or more, without leading or trailing blanks.");
+  }
   const { db, fresh } = openDatabase(options.databaseFile);
   if (fresh) await seedDatabase(db, clock(), demo);
   const repos = createRepositories(db);

@@ -13,13 +13,19 @@ const demoMobile = process.env.DEMO_MOBILE ?? defaultDemo.mobile;
 const demoPassword = process.env.DEMO_PASSWORD ?? defaultDemo.password;
 const testHooks = process.env.TEST_HOOKS === "1";
 
-const app = await buildApp({
-  databaseFile,
-  staticDir: resolve(process.env.STATIC_DIR ?? "dist"),
-  testHooks,
-  demoMobile,
-  demoPassword,
-});
+let app: Awaited<ReturnType<typeof buildApp>>;
+try {
+  app = await buildApp({
+    databaseFile,
+    staticDir: resolve(process.env.STATIC_DIR ?? "dist"),
+    testHooks,
+    demoMobile,
+    demoPassword,
+  });
+} catch (err) {
+  process.stderr.write(`Could not start: ${(err as Error).message}\n`);
+  process.exit(1);
+}
 
 for (const signal of ["SIGINT", "SIGTERM"] as const) {
   process.once(signal, () => {

@@ -1,6 +1,7 @@
 import { bidsRepository } from "./bidsRepository.ts";
 import { contentRepository } from "./contentRepository.ts";
 import type { Db } from "./database.ts";
+import { idempotencyRepository } from "./idempotencyRepository.ts";
 import { marketsRepository } from "./marketsRepository.ts";
 import { paymentsRepository } from "./paymentsRepository.ts";
 import { usersRepository } from "./usersRepository.ts";
@@ -15,6 +16,7 @@ export function createRepositories(db: Db) {
     bids: bidsRepository(db),
     payments: paymentsRepository(db),
     content: contentRepository(db),
+    idempotency: idempotencyRepository(db),
   };
 }
 

@@ -20,6 +20,7 @@ export interface DemoAccount {
 
 /** Tables in an order that respects the foreign keys when emptied. */
 const tables = [
+  "idempotency_keys",
   "wins",
   "bids",
   "funds_requests",

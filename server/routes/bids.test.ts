@@ -617,3 +617,42 @@ describe("suggestions", () => {
     expect(pick(res.body, "message")).toEqual(expect.any(String));
   });
 });
+
+describe("a retried placement with an Idempotency-Key", () => {
+  const sheet = {
+    game_id: markets.morningStar,
+    game_type: "open",
+    bet_type: "single_digit",
+    digits: ["6"],
+    closedigits: [],
+    points: ["10"],
+  };
+  const send = (key: string, body: unknown = sheet) =>
+    server.call("/api/bids/place", { auth, body, headers: { "idempotency-key": key } });
+
+  it("places once and answers the first answer again", async () => {
+    const before = (await balance()) as number;
+    const first = await send("0123456789abcdef0123456789abcdef");
+    const again = await send("0123456789abcdef0123456789abcdef");
+    expect(first.status).toBe(200);
+    expect(again.body).toEqual(first.body);
+    expect(await balance()).toBe(before - 10);
+    expect((await send("fedcba9876543210fedcba9876543210")).status).toBe(200);
+    expect(await balance()).toBe(before - 20);
+  });
+
+  it("refuses the key with another body, and a malformed key", async () => {
+    await send("aaaaaaaaaaaaaaaa");
+    const other = await send("aaaaaaaaaaaaaaaa", { ...sheet, digits: ["7"] });
+    expect(other.status).toBe(422);
+    expect((await send("bad key!")).status).toBe(400);
+  });
+
+  it("keeps no refusal, so a retry after a top-up is judged again", async () => {
+    await setBalance(5);
+    expect((await send("bbbbbbbbbbbbbbbb")).status).toBe(400);
+    await setBalance(50);
+    expect((await send("bbbbbbbbbbbbbbbb")).status).toBe(200);
+    expect(await balance()).toBe(40);
+  });
+});

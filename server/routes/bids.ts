@@ -2,9 +2,10 @@ import type { FastifyInstance } from "fastify";
 import { requireBasic, requireBearerOrBasic, userOf } from "../auth.ts";
 import type { AppContext } from "../context.ts";
 import { HttpError } from "../httpError.ts";
+import { idempotent } from "../idempotency.ts";
 import type { SheetInput } from "../rules/bidSheet.ts";
 import { allDigits, allJodis, allPannas, doublePannas, singlePannas, triplePannas } from "../rules/pannas.ts";
-import { placeMainSheet } from "../rules/placement.ts";
+import { type Placed, placeMainSheet } from "../rules/placement.ts";
 import { bidHistory, dateRange, winHistory } from "./history.ts";
 import { body, pointsList, text, textList } from "./schemas.ts";
 
@@ -32,6 +33,13 @@ function suggestions(betType: string): string[] | { digit: string[]; panna: stri
   }
 }
 
+export const placedAnswer = (placed: Placed) => ({
+  status: true,
+  message: `Bid placed successfully: ${placed.count} ${placed.count === 1 ? "bid" : "bids"}, ${placed.total} points`,
+  bid_tx_id: placed.bidTxId,
+  wallet_balance: placed.balance,
+});
+
 const rangeSchema = body({ from_date: text, to_date: text });
 
 type RangeBody = { from_date?: string; to_date?: string } | undefined;
@@ -56,13 +64,9 @@ export function bidRoutes(app: FastifyInstance, ctx: AppContext): void {
     },
     async (request) => {
       const user = userOf(request);
-      const placed = placeMainSheet(ctx.repos, ctx.clock(), user, request.body);
-      return {
-        status: true,
-        message: `Bid placed successfully: ${placed.count} ${placed.count === 1 ? "bid" : "bids"}, ${placed.total} points`,
-        bid_tx_id: placed.bidTxId,
-        wallet_balance: placed.balance,
-      };
+      return idempotent(ctx, request, user, () =>
+        placedAnswer(placeMainSheet(ctx.repos, ctx.clock(), user, request.body)),
+      );
     },
   );
 

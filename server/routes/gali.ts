@@ -1,8 +1,10 @@
 import type { FastifyInstance } from "fastify";
 import { requireBasic, userOf } from "../auth.ts";
 import type { AppContext } from "../context.ts";
+import { idempotent } from "../idempotency.ts";
 import type { GaliSheetInput } from "../rules/galiSheet.ts";
 import { placeGaliSheet } from "../rules/placement.ts";
+import { placedAnswer } from "./bids.ts";
 import { allTime, bidHistory, winHistory } from "./history.ts";
 import { body, pointsList, text, textList } from "./schemas.ts";
 
@@ -26,13 +28,9 @@ export function galiRoutes(app: FastifyInstance, ctx: AppContext): void {
     },
     async (request) => {
       const user = userOf(request);
-      const placed = placeGaliSheet(ctx.repos, ctx.clock(), user, request.body);
-      return {
-        status: true,
-        message: `Bid placed successfully: ${placed.count} ${placed.count === 1 ? "bid" : "bids"}, ${placed.total} points`,
-        bid_tx_id: placed.bidTxId,
-        wallet_balance: placed.balance,
-      };
+      return idempotent(ctx, request, user, () =>
+        placedAnswer(placeGaliSheet(ctx.repos, ctx.clock(), user, request.body)),
+      );
     },
   );
 

@@ -69,6 +69,23 @@ describe("withdraw requests", () => {
     });
   });
 
+  it("acts once on a retried request with the same Idempotency-Key", async () => {
+    await setBalance(2000);
+    const headers = { "idempotency-key": "withdraw-retry-0001" };
+    const first = await server.call("/api/withdraw/request", {
+      auth,
+      headers,
+      body: { request_amount: "600", ...bank },
+    });
+    const again = await server.call("/api/withdraw/request", {
+      auth,
+      headers,
+      body: { request_amount: "600", ...bank },
+    });
+    expect(again.body).toEqual(first.body);
+    expect((await user()).wallet_balance).toBe(1400);
+  });
+
   it("refuses more than the balance", async () => {
     await setBalance(600);
     const res = await withdraw("700");

@@ -2,6 +2,7 @@ import type { FastifyInstance } from "fastify";
 import { requireBasic, userOf } from "../auth.ts";
 import type { AppContext } from "../context.ts";
 import { settingKeys } from "../db/contentRepository.ts";
+import { idempotent } from "../idempotency.ts";
 import { displayTimestamp } from "../rules/marketTime.ts";
 import { type FundsReport, reportFunds, requestWithdraw } from "../rules/payments.ts";
 import { body, optionalText, text } from "./schemas.ts";
@@ -100,14 +101,16 @@ export function walletRoutes(app: FastifyInstance, ctx: AppContext): void {
     },
     async (request) => {
       const user = userOf(request);
-      const { request: created, balance } = requestWithdraw(ctx.repos, ctx.clock(), user, request.body);
-      return {
-        status: true,
-        message: "Withdraw request submitted",
-        request_id: created.id,
-        request_number: created.request_number,
-        wallet_balance: balance,
-      };
+      return idempotent(ctx, request, user, () => {
+        const { request: created, balance } = requestWithdraw(ctx.repos, ctx.clock(), user, request.body);
+        return {
+          status: true,
+          message: "Withdraw request submitted",
+          request_id: created.id,
+          request_number: created.request_number,
+          wallet_balance: balance,
+        };
+      });
     },
   );
 

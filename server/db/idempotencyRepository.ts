@@ -1,0 +1,23 @@
+import type { Db } from "./database.ts";
+
+export interface IdempotencyRow {
+  user_id: number;
+  key: string;
+  request_hash: string;
+  response: string;
+  created_at: string;
+}
+
+export function idempotencyRepository(db: Db) {
+  const find = db.prepare("SELECT * FROM idempotency_keys WHERE user_id = ? AND key = ?");
+  const insert = db.prepare(
+    "INSERT INTO idempotency_keys (user_id, key, request_hash, response, created_at) VALUES (?, ?, ?, ?, ?)",
+  );
+  const prune = db.prepare("DELETE FROM idempotency_keys WHERE created_at < ?");
+  return {
+    find: (userId: number, key: string) => find.get(userId, key) as IdempotencyRow | undefined,
+    insert: (userId: number, key: string, hash: string, response: string, at: string) =>
+      void insert.run(userId, key, hash, response, at),
+    pruneBefore: (at: string) => void prune.run(at),
+  };
+}

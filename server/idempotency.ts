@@ -1,0 +1,42 @@
+// Idempotency-Key support for requests that move money. The first successful answer is kept with a
+// hash of the request, in the same transaction as the action itself; a retry with the same key and
+// body gets that answer again and nothing is done twice. Refusals are not kept: nothing happened, so a
+// retry is simply judged again.
+import { createHash } from "node:crypto";
+import type { FastifyRequest } from "fastify";
+import type { AppContext } from "./context.ts";
+import type { UserRow } from "./db/usersRepository.ts";
+import { HttpError } from "./httpError.ts";
+import { addDays, localDate, localTimestamp } from "./rules/marketTime.ts";
+
+const keyPattern = /^[A-Za-z0-9_-]{8,128}$/;
+const keepDays = 2;
+
+export function idempotent<T>(ctx: AppContext, request: FastifyRequest, user: UserRow, act: () => T): T {
+  const raw = request.headers["idempotency-key"];
+  if (raw === undefined) return act();
+  const key = Array.isArray(raw) ? raw[0] : raw;
+  if (key === undefined || !keyPattern.test(key)) {
+    throw new HttpError(400, "The Idempotency-Key header must be 8 to 128 letters, digits, - or _.");
+  }
+  const hash = createHash("sha256")
+    .update(`${request.method} ${request.url.split("?")[0]}\n${JSON.stringify(request.body ?? null)}`)
+    .digest("hex");
+  const { db, idempotency } = ctx.repos;
+  return db
+    .transaction((): T => {
+      const seen = idempotency.find(user.id, key);
+      if (seen) {
+        if (seen.request_hash !== hash) {
+          throw new HttpError(422, "This Idempotency-Key was already used for a different request.");
+        }
+        return JSON.parse(seen.response) as T;
+      }
+      const answer = act();
+      const now = ctx.clock();
+      idempotency.pruneBefore(`${addDays(localDate(now), -keepDays)} 00:00:00`);
+      idempotency.insert(user.id, key, hash, JSON.stringify(answer), localTimestamp(now));
+      return answer;
+    })
+    .immediate();
+}
