@@ -1,5 +1,6 @@
 import { type ComponentType, type LazyExoticComponent, lazy } from "react";
 import { ProfileBianding } from "../features/account/ProfileBianding";
+import { HomeBianding } from "../features/home/HomeBianding";
 import type { AppServices } from "./AppServices";
 
 export interface RouteDefinition {
@@ -19,6 +20,11 @@ export const Routes = {
       { name: "/", page: page(() => import("../features/account/SplashView")) },
       { name: "/loginView", page: page(() => import("../features/account/LoginView")) },
       { name: "/signUpView", page: page(() => import("../features/account/SignUpView")) },
+      {
+        name: "/homeView",
+        page: page(() => import("../features/home/DashBoard")),
+        binding: (app, owner) => HomeBianding.dependencies(app, owner),
+      },
       {
         name: "/profileView",
         page: page(() => import("../features/account/ProfileView")),

@@ -58,6 +58,19 @@ describe("guarded", () => {
     expect(op).toHaveBeenCalledTimes(3);
   });
 
+  it("retries with the screen's other operation when one is given", async () => {
+    const feedback = new FakeFeedback();
+    const refresh = failingWith(new NoInternetConnection());
+    const firstLoad = failingWith(new NoInternetConnection());
+    await guarded(feedback, refresh, "dialog", firstLoad);
+    feedback.retries[0]?.();
+    await vi.waitFor(() => expect(feedback.shown).toEqual(["noInternet", "noInternet"]));
+    // the dialog of the failed retry retries the first load again
+    feedback.retries[1]?.();
+    await vi.waitFor(() => expect(firstLoad).toHaveBeenCalledTimes(2));
+    expect(refresh).toHaveBeenCalledTimes(1);
+  });
+
   it.each([
     ["page", "serverErrorPage"],
     ["dialog", "serverErrorDialog"],

@@ -5,17 +5,19 @@ export type ServerErrorForm = "page" | "dialog";
 
 /**
  * Awaits a screen's backend operation and shows the two raised failures: no connection as the dialog
- * whose Retry runs the same operation under the same guard, a server error as a page or a dialog.
+ * whose Retry runs the same operation (or `retryOp`, where a screen retries with another one) under the
+ * same guard, a server error as a page or a dialog.
  */
 export async function guarded(
   feedback: Feedback,
   op: () => Promise<void>,
   form: ServerErrorForm,
+  retryOp: () => Promise<void> = op,
 ): Promise<void> {
   try {
     await op();
   } catch (e) {
-    if (e instanceof NoInternetConnection) feedback.noInternet(() => void guarded(feedback, op, form));
+    if (e instanceof NoInternetConnection) feedback.noInternet(() => void guarded(feedback, retryOp, form));
     else if (e instanceof InternalServerException) {
       if (form === "page") feedback.serverErrorPage();
       else feedback.serverErrorDialog();

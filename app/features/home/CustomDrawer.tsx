@@ -1,0 +1,145 @@
+import editIcon from "@material-symbols/svg-400/outlined/edit.svg?raw";
+import historyIcon from "@material-symbols/svg-400/outlined/history.svg?raw";
+import languageIcon from "@material-symbols/svg-400/outlined/language.svg?raw";
+import lockResetIcon from "@material-symbols/svg-400/outlined/lock_reset.svg?raw";
+import logoutIcon from "@material-symbols/svg-400/outlined/logout.svg?raw";
+import moneyOffIcon from "@material-symbols/svg-400/outlined/money_off.svg?raw";
+import privacyIcon from "@material-symbols/svg-400/outlined/privacy_tip.svg?raw";
+import receiptIcon from "@material-symbols/svg-400/outlined/receipt_long.svg?raw";
+import controllerIcon from "@material-symbols/svg-400/outlined/sports_esports.svg?raw";
+import starIcon from "@material-symbols/svg-400/outlined/star.svg?raw";
+import supportIcon from "@material-symbols/svg-400/outlined/support_agent.svg?raw";
+import trophyIcon from "@material-symbols/svg-400/outlined/trophy.svg?raw";
+import gamepadIcon from "@material-symbols/svg-400/outlined/videogame_asset.svg?raw";
+import walletIcon from "@material-symbols/svg-400/outlined/wallet.svg?raw";
+import { observer } from "mobx-react-lite";
+import { Fragment } from "react";
+import { useTranslation } from "react-i18next";
+import { logout } from "../../shell/AppServices";
+import { useApp, useController, useOnce } from "../../shell/hooks";
+import { Routes } from "../../shell/Routes";
+import { AppLogo } from "../../ui/AppLogo";
+import { BorderContainer } from "../../ui/BorderContainer";
+import { spaceHeight } from "../../ui/CustomWidgets";
+import { ListTileContainer, openFromDrawer } from "../../ui/ListTileContainer";
+import { ModalDialog } from "../../ui/ModalDialog";
+import { ProfileController } from "../account/ProfileController";
+import styles from "./CustomDrawer.module.css";
+import { CustomDrawerController } from "./CustomDrawerController";
+import { _shareApp } from "./shareApp";
+
+type DrawerTile =
+  { key: string; icon: string; route: string } | { key: string; icon: string; action: "share" | "logout" };
+
+const TILES: readonly DrawerTile[] = [
+  { key: "change_lang", icon: languageIcon, route: "/languageSelectionDialog" },
+  { key: "drawer_profile", icon: editIcon, route: "/profileView" },
+  { key: "desawar", icon: controllerIcon, route: "/desawer" },
+  { key: "home_add_fundts", icon: walletIcon, route: "/addFunds" },
+  { key: "drawer_withdrawal_fund", icon: moneyOffIcon, route: "/withdrawView" },
+  { key: "drawer_wallet", icon: receiptIcon, route: "/walletView" },
+  { key: "main_bid_history", icon: historyIcon, route: "/mainBidHistoryView" },
+  { key: "main_win_history", icon: trophyIcon, route: "/mainWinHistoryView" },
+  { key: "drawer_game_rates", icon: gamepadIcon, route: "/gameRates" },
+  { key: "drawer_contact_us", icon: supportIcon, route: "/contactUsView" },
+  { key: "drawer_rate_app", icon: starIcon, action: "share" },
+  { key: "drawer_change_password", icon: lockResetIcon, route: "/resetPasswordView" },
+  { key: "drawer_privacy_policy", icon: privacyIcon, route: "/privacyPolicy" },
+  { key: "drawer_logout", icon: logoutIcon, action: "logout" },
+];
+
+/**
+ * The side drawer of the dashboard: header with logo, name and number, then the tiles. It is built
+ * anew each time it opens. `onClose` closes it; `onLogout` runs after it closed for the logout tile.
+ */
+export const CustomDrawer = observer(function CustomDrawer({
+  onClose,
+  onLogout,
+}: {
+  onClose: () => void;
+  onLogout: () => void;
+}) {
+  const app = useApp();
+  const { t } = useTranslation();
+  const profile = useController(ProfileController);
+  const drawer = useController(CustomDrawerController);
+  useOnce(() => drawer.setSelectedRoute(""));
+
+  const known = new Set(Routes.appRoutes().map((r) => r.name));
+  // Closing the drawer is the "pop" of a drawer tile: the drawer is not a page of the stack.
+  const nav = {
+    pop: () => {
+      onClose();
+      return true;
+    },
+    push: app.nav.push,
+  };
+  const user = profile.profile?.user;
+
+  const tapOf = (tile: DrawerTile): (() => void) | undefined => {
+    if ("route" in tile) {
+      // a destination that is not built yet stays in the list and does nothing
+      return known.has(tile.route)
+        ? () => openFromDrawer(tile.route, drawer, nav, app.platform.haptics)
+        : undefined;
+    }
+    if (tile.action === "share") return () => void _shareApp(app);
+    return () => {
+      onClose();
+      onLogout();
+    };
+  };
+
+  return (
+    // biome-ignore lint/a11y/noStaticElementInteractions: the scrim only closes the drawer
+    // biome-ignore lint/a11y/useKeyWithClickEvents: the drawer closes with the back button and the tiles
+    <div className={styles.scrim} onClick={(e) => e.target === e.currentTarget && onClose()}>
+      <div className={styles.panel} role="dialog" aria-modal="true" aria-label="Menu">
+        <BorderContainer>
+          {spaceHeight(20)}
+          <div className={styles.header}>
+            <span className={styles.avatar}>
+              <AppLogo url={app.store.get("logo_url", "")} size={60} shape="circle" />
+            </span>
+            <div className={styles.identity}>
+              <span className={styles.userName}>{user?.username ?? ""}</span>
+              <span className={styles.userMobile}>{user ? String(user.mobile) : ""}</span>
+            </div>
+          </div>
+        </BorderContainer>
+        {spaceHeight(10)}
+        <nav className={styles.tiles}>
+          {TILES.map((tile, i) => (
+            <Fragment key={tile.key}>
+              <ListTileContainer title={t(tile.key)} icon={tile.icon} onTap={tapOf(tile)} />
+              {tile.key === "drawer_contact_us" || i === TILES.length - 1 ? null : spaceHeight(5)}
+            </Fragment>
+          ))}
+          {spaceHeight(30)}
+        </nav>
+      </div>
+    </div>
+  );
+});
+
+/** Asks before signing out; a tap outside does not close it. */
+export function DrawerLogoutDialog({ onCancel }: { onCancel: () => void }) {
+  const app = useApp();
+  const { t } = useTranslation();
+  return (
+    <ModalDialog label={t("logout")} transparent>
+      <div className={styles.logoutCard}>
+        <h2 className={styles.logoutTitle}>{t("logout")}</h2>
+        <p className={styles.logoutText}>{t("logout_confirm")}</p>
+        <div className={styles.logoutButtons}>
+          <button type="button" className={styles.logoutConfirm} onClick={() => logout(app)}>
+            {t("logout")}
+          </button>
+          <button type="button" className={styles.logoutCancel} onClick={onCancel}>
+            {t("cancel")}
+          </button>
+        </div>
+      </div>
+    </ModalDialog>
+  );
+}

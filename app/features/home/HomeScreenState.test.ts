@@ -1,0 +1,194 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { LocalStore } from "../../core/store/LocalStore";
+import { MemoryKeyValueStorage, MemorySecureStorage } from "../../core/store/memoryStorage";
+import type { AppServices } from "../../shell/AppServices";
+import {
+  accountBettingSwitch,
+  type HomeControllers,
+  HomeScreenState,
+  WELCOME_DELAY_MS,
+} from "./HomeScreenState";
+import type { MainGames } from "./models";
+
+// Fake controllers that record the order of the calls; each may store what its real one would.
+async function setUp(stored: Record<string, unknown> = {}) {
+  const log: string[] = [];
+  const store = await LocalStore.open(
+    new MemoryKeyValueStorage(
+      Object.fromEntries(Object.entries(stored).map(([k, v]) => [k, JSON.stringify(v)])),
+    ),
+    new MemorySecureStorage(),
+  );
+  const popups: string[] = [];
+  const pushed: Array<[string, unknown]> = [];
+  const resets: string[] = [];
+  const app = {
+    store,
+    feedback: { popup: (m: string) => void popups.push(m) },
+    nav: {
+      push: async (name: string, args: unknown) => void pushed.push([name, args]),
+      offAll: (name: string) => void resets.push(name),
+    },
+  } as unknown as AppServices;
+  const step = (name: string, effect?: () => void) => async () => {
+    log.push(name);
+    effect?.();
+  };
+  const c = {
+    home: {
+      getAllGames: step("games"),
+      getSliderImage: step("slider"),
+      getHomeAnnouncementMessage: step("message"),
+    },
+    logo: { getLogo: step("logo") },
+    profile: { getProfile: step("profile") },
+    withdraw: { getTime: step("settings") },
+    gali: { getAllGames: step("gali") },
+    contact: { whatsappMobile: "" },
+  } as unknown as HomeControllers;
+  return { state: new HomeScreenState(app, c), c, log, store, popups, pushed, resets };
+}
+
+const market = (over: Partial<MainGames> = {}): MainGames => ({
+  game_id: 1,
+  game_name: "Kalyan",
+  slug: "",
+  game_name_hindi: "",
+  open_time: "10:00 AM",
+  close_time: "12:00 PM",
+  status: true,
+  market_status: 1,
+  is_open: true,
+  is_holiday: false,
+  open_result: "",
+  close_result: "",
+  ...over,
+});
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe("accountBettingSwitch", () => {
+  it.each([
+    [true, 0, 1, 0],
+    [true, 1, 0, 1],
+    [false, 0, 1, 1],
+    [false, 1, 0, 0],
+  ])("sign-up %s, global %s, own %s gives %s", (signUp, global, own, expected) => {
+    expect(
+      accountBettingSwitch({
+        globalBattingStatusSignUp: signUp,
+        globalBattingStatus: global,
+        bettingStatus: own,
+      }),
+    ).toBe(expected);
+  });
+});
+
+describe("HomeScreenState", () => {
+  it("loads in order, reads the switches at the end and shows the welcome once, half a second later", async () => {
+    const t = await setUp({ betting_status: 1, global_batting_status: 0, globalBattingStatusSignUp: true });
+    await t.state.firstLoad();
+    expect(t.log).toEqual(["games", "slider", "message", "profile", "settings", "gali"]);
+    expect(t.state.loading).toBe(false);
+    expect([t.state.globalBattingStatusSignUp, t.state.globalBattingStatus, t.state.bettingStatus]).toEqual([
+      true,
+      0,
+      1,
+    ]);
+    expect(t.state.welcomeOpen).toBe(false);
+    vi.advanceTimersByTime(WELCOME_DELAY_MS);
+    expect(t.state.welcomeOpen).toBe(true);
+
+    t.state.closeWelcome();
+    await t.state.firstLoad();
+    vi.advanceTimersByTime(WELCOME_DELAY_MS);
+    expect(t.state.welcomeOpen).toBe(false);
+  });
+
+  it("keeps the indicator when a load raises, and shows no welcome without the betting switch", async () => {
+    const t = await setUp({ betting_status: 0 });
+    const failing = { ...t.c, withdraw: { getTime: () => Promise.reject(new Error("down")) } };
+    const state = new HomeScreenState(
+      (t.state as unknown as { app: AppServices }).app,
+      failing as unknown as HomeControllers,
+    );
+    await expect(state.firstLoad()).rejects.toThrow("down");
+    expect(state.loading).toBe(true);
+    await t.state.firstLoad();
+    vi.advanceTimersByTime(WELCOME_DELAY_MS);
+    expect(t.state.welcomeOpen).toBe(false);
+  });
+
+  it("refreshes in order and leaves for the quiz when the profile turned the switch off", async () => {
+    const t = await setUp({ betting_status: 1 });
+    (t.c.profile as unknown as { getProfile: () => Promise<void> }).getProfile = async () => {
+      t.log.push("profile");
+      t.store.write("betting_status", 0);
+    };
+    await t.state.refresh();
+    expect(t.log).toEqual(["games", "logo", "settings", "profile"]);
+    expect(t.resets).toEqual(["/quizScreen"]);
+  });
+
+  it("keeps the switches of the first load for the card tap after a refresh", async () => {
+    const t = await setUp({ betting_status: 1 });
+    await t.state.firstLoad();
+    t.store.write("globalBattingStatusSignUp", true);
+    await t.state.refresh();
+    expect(t.state.globalBattingStatusSignUp).toBe(false);
+  });
+
+  it.each([
+    ["an open market", market(), { betting_status: 1 }, [], "/plaryView"],
+    [
+      "a market with a text status",
+      market({ market_status: "1" }),
+      { betting_status: 1 },
+      ["This game is currently closed"],
+      undefined,
+    ],
+    [
+      "a closed market",
+      market({ is_open: false }),
+      { betting_status: 1 },
+      ["This game is currently closed"],
+      undefined,
+    ],
+    ["a holiday that is open", market({ is_holiday: true }), { betting_status: 1 }, [], "/plaryView"],
+    [
+      "an open market with the sign-up flag and the global switch 0",
+      market(),
+      { betting_status: 1, globalBattingStatusSignUp: true, global_batting_status: 0 },
+      ["Games are disabled for your account"],
+      undefined,
+    ],
+  ])("a tap on %s", async (_name, m, stored, popups, route) => {
+    const t = await setUp(stored);
+    await t.state.firstLoad();
+    const tap = t.state.tapMarket(m);
+    vi.advanceTimersByTime(1000);
+    await tap;
+    expect(t.popups).toEqual(popups);
+    expect(t.pushed).toEqual(route ? [[route, { game: m }]] : []);
+  });
+
+  it("passes the very market record to the play menu", async () => {
+    const t = await setUp({ betting_status: 1 });
+    await t.state.firstLoad();
+    const m = market();
+    await t.state.tapMarket(m);
+    expect(t.pushed).toHaveLength(1);
+    expect((t.pushed[0]?.[1] as { game: MainGames } | undefined)?.game).toBe(m);
+  });
+
+  it("reports a missing WhatsApp number", async () => {
+    const t = await setUp();
+    t.state.whatsapp();
+    expect(t.popups).toEqual(["WhatsApp number not available"]);
+  });
+});

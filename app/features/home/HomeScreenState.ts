@@ -1,0 +1,145 @@
+import { makeAutoObservable } from "mobx";
+import type { AppServices } from "../../shell/AppServices";
+import { AppLauncher } from "../../ui/AppLauncher";
+import type { LogoControllerView } from "../account/LogoControllerView";
+import type { ProfileController } from "../account/ProfileController";
+import type { ContactUsController } from "../info/ContactUsController";
+import type { WithdrawController } from "../wallet/WithdrawController";
+import type { GaliDesawerController } from "./GaliDesawerController";
+import type { HomeController } from "./HomeController";
+import { isPlayable } from "./marketState";
+import type { MainGames } from "./models";
+
+export const WELCOME_DELAY_MS = 500;
+const CLOSED_TAP_WAIT_MS = 1000;
+
+export interface HomeControllers {
+  logo: LogoControllerView;
+  home: HomeController;
+  profile: ProfileController;
+  withdraw: WithdrawController;
+  gali: GaliDesawerController;
+  contact: ContactUsController;
+}
+
+/**
+ * The account switch for main-market betting: the operator's global switch on a phone where an account
+ * was registered, the user's own switch otherwise. Betting is allowed while it is not 0.
+ */
+export function accountBettingSwitch(s: {
+  globalBattingStatusSignUp: boolean;
+  globalBattingStatus: number;
+  bettingStatus: number;
+}): number {
+  return s.globalBattingStatusSignUp ? s.globalBattingStatus : s.bettingStatus;
+}
+
+const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** The home screen's own state: its loads, the switches read at the end of the first load, the taps. */
+export class HomeScreenState {
+  loading = true;
+  globalBattingStatusSignUp = false;
+  globalBattingStatus = 0;
+  bettingStatus = 0;
+  welcomeOpen = false;
+  private welcomeShown = false;
+  private welcomeTimer: ReturnType<typeof setTimeout> | undefined = undefined;
+
+  constructor(
+    private readonly app: AppServices,
+    private readonly c: HomeControllers,
+  ) {
+    makeAutoObservable<HomeScreenState, "app" | "c" | "welcomeShown" | "welcomeTimer">(
+      this,
+      { app: false, c: false, welcomeShown: false, welcomeTimer: false },
+      { autoBind: true },
+    );
+  }
+
+  get bettingAllowed(): boolean {
+    return accountBettingSwitch(this) !== 0;
+  }
+
+  /** The first load; raises the two call failures to the screen's guard, leaving the indicator on. */
+  async firstLoad(): Promise<void> {
+    const { home, profile, withdraw, gali } = this.c;
+    await home.getAllGames();
+    // Not awaited and not guarded: their raised failures are not shown.
+    void home.getSliderImage().catch(() => undefined);
+    void home.getHomeAnnouncementMessage().catch(() => undefined);
+    await profile.getProfile();
+    await withdraw.getTime();
+    await gali.getAllGames();
+    this.finishFirstLoad();
+  }
+
+  private finishFirstLoad(): void {
+    const { store } = this.app;
+    this.globalBattingStatusSignUp = store.get("globalBattingStatusSignUp", false);
+    this.globalBattingStatus = store.get("global_batting_status", 0);
+    this.bettingStatus = store.get("betting_status", 0);
+    this.loading = false;
+    // At most once per creation of the screen, also when a retry loads again.
+    if (this.bettingStatus === 1 && !this.welcomeShown) {
+      this.welcomeShown = true;
+      this.welcomeTimer = setTimeout(this.openWelcome, WELCOME_DELAY_MS);
+    }
+  }
+
+  /** Pull-to-refresh; the switches for the card tap stay those of the first load. */
+  async refresh(): Promise<void> {
+    const { home, logo, withdraw, profile } = this.c;
+    await home.getAllGames();
+    await logo.getLogo();
+    await withdraw.getTime();
+    await profile.getProfile();
+    if (this.app.store.get("betting_status", 0) !== 1) this.app.nav.offAll("/quizScreen");
+  }
+
+  openWelcome(): void {
+    this.welcomeOpen = true;
+  }
+
+  closeWelcome(): void {
+    this.welcomeOpen = false;
+  }
+
+  async tapMarket(market: MainGames): Promise<void> {
+    if (!this.bettingAllowed) {
+      this.app.feedback.popup("Games are disabled for your account");
+      return;
+    }
+    if (isPlayable(market, "main")) {
+      void this.app.nav.push("/plaryView", { game: market });
+      return;
+    }
+    this.app.feedback.popup("This game is currently closed");
+    await wait(CLOSED_TAP_WAIT_MS);
+  }
+
+  starline(): void {
+    this.app.feedback.popup("Coming Soon");
+  }
+
+  whatsapp(): void {
+    const number = this.c.contact.whatsappMobile;
+    if (number === "") {
+      this.app.feedback.popup("WhatsApp number not available");
+      return;
+    }
+    void new AppLauncher(this.app.platform.launcher, this.app.platform.permissions).openWhatsApp(number);
+  }
+
+  addPoint(): void {
+    void this.app.nav.push("/addFunds");
+  }
+
+  withdrawal(): void {
+    void this.app.nav.push("/withdrawView");
+  }
+
+  dispose(): void {
+    clearTimeout(this.welcomeTimer);
+  }
+}

@@ -1,0 +1,31 @@
+import type { ReactNode } from "react";
+
+/** A bottom-navigation place of the dashboard. */
+export interface DashboardTab {
+  /** Translation key of the bottom label; the centre button has none. */
+  readonly labelKey?: string;
+  readonly icon: string;
+  /** The page; tabs whose screen is not built yet show an empty page of the screen's colour. */
+  readonly page: () => ReactNode;
+}
+
+export const HOME_TAB = 2;
+export const SUPPORT_TAB = 4;
+
+function EmptyPage({ color }: { color: string }) {
+  return <div style={{ height: "100%", background: color }} />;
+}
+
+/**
+ * The five places, in index order. The bid history, passbook and funds screens take the place of their
+ * empty page here (with `inDashboard` set) when they are built.
+ */
+export function dashboardTabs(home: () => ReactNode): readonly DashboardTab[] {
+  return [
+    { labelKey: "my_bid", icon: "assets/Images/auction.png", page: () => <EmptyPage color="#EEEEEF" /> },
+    { labelKey: "passbook", icon: "assets/Images/passbook.png", page: () => <EmptyPage color="#EEEEEF" /> },
+    { icon: "assets/Images/home.png", page: home },
+    { labelKey: "funds", icon: "assets/Images/money.png", page: () => <EmptyPage color="#FFFFFF" /> },
+    { labelKey: "support", icon: "assets/Images/support.png", page: () => <EmptyPage color="#ECEDEC" /> },
+  ];
+}

@@ -1,0 +1,60 @@
+import { type CSSProperties, useEffect, useRef } from "react";
+
+const LETTER_STAGGER_MS = 60;
+const BOB_MS = 600;
+
+/**
+ * A text whose letters rise and fall one after another, like a wave: `runs` passes, each followed by
+ * `pauseMs` of rest. The whole text is there once for assistive technology.
+ */
+export function WavyText({
+  text,
+  runs = 3,
+  pauseMs = 1000,
+  style,
+}: {
+  text: string;
+  runs?: number;
+  pauseMs?: number;
+  style?: CSSProperties;
+}) {
+  const letters = useRef<HTMLSpanElement>(null);
+  useEffect(() => {
+    const el = letters.current;
+    if (!el) return;
+    const spans = [...el.children] as HTMLElement[];
+    const cycle = LETTER_STAGGER_MS * spans.length + BOB_MS + pauseMs;
+    const animations = spans.map((span, i) => {
+      if (typeof span.animate !== "function") return undefined;
+      const start = (i * LETTER_STAGGER_MS) / cycle;
+      const peak = start + BOB_MS / 2 / cycle;
+      const end = start + BOB_MS / cycle;
+      return span.animate(
+        [
+          { transform: "translateY(0)", offset: 0 },
+          { transform: "translateY(0)", offset: start },
+          { transform: "translateY(-0.35em)", offset: peak },
+          { transform: "translateY(0)", offset: end },
+          { transform: "translateY(0)", offset: 1 },
+        ],
+        { duration: cycle, iterations: runs, easing: "ease-in-out" },
+      );
+    });
+    return () => {
+      for (const a of animations) a?.cancel();
+    };
+  }, [runs, pauseMs]);
+  return (
+    <span style={style}>
+      <span className="visually-hidden">{text}</span>
+      <span ref={letters} aria-hidden style={{ display: "inline-block" }}>
+        {[...text].map((ch, i) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: letters of a fixed text, in order
+          <span key={i} style={{ display: "inline-block", whiteSpace: "pre" }}>
+            {ch}
+          </span>
+        ))}
+      </span>
+    </span>
+  );
+}
