@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
-import { type Backend, DEMO_MOBILE, DEMO_PASSWORD, expect, openWithStore, test } from "./fixtures";
+import { type Backend, DEMO_MOBILE, expect, test } from "./fixtures";
+import { loginAsDemo, topPage } from "./helpers";
 
 // The main-market bid screens against the reference backend: from the home card to the balance.
 
@@ -30,11 +31,7 @@ async function bidCount(backend: Backend): Promise<number> {
 
 /** Signs in as the demo user and opens the play menu from the market's home card. */
 async function openPlayMenu(page: Page, market = "Morning Star"): Promise<void> {
-  await openWithStore(page, { isLanguageSelected: true });
-  await page.getByRole("button", { name: "Login" }).click();
-  await page.getByLabel("Enter your phone number").fill(DEMO_MOBILE);
-  await page.getByLabel("Enter your password").fill(DEMO_PASSWORD);
-  await page.getByRole("button", { name: "Login" }).last().click();
+  await loginAsDemo(page);
   await page.getByRole("button", { name: "Got It" }).click();
   await page.getByRole("button", { name: new RegExp(`^${market} `, "i") }).click();
   await expect(page.getByRole("heading", { name: market })).toBeVisible();
@@ -45,8 +42,7 @@ async function openGame(page: Page, tile: string, market?: string): Promise<void
   await page.getByRole("button", { name: tile, exact: true }).click();
 }
 
-const screen = (page: Page) => page.locator("section[data-route]:not([hidden])");
-const rows = (page: Page) => screen(page).locator("tbody tr");
+const rows = (page: Page) => topPage(page).locator("tbody tr");
 /** The popups showing this text (earlier popups, such as the login's, may still be on screen). */
 const popup = (page: Page, text: string | RegExp) =>
   page.getByTestId("sliding-popup").filter({ hasText: text });
@@ -179,24 +175,24 @@ test.describe("main-market betting", () => {
     expect(await bidCount(backend)).toBe(placedBefore + 1);
   });
 
-  test("an answer lost after the backend placed the sheet: Retry shows the new balance, a resend repeats the key", async ({
+  test("an answer lost after the backend placed the sheet: Retry shows the new balance, SUBMIT again does not place twice", async ({
     page,
     backend,
   }) => {
     await playable(backend);
     const before = await balance(backend);
+    const placedBefore = await bidCount(backend);
     await openGame(page, "SINGLE DIGIT");
     await addBid(page, [
       ["Enter single digit:", "6"],
       ["Enter Point:", "10"],
     ]);
     const keys: string[] = [];
-    let attempts = 0;
     await page.route("**/api/bids/place", async (route) => {
       keys.push(route.request().headers()["idempotency-key"] ?? "");
-      attempts += 1;
-      // the first attempt reaches the backend and its answer is lost; the resend is stopped here
-      if (attempts === 1) await route.fetch();
+      if (keys.length > 1) return route.continue();
+      // the first attempt reaches the backend and is placed, but its answer never arrives
+      await route.fetch();
       await route.abort("timedout");
     });
     await page.getByRole("button", { name: "Submit" }).click();
@@ -204,15 +200,20 @@ test.describe("main-market betting", () => {
     await expect(dialog).toBeVisible();
     expect(await balance(backend)).toBe(before - 10);
     await dialog.getByRole("button", { name: "Retry" }).click();
-    // the retry reloads the balance, so the user sees the sheet went through before sending it again
+    // the retry reloads the balance, so the user can see the sheet went through
     await expect(page.getByTestId("wallet-balance")).toHaveText(String(before - 10));
     await expect(rows(page)).toHaveCount(1);
 
+    // sent again with the same key, the backend answers the first placement instead of placing anew
     await page.getByRole("button", { name: "Submit" }).click();
-    await expect(dialog).toBeVisible();
+    await expect(popup(page, "Bid placed successfully")).toBeVisible();
+    await expect(rows(page)).toHaveCount(0);
     expect(keys).toHaveLength(2);
     expect(keys[0]).toMatch(/^[0-9a-f]{32}$/);
     expect(keys[1]).toBe(keys[0]);
+    expect(await bidCount(backend)).toBe(placedBefore + 1);
+    expect(await balance(backend)).toBe(before - 10);
+    await expect(page.getByTestId("wallet-balance")).toHaveText(String(before - 10));
   });
 
   test("a refusal shows the backend's message and empties the sheet", async ({ page, backend }) => {
@@ -238,8 +239,8 @@ test.describe("main-market betting", () => {
     ]);
     await backend.script("/api/bids/place", [{ status: 500, body: { message: "boom" } }], "POST");
     await page.getByRole("button", { name: "Submit" }).click();
-    await expect(screen(page).getByRole("alert")).toContainText("Internal Server Error");
-    await screen(page).getByRole("button", { name: "Close" }).click();
+    await expect(topPage(page).getByRole("alert")).toContainText("Internal Server Error");
+    await topPage(page).getByRole("button", { name: "Close" }).click();
     await expect(rows(page)).toHaveCount(1);
   });
 

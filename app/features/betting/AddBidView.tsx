@@ -13,8 +13,8 @@ import { BidAppBar, SessionChooser, SubmitBar } from "./BidScreenParts";
 import { readBidArgs } from "./bidArgs";
 import { bidScreenTitle, getCurrentDate } from "./bidFormat";
 import { hasSessionChooser, pannaCellText } from "./bidSheet";
+import { closeKeyboard } from "./keyboard";
 import { numbers } from "./pannaEngine";
-import { closeKeyboard, guardedSubmit } from "./submitGuard";
 
 // One copy of the delete glyph for every row, drawn as a mask: a sheet of 120 rows carries no SVG markup.
 const deleteIconStyle = {
@@ -133,7 +133,9 @@ const AddBidView = observer(function AddBidView() {
   const submit = () => {
     closeKeyboard();
     vibrate(app.platform.haptics, 110);
-    void guardedSubmit(app.feedback, () => c.submit(code, args.gameId), openingLoad);
+    // no connection: the sheet stays, and Retry reloads the suggestions and the balance (not the
+    // placing), so the user sees whether it went through before sending it again
+    void guarded(app.feedback, () => c.submit(code, args.gameId), "page", openingLoad);
   };
 
   const fields = inputFields(code, c.session);

@@ -9,8 +9,8 @@ import { AddbidViewController } from "./AddbidViewController";
 import { BidAppBar, SessionChooser, SubmitBar } from "./BidScreenParts";
 import { readBidArgs } from "./bidArgs";
 import { bidScreenTitle, getCurrentDate } from "./bidFormat";
+import { closeKeyboard } from "./keyboard";
 import styles from "./SingleBulkDigitView.module.css";
-import { closeKeyboard, guardedSubmit } from "./submitGuard";
 
 /** Only whole points can be typed: anything else is dropped at the input. */
 const digitsOnly = (text: string) => text.replace(/[^0-9]/g, "");
@@ -34,7 +34,9 @@ const SingleBulkDigitView = observer(function SingleBulkDigitView() {
   const submit = () => {
     closeKeyboard();
     vibrate(app.platform.haptics, 110);
-    void guardedSubmit(app.feedback, () => c.submitBulkDigits(code, args.gameId), openingLoad);
+    // no connection: the sheet stays, and Retry reloads the suggestions and the balance (not the
+    // placing), so the user sees whether it went through before sending it again
+    void guarded(app.feedback, () => c.submitBulkDigits(code, args.gameId), "page", openingLoad);
   };
 
   return (
