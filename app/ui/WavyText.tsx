@@ -1,6 +1,17 @@
 import { type CSSProperties, useEffect, useRef } from "react";
 
 const LETTER_STAGGER_MS = 60;
+
+// Whole graphemes, so a vowel sign or a conjunct of the Indian scripts stays with its letter.
+const graphemes =
+  typeof Intl !== "undefined" && "Segmenter" in Intl
+    ? new Intl.Segmenter(undefined, { granularity: "grapheme" })
+    : undefined;
+
+function splitLetters(word: string): string[] {
+  // without a segmenter the word moves as one piece rather than being cut apart
+  return graphemes ? [...graphemes.segment(word)].map((g) => g.segment) : [word];
+}
 const BOB_MS = 600;
 
 /**
@@ -22,7 +33,7 @@ export function WavyText({
   useEffect(() => {
     const el = letters.current;
     if (!el) return;
-    const spans = [...el.children] as HTMLElement[];
+    const spans = [...el.querySelectorAll<HTMLElement>("[data-letter]")];
     const cycle = LETTER_STAGGER_MS * spans.length + BOB_MS + pauseMs;
     const animations = spans.map((span, i) => {
       if (typeof span.animate !== "function") return undefined;
@@ -47,13 +58,24 @@ export function WavyText({
   return (
     <span style={style}>
       <span className="visually-hidden">{text}</span>
-      <span ref={letters} aria-hidden style={{ display: "inline-block" }}>
-        {[...text].map((ch, i) => (
-          // biome-ignore lint/suspicious/noArrayIndexKey: letters of a fixed text, in order
-          <span key={i} style={{ display: "inline-block", whiteSpace: "pre" }}>
-            {ch}
-          </span>
-        ))}
+      <span ref={letters} aria-hidden>
+        {/* letters are grouped by word, so a line only breaks between words */}
+        {text.split(/(\s+)/).map((word, w) =>
+          /^\s+$/.test(word) ? (
+            // biome-ignore lint/suspicious/noArrayIndexKey: words of a fixed text, in order
+            <span key={w}>{word}</span>
+          ) : (
+            // biome-ignore lint/suspicious/noArrayIndexKey: words of a fixed text, in order
+            <span key={w} style={{ display: "inline-block", whiteSpace: "nowrap" }}>
+              {splitLetters(word).map((ch, i) => (
+                // biome-ignore lint/suspicious/noArrayIndexKey: letters of a fixed word, in order
+                <span key={i} data-letter style={{ display: "inline-block" }}>
+                  {ch}
+                </span>
+              ))}
+            </span>
+          ),
+        )}
       </span>
     </span>
   );
