@@ -51,8 +51,9 @@ async function main(): Promise<void> {
         "serverError",
       ),
   });
-  // Back closes nothing while a failure dialog waits for its button; otherwise it pops, and leaves at the root.
-  platform.backButton.onBack(() => app.feedback.hasDialog || app.nav.pop());
+  // Back closes nothing while a failure dialog waits for its button; otherwise it closes an open drawer
+  // or dialog, or pops, and leaves the app at the root.
+  platform.backButton.onBack(() => app.feedback.hasDialog || app.nav.back());
   void app.nav.push("/");
   root.render(<MyApp app={app} i18n={i18n} />);
 }

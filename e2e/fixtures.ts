@@ -38,7 +38,7 @@ async function startServer(databaseFile: string): Promise<{ child: ChildProcess;
       TEST_HOOKS: "1",
       DEMO_MOBILE,
       DEMO_PASSWORD,
-      STATIC_DIR: "dist",
+      STATIC_DIR: process.env.E2E_STATIC_DIR ?? "dist",
     },
     stdio: ["ignore", "pipe", "pipe"],
   });
@@ -64,7 +64,8 @@ export const test = base.extend<{ backend: Backend }, { server: Backend }>({
   server: [
     // biome-ignore lint/correctness/noEmptyPattern: Playwright fixtures take their dependencies by destructuring
     async ({}, use) => {
-      if (!existsSync("dist/index.html")) throw new Error("Build the app first (npm run build).");
+      if (!existsSync(`${process.env.E2E_STATIC_DIR ?? "dist"}/index.html`))
+        throw new Error("Build the app first (npm run build).");
       const dir = mkdtempSync(join(tmpdir(), "e2e-db-"));
       const databaseFile = join(dir, "app.sqlite");
       const { child, url } = await startServer(databaseFile);

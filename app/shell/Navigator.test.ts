@@ -98,3 +98,26 @@ describe("Navigator", () => {
     expect(new Set(ids).size).toBe(ids.length);
   });
 });
+
+describe("back button", () => {
+  it("closes the newest open overlay first, pops once none is left, and reports the root", () => {
+    const nav = new Navigator();
+    void nav.push("/");
+    void nav.push("/profileView");
+    const closed: string[] = [];
+    const endDrawer = nav.interceptBack(() => closed.push("drawer"));
+    const endDialog = nav.interceptBack(() => closed.push("dialog"));
+
+    expect(nav.back()).toBe(true);
+    expect(closed).toEqual(["dialog"]);
+    endDialog();
+    expect(nav.back()).toBe(true);
+    expect(closed).toEqual(["dialog", "drawer"]);
+    endDrawer();
+    expect(nav.stack).toHaveLength(2);
+
+    expect(nav.back()).toBe(true);
+    expect(nav.stack.map((e) => e.name)).toEqual(["/"]);
+    expect(nav.back()).toBe(false);
+  });
+});

@@ -20,6 +20,8 @@ export interface RouteEntry {
 export class Navigator {
   stack: RouteEntry[] = [];
   private nextId = 1;
+  /** Open overlays of the top page (a drawer, a dialog) that the back button closes first. */
+  private readonly backInterceptors: Array<() => void> = [];
 
   constructor(
     /** Called for each entry that leaves the stack (the container disposes of what it owned). */
@@ -27,16 +29,35 @@ export class Navigator {
     /** Called after each push, so the platform's back history stays in step. */
     private readonly onPushed: () => void = () => {},
   ) {
-    makeAutoObservable<Navigator, "nextId" | "onRemoved" | "onPushed">(
+    makeAutoObservable<Navigator, "nextId" | "onRemoved" | "onPushed" | "backInterceptors">(
       this,
       // Shallow: entries are immutable, and route arguments must reach the screen as the very objects passed.
-      { stack: observableShallow, nextId: false, onRemoved: false, onPushed: false },
+      { stack: observableShallow, nextId: false, onRemoved: false, onPushed: false, backInterceptors: false },
       { autoBind: true },
     );
   }
 
   get top(): RouteEntry | undefined {
     return this.stack[this.stack.length - 1];
+  }
+
+  /** Lets an open overlay take the next back press; returns the function that ends it. */
+  interceptBack(close: () => void): () => void {
+    this.backInterceptors.push(close);
+    return () => {
+      const i = this.backInterceptors.lastIndexOf(close);
+      if (i >= 0) this.backInterceptors.splice(i, 1);
+    };
+  }
+
+  /** The back button: closes the newest overlay, else pops; false at the root (the app is left). */
+  back(): boolean {
+    const close = this.backInterceptors[this.backInterceptors.length - 1];
+    if (close) {
+      close();
+      return true;
+    }
+    return this.pop();
   }
 
   get canPop(): boolean {

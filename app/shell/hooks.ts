@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useState } from "react";
+import { createContext, useContext, useEffect, useRef, useState } from "react";
 import type { AppServices } from "./AppServices";
 import type { ControllerType, RegisterOptions } from "./Container";
 import type { RouteArgs, RouteEntry } from "./Navigator";
@@ -34,4 +34,12 @@ export function useController<T>(type: ControllerType<T, AppServices>, options?:
 export function useOnce(effect: () => void): void {
   // biome-ignore lint/correctness/useExhaustiveDependencies: deliberately once per mount
   useEffect(effect, []);
+}
+
+/** While `open`, the back button runs `close` instead of leaving the page (drawers, dialogs). */
+export function useBackHandler(open: boolean, close: () => void): void {
+  const app = useApp();
+  const latest = useRef(close);
+  latest.current = close;
+  useEffect(() => (open ? app.nav.interceptBack(() => latest.current()) : undefined), [open, app]);
 }

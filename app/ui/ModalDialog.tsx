@@ -1,4 +1,5 @@
 import type { ReactNode } from "react";
+import { useBackHandler } from "../shell/hooks";
 import styles from "./ModalDialog.module.css";
 
 /**
@@ -17,6 +18,8 @@ export function ModalDialog({
   onBarrierTap?: () => void;
   children: ReactNode;
 }) {
+  // Back closes a dialog that a barrier tap closes; any other dialog waits for its own buttons.
+  useBackHandler(true, () => onBarrierTap?.());
   return (
     // biome-ignore lint/a11y/noStaticElementInteractions: the barrier is not a control; the dialog's buttons are
     // biome-ignore lint/a11y/useKeyWithClickEvents: keyboard users close it with its own buttons

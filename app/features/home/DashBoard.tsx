@@ -4,7 +4,7 @@ import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
 import { useTranslation } from "react-i18next";
 import type { AppServices } from "../../shell/AppServices";
-import { useApp, useController } from "../../shell/hooks";
+import { useApp, useBackHandler, useController } from "../../shell/hooks";
 import { AppBar } from "../../ui/AppBar";
 import { AppLauncher } from "../../ui/AppLauncher";
 import { Icon } from "../../ui/Icon";
@@ -82,6 +82,7 @@ const DashBoard = observer(function DashBoard() {
   const [tabs] = useState(() => dashboardTabs(() => <HomeView />));
   // The brand name as stored when the dashboard was built.
   const [title] = useState(() => app.store.get("name", ""));
+  useBackHandler(state.drawerOpen, () => state.setDrawerOpen(false));
 
   useEffect(() => {
     void contact.contactUsApi().catch(() => undefined);

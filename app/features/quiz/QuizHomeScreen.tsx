@@ -6,7 +6,7 @@ import menuIcon from "@material-symbols/svg-400/outlined/menu.svg?raw";
 import trophyIcon from "@material-symbols/svg-400/outlined/trophy.svg?raw";
 import { observer } from "mobx-react-lite";
 import { useState } from "react";
-import { useApp, useController, useOnce } from "../../shell/hooks";
+import { useApp, useBackHandler, useController, useOnce } from "../../shell/hooks";
 import { AppBar, AppBarButton } from "../../ui/AppBar";
 import { AppLogo } from "../../ui/AppLogo";
 import { BorderContainer } from "../../ui/BorderContainer";
@@ -42,6 +42,7 @@ const QuizHomeScreen = observer(function QuizHomeScreen() {
   const app = useApp();
   const profile = useController(ProfileController);
   const [drawerOpen, setDrawerOpen] = useState(false);
+  useBackHandler(drawerOpen, () => setDrawerOpen(false));
   const [confirmLogout, setConfirmLogout] = useState(false);
 
   useOnce(() => {
