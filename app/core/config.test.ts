@@ -60,9 +60,9 @@ describe("parseSettings", () => {
   it.each([
     [{ ...good, apiBaseUrl: undefined }, /"apiBaseUrl"/],
     [{ payeeUpiId: "x", payeeName: "y" }, /"apiBaseUrl"/],
-    [{ ...good, payeeName: 5 }, /"payeeName".*string/],
+    [{ ...good, payeeName: 5 }, /"payeeName" must be a text/],
     [{ ...good, payeeUpiId: null }, /"payeeUpiId"/],
-    [{ ...good, upiSimulator: "yes" }, /"upiSimulator".*boolean/],
+    [{ ...good, upiSimulator: "yes" }, /"upiSimulator" must be true or false/],
     [{ ...good, apiBaseUrl: "http://api.example.com" }, /must use https/],
     [null, /^config\.json: /],
     [[good], /^config\.json: /],

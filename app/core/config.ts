@@ -1,5 +1,3 @@
-import * as v from "valibot";
-
 /** Runtime settings read from config.json beside index.html, so one build serves any backend. */
 export interface Settings {
   apiBaseUrl: string;
@@ -35,21 +33,28 @@ export function checkApiBaseUrl(value: string): string {
   return url.origin;
 }
 
-const SettingsSchema = v.object({
-  apiBaseUrl: v.string(),
-  payeeUpiId: v.string(),
-  payeeName: v.string(),
-  upiSimulator: v.optional(v.boolean(), false),
-});
+// Read by hand rather than with a schema library, so the first screen's bundle stays small.
+function textSetting(json: Record<string, unknown>, key: keyof Settings): string {
+  const value = json[key];
+  if (value === undefined) throw new ConfigError(`config.json: "${key}" is missing.`);
+  if (typeof value !== "string") throw new ConfigError(`config.json: "${key}" must be a text.`);
+  return value;
+}
 
 export function parseSettings(json: unknown): Settings {
-  const parsed = v.safeParse(SettingsSchema, json);
-  if (!parsed.success) {
-    const issue = parsed.issues[0];
-    const key = issue?.path?.map((p) => String(p.key)).join(".") ?? "";
-    throw new ConfigError(`config.json: ${key ? `"${key}" ` : ""}${issue?.message ?? "is invalid"}.`);
+  if (json === null || typeof json !== "object" || Array.isArray(json)) {
+    throw new ConfigError("config.json: the settings must be a JSON object.");
   }
-  return { ...parsed.output, apiBaseUrl: checkApiBaseUrl(parsed.output.apiBaseUrl) };
+  const record = json as Record<string, unknown>;
+  const simulator = record.upiSimulator ?? false;
+  if (typeof simulator !== "boolean")
+    throw new ConfigError('config.json: "upiSimulator" must be true or false.');
+  return {
+    apiBaseUrl: checkApiBaseUrl(textSetting(record, "apiBaseUrl")),
+    payeeUpiId: textSetting(record, "payeeUpiId"),
+    payeeName: textSetting(record, "payeeName"),
+    upiSimulator: simulator,
+  };
 }
 
 export async function loadSettings(url = "config.json"): Promise<Settings> {

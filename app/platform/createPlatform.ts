@@ -1,10 +1,15 @@
-import { Capacitor } from "@capacitor/core";
 import type { Platform } from "./Platform";
 import { createWebPlatform } from "./web/webPlatform";
 
+/** Set by the Capacitor bridge inside the Android app; absent in a browser. */
+interface CapacitorGlobal {
+  isNativePlatform?: () => boolean;
+}
+
 /** The phone build loads the Capacitor plugins; a browser never downloads them. */
 export async function createPlatform(): Promise<Platform> {
-  if (Capacitor.isNativePlatform()) {
+  const bridge = (globalThis as { Capacitor?: CapacitorGlobal }).Capacitor;
+  if (bridge?.isNativePlatform?.()) {
     const { createCapacitorPlatform } = await import("./capacitor/capacitorPlatform");
     return createCapacitorPlatform();
   }

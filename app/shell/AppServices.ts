@@ -1,6 +1,6 @@
-import type { i18n } from "i18next";
 import type { Settings } from "../core/config";
 import { HttpClient } from "../core/http/HttpClient";
+import type { Translator } from "../core/i18n/i18n";
 import type { LocalStore } from "../core/store/LocalStore";
 import type { Platform } from "../platform/Platform";
 import { FeedbackCenter } from "../ui/FeedbackCenter";
@@ -16,14 +16,14 @@ export interface AppServices {
   readonly feedback: FeedbackCenter;
   readonly platform: Platform;
   readonly container: Container<AppServices>;
-  readonly i18n: i18n;
+  readonly i18n: Translator;
 }
 
 export interface ServiceParts {
   settings: Settings;
   store: LocalStore;
   platform: Platform;
-  i18n: i18n;
+  i18n: Translator;
   /** Pushes the server-error page; the shell supplies the view. */
   serverErrorPage: (nav: Navigator) => void;
   timeoutMs?: number;

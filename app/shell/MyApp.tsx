@@ -1,5 +1,5 @@
-import type { i18n } from "i18next";
-import { I18nextProvider } from "react-i18next";
+import type { Translator } from "../core/i18n/i18n";
+import { TranslationProvider } from "../core/i18n/useTranslation";
 import { FeedbackLayer } from "../ui/FeedbackLayer";
 import type { AppServices } from "./AppServices";
 import { AppContext } from "./hooks";
@@ -9,9 +9,9 @@ import { RouteHost } from "./RouteHost";
 const CONTROLS = "input, textarea, select, button, a, label, [role='button'], [contenteditable='true']";
 
 /** The frame every screen lives in: language, phone-width column, safe area, routes, feedback. */
-export function MyApp({ app, i18n }: { app: AppServices; i18n: i18n }) {
+export function MyApp({ app, i18n }: { app: AppServices; i18n: Translator }) {
   return (
-    <I18nextProvider i18n={i18n}>
+    <TranslationProvider i18n={i18n}>
       <AppContext.Provider value={app}>
         {/* a tap that no control takes closes the on-screen keyboard */}
         {/* biome-ignore lint/a11y/noStaticElementInteractions: not a control; it only drops focus */}
@@ -30,6 +30,6 @@ export function MyApp({ app, i18n }: { app: AppServices; i18n: i18n }) {
           </div>
         </div>
       </AppContext.Provider>
-    </I18nextProvider>
+    </TranslationProvider>
   );
 }

@@ -1,14 +1,38 @@
 import { observer } from "mobx-react-lite";
-import { Suspense, useMemo, useState } from "react";
+import { type ReactNode, Suspense, use, useMemo, useState } from "react";
 import type { AppServices } from "./AppServices";
 import { RouteContext } from "./hooks";
 import type { RouteEntry } from "./Navigator";
 import styles from "./RouteHost.module.css";
-import { Routes } from "./Routes";
+import { type Binding, type RouteDefinition, Routes } from "./Routes";
+
+const bindings = new Map<string, Promise<Binding>>();
+
+/** Runs the route's binding once its module has loaded, before the screen looks up its controllers. */
+function Bound({
+  definition,
+  app,
+  entry,
+  children,
+}: {
+  definition: RouteDefinition;
+  app: AppServices;
+  entry: RouteEntry;
+  children: ReactNode;
+}) {
+  const load = definition.binding;
+  let pending = bindings.get(definition.name);
+  if (!pending && load) {
+    pending = load();
+    bindings.set(definition.name, pending);
+  }
+  const binding = pending ? use(pending) : undefined;
+  useState(() => binding?.dependencies(app, entry.id));
+  return children;
+}
 
 function Page({ entry, app, top }: { entry: RouteEntry; app: AppServices; top: boolean }) {
   const definition = useMemo(() => Routes.appRoutes().find((r) => r.name === entry.name), [entry.name]);
-  useState(() => definition?.binding?.(app, entry.id));
   const Screen = definition?.page;
   return (
     <RouteContext.Provider value={entry}>
@@ -20,7 +44,15 @@ function Page({ entry, app, top }: { entry: RouteEntry; app: AppServices; top: b
         inert={!top || undefined}
         aria-hidden={!top || undefined}
       >
-        <Suspense fallback={null}>{entry.render ? entry.render() : Screen ? <Screen /> : null}</Suspense>
+        <Suspense fallback={null}>
+          {entry.render ? (
+            entry.render()
+          ) : definition && Screen ? (
+            <Bound definition={definition} app={app} entry={entry}>
+              <Screen />
+            </Bound>
+          ) : null}
+        </Suspense>
       </section>
     </RouteContext.Provider>
   );

@@ -1,13 +1,16 @@
 import { type ComponentType, type LazyExoticComponent, lazy } from "react";
-import { ProfileBianding } from "../features/account/ProfileBianding";
-import { HomeBianding } from "../features/home/HomeBianding";
 import type { AppServices } from "./AppServices";
+
+/** Registers a route's controllers (lazily created) when the route is opened. */
+export interface Binding {
+  dependencies(app: AppServices, owner: number): void;
+}
 
 export interface RouteDefinition {
   readonly name: string;
   readonly page: LazyExoticComponent<ComponentType>;
-  /** Registers the route's controllers lazily when the route is opened. */
-  readonly binding?: (app: AppServices, owner: number) => void;
+  /** Loaded with the page, so a binding's controllers stay out of the first screen's bundle. */
+  readonly binding?: () => Promise<Binding>;
 }
 
 // Each screen is its own chunk, so the first route loads only what it shows.
@@ -23,12 +26,12 @@ export const Routes = {
       {
         name: "/homeView",
         page: page(() => import("../features/home/DashBoard")),
-        binding: (app, owner) => HomeBianding.dependencies(app, owner),
+        binding: () => import("../features/home/HomeBianding").then((m) => m.HomeBianding),
       },
       {
         name: "/profileView",
         page: page(() => import("../features/account/ProfileView")),
-        binding: (app, owner) => ProfileBianding.dependencies(app, owner),
+        binding: () => import("../features/account/ProfileBianding").then((m) => m.ProfileBianding),
       },
       { name: "/resetPasswordView", page: page(() => import("../features/account/ResetPasswordView")) },
       {

@@ -1,5 +1,5 @@
 import errorIcon from "@material-symbols/svg-400/outlined/error.svg?raw";
-import { useTranslation } from "react-i18next";
+import { useTranslation } from "../core/i18n/useTranslation";
 import styles from "./FailureCard.module.css";
 import { Icon } from "./Icon";
 

@@ -1,5 +1,5 @@
 import wifiOff from "@material-symbols/svg-400/outlined/wifi_off.svg?raw";
-import { useTranslation } from "react-i18next";
+import { useTranslation } from "../core/i18n/useTranslation";
 import styles from "./FailureCard.module.css";
 import { Icon } from "./Icon";
 

@@ -1,5 +1,5 @@
 import { spawnSync } from "node:child_process";
-import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from "node:fs";
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { dirname, join, relative, resolve } from "node:path";
 import { gzipSync } from "node:zlib";
@@ -74,10 +74,33 @@ export interface BundleReport {
   fonts: Array<{ file: string; bytes: number }>;
 }
 
+interface ManifestChunk {
+  file: string;
+  css?: string[];
+  imports?: string[];
+}
+
+/** The files of lazily loaded modules that the first screen needs, from Vite's build manifest. */
+function lazyFirstFiles(root: string, sources: readonly string[]): string[] {
+  const path = join(root, ".vite", "manifest.json");
+  if (!existsSync(path)) return [];
+  const manifest = JSON.parse(readFileSync(path, "utf8")) as Record<string, ManifestChunk>;
+  return sources.flatMap((src) => {
+    const chunk = manifest[src];
+    return chunk ? [chunk.file, ...(chunk.css ?? [])].map((f) => join(root, f)) : [];
+  });
+}
+
+/** Modules loaded on demand that the first screen always needs: the splash and the start-up language. */
+export const FIRST_SCREEN_SOURCES = ["app/features/account/SplashView.tsx", "app/core/i18n/tables/en_US.ts"];
+
 /** Measures a built app directory (the output of `vite build`). */
-export function measure(root: string): BundleReport {
+export function measure(root: string, lazySources: readonly string[] = FIRST_SCREEN_SOURCES): BundleReport {
   const index = join(root, "index.html");
-  const queue = htmlEntryFiles(readFileSync(index, "utf8")).map((ref) => resolveAsset(root, index, ref));
+  const queue = [
+    ...htmlEntryFiles(readFileSync(index, "utf8")).map((ref) => resolveAsset(root, index, ref)),
+    ...lazyFirstFiles(root, lazySources),
+  ];
   const first = new Set<string>();
   while (queue.length > 0) {
     const file = queue.shift() ?? "";
@@ -111,7 +134,7 @@ export const bundle: Benchmark = {
     try {
       const build = spawnSync(
         "npx",
-        ["vite", "build", "--logLevel", "warn", "--outDir", out, "--emptyOutDir"],
+        ["vite", "build", "--logLevel", "warn", "--outDir", out, "--emptyOutDir", "--manifest"],
         {
           cwd: repo,
           stdio: "inherit",

@@ -1,30 +1,67 @@
-import i18next, { type i18n } from "i18next";
-import { initReactI18next } from "react-i18next";
-import { AppTranslations } from "./AppTranslations";
+import type { LocaleKey } from "./AppTranslations";
+import type { TranslationTable } from "./tables/en_US";
 
 /** "en" → en_US; every other language is an Indian locale (hi_IN, mr_IN, …). */
 export function localeOf(languageCode: string): string {
   return languageCode === "en" ? "en_US" : `${languageCode}_IN`;
 }
 
+// Each table is its own chunk: the app downloads only the languages it shows.
+const tables: Record<LocaleKey, () => Promise<{ default: TranslationTable }>> = {
+  en_US: () => import("./tables/en_US"),
+  hi_IN: () => import("./tables/hi_IN"),
+  mr_IN: () => import("./tables/mr_IN"),
+  gu_IN: () => import("./tables/gu_IN"),
+  te_IN: () => import("./tables/te_IN"),
+};
+
 /**
- * A key is looked up in the current locale's table, then in the table of the locale the app started
- * with, and is shown as written when neither has it.
+ * The translation look-up: a key is read from the current locale's table, then from the table of the
+ * locale the app started with, and is shown as written when neither has it. (The look-up is this
+ * small, so it is ours rather than a translation library's 18 KB on the first screen.)
  */
-export async function createI18n(languageCode: string): Promise<i18n> {
-  const instance = i18next.createInstance();
-  const locale = localeOf(languageCode);
-  await instance.use(initReactI18next).init({
-    resources: Object.fromEntries(
-      Object.entries(AppTranslations).map(([name, table]) => [name, { translation: table }]),
-    ),
-    lng: locale,
-    fallbackLng: locale,
-    load: "currentOnly",
-    keySeparator: false,
-    nsSeparator: false,
-    returnNull: false,
-    interpolation: { escapeValue: false },
-  });
-  return instance;
+export class Translator {
+  private readonly loaded = new Map<string, Readonly<Record<string, string>>>();
+  private readonly listeners = new Set<() => void>();
+
+  private constructor(
+    public language: string,
+    readonly fallbackLanguage: string,
+  ) {}
+
+  static async create(languageCode: string): Promise<Translator> {
+    const locale = localeOf(languageCode);
+    const translator = new Translator(locale, locale);
+    await translator.load(locale);
+    return translator;
+  }
+
+  private async load(locale: string): Promise<void> {
+    const table = tables[locale as LocaleKey];
+    if (table && !this.loaded.has(locale)) this.loaded.set(locale, (await table()).default);
+  }
+
+  readonly t = (key: string): string =>
+    this.loaded.get(this.language)?.[key] ?? this.loaded.get(this.fallbackLanguage)?.[key] ?? key;
+
+  /** Switches every visible text at once (after loading the locale's table). */
+  async changeLanguage(locale: string): Promise<void> {
+    await this.load(locale);
+    this.language = locale;
+    for (const listener of this.listeners) listener();
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+}
+
+export function createI18n(languageCode: string): Promise<Translator> {
+  return Translator.create(languageCode);
+}
+
+/** Switches the interface language by its two-letter code. */
+export function changeLanguage(translator: Translator, languageCode: string): Promise<void> {
+  return translator.changeLanguage(localeOf(languageCode));
 }

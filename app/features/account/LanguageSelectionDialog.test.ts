@@ -14,7 +14,7 @@ async function onLanguageScreen(stored: Partial<StoreValues>, under: string[]) {
 describe("confirmLanguage", () => {
   it("applies a first choice at once, stores it and opens sign-up with an empty stack", async () => {
     await onLanguageScreen({}, []);
-    confirmLanguage(t.app, "mr");
+    await confirmLanguage(t.app, "mr");
     expect(t.app.i18n.language).toBe("mr_IN");
     expect(t.app.i18n.t("login")).toBe("लॉगिन");
     expect(t.app.store.read("isLocale")).toBe("mr");
@@ -24,7 +24,7 @@ describe("confirmLanguage", () => {
 
   it("closes the screen when a language was chosen before (opened from the drawer)", async () => {
     await onLanguageScreen({ isLanguageSelected: true, isLocale: "en" }, ["/homeView"]);
-    confirmLanguage(t.app, "en");
+    await confirmLanguage(t.app, "en");
     expect(t.app.store.read("isLocale")).toBe("en");
     expect(t.routes()).toEqual(["/homeView"]);
   });

@@ -1,6 +1,6 @@
 import { observer } from "mobx-react-lite";
 import { useState } from "react";
-import { localeOf } from "../../core/i18n/i18n";
+import { changeLanguage } from "../../core/i18n/i18n";
 import { defaultLanguageCode, findLanguageChoice, languageChoices } from "../../core/i18n/languages";
 import type { AppServices } from "../../shell/AppServices";
 import { useApp } from "../../shell/hooks";
@@ -16,10 +16,14 @@ export function languageCodeOf(locale: string | undefined): string {
  * Applies the chosen language at once and stores it. A first choice (start-up, or after a logout)
  * goes on to sign-up with an empty stack; otherwise the screen closes.
  */
-export function confirmLanguage(app: Pick<AppServices, "i18n" | "store" | "nav">, code: string): void {
+export async function confirmLanguage(
+  app: Pick<AppServices, "i18n" | "store" | "nav">,
+  code: string,
+): Promise<void> {
   const choice = findLanguageChoice(code);
   if (!choice) return;
-  void app.i18n.changeLanguage(localeOf(choice.code));
+  // the table loads first, so the next screen already shows the chosen language
+  await changeLanguage(app.i18n, choice.code);
   app.store.write("isLocale", choice.code);
   if (app.store.get("isLanguageSelected", false)) {
     app.nav.pop();
@@ -56,7 +60,7 @@ const LanguageSelectionDialog = observer(function LanguageSelectionDialog() {
         })}
       </div>
       <div className={styles.bottom}>
-        <button type="button" className={styles.continue} onClick={() => confirmLanguage(app, selected)}>
+        <button type="button" className={styles.continue} onClick={() => void confirmLanguage(app, selected)}>
           CONTINUE
         </button>
       </div>

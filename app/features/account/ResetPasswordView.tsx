@@ -1,8 +1,8 @@
 import chevronLeft from "@material-symbols/svg-400/outlined/chevron_left.svg?raw";
 import { observer } from "mobx-react-lite";
 import { useState } from "react";
-import { useTranslation } from "react-i18next";
 import { guarded } from "../../core/http/guard";
+import { useTranslation } from "../../core/i18n/useTranslation";
 import { useApp, useController } from "../../shell/hooks";
 import { AppLogo } from "../../ui/AppLogo";
 import { CustomTextFiedTwo } from "../../ui/CustomTextFiedTwo";

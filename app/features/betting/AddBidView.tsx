@@ -1,8 +1,8 @@
 import deleteIcon from "@material-symbols/svg-400/outlined/delete.svg?raw";
 import { observer } from "mobx-react-lite";
 import { type CSSProperties, useState } from "react";
-import { useTranslation } from "react-i18next";
 import { guarded } from "../../core/http/guard";
+import { useTranslation } from "../../core/i18n/useTranslation";
 import { useApp, useController, useOnce, useRouteArgs } from "../../shell/hooks";
 import { vibrate } from "../../ui/vibrate";
 import { ProfileController } from "../account/ProfileController";

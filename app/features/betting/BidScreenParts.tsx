@@ -1,6 +1,6 @@
 import walletIcon from "@material-symbols/svg-400/outlined/account_balance_wallet.svg?raw";
 import { observer } from "mobx-react-lite";
-import { useTranslation } from "react-i18next";
+import { useTranslation } from "../../core/i18n/useTranslation";
 import { useApp, useController } from "../../shell/hooks";
 import { AppBar } from "../../ui/AppBar";
 import { Icon } from "../../ui/Icon";

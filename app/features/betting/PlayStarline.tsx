@@ -1,4 +1,4 @@
-import { useTranslation } from "react-i18next";
+import { useTranslation } from "../../core/i18n/useTranslation";
 import { useApp } from "../../shell/hooks";
 import { AppBar } from "../../ui/AppBar";
 import styles from "./PlayStarline.module.css";

@@ -1,6 +1,6 @@
 import { observer } from "mobx-react-lite";
 import { useRef } from "react";
-import { useTranslation } from "react-i18next";
+import { useTranslation } from "../../core/i18n/useTranslation";
 import { useApp, useController, useOnce, useRouteArgs } from "../../shell/hooks";
 import { AppBar } from "../../ui/AppBar";
 import { vibrate } from "../../ui/vibrate";

@@ -1,7 +1,7 @@
 import { observer } from "mobx-react-lite";
 import { useState } from "react";
-import { useTranslation } from "react-i18next";
 import { guarded } from "../../core/http/guard";
+import { useTranslation } from "../../core/i18n/useTranslation";
 import { useApp, useController, useOnce, useRouteArgs } from "../../shell/hooks";
 import { vibrate } from "../../ui/vibrate";
 import { ProfileController } from "../account/ProfileController";

@@ -14,7 +14,7 @@ import gamepadIcon from "@material-symbols/svg-400/outlined/videogame_asset.svg?
 import walletIcon from "@material-symbols/svg-400/outlined/wallet.svg?raw";
 import { observer } from "mobx-react-lite";
 import { Fragment } from "react";
-import { useTranslation } from "react-i18next";
+import { useTranslation } from "../../core/i18n/useTranslation";
 import { logout } from "../../shell/AppServices";
 import { useApp, useController, useOnce } from "../../shell/hooks";
 import { Routes } from "../../shell/Routes";

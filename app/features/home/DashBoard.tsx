@@ -2,7 +2,7 @@ import menuIcon from "@material-symbols/svg-400/outlined/menu.svg?raw";
 import { makeAutoObservable } from "mobx";
 import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
-import { useTranslation } from "react-i18next";
+import { useTranslation } from "../../core/i18n/useTranslation";
 import type { AppServices } from "../../shell/AppServices";
 import { useApp, useBackHandler, useController } from "../../shell/hooks";
 import { AppBar } from "../../ui/AppBar";

@@ -1,8 +1,8 @@
 import bell from "@material-symbols/svg-400/outlined/notifications_active-fill.svg?raw";
 import { observer } from "mobx-react-lite";
 import { useState } from "react";
-import { useTranslation } from "react-i18next";
 import { guarded } from "../../core/http/guard";
+import { useTranslation } from "../../core/i18n/useTranslation";
 import { useApp, useController, useOnce } from "../../shell/hooks";
 import { CustomColors } from "../../ui/CustomColors";
 import { Icon } from "../../ui/Icon";

@@ -1,4 +1,4 @@
-import { useTranslation } from "react-i18next";
+import { useTranslation } from "../../core/i18n/useTranslation";
 import { logout } from "../../shell/AppServices";
 import { useApp } from "../../shell/hooks";
 import { ModalDialog } from "../../ui/ModalDialog";
