@@ -121,7 +121,10 @@ export class Authenticator {
   }
 }
 
-const requestUsers = new WeakMap<FastifyRequest, UserRow>();
+// Kept on the request itself: a WeakMap keyed by every request would add work to each young-generation
+// garbage collection.
+const userKey = Symbol("user");
+type WithUser = FastifyRequest & { [userKey]?: UserRow };
 
 /**
  * Route hooks that check credentials before the body is validated, so a caller without valid
@@ -129,7 +132,7 @@ const requestUsers = new WeakMap<FastifyRequest, UserRow>();
  */
 export function requireBasic(auth: Authenticator) {
   return async (request: FastifyRequest) => {
-    requestUsers.set(request, await auth.basic(request));
+    (request as WithUser)[userKey] = await auth.basic(request);
   };
 }
 
@@ -137,12 +140,12 @@ export function requireBasic(auth: Authenticator) {
 export function requireBearerOrBasic(auth: Authenticator) {
   return async (request: FastifyRequest) => {
     const bearer = /^Bearer\s/i.test(request.headers.authorization ?? "");
-    requestUsers.set(request, bearer ? auth.bearer(request) : await auth.basic(request));
+    (request as WithUser)[userKey] = bearer ? auth.bearer(request) : await auth.basic(request);
   };
 }
 
 export function userOf(request: FastifyRequest): UserRow {
-  const user = requestUsers.get(request);
+  const user = (request as WithUser)[userKey];
   if (!user) throw unauthenticated();
   return user;
 }

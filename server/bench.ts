@@ -217,11 +217,15 @@ async function floor(rate: number, seconds: number): Promise<PacedResult> {
 
 /** Time from a parsed request to its finished response, as the server itself sees it. */
 function serverTimer() {
-  const started = new WeakMap<object, number>();
+  // On the response itself rather than in a WeakMap, which would add to every young-generation GC.
+  const startedAt = Symbol("startedAt");
+  type Timed = { [startedAt]?: number };
   const samples: number[] = [];
-  const onStart = (m: unknown) => started.set((m as { response: object }).response, performance.now());
+  const onStart = (m: unknown) => {
+    (m as { response: Timed }).response[startedAt] = performance.now();
+  };
   const onFinish = (m: unknown) => {
-    const at = started.get((m as { response: object }).response);
+    const at = (m as { response: Timed }).response[startedAt];
     if (at !== undefined) samples.push(performance.now() - at);
   };
   diagnostics.subscribe("http.server.request.start", onStart);

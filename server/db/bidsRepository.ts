@@ -39,11 +39,11 @@ export interface WinWithBid extends BidWithMarket {
 }
 
 export function bidsRepository(db: Db) {
+  // Positional parameters: a sheet inserts many rows, and binding by name costs a quarter more.
   const insert = db.prepare(
     `INSERT INTO bids (family, user_id, market_id, draw_date, bet_type, session, digits, closedigits, rate_key,
        rate_min, rate_max, points, bid_tx_id, prev_balance, cur_balance, created_at)
-     VALUES (@family, @user_id, @market_id, @draw_date, @bet_type, @session, @digits, @closedigits, @rate_key,
-       @rate_min, @rate_max, @points, @bid_tx_id, @prev_balance, @cur_balance, @created_at)`,
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   const pending = db.prepare(
     "SELECT * FROM bids WHERE market_id = ? AND draw_date = ? AND status = 0 ORDER BY id",
@@ -67,7 +67,27 @@ export function bidsRepository(db: Db) {
   );
 
   return {
-    insert: (bid: NewBid) => Number(insert.run(bid).lastInsertRowid),
+    insert: (b: NewBid) =>
+      Number(
+        insert.run(
+          b.family,
+          b.user_id,
+          b.market_id,
+          b.draw_date,
+          b.bet_type,
+          b.session,
+          b.digits,
+          b.closedigits,
+          b.rate_key,
+          b.rate_min,
+          b.rate_max,
+          b.points,
+          b.bid_tx_id,
+          b.prev_balance,
+          b.cur_balance,
+          b.created_at,
+        ).lastInsertRowid,
+      ),
     pendingForDraw: (marketId: number, date: string) => pending.all(marketId, date) as BidRow[],
     /** Returns false when the bid was already settled, so a caller never pays it twice. */
     markSettled: (id: number, status: number, winAmount: number, at: string) =>
