@@ -27,6 +27,19 @@ export interface Backend {
     password?: string,
   ): Promise<unknown>;
   reset(): Promise<void>;
+  /** Moves the backend's clock to the given moment, from where it runs on. */
+  setClock(now: Date): Promise<void>;
+}
+
+/**
+ * Noon today on this machine (or E2E_NOW): the demo markets are seeded around the clock, and at noon
+ * every one of their times falls inside the day, whenever the tests run.
+ */
+export function testClock(): Date {
+  if (process.env.E2E_NOW) return new Date(process.env.E2E_NOW);
+  const noon = new Date();
+  noon.setHours(12, 0, 0, 0);
+  return noon;
 }
 
 async function startServer(databaseFile: string): Promise<{ child: ChildProcess; url: string }> {
@@ -99,6 +112,7 @@ export const test = base.extend<{ backend: Backend }, { server: Backend }>({
           return r.json();
         },
         reset: () => post("/__test/reset", {}),
+        setClock: (now) => post("/__test/clock", { now: now.toISOString() }),
       };
       await use(backend);
       child.kill();
@@ -107,8 +121,16 @@ export const test = base.extend<{ backend: Backend }, { server: Backend }>({
     { scope: "worker" },
   ],
   backend: async ({ server }, use) => {
+    await server.setClock(testClock());
     await server.reset();
     await use(server);
+  },
+  // The browser's clock starts at the same moment as the backend's, so every run sees the same market states.
+  page: async ({ page, backend }, use) => {
+    await page.clock.install({ time: testClock() });
+    await page.clock.resume();
+    expect(backend.url).toBeTruthy();
+    await use(page);
   },
   baseURL: async ({ server }, use) => {
     await use(server.url);

@@ -49,7 +49,10 @@ function clientMessage(err: FastifyError): string {
 }
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
-  const clock = options.now ?? (() => new Date());
+  const baseClock = options.now ?? (() => new Date());
+  // Browser tests move the server's clock (/__test/clock), so market states do not depend on the hour they run.
+  const clockShift = { ms: 0 };
+  const clock = options.testHooks ? () => new Date(baseClock().getTime() + clockShift.ms) : baseClock;
   const demo = {
     mobile: options.demoMobile ?? defaultDemo.mobile,
     password: options.demoPassword ?? defaultDemo.password,
@@ -82,7 +85,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.addHook("onRequest", async (request, reply) => {
     if (applyCors(request, reply)) return reply;
   });
-  if (options.testHooks) registerTestHooks(app, ctx, demo);
+  if (options.testHooks) registerTestHooks(app, ctx, demo, clockShift);
 
   app.setErrorHandler((err: FastifyError | HttpError, _request, reply) => {
     if (err instanceof HttpError)

@@ -16,6 +16,10 @@
  *     {"drop": true}                           destroy the connection without answering
  *   Answer: {"message", "pending": <answers still queued for that path>}.
  *
+ * POST /__test/clock  {"now": "2026-12-19T12:00:00"}  → the server's clock runs on from that moment
+ *                      (local time unless the text names a zone); {"now": null} → real time again.
+ *                      Answer: {"message", "now"}. Reset keeps the shifted clock.
+ *
  * POST /__test/reset            {}  → the database back to the demo seed (market times relative to
  *                                    now), every script cleared. Answer: {"message", "markets": [...]}.
  *
@@ -110,7 +114,12 @@ function readAnswer(raw: unknown, index: number): ScriptedAnswer {
 
 const pathOf = (url: string) => url.split("?")[0] ?? url;
 
-export function registerTestHooks(app: FastifyInstance, ctx: AppContext, demo: DemoAccount): void {
+export function registerTestHooks(
+  app: FastifyInstance,
+  ctx: AppContext,
+  demo: DemoAccount,
+  clockShift: { ms: number },
+): void {
   const queues = new Map<string, ScriptedAnswer[]>();
   const timers = new Set<{ timer: NodeJS.Timeout; done: () => void }>();
 
@@ -188,6 +197,18 @@ export function registerTestHooks(app: FastifyInstance, ctx: AppContext, demo: D
     const queue = [...(queues.get(key) ?? []), ...answers];
     queues.set(key, queue);
     return { message: `Scripted ${answers.length} answer(s) for ${key}`, pending: queue.length };
+  });
+
+  app.post("/__test/clock", async (request) => {
+    const now = (request.body as { now?: unknown } | undefined)?.now;
+    if (now === null) {
+      clockShift.ms = 0;
+      return { message: "Clock back to real time", now: ctx.clock().toISOString() };
+    }
+    const target = typeof now === "string" ? Date.parse(now) : Number.NaN;
+    if (Number.isNaN(target)) throw new HttpError(400, '"now" must be a date-time text or null.');
+    clockShift.ms += target - ctx.clock().getTime();
+    return { message: "Clock moved", now: ctx.clock().toISOString() };
   });
 
   app.post("/__test/reset", async () => {
