@@ -15,14 +15,13 @@ import walletIcon from "@material-symbols/svg-400/outlined/wallet.svg?raw";
 import { observer } from "mobx-react-lite";
 import { Fragment } from "react";
 import { useTranslation } from "../../core/i18n/useTranslation";
-import { logout } from "../../shell/AppServices";
 import { useApp, useController, useOnce } from "../../shell/hooks";
 import { Routes } from "../../shell/Routes";
 import { AppLogo } from "../../ui/AppLogo";
 import { BorderContainer } from "../../ui/BorderContainer";
 import { spaceHeight } from "../../ui/CustomWidgets";
 import { ListTileContainer, openFromDrawer } from "../../ui/ListTileContainer";
-import { ModalDialog } from "../../ui/ModalDialog";
+import { SideDrawer } from "../../ui/SideDrawer";
 import { ProfileController } from "../account/ProfileController";
 import styles from "./CustomDrawer.module.css";
 import { CustomDrawerController } from "./CustomDrawerController";
@@ -91,55 +90,29 @@ export const CustomDrawer = observer(function CustomDrawer({
   };
 
   return (
-    // biome-ignore lint/a11y/noStaticElementInteractions: the scrim only closes the drawer
-    // biome-ignore lint/a11y/useKeyWithClickEvents: the drawer closes with the back button and the tiles
-    <div className={styles.scrim} onClick={(e) => e.target === e.currentTarget && onClose()}>
-      <div className={styles.panel} role="dialog" aria-modal="true" aria-label="Menu">
-        <BorderContainer>
-          {spaceHeight(20)}
-          <div className={styles.header}>
-            <span className={styles.avatar}>
-              <AppLogo url={app.store.get("logo_url", "")} size={60} shape="circle" />
-            </span>
-            <div className={styles.identity}>
-              <span className={styles.userName}>{user?.username ?? ""}</span>
-              <span className={styles.userMobile}>{user ? String(user.mobile) : ""}</span>
-            </div>
+    <SideDrawer width="80%" label="Menu" role="dialog" onClose={onClose}>
+      <BorderContainer>
+        {spaceHeight(20)}
+        <div className={styles.header}>
+          <span className={styles.avatar}>
+            <AppLogo url={app.store.get("logo_url", "")} size={60} shape="circle" />
+          </span>
+          <div className={styles.identity}>
+            <span className={styles.userName}>{user?.username ?? ""}</span>
+            <span className={styles.userMobile}>{user ? String(user.mobile) : ""}</span>
           </div>
-        </BorderContainer>
-        {spaceHeight(10)}
-        <nav className={styles.tiles}>
-          {TILES.map((tile, i) => (
-            <Fragment key={tile.key}>
-              <ListTileContainer title={t(tile.key)} icon={tile.icon} onTap={tapOf(tile)} />
-              {tile.key === "drawer_contact_us" || i === TILES.length - 1 ? null : spaceHeight(5)}
-            </Fragment>
-          ))}
-          {spaceHeight(30)}
-        </nav>
-      </div>
-    </div>
+        </div>
+      </BorderContainer>
+      {spaceHeight(10)}
+      <nav className={styles.tiles}>
+        {TILES.map((tile, i) => (
+          <Fragment key={tile.key}>
+            <ListTileContainer title={t(tile.key)} icon={tile.icon} onTap={tapOf(tile)} />
+            {tile.key === "drawer_contact_us" || i === TILES.length - 1 ? null : spaceHeight(5)}
+          </Fragment>
+        ))}
+        {spaceHeight(30)}
+      </nav>
+    </SideDrawer>
   );
 });
-
-/** Asks before signing out; a tap outside does not close it. */
-export function DrawerLogoutDialog({ onCancel }: { onCancel: () => void }) {
-  const app = useApp();
-  const { t } = useTranslation();
-  return (
-    <ModalDialog label={t("logout")} transparent>
-      <div className={styles.logoutCard}>
-        <h2 className={styles.logoutTitle}>{t("logout")}</h2>
-        <p className={styles.logoutText}>{t("logout_confirm")}</p>
-        <div className={styles.logoutButtons}>
-          <button type="button" className={styles.logoutConfirm} onClick={() => logout(app)}>
-            {t("logout")}
-          </button>
-          <button type="button" className={styles.logoutCancel} onClick={onCancel}>
-            {t("cancel")}
-          </button>
-        </div>
-      </div>
-    </ModalDialog>
-  );
-}

@@ -8,11 +8,12 @@ import { useApp, useBackHandler, useController } from "../../shell/hooks";
 import { AppBar } from "../../ui/AppBar";
 import { AppLauncher } from "../../ui/AppLauncher";
 import { Icon } from "../../ui/Icon";
+import { LogoutDialog } from "../../ui/LogoutDialog";
 import { TintedImage } from "../../ui/TintedImage";
 import { vibrate } from "../../ui/vibrate";
 import { ProfileController } from "../account/ProfileController";
 import { ContactUsController } from "../info/ContactUsController";
-import { CustomDrawer, DrawerLogoutDialog } from "./CustomDrawer";
+import { CustomDrawer } from "./CustomDrawer";
 import styles from "./DashBoard.module.css";
 import { dashboardTabs, HOME_TAB, SUPPORT_TAB } from "./dashboardTabs";
 import HomeView from "./HomeView";
@@ -172,7 +173,7 @@ const DashBoard = observer(function DashBoard() {
       {state.drawerOpen ? (
         <CustomDrawer onClose={() => state.setDrawerOpen(false)} onLogout={state.openLogout} />
       ) : null}
-      {state.logoutOpen ? <DrawerLogoutDialog onCancel={state.closeLogout} /> : null}
+      {state.logoutOpen ? <LogoutDialog onCancel={state.closeLogout} /> : null}
     </div>
   );
 });

@@ -11,11 +11,12 @@ import { AppBar, AppBarButton } from "../../ui/AppBar";
 import { AppLogo } from "../../ui/AppLogo";
 import { BorderContainer } from "../../ui/BorderContainer";
 import { ListTileContainer } from "../../ui/ListTileContainer";
+import { LogoutDialog } from "../../ui/LogoutDialog";
 import { PullToRefresh } from "../../ui/PullToRefresh";
+import { SideDrawer } from "../../ui/SideDrawer";
 import { vibrate } from "../../ui/vibrate";
 import { ProfileController } from "../account/ProfileController";
 import { AnimatedGridButton } from "./AnimatedGridButton";
-import { LogoutDialog } from "./LogoutDialog";
 import { type QuizBank, QuizData } from "./QuizData";
 import styles from "./QuizHomeScreen.module.css";
 import { QuizScreen } from "./QuizScreen";
@@ -88,36 +89,32 @@ const QuizHomeScreen = observer(function QuizHomeScreen() {
       </PullToRefresh>
 
       {drawerOpen ? (
-        // biome-ignore lint/a11y/noStaticElementInteractions: the scrim only closes the drawer
-        // biome-ignore lint/a11y/useKeyWithClickEvents: the drawer's own controls are reachable by keyboard
-        <div className={styles.scrim} onClick={(e) => e.target === e.currentTarget && setDrawerOpen(false)}>
-          <nav className={styles.drawer} aria-label="Menu">
-            <BorderContainer>
-              <div className={styles.drawerHeader}>
-                <span className={styles.avatar}>
-                  <AppLogo url={app.store.get("logo_url", "")} size={64} shape="circle" />
-                </span>
-                <span className={styles.drawerUser}>
-                  <span className={styles.drawerName}>{profile.profile?.user?.username ?? ""}</span>
-                  <span className={styles.drawerMobile}>{profile.mobile}</span>
-                </span>
-              </div>
-            </BorderContainer>
-            <div className={styles.drawerTiles}>
-              <ListTileContainer
-                title="Logout"
-                icon={logoutIcon}
-                onTap={() => {
-                  setDrawerOpen(false);
-                  openLogout();
-                }}
-              />
+        <SideDrawer width="70%" label="Menu" role="navigation" onClose={() => setDrawerOpen(false)}>
+          <BorderContainer>
+            <div className={styles.drawerHeader}>
+              <span className={styles.avatar}>
+                <AppLogo url={app.store.get("logo_url", "")} size={64} shape="circle" />
+              </span>
+              <span className={styles.drawerUser}>
+                <span className={styles.drawerName}>{profile.profile?.user?.username ?? ""}</span>
+                <span className={styles.drawerMobile}>{profile.mobile}</span>
+              </span>
             </div>
-          </nav>
-        </div>
+          </BorderContainer>
+          <div className={styles.drawerTiles}>
+            <ListTileContainer
+              title="Logout"
+              icon={logoutIcon}
+              onTap={() => {
+                setDrawerOpen(false);
+                openLogout();
+              }}
+            />
+          </div>
+        </SideDrawer>
       ) : null}
 
-      {confirmLogout ? <LogoutDialog onCancel={() => setConfirmLogout(false)} /> : null}
+      {confirmLogout ? <LogoutDialog onCancel={() => setConfirmLogout(false)} cancelLabel="Cancel" /> : null}
     </>
   );
 });

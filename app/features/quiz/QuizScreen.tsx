@@ -4,9 +4,9 @@ import { useState } from "react";
 import { useApp } from "../../shell/hooks";
 import { AppBar, AppBarButton } from "../../ui/AppBar";
 import { Icon } from "../../ui/Icon";
+import { LogoutDialog } from "../../ui/LogoutDialog";
 import { ModalDialog } from "../../ui/ModalDialog";
 import { vibrate } from "../../ui/vibrate";
-import { LogoutDialog } from "./LogoutDialog";
 import type { QuizBank } from "./QuizData";
 import styles from "./QuizScreen.module.css";
 import { quizOffersLogout, quizTitle } from "./quizHome";
@@ -101,7 +101,9 @@ export function QuizScreen({ bank }: { bank: QuizBank }) {
           </div>
         </ModalDialog>
       ) : null}
-      {shown?.kind === "logout" ? <LogoutDialog onCancel={() => setShown(undefined)} /> : null}
+      {shown?.kind === "logout" ? (
+        <LogoutDialog onCancel={() => setShown(undefined)} cancelLabel="Cancel" />
+      ) : null}
     </>
   );
 }
