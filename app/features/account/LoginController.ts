@@ -1,8 +1,7 @@
-import { successGradient } from "../../core/feedback";
 import { UNEXPECTED_ERROR } from "../../core/http/HttpClient";
 import type { AppServices } from "../../shell/AppServices";
 import { makeController } from "../../shell/controller";
-import { AuthResponse } from "./models";
+import { sendCredentials, startSession } from "./authSession";
 import { ProfileController } from "./ProfileController";
 
 export interface LoginErrors {
@@ -17,17 +16,6 @@ export function validateLogin(mobile: string, password: string): LoginErrors {
   if (mobile.length !== 10) errors.mobile = "Enter a valid 10-digit number";
   if (password === "") errors.password = "Please enter password";
   return errors;
-}
-
-/** The stored device identifiers go with every login and registration (null when unknown). */
-export function deviceFields(app: Pick<AppServices, "store">): {
-  deviceId: string | null;
-  deviceToken: string | null;
-} {
-  return {
-    deviceId: app.store.read("device_Id") ?? null,
-    deviceToken: app.store.read("device_Token") ?? null,
-  };
 }
 
 export interface LoginCredentials {
@@ -80,27 +68,17 @@ export class LoginController {
    * fields are cleared after a failed attempt, so a retry passes the credentials of the attempt it repeats.
    */
   async login({ mobile, password }: LoginCredentials = this.credentials()): Promise<void> {
-    const answer = await this.app.http.call({
-      method: "POST",
-      path: "/api/auth/login",
-      auth: "none",
-      on401Login: false,
-      body: { mobile, password, ...deviceFields(this.app) },
-      loading: this.setLoading,
-      decode: AuthResponse.fromJson,
+    const answer = await sendCredentials(
+      this.app,
+      "/api/auth/login",
+      { mobile, password },
       // The user retypes both after any refused or failed attempt.
-      onClientFailure: this.clearFields,
-    });
+      { loading: this.setLoading, onClientFailure: this.clearFields },
+    );
     if (!answer) return;
 
-    const { store, feedback, nav, container } = this.app;
-    store.write("token", answer.authToken);
-    store.write("isloggedIn", "true");
-    store.write("mobile", mobile);
-    store.write("password", password);
-    store.write("isLanguageSelected", true);
-    feedback.popup(answer.message, successGradient);
-
+    startSession(this.app, answer, { mobile, password }, "isLanguageSelected");
+    const { feedback, nav, container } = this.app;
     const profile = container.find(ProfileController) ?? container.put(ProfileController, null);
     try {
       await profile.getProfile();

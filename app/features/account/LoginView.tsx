@@ -1,45 +1,25 @@
 import lockIcon from "@material-symbols/svg-400/outlined/lock.svg?raw";
 import loginIcon from "@material-symbols/svg-400/outlined/login.svg?raw";
 import phoneIcon from "@material-symbols/svg-400/outlined/mobile.svg?raw";
-import supportIcon from "@material-symbols/svg-400/outlined/support_agent.svg?raw";
-import visibleIcon from "@material-symbols/svg-400/outlined/visibility.svg?raw";
-import hiddenIcon from "@material-symbols/svg-400/outlined/visibility_off.svg?raw";
 import { observer } from "mobx-react-lite";
 import { useState } from "react";
 import { guarded } from "../../core/http/guard";
 import { useTranslation } from "../../core/i18n/useTranslation";
-import { useApp, useController, useOnce } from "../../shell/hooks";
-import { AppLogo } from "../../ui/AppLogo";
+import { useApp, useController } from "../../shell/hooks";
 import { spaceHeight } from "../../ui/CustomWidgets";
 import { Icon } from "../../ui/Icon";
 import { NewCustomTextField } from "../../ui/NewCustomTextField";
-import { vibrate } from "../../ui/vibrate";
 import styles from "./AuthForm.module.css";
-import { ContactUsInfoController } from "./ContactUsInfoController";
-import { dropFocus } from "./dropFocus";
+import { AuthHeader, PasswordEye, useAuthScreen, WhatsAppSupportButton } from "./AuthFormParts";
 import { LoginController, type LoginErrors } from "./LoginController";
-import { LogoControllerView } from "./LogoControllerView";
-
-const ignore = () => undefined;
 
 const LoginView = observer(function LoginView() {
   const app = useApp();
   const { t } = useTranslation();
   const login = useController(LoginController);
-  const logo = useController(LogoControllerView);
-  const contact = useController(ContactUsInfoController);
   // Messages appear when the button is pressed, not while typing.
   const [errors, setErrors] = useState<LoginErrors>({});
-
-  useOnce(() => {
-    void logo.getLogo().catch(ignore);
-    void contact.contactUsInfoApi().catch(ignore);
-  });
-
-  const tap = () => {
-    dropFocus();
-    vibrate(app.platform.haptics, 110);
-  };
+  const { logo, tap, openSupport } = useAuthScreen();
 
   const submit = () => {
     tap();
@@ -53,17 +33,13 @@ const LoginView = observer(function LoginView() {
 
   return (
     <main className={styles.screen}>
-      <div className={`${styles.header} ${styles.loginHeader}`}>
-        {spaceHeight(80)}
-        <div className={styles.logoBox}>
-          <AppLogo url={logo.logoUrl} size={160} radius={10} />
-        </div>
-        {spaceHeight(35)}
-        <h1 className={styles.welcome}>
-          <Icon svg={loginIcon} size={21} color="var(--navy)" />
-          {t("welcome_back")}
-        </h1>
-      </div>
+      <AuthHeader
+        top={80}
+        className={styles.loginHeader}
+        logoUrl={logo.logoUrl}
+        icon={loginIcon}
+        title={t("welcome_back")}
+      />
 
       <form
         className={styles.card}
@@ -94,18 +70,11 @@ const LoginView = observer(function LoginView() {
           autoComplete="current-password"
           prefix={<Icon svg={lockIcon} size={22} color="rgb(0 0 0 / 54%)" />}
           suffix={
-            <button
-              type="button"
-              className={styles.eye}
-              aria-label={login.isPasswordVisible ? "Hide password" : "Show password"}
-              onClick={login.toggleisPasswordVisible}
-            >
-              <Icon
-                svg={login.isPasswordVisible ? visibleIcon : hiddenIcon}
-                size={22}
-                color="rgb(0 0 0 / 54%)"
-              />
-            </button>
+            <PasswordEye
+              visible={login.isPasswordVisible}
+              onToggle={login.toggleisPasswordVisible}
+              color="rgb(0 0 0 / 54%)"
+            />
           }
           error={errors.password}
         />
@@ -142,17 +111,7 @@ const LoginView = observer(function LoginView() {
             {t("sign_up")}
           </button>
         </div>
-        <button
-          type="button"
-          className={styles.whatsapp}
-          onClick={() => {
-            tap();
-            contact.openWhatsAppSupport();
-          }}
-        >
-          <Icon svg={supportIcon} size={25} color="#FFFFFF" />
-          {t("whatsapp_support")}
-        </button>
+        <WhatsAppSupportButton onTap={openSupport} />
       </div>
     </main>
   );

@@ -1,8 +1,6 @@
-import { successGradient } from "../../core/feedback";
 import type { AppServices } from "../../shell/AppServices";
 import { makeController } from "../../shell/controller";
-import { deviceFields } from "./LoginController";
-import { AuthResponse } from "./models";
+import { sendCredentials, startSession } from "./authSession";
 
 export interface SignUpErrors {
   name?: string;
@@ -73,25 +71,16 @@ export class SignUpController {
     if (this.loading) return;
     const mobile = this.mobile.trim();
     const password = this.password.trim();
-    const answer = await this.app.http.call({
-      method: "POST",
-      path: "/api/auth/register",
-      auth: "none",
-      on401Login: false,
-      body: { username: this.name.trim(), mobile, password, ...deviceFields(this.app) },
-      loading: this.setLoading,
-      decode: AuthResponse.fromJson,
-    });
+    const answer = await sendCredentials(
+      this.app,
+      "/api/auth/register",
+      { username: this.name.trim(), mobile, password },
+      { loading: this.setLoading },
+    );
     if (!answer) return;
 
-    const { store, feedback, nav } = this.app;
-    store.write("token", answer.authToken);
-    store.write("isloggedIn", "true");
-    store.write("mobile", mobile);
-    store.write("password", password);
-    store.write("globalBattingStatusSignUp", true);
-    feedback.popup(answer.message, successGradient);
+    startSession(this.app, answer, { mobile, password }, "globalBattingStatusSignUp");
     // The dashboard's home screen applies the betting switch itself.
-    nav.offAll("/homeView");
+    this.app.nav.offAll("/homeView");
   }
 }

@@ -1,45 +1,24 @@
 import registerIcon from "@material-symbols/svg-400/outlined/app_registration.svg?raw";
-import supportIcon from "@material-symbols/svg-400/outlined/support_agent.svg?raw";
-import visibleIcon from "@material-symbols/svg-400/outlined/visibility.svg?raw";
-import hiddenIcon from "@material-symbols/svg-400/outlined/visibility_off.svg?raw";
 import { observer } from "mobx-react-lite";
 import { useLayoutEffect, useState } from "react";
 import { guarded } from "../../core/http/guard";
 import { useTranslation } from "../../core/i18n/useTranslation";
-import { useApp, useController, useOnce } from "../../shell/hooks";
-import { AppLogo } from "../../ui/AppLogo";
+import { useApp, useController } from "../../shell/hooks";
 import { spaceHeight } from "../../ui/CustomWidgets";
-import { Icon } from "../../ui/Icon";
 import { NewCustomTextField } from "../../ui/NewCustomTextField";
-import { vibrate } from "../../ui/vibrate";
 import styles from "./AuthForm.module.css";
-import { ContactUsInfoController } from "./ContactUsInfoController";
-import { dropFocus } from "./dropFocus";
-import { LogoControllerView } from "./LogoControllerView";
+import { AuthHeader, PasswordEye, useAuthScreen, WhatsAppSupportButton } from "./AuthFormParts";
 import { MOBILE_MAX_LENGTH, NAME_MAX_LENGTH, SignUpController, type SignUpErrors } from "./SignUpController";
-
-const ignore = () => undefined;
 
 const SignUpView = observer(function SignUpView() {
   const app = useApp();
   const { t } = useTranslation();
   const signUp = useController(SignUpController);
-  const contact = useController(ContactUsInfoController);
-  const logo = useController(LogoControllerView);
   const [errors, setErrors] = useState<SignUpErrors>({});
-
-  useOnce(() => {
-    void logo.getLogo().catch(ignore);
-    void contact.contactUsInfoApi().catch(ignore);
-  });
+  const { logo, tap, openSupport } = useAuthScreen();
   // The form always opens empty, even when the controller was still registered: cleared before the
   // first frame reaches the screen, so nothing typed right away is lost.
   useLayoutEffect(() => signUp.clearFields(), [signUp]);
-
-  const tap = () => {
-    dropFocus();
-    vibrate(app.platform.haptics, 110);
-  };
 
   const submit = () => {
     tap();
@@ -49,30 +28,15 @@ const SignUpView = observer(function SignUpView() {
     void guarded(app.feedback, signUp.signUp, "page");
   };
 
-  const eye = (
-    <button
-      type="button"
-      className={styles.eye}
-      aria-label={signUp.isPasswordVisible ? "Hide password" : "Show password"}
-      onClick={signUp.toggleisPasswordVisible}
-    >
-      <Icon svg={signUp.isPasswordVisible ? visibleIcon : hiddenIcon} size={22} color="var(--grey)" />
-    </button>
-  );
-
   return (
     <main className={styles.screen}>
-      <div className={`${styles.header} ${styles.signUpHeader}`}>
-        {spaceHeight(50)}
-        <div className={styles.logoBox}>
-          <AppLogo url={logo.logoUrl} size={160} radius={10} />
-        </div>
-        {spaceHeight(35)}
-        <h1 className={styles.welcome}>
-          <Icon svg={registerIcon} size={21} color="var(--navy)" />
-          {t("register_now")}
-        </h1>
-      </div>
+      <AuthHeader
+        top={50}
+        className={styles.signUpHeader}
+        logoUrl={logo.logoUrl}
+        icon={registerIcon}
+        title={t("register_now")}
+      />
 
       <form
         className={styles.card}
@@ -110,7 +74,13 @@ const SignUpView = observer(function SignUpView() {
           hint="Enter Password"
           obscure={!signUp.isPasswordVisible}
           autoComplete="new-password"
-          suffix={eye}
+          suffix={
+            <PasswordEye
+              visible={signUp.isPasswordVisible}
+              onToggle={signUp.toggleisPasswordVisible}
+              color="var(--grey)"
+            />
+          }
           error={errors.password}
         />
         {spaceHeight(20)}
@@ -133,17 +103,7 @@ const SignUpView = observer(function SignUpView() {
           {"  "}
           <strong>{t("login")}</strong>
         </button>
-        <button
-          type="button"
-          className={styles.whatsapp}
-          onClick={() => {
-            tap();
-            contact.openWhatsAppSupport();
-          }}
-        >
-          <Icon svg={supportIcon} size={25} color="#FFFFFF" />
-          {t("whatsapp_support")}
-        </button>
+        <WhatsAppSupportButton onTap={openSupport} />
       </div>
     </main>
   );
