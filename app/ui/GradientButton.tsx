@@ -1,4 +1,5 @@
 import { type CSSProperties, useEffect, useRef, useState } from "react";
+import { ButtonSpinner } from "./ButtonSpinner";
 import styles from "./GradientButton.module.css";
 
 export const PRESS_DELAY_MS = 100;
@@ -74,7 +75,7 @@ export function GradientButton({
       }}
     >
       {loading ? (
-        <span className={styles.spinner} role="progressbar" aria-label={label} />
+        <ButtonSpinner label={label} />
       ) : (
         <span
           className={styles.label}

@@ -1,17 +1,12 @@
 import deleteIcon from "@material-symbols/svg-400/outlined/delete.svg?raw";
 import { observer } from "mobx-react-lite";
-import { type CSSProperties, useState } from "react";
-import { guarded } from "../../core/http/guard";
+import type { ComponentProps, CSSProperties } from "react";
 import { useTranslation } from "../../core/i18n/useTranslation";
-import { useApp, useController, useOnce, useRouteArgs } from "../../shell/hooks";
-import { vibrate } from "../../ui/vibrate";
-import { ProfileController } from "../account/ProfileController";
 import styles from "./AddBidView.module.css";
-import { AddbidViewController } from "./AddbidViewController";
+import type { AddbidViewController } from "./AddbidViewController";
 import { hasAddButton, hasDigitTiles, type InputField, inputFields, type ValueField } from "./addBidInputs";
-import { BidAppBar, SessionChooser, SubmitBar } from "./BidScreenParts";
-import { readBidArgs } from "./bidArgs";
-import { bidScreenTitle, getCurrentDate } from "./bidFormat";
+import { BidAppBar, BidNumberInput, SessionChooser, SubmitBar, useBidScreen } from "./BidScreenParts";
+import { bidScreenTitle } from "./bidFormat";
 import { hasSessionChooser, pannaCellText } from "./bidSheet";
 import { closeKeyboard } from "./keyboard";
 import { numbers } from "./pannaEngine";
@@ -20,6 +15,20 @@ import { numbers } from "./pannaEngine";
 const deleteIconStyle = {
   "--delete-icon": `url("data:image/svg+xml,${encodeURIComponent(deleteIcon)}")`,
 } as CSSProperties;
+
+/** A line of the form: the translated label, and at its end the number input it names. */
+function SheetField({
+  label,
+  ...input
+}: { label: string } & Omit<ComponentProps<typeof BidNumberInput>, "width" | "aria-label">) {
+  const { t } = useTranslation();
+  return (
+    <label className={styles.field}>
+      <span className={styles.label}>{t(label)}</span>
+      <BidNumberInput width={155} aria-label={t(label)} {...input} />
+    </label>
+  );
+}
 
 /** The suggestion list under an input: a small scrolling box, one centred line per suggestion. */
 function SuggestionList({ items, onPick }: { items: readonly string[]; onPick: (text: string) => void }) {
@@ -48,36 +57,29 @@ const ValueInputRow = observer(function ValueInputRow({
   field: ValueField;
   c: AddbidViewController;
 }) {
-  const { t } = useTranslation();
   const value = field.input === "open" ? c.openInput : c.closeInput;
   const s = field.suggestions;
   const shown = s ? (s.shownAs === "open" ? c.showOpenSuggestions : c.showCloseSuggestions) : false;
   const items = s ? (s.list === "open" ? c.filteredOpenSuggestions : c.filteredCloseSuggestions) : [];
   return (
     <div className={styles.fieldRow}>
-      <label className={styles.field}>
-        <span className={styles.label}>{t(field.label)}</span>
-        <input
-          className={styles.input}
-          inputMode="numeric"
-          autoComplete="off"
-          aria-label={t(field.label)}
-          maxLength={field.maxLength}
-          value={value}
-          onFocus={() => {
-            if (field.focus) c.focusInput(field.focus);
-          }}
-          onChange={(e) => {
-            const text = e.target.value;
-            if (!s) {
-              c.setValueInput(field.input, text);
-              return;
-            }
-            const showing = c.typeWithSuggestions(field.input, text, s.list, s.shownAs);
-            if (!showing && !field.keepFocus) e.target.blur();
-          }}
-        />
-      </label>
+      <SheetField
+        label={field.label}
+        maxLength={field.maxLength}
+        value={value}
+        onFocus={() => {
+          if (field.focus) c.focusInput(field.focus);
+        }}
+        onChange={(e) => {
+          const text = e.target.value;
+          if (!s) {
+            c.setValueInput(field.input, text);
+            return;
+          }
+          const showing = c.typeWithSuggestions(field.input, text, s.list, s.shownAs);
+          if (!showing && !field.keepFocus) e.target.blur();
+        }}
+      />
       {s && shown ? (
         <SuggestionList
           items={items}
@@ -92,51 +94,26 @@ const ValueInputRow = observer(function ValueInputRow({
 });
 
 const InputRow = observer(function InputRow({ field, c }: { field: InputField; c: AddbidViewController }) {
-  const { t } = useTranslation();
   if (field.kind === "value") return <ValueInputRow field={field} c={c} />;
   const jodi = field.kind === "jodiBulk";
   return (
     <div className={styles.fieldRow}>
-      <label className={styles.field}>
-        <span className={styles.label}>{t(field.label)}</span>
-        <input
-          className={styles.input}
-          inputMode="numeric"
-          autoComplete="off"
-          aria-label={t(field.label)}
-          maxLength={field.maxLength}
-          value={jodi ? c.openInput : c.digitInput}
-          onFocus={() => (jodi ? c.focusInput("open") : c.hideSuggestions())}
-          onChange={(e) => (jodi ? c.typeJodiBulk(e.target.value) : c.setDigitInput(e.target.value))}
-        />
-      </label>
+      <SheetField
+        label={field.label}
+        maxLength={field.maxLength}
+        value={jodi ? c.openInput : c.digitInput}
+        onFocus={() => (jodi ? c.focusInput("open") : c.hideSuggestions())}
+        onChange={(e) => (jodi ? c.typeJodiBulk(e.target.value) : c.setDigitInput(e.target.value))}
+      />
     </div>
   );
 });
 
 /** The screen on which the bids of one game type on one market are collected and placed. */
 const AddBidView = observer(function AddBidView() {
-  const app = useApp();
   const { t } = useTranslation();
-  const args = readBidArgs(useRouteArgs());
+  const { args, c, today, submit } = useBidScreen(true, (bids, code, gameId) => bids.submit(code, gameId));
   const { code } = args;
-  const c = useController(AddbidViewController);
-  useController(ProfileController);
-  useState(() => c.initializeGameTime(args.closeTime, args.openTime));
-  const [today] = useState(() => getCurrentDate(new Date()));
-
-  const openingLoad = () => c.openingLoad(code, true);
-  useOnce(() => {
-    void guarded(app.feedback, openingLoad, "page");
-  });
-
-  const submit = () => {
-    closeKeyboard();
-    vibrate(app.platform.haptics, 110);
-    // no connection: the sheet stays, and Retry reloads the suggestions and the balance (not the
-    // placing), so the user sees whether it went through before sending it again
-    void guarded(app.feedback, () => c.submit(code, args.gameId), "page", openingLoad);
-  };
 
   const fields = inputFields(code, c.session);
   const rows = c.bidRows;
@@ -173,20 +150,14 @@ const AddBidView = observer(function AddBidView() {
         ))}
 
         <div className={styles.fieldRow}>
-          <label className={styles.field}>
-            <span className={styles.label}>{t("Enter Point:")}</span>
-            <input
-              className={styles.input}
-              inputMode="numeric"
-              autoComplete="off"
-              aria-label={t("Enter Point:")}
-              maxLength={8}
-              value={c.pointsInput}
-              onFocus={c.hideSuggestions}
-              onClick={c.hideSuggestions}
-              onChange={(e) => c.setPointsInput(e.target.value)}
-            />
-          </label>
+          <SheetField
+            label="Enter Point:"
+            maxLength={8}
+            value={c.pointsInput}
+            onFocus={c.hideSuggestions}
+            onClick={c.hideSuggestions}
+            onChange={(e) => c.setPointsInput(e.target.value)}
+          />
         </div>
 
         {hasDigitTiles(code) ? (

@@ -1,12 +1,52 @@
 import walletIcon from "@material-symbols/svg-400/outlined/account_balance_wallet.svg?raw";
 import { observer } from "mobx-react-lite";
+import { type InputHTMLAttributes, useState } from "react";
+import { guarded } from "../../core/http/guard";
 import { useTranslation } from "../../core/i18n/useTranslation";
-import { useApp, useController } from "../../shell/hooks";
+import { useApp, useController, useOnce, useRouteArgs } from "../../shell/hooks";
 import { AppBar } from "../../ui/AppBar";
+import { ButtonSpinner } from "../../ui/ButtonSpinner";
 import { Icon } from "../../ui/Icon";
+import { vibrate } from "../../ui/vibrate";
 import { ProfileController } from "../account/ProfileController";
+import { AddbidViewController } from "./AddbidViewController";
 import styles from "./BidScreenParts.module.css";
+import { type BidArgs, readBidArgs } from "./bidArgs";
+import { getCurrentDate } from "./bidFormat";
 import type { Session } from "./bidSheet";
+import { closeKeyboard } from "./keyboard";
+
+/**
+ * What both bid screens start with: their route arguments, the controller (and the profile the bar shows),
+ * the market's times, today's date, the guarded opening load (the profile awaited only when
+ * `awaitProfile`), and the guarded submit that runs `place`.
+ */
+export function useBidScreen(
+  awaitProfile: boolean,
+  place: (c: AddbidViewController, code: string, gameId: unknown) => Promise<void>,
+): { args: BidArgs; c: AddbidViewController; today: string; submit: () => void } {
+  const app = useApp();
+  const args = readBidArgs(useRouteArgs());
+  const { code } = args;
+  const c = useController(AddbidViewController);
+  useController(ProfileController);
+  useState(() => c.initializeGameTime(args.closeTime, args.openTime));
+  const [today] = useState(() => getCurrentDate(new Date()));
+
+  const openingLoad = () => c.openingLoad(code, awaitProfile);
+  useOnce(() => {
+    void guarded(app.feedback, openingLoad, "page");
+  });
+
+  const submit = () => {
+    closeKeyboard();
+    vibrate(app.platform.haptics, 110);
+    // no connection: the sheet stays, and Retry reloads the suggestions and the balance (not the
+    // placing), so the user sees whether it went through before sending it again
+    void guarded(app.feedback, () => place(c, code, args.gameId), "page", openingLoad);
+  };
+  return { args, c, today, submit };
+}
 
 /** The bid screens' bar: the game type and market, and the wallet balance that follows every refresh. */
 export const BidAppBar = observer(function BidAppBar({ title }: { title: string }) {
@@ -25,6 +65,22 @@ export const BidAppBar = observer(function BidAppBar({ title }: { title: string 
     />
   );
 });
+
+/** The bid screens' number input: white, centred, navy-bordered while focused, `width` scaled points wide. */
+export function BidNumberInput({
+  width,
+  ...input
+}: { width: number } & Omit<InputHTMLAttributes<HTMLInputElement>, "className" | "style">) {
+  return (
+    <input
+      className={styles.numberInput}
+      style={{ width: `calc(${width} * var(--u))` }}
+      inputMode="numeric"
+      autoComplete="off"
+      {...input}
+    />
+  );
+}
 
 /** The session drop-down: the platform's own select with the items "open" and "close". */
 export function SessionChooser({ value, onChange }: { value: Session; onChange: (s: Session) => void }) {
@@ -80,7 +136,7 @@ export function SubmitBar({
           if (!loading) onSubmit();
         }}
       >
-        {loading ? <span className={styles.spinner} aria-hidden /> : null}
+        {loading ? <ButtonSpinner /> : null}
         <span className={loading ? "visually-hidden" : undefined}>{t("Submit")}</span>
       </button>
     </footer>

@@ -1,14 +1,7 @@
 import { observer } from "mobx-react-lite";
-import { useState } from "react";
-import { guarded } from "../../core/http/guard";
 import { useTranslation } from "../../core/i18n/useTranslation";
-import { useApp, useController, useOnce, useRouteArgs } from "../../shell/hooks";
-import { vibrate } from "../../ui/vibrate";
-import { ProfileController } from "../account/ProfileController";
-import { AddbidViewController } from "./AddbidViewController";
-import { BidAppBar, SessionChooser, SubmitBar } from "./BidScreenParts";
-import { readBidArgs } from "./bidArgs";
-import { bidScreenTitle, getCurrentDate } from "./bidFormat";
+import { BidAppBar, BidNumberInput, SessionChooser, SubmitBar, useBidScreen } from "./BidScreenParts";
+import { bidScreenTitle } from "./bidFormat";
 import { closeKeyboard } from "./keyboard";
 import styles from "./SingleBulkDigitView.module.css";
 
@@ -17,27 +10,11 @@ const digitsOnly = (text: string) => text.replace(/[^0-9]/g, "");
 
 /** The single-digit bulk game: points set once, every tile tap stakes them on that digit. */
 const SingleBulkDigitView = observer(function SingleBulkDigitView() {
-  const app = useApp();
   const { t } = useTranslation();
-  const args = readBidArgs(useRouteArgs());
+  const { args, c, today, submit } = useBidScreen(false, (bids, code, gameId) =>
+    bids.submitBulkDigits(code, gameId),
+  );
   const { code } = args;
-  const c = useController(AddbidViewController);
-  useController(ProfileController);
-  useState(() => c.initializeGameTime(args.closeTime, args.openTime));
-  const [today] = useState(() => getCurrentDate(new Date()));
-
-  const openingLoad = () => c.openingLoad(code, false);
-  useOnce(() => {
-    void guarded(app.feedback, openingLoad, "page");
-  });
-
-  const submit = () => {
-    closeKeyboard();
-    vibrate(app.platform.haptics, 110);
-    // no connection: the sheet stays, and Retry reloads the suggestions and the balance (not the
-    // placing), so the user sees whether it went through before sending it again
-    void guarded(app.feedback, () => c.submitBulkDigits(code, args.gameId), "page", openingLoad);
-  };
 
   return (
     <>
@@ -53,10 +30,8 @@ const SingleBulkDigitView = observer(function SingleBulkDigitView() {
         </div>
         <label className={styles.row}>
           <span className={styles.label}>{t("Enter Points:")}</span>
-          <input
-            className={styles.input}
-            inputMode="numeric"
-            autoComplete="off"
+          <BidNumberInput
+            width={150}
             aria-label={t("Enter Points:")}
             value={c.pointsInput}
             onChange={(e) => c.setBulkPointsInput(digitsOnly(e.target.value))}
