@@ -6,6 +6,7 @@ import type { Platform } from "../platform/Platform";
 import { FeedbackCenter } from "../ui/FeedbackCenter";
 import { Container } from "./Container";
 import { Navigator } from "./Navigator";
+import { Routes } from "./Routes";
 
 /** Everything a controller may use; passed in, so a test builds one with a loopback server. */
 export interface AppServices {
@@ -34,6 +35,8 @@ export function createServices(parts: ServiceParts): AppServices {
   const nav = new Navigator(
     (entry) => container.release(entry.id),
     () => parts.platform.backButton.pushed(),
+    // screens that later releases add are simply not opened yet
+    (name) => Routes.appRoutes().some((r) => r.name === name),
   );
   const feedback = new FeedbackCenter(() => parts.serverErrorPage(nav));
   const http = new HttpClient({

@@ -121,3 +121,14 @@ describe("back button", () => {
     expect(nav.back()).toBe(false);
   });
 });
+
+describe("unknown routes", () => {
+  it("opens nothing for a name the app has no screen for", async () => {
+    const nav = new Navigator(undefined, undefined, (name) => name !== "/addFunds");
+    void nav.push("/homeView");
+    await expect(nav.push("/addFunds")).resolves.toBeUndefined();
+    await expect(nav.replace("/addFunds")).resolves.toBeUndefined();
+    await expect(nav.offAll("/addFunds")).resolves.toBeUndefined();
+    expect(nav.stack.map((e) => e.name)).toEqual(["/homeView"]);
+  });
+});

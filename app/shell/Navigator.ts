@@ -28,11 +28,20 @@ export class Navigator {
     private readonly onRemoved: (entry: RouteEntry) => void = () => {},
     /** Called after each push, so the platform's back history stays in step. */
     private readonly onPushed: () => void = () => {},
+    /** Route names the app has screens for; opening any other name does nothing. */
+    private readonly isKnown: (name: string) => boolean = () => true,
   ) {
-    makeAutoObservable<Navigator, "nextId" | "onRemoved" | "onPushed" | "backInterceptors">(
+    makeAutoObservable<Navigator, "nextId" | "onRemoved" | "onPushed" | "backInterceptors" | "isKnown">(
       this,
       // Shallow: entries are immutable, and route arguments must reach the screen as the very objects passed.
-      { stack: observableShallow, nextId: false, onRemoved: false, onPushed: false, backInterceptors: false },
+      {
+        stack: observableShallow,
+        nextId: false,
+        onRemoved: false,
+        onPushed: false,
+        backInterceptors: false,
+        isKnown: false,
+      },
       { autoBind: true },
     );
   }
@@ -85,6 +94,7 @@ export class Navigator {
   }
 
   push<R = unknown>(name: string, args: RouteArgs = {}): Promise<R | undefined> {
+    if (!this.isKnown(name)) return Promise.resolve(undefined);
     const [e, done] = this.entry<R>(name, args);
     this.stack.push(e);
     this.onPushed();
@@ -101,6 +111,7 @@ export class Navigator {
 
   /** Replaces the top entry. */
   replace<R = unknown>(name: string, args: RouteArgs = {}): Promise<R | undefined> {
+    if (!this.isKnown(name)) return Promise.resolve(undefined);
     const [e, done] = this.entry<R>(name, args);
     const old = this.stack.splice(this.stack.length - 1, 1, e);
     this.removed(old);
@@ -117,6 +128,7 @@ export class Navigator {
 
   /** Clears the whole stack and pushes one entry: afterwards back leaves the app. */
   offAll<R = unknown>(name: string, args: RouteArgs = {}): Promise<R | undefined> {
+    if (!this.isKnown(name)) return Promise.resolve(undefined);
     const [e, done] = this.entry<R>(name, args);
     const old = this.stack;
     this.stack = [e];
