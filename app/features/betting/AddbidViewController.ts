@@ -402,14 +402,19 @@ export class AddbidViewController implements Lifecycle {
       this.unanswered = undefined;
       if (answer) {
         if (typeof answer.message === "string") this.app.feedback.popup(answer.message, successGradient);
-        this.sheet = emptySheet();
-        this.filteredOpenSuggestions = [];
-        this.filteredCloseSuggestions = [];
+        this.clearAcceptedSheet();
         await this.profile().getProfile();
       }
     } finally {
       this.setBidLoading(false);
     }
+  }
+
+  /** An accepted sheet is gone, and so are the suggestions filtered while it was typed. */
+  private clearAcceptedSheet(): void {
+    this.sheet = emptySheet();
+    this.filteredOpenSuggestions = [];
+    this.filteredCloseSuggestions = [];
   }
 
   /**
@@ -473,6 +478,11 @@ export class AddbidViewController implements Lifecycle {
     }
     this.sheet = sheet;
     await this.addBid(code, gameId, this.session);
+    this.clearBulkDigits();
+  }
+
+  /** After a placement that got an answer (accepted or refused), the single-digit bulk screen starts over. */
+  private clearBulkDigits(): void {
     this.sheet = emptySheet();
     this.digitInput = "";
     this.pointsInput = "";

@@ -17,6 +17,10 @@ export class GaliDesawerController {
     this.gamesLoading = on;
   }
 
+  setAllGames(model: AllGameModel): void {
+    this.allGames = model;
+  }
+
   async getAllGames(): Promise<void> {
     const model = await this.app.http.call({
       method: "GET",
@@ -26,6 +30,6 @@ export class GaliDesawerController {
       loading: this.setGamesLoading,
       decode: AllGameModel.fromJson,
     });
-    if (model) this.allGames = model;
+    if (model) this.setAllGames(model);
   }
 }

@@ -52,6 +52,10 @@ export class HomeController {
     this.selectedGameIndex = index;
   }
 
+  setSliderImages(images: string[]): void {
+    this.sliderImages = images;
+  }
+
   async getAllGames(): Promise<void> {
     const answer = await this.app.http.call({
       method: "GET",
@@ -93,7 +97,7 @@ export class HomeController {
         return data.map((item) => textFormOf(v.parse(AnyObject, item).slider_image));
       },
     });
-    if (images) this.sliderImages = images;
+    if (images) this.setSliderImages(images);
   }
 
   /** The home message is fetched but has no place on screen yet. */

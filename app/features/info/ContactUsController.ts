@@ -17,6 +17,10 @@ export class ContactUsController {
     this.isLoading = on;
   }
 
+  setContactUsModel(model: ContactUsModel): void {
+    this.contactUsModel = model;
+  }
+
   /** The operator's WhatsApp number, or the empty text when none is known. */
   get whatsappMobile(): string {
     return this.contactUsModel?.data?.whatsapp_mobile ?? "";
@@ -31,7 +35,7 @@ export class ContactUsController {
       decode: ContactUsModel.fromJson,
     });
     if (!model) return;
-    this.contactUsModel = model;
+    this.setContactUsModel(model);
     this.app.store.write("inviteLink", model.data?.invite ?? "");
   }
 }
