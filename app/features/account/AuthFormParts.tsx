@@ -1,6 +1,7 @@
 import supportIcon from "@material-symbols/svg-400/outlined/support_agent.svg?raw";
 import visibleIcon from "@material-symbols/svg-400/outlined/visibility.svg?raw";
 import hiddenIcon from "@material-symbols/svg-400/outlined/visibility_off.svg?raw";
+import type { ReactNode } from "react";
 import { useTranslation } from "../../core/i18n/useTranslation";
 import { useApp, useController, useOnce } from "../../shell/hooks";
 import { AppLogo } from "../../ui/AppLogo";
@@ -63,6 +64,24 @@ export function AuthHeader({
         {title}
       </h1>
     </div>
+  );
+}
+
+/** The grey card holding the fields; the keyboard's enter key submits it as the screen's button does. */
+export function AuthFormCard({ onSubmit, children }: { onSubmit: () => void; children: ReactNode }) {
+  return (
+    <form
+      className={styles.card}
+      noValidate
+      onSubmit={(e) => {
+        e.preventDefault();
+        onSubmit();
+      }}
+    >
+      {children}
+      {spaceHeight(20)}
+      <button type="submit" hidden aria-hidden tabIndex={-1} />
+    </form>
   );
 }
 

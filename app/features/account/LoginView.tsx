@@ -10,7 +10,7 @@ import { spaceHeight } from "../../ui/CustomWidgets";
 import { Icon } from "../../ui/Icon";
 import { NewCustomTextField } from "../../ui/NewCustomTextField";
 import styles from "./AuthForm.module.css";
-import { AuthHeader, PasswordEye, useAuthScreen, WhatsAppSupportButton } from "./AuthFormParts";
+import { AuthFormCard, AuthHeader, PasswordEye, useAuthScreen, WhatsAppSupportButton } from "./AuthFormParts";
 import { LoginController, type LoginErrors } from "./LoginController";
 
 const LoginView = observer(function LoginView() {
@@ -41,11 +41,8 @@ const LoginView = observer(function LoginView() {
         title={t("welcome_back")}
       />
 
-      <form
-        className={styles.card}
-        noValidate
-        onSubmit={(e) => {
-          e.preventDefault();
+      <AuthFormCard
+        onSubmit={() => {
           if (!login.loading) submit();
         }}
       >
@@ -78,10 +75,7 @@ const LoginView = observer(function LoginView() {
           }
           error={errors.password}
         />
-        {spaceHeight(20)}
-        {/* lets the keyboard's enter key submit too */}
-        <button type="submit" hidden aria-hidden tabIndex={-1} />
-      </form>
+      </AuthFormCard>
 
       <div className={styles.actions}>
         <button

@@ -7,7 +7,7 @@ import { useApp, useController } from "../../shell/hooks";
 import { spaceHeight } from "../../ui/CustomWidgets";
 import { NewCustomTextField } from "../../ui/NewCustomTextField";
 import styles from "./AuthForm.module.css";
-import { AuthHeader, PasswordEye, useAuthScreen, WhatsAppSupportButton } from "./AuthFormParts";
+import { AuthFormCard, AuthHeader, PasswordEye, useAuthScreen, WhatsAppSupportButton } from "./AuthFormParts";
 import { MOBILE_MAX_LENGTH, NAME_MAX_LENGTH, SignUpController, type SignUpErrors } from "./SignUpController";
 
 const SignUpView = observer(function SignUpView() {
@@ -38,14 +38,7 @@ const SignUpView = observer(function SignUpView() {
         title={t("register_now")}
       />
 
-      <form
-        className={styles.card}
-        noValidate
-        onSubmit={(e) => {
-          e.preventDefault();
-          submit();
-        }}
-      >
+      <AuthFormCard onSubmit={submit}>
         <span className={styles.label}>{"  Name"}</span>
         <NewCustomTextField
           value={signUp.name}
@@ -83,9 +76,7 @@ const SignUpView = observer(function SignUpView() {
           }
           error={errors.password}
         />
-        {spaceHeight(20)}
-        <button type="submit" hidden aria-hidden tabIndex={-1} />
-      </form>
+      </AuthFormCard>
 
       <div className={styles.actions}>
         <button type="button" className={styles.primary} onClick={submit}>
