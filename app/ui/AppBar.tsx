@@ -20,11 +20,12 @@ export function AppBar({
   leading?: ReactNode;
   actions?: ReactNode;
   background?: string;
-  /** Elevation 6 with a half-transparent navy shadow. */
-  shadow?: boolean;
+  /** true: elevation 6 with a half-transparent navy shadow; "soft": elevation 1; false: none. */
+  shadow?: boolean | "soft";
 }) {
+  const shadowClass = shadow === "soft" ? styles.soft : shadow ? styles.shadow : "";
   return (
-    <header className={`${styles.bar} ${shadow ? styles.shadow : ""}`} style={{ background }}>
+    <header className={`${styles.bar} ${shadowClass}`} style={{ background }}>
       {onBack ? (
         <button type="button" className={styles.iconButton} aria-label="Back" onClick={onBack}>
           <Icon svg={arrowBack} size={24} color="#FFFFFF" />

@@ -27,6 +27,11 @@ import styles from "./CustomDrawer.module.css";
 import { CustomDrawerController } from "./CustomDrawerController";
 import { _shareApp } from "./shareApp";
 
+/** The gaps of the tile list keep their size on every screen, unlike the scaled header gaps. */
+function Gap({ px }: { px: number }) {
+  return <div aria-hidden style={{ flex: "none", height: px }} />;
+}
+
 type DrawerTile =
   { key: string; icon: string; route: string } | { key: string; icon: string; action: "share" | "logout" };
 
@@ -91,7 +96,7 @@ export const CustomDrawer = observer(function CustomDrawer({
 
   return (
     <SideDrawer width="80%" label="Menu" role="dialog" onClose={onClose}>
-      <BorderContainer>
+      <BorderContainer padding="calc(10 * var(--u))">
         {spaceHeight(20)}
         <div className={styles.header}>
           <span className={styles.avatar}>
@@ -108,10 +113,10 @@ export const CustomDrawer = observer(function CustomDrawer({
         {TILES.map((tile, i) => (
           <Fragment key={tile.key}>
             <ListTileContainer title={t(tile.key)} icon={tile.icon} onTap={tapOf(tile)} />
-            {tile.key === "drawer_contact_us" || i === TILES.length - 1 ? null : spaceHeight(5)}
+            {tile.key === "drawer_contact_us" || i === TILES.length - 1 ? null : <Gap px={5} />}
           </Fragment>
         ))}
-        {spaceHeight(30)}
+        <Gap px={30} />
       </nav>
     </SideDrawer>
   );

@@ -99,7 +99,7 @@ const DashBoard = observer(function DashBoard() {
     <div className={styles.dashboard}>
       <AppBar
         background="linear-gradient(to bottom right, #0373D0, #01136A)"
-        shadow={false}
+        shadow="soft"
         leading={
           <button
             type="button"
@@ -167,7 +167,13 @@ const DashBoard = observer(function DashBoard() {
           className={styles.homeButton}
           onClick={() => state._onItemTapped(HOME_TAB)}
         >
-          <TintedImage src="assets/Images/home.png" color="#FFFFFF" height={22} />
+          {/* the centre picture is 22 high on every screen size, unlike the scaled item icons */}
+          <TintedImage
+            src="assets/Images/home.png"
+            color="#FFFFFF"
+            height={22}
+            style={{ width: "22px", height: "22px" }}
+          />
         </button>
       </nav>
       {state.drawerOpen ? (
