@@ -25,6 +25,8 @@ import { adjustWallet } from "./operator.ts";
 export interface BenchTable {
   name: string;
   rows: Array<[string, string]>;
+  /** The headline figures, for the project's benchmark table. */
+  figures: Array<{ metric: string; value: number; unit: string; budget?: number; higherIsBetter?: boolean }>;
 }
 
 const connections = 10;
@@ -278,6 +280,20 @@ export async function benchBackend(): Promise<BenchTable> {
         ["  latency p50", ms(busy.p50)],
         ["  latency p99", ms(busy.p99)],
         ["  failures", `${busy.non2xx} non-2xx, ${busy.errors} errors, ${busy.timeouts} timeouts`],
+      ],
+      figures: [
+        {
+          metric: `placing, paced ${targetRate} req/s: achieved`,
+          value: Math.round(steady.rate),
+          unit: "req/s",
+          budget: targetRate,
+          higherIsBetter: true,
+        },
+        { metric: "placing, paced: p50", value: steady.p50, unit: "ms" },
+        { metric: "placing, paced: p99", value: steady.p99, unit: "ms", budget: targetP99Ms },
+        { metric: "placing, paced: failures", value: steady.non2xx + steady.errors, unit: "", budget: 0 },
+        { metric: `placing, flat out (${connections} conn.)`, value: Math.round(busy.rate), unit: "req/s" },
+        { metric: "placing, flat out: p99", value: busy.p99, unit: "ms" },
       ],
     };
   } finally {

@@ -21,6 +21,11 @@ export const backend: Benchmark = {
     }
     const out: unknown = await mod.benchBackend();
     if (isBenchRows(out)) return { rows: out };
+    // The server's own report: headline figures for the table, every line of it as notes.
+    if (out && typeof out === "object" && "figures" in out && isBenchRows(out.figures)) {
+      const lines = "rows" in out && Array.isArray(out.rows) ? (out.rows as Array<[string, string]>) : [];
+      return { rows: out.figures, notes: lines.map(([k, v]) => `${k}: ${v}`) };
+    }
     return { rows: [], notes: [out === undefined ? "ran; it printed its own report" : JSON.stringify(out)] };
   },
 };
