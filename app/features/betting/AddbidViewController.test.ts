@@ -176,6 +176,29 @@ describe("placing the sheet", () => {
     expect(popups(app)).toEqual([]);
   });
 
+  it.each([
+    ["a 401", { status: 401, body: { message: "Unauthenticated." } }, ["Unauthenticated."], "/loginView"],
+    ["a 404 without a body", { status: 404 }, ["Something went wrong."], "/addbidView"],
+    [
+      "a 200 whose message is not a text",
+      { status: 200, body: { message: 5 } },
+      ["Unexpected error"],
+      "/addbidView",
+    ],
+    ["a 204", { status: 204 }, [], "/addbidView"],
+  ])("after %s shows %j, clears the sheet and refreshes no balance", async (_name, answer, shown, route) => {
+    app.nav.push("/addbidView");
+    addSingleDigits(["3", "10"]);
+    c.setPointsInput("50");
+    reply("/api/bids/place", answer);
+    await c.submit("single_digit", 12);
+    expect(popups(app)).toEqual(shown);
+    expect(app.nav.top?.name).toBe(route);
+    expect([c.bidRows.length, c.totalPoints, c.pointsInput]).toEqual([0, 0, ""]);
+    expect(seen.some((s) => s.path === "/api/auth/user")).toBe(false);
+    expect(places()).toHaveLength(1);
+  });
+
   it("places once when SUBMIT is tapped again while the first placement is in flight", async () => {
     addSingleDigits(["3", "10"]);
     const first = c.submit("single_digit", 12);
