@@ -1,3 +1,4 @@
+import { existsSync, readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
 import type { LocalNotification, Notifications, Push, PushMessage } from "../../platform/Platform";
 import {
@@ -129,5 +130,16 @@ describe("setUpMessageHandlers", () => {
     await new Promise((resolve) => setTimeout(resolve, 10));
     expect(w.tray.shown).toHaveLength(count);
     expect(w.opened()).toBe(1);
+  });
+});
+
+describe("the notifications' small icon", () => {
+  it('is the app\'s own "notify" resource, which the Android project holds', () => {
+    const root = new URL("../../../", import.meta.url);
+    const config = JSON.parse(readFileSync(new URL("capacitor.config.json", root), "utf8"));
+    const icon: string = config.plugins.LocalNotifications.smallIcon;
+    expect(icon).toBe("notify");
+    // the plugin looks small icons up among the drawables
+    expect(existsSync(new URL(`android/app/src/main/res/drawable/${icon}.xml`, root))).toBe(true);
   });
 });
