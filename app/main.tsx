@@ -7,6 +7,7 @@ import { LocalStore } from "./core/store/LocalStore";
 import { createPlatform } from "./platform/createPlatform";
 import { createServices } from "./shell/AppServices";
 import { MyApp } from "./shell/MyApp";
+import { Routes } from "./shell/Routes";
 import { StartupError } from "./shell/StartupError";
 import { InternalServerErrorView } from "./ui/InternalServerErrorView";
 
@@ -45,6 +46,7 @@ async function main(): Promise<void> {
     store,
     platform,
     i18n,
+    hasScreen: (name) => Routes.find(name) !== undefined,
     serverErrorPage: (nav) =>
       void nav.pushScreen(
         () => <InternalServerErrorView form="page" onClose={() => nav.pop()} />,

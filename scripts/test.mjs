@@ -28,7 +28,7 @@ function countJson(file, count) {
 }
 
 step("typecheck", "npx", ["tsc", "--noEmit", "-p", "."]);
-step("lint", "npx", ["biome", "check", "."]);
+step("lint", "npm", ["run", "--silent", "lint"]);
 step("build", "npx", ["vite", "build", "--logLevel", "warn"]);
 
 const unitOk = run("unit tests", "npx", [

@@ -1,14 +1,14 @@
 import { makeAutoObservable } from "mobx";
+import type { ContactUsController } from "../../shared/ContactUsController";
+import type { GaliDesawerController } from "../../shared/GaliDesawerController";
+import type { HomeController } from "../../shared/HomeController";
+import type { LogoControllerView } from "../../shared/LogoControllerView";
+import type { MainGames } from "../../shared/marketModels";
+import { isPlayable } from "../../shared/marketState";
+import type { ProfileController } from "../../shared/ProfileController";
+import type { WithdrawController } from "../../shared/WithdrawController";
 import type { AppServices } from "../../shell/AppServices";
 import { AppLauncher } from "../../ui/AppLauncher";
-import type { LogoControllerView } from "../account/LogoControllerView";
-import type { ProfileController } from "../account/ProfileController";
-import type { ContactUsController } from "../info/ContactUsController";
-import type { WithdrawController } from "../wallet/WithdrawController";
-import type { GaliDesawerController } from "./GaliDesawerController";
-import type { HomeController } from "./HomeController";
-import { isPlayable } from "./marketState";
-import type { MainGames } from "./models";
 
 export const WELCOME_DELAY_MS = 500;
 const CLOSED_TAP_WAIT_MS = 1000;

@@ -1,11 +1,12 @@
 import { createServer, type IncomingMessage, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
-import { createI18n } from "../../core/i18n/i18n";
-import { LocalStore, type StoreValues } from "../../core/store/LocalStore";
-import { MemoryKeyValueStorage, MemorySecureStorage } from "../../core/store/memoryStorage";
-import type { LocalNotification, Platform, PushMessage } from "../../platform/Platform";
-import { type AppServices, createServices } from "../../shell/AppServices";
-import type { FeedbackCenter } from "../../ui/FeedbackCenter";
+import { createI18n } from "../core/i18n/i18n";
+import { LocalStore, type StoreValues } from "../core/store/LocalStore";
+import { MemoryKeyValueStorage, MemorySecureStorage } from "../core/store/memoryStorage";
+import type { LocalNotification, Platform, PushMessage } from "../platform/Platform";
+import { type AppServices, createServices } from "../shell/AppServices";
+import { Routes } from "../shell/Routes";
+import type { FeedbackCenter } from "../ui/FeedbackCenter";
 
 // Test-only: the real services (store, call convention, navigator, container, feedback) against a
 // loopback backend whose answers are queued per path, with a fake phone.
@@ -131,6 +132,7 @@ export async function testApp(stored: Partial<StoreValues> = {}): Promise<TestAp
     store,
     platform,
     i18n: await createI18n("en"),
+    hasScreen: (name) => Routes.find(name) !== undefined,
     serverErrorPage: () => {
       result.serverErrorPages += 1;
     },

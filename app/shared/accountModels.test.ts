@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { AuthResponse, Branding, ContactUInfosModel, User, UserProfileModal } from "./models";
+import { AuthResponse, Branding, ContactUInfosModel, User, UserProfileModal } from "./accountModels";
 
 const fullUser = {
   user_id: 7,

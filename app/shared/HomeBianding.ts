@@ -1,4 +1,4 @@
-import type { AppServices } from "../../shell/AppServices";
+import type { AppServices } from "../shell/AppServices";
 import { HomeController } from "./HomeController";
 
 /** The dashboard route's binding: the shared home controller, created at its first look-up. */

@@ -1,6 +1,6 @@
-import type { AppServices } from "../../shell/AppServices";
-import { makeController } from "../../shell/controller";
-import { Branding } from "./models";
+import type { AppServices } from "../shell/AppServices";
+import { makeController } from "../shell/controller";
+import { Branding } from "./accountModels";
 
 /** The branding fetch of the start screens: the operator's logo address and brand name. */
 export class LogoControllerView {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { bluePurpleGradient } from "../../core/feedback";
+import { bluePurpleGradient } from "../core/feedback";
+import { profileAnswer, type TestApp, testApp } from "../testing/testApp";
 import { ProfileController } from "./ProfileController";
-import { profileAnswer, type TestApp, testApp } from "./testApp";
 
 let t: TestApp;
 let profile: ProfileController;

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { type TestServices, testServices } from "../home/testServices";
+import { type TestServices, testServices } from "../testing/testServices";
 import { ContactUsController } from "./ContactUsController";
 
 let t: TestServices;

@@ -1,7 +1,7 @@
 import { observableRef } from "mobx";
-import type { AppServices } from "../../shell/AppServices";
-import { makeController } from "../../shell/controller";
-import { ContactUsModel } from "./models";
+import type { AppServices } from "../shell/AppServices";
+import { makeController } from "../shell/controller";
+import { ContactUsModel } from "./contactModels";
 
 /** The operator's contact record, shared by the dashboard, home, add-funds and contact screens. */
 export class ContactUsController {

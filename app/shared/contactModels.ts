@@ -1,4 +1,4 @@
-import { absentOr, decoder, int, jsonObject, text } from "../../core/decode";
+import { absentOr, decoder, int, jsonObject, text } from "../core/decode";
 
 /** The operator's contact record; keys as the backend sends them. */
 export interface Data {

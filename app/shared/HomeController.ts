@@ -1,10 +1,10 @@
 import { observableRef } from "mobx";
 import * as v from "valibot";
-import { textFormOf } from "../../core/decode";
-import { UNEXPECTED_ERROR } from "../../core/http/HttpClient";
-import type { AppServices } from "../../shell/AppServices";
-import { makeController } from "../../shell/controller";
-import { AllGameModel } from "./models";
+import { textFormOf } from "../core/decode";
+import { UNEXPECTED_ERROR } from "../core/http/HttpClient";
+import type { AppServices } from "../shell/AppServices";
+import { makeController } from "../shell/controller";
+import { AllGameModel } from "./marketModels";
 
 /** The four operator texts under "data", in the order they are read; reading stops at the first bad one. */
 const OPERATOR_TEXTS = [

@@ -1,5 +1,5 @@
 import * as v from "valibot";
-import { decoder, int, jsonObject, maybe, text } from "../../core/decode";
+import { decoder, int, jsonObject, maybe, text } from "../core/decode";
 
 // Lists are refused where an object is expected (a bare v.object would take one).
 export const UserSchema = jsonObject({

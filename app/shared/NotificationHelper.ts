@@ -1,4 +1,4 @@
-import type { Notifications, Permissions, Push, PushMessage } from "../../platform/Platform";
+import type { Notifications, Permissions, Push, PushMessage } from "../platform/Platform";
 
 export const BASIC_CHANNEL = Object.freeze({
   id: "basic_channel",

@@ -1,7 +1,7 @@
-import type { AppServices } from "../../shell/AppServices";
-import { makeController } from "../../shell/controller";
-import { AppLauncher } from "../../ui/AppLauncher";
-import { ContactUInfosModel } from "./models";
+import type { AppServices } from "../shell/AppServices";
+import { makeController } from "../shell/controller";
+import { AppLauncher } from "../ui/AppLauncher";
+import { ContactUInfosModel } from "./accountModels";
 
 /** The operator's contact information fetched by the login and sign-up screens (for WhatsApp support). */
 export class ContactUsInfoController {

@@ -1,5 +1,5 @@
 import * as v from "valibot";
-import { absentOr, anyJson, bool, decoder, jsonObject, text, textForm } from "../../core/decode";
+import { absentOr, anyJson, bool, decoder, jsonObject, text, textForm } from "../core/decode";
 
 // The game list records. Fields keep the backend's keys, so a market passed between screens reads the
 // same as the JSON it came from. A present value of the wrong type fails the whole list.

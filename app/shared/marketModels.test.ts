@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { AllGameModel, type MainGames } from "./models";
+import { AllGameModel, type MainGames } from "./marketModels";
 
 const market = (over: Record<string, unknown> = {}) => ({
   game_id: 7,

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { type TestServices, testServices } from "../testing/testServices";
 import { GaliDesawerController } from "./GaliDesawerController";
 import { HomeController } from "./HomeController";
-import { type TestServices, testServices } from "./testServices";
 
 let t: TestServices;
 beforeEach(async () => {

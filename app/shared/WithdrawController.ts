@@ -1,6 +1,6 @@
-import { UNEXPECTED_ERROR } from "../../core/http/HttpClient";
-import type { AppServices } from "../../shell/AppServices";
-import { makeController } from "../../shell/controller";
+import { UNEXPECTED_ERROR } from "../core/http/HttpClient";
+import type { AppServices } from "../shell/AppServices";
+import { makeController } from "../shell/controller";
 import { type PaymentSettings, readPaymentSettings } from "./paymentSettings";
 
 /**

@@ -1,9 +1,9 @@
 import * as v from "valibot";
-import { decodeMessage } from "../../core/decode";
-import { bluePurpleGradient } from "../../core/feedback";
-import type { AppServices } from "../../shell/AppServices";
-import { makeController } from "../../shell/controller";
-import { UserProfileModal } from "./models";
+import { decodeMessage } from "../core/decode";
+import { bluePurpleGradient } from "../core/feedback";
+import type { AppServices } from "../shell/AppServices";
+import { makeController } from "../shell/controller";
+import { UserProfileModal } from "./accountModels";
 
 /** The first "username" validation message of a refused name update. */
 function usernameRefusal(body: unknown): string | undefined {

@@ -1,10 +1,10 @@
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
-import type { GradientPair } from "../../core/feedback";
-import { HttpClient } from "../../core/http/HttpClient";
-import { LocalStore } from "../../core/store/LocalStore";
-import { MemoryKeyValueStorage, MemorySecureStorage } from "../../core/store/memoryStorage";
-import type { AppServices } from "../../shell/AppServices";
+import type { GradientPair } from "../core/feedback";
+import { HttpClient } from "../core/http/HttpClient";
+import { LocalStore } from "../core/store/LocalStore";
+import { MemoryKeyValueStorage, MemorySecureStorage } from "../core/store/memoryStorage";
+import type { AppServices } from "../shell/AppServices";
 
 // Test-only: the services a shared controller needs, against a loopback server whose answer per path
 // the test sets, with the popups and navigation recorded.

@@ -1,7 +1,7 @@
 import { observableRef } from "mobx";
-import type { AppServices } from "../../shell/AppServices";
-import { makeController } from "../../shell/controller";
-import { AllGameModel } from "./models";
+import type { AppServices } from "../shell/AppServices";
+import { makeController } from "../shell/controller";
+import { AllGameModel } from "./marketModels";
 
 /** The Gali Desawar game list; one shared instance. Its load reports every failure itself and never raises. */
 export class GaliDesawerController {

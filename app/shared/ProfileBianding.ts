@@ -1,4 +1,4 @@
-import type { AppServices } from "../../shell/AppServices";
+import type { AppServices } from "../shell/AppServices";
 import { ProfileController } from "./ProfileController";
 
 /** The profile route's binding: the shared profile controller, created at its first look-up. */

@@ -1,6 +1,6 @@
 import { existsSync, readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
-import type { LocalNotification, Notifications, Push, PushMessage } from "../../platform/Platform";
+import type { LocalNotification, Notifications, Push, PushMessage } from "../platform/Platform";
 import {
   NotificationHelper,
   nextNotificationId,
@@ -135,7 +135,7 @@ describe("setUpMessageHandlers", () => {
 
 describe("the notifications' small icon", () => {
   it('is the app\'s own "notify" resource, which the Android project holds', () => {
-    const root = new URL("../../../", import.meta.url);
+    const root = new URL("../../", import.meta.url);
     const config = JSON.parse(readFileSync(new URL("capacitor.config.json", root), "utf8"));
     const icon: string = config.plugins.LocalNotifications.smallIcon;
     expect(icon).toBe("notify");

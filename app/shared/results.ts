@@ -1,4 +1,4 @@
-import type { MainGames } from "./models";
+import type { MainGames } from "./marketModels";
 
 /** A result's single digit (ank): its characters summed as digits, a non-digit counting 0, modulo 10. */
 export function digitSum(result: string): number {

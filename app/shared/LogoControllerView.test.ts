@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
+import { type TestApp, testApp } from "../testing/testApp";
 import { LogoControllerView } from "./LogoControllerView";
-import { type TestApp, testApp } from "./testApp";
 
 let t: TestApp;
 afterEach(() => t.close());

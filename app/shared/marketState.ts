@@ -3,8 +3,8 @@ import {
   type MarketSession,
   openSessionAvailable as openAvailable,
   openCutoff as openCutoffOf,
-} from "../../core/marketTime";
-import type { MainGames } from "./models";
+} from "../core/marketTime";
+import type { MainGames } from "./marketModels";
 
 // A market's state, read from its record and the clock at the moment a card is drawn or tapped;
 // nothing here changes by itself when the open time passes.
