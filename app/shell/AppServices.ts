@@ -6,7 +6,7 @@ import type { Platform } from "../platform/Platform";
 import { FeedbackCenter } from "../ui/FeedbackCenter";
 import { Container } from "./Container";
 import { Navigator } from "./Navigator";
-import type { RouteName } from "./routeTable";
+import type { PageName } from "./routeTable";
 
 /** Everything a controller may use; passed in, so a test builds one with a loopback server. */
 export interface AppServices {
@@ -28,7 +28,7 @@ export interface ServiceParts {
   /** Pushes the server-error page; the shell supplies the view. */
   serverErrorPage: (nav: Navigator) => void;
   /** Whether the app has a screen for a route; given by the entry point, which knows the page table. */
-  hasScreen: (name: RouteName) => boolean;
+  hasScreen: (name: PageName) => boolean;
   timeoutMs?: number;
 }
 

@@ -1,6 +1,6 @@
 import { makeAutoObservable, observableShallow } from "mobx";
 import type { ReactNode } from "react";
-import type { ArgsOf, RouteName } from "./routeTable";
+import type { ArgsOf, PageName } from "./routeTable";
 
 export interface RouteEntry {
   readonly id: number;
@@ -30,7 +30,7 @@ export class Navigator {
     /** Called after each push, so the platform's back history stays in step. */
     private readonly onPushed: () => void = () => {},
     /** Whether the app has a screen for a route yet; opening one it has not does nothing. */
-    private readonly isKnown: (name: RouteName) => boolean = () => true,
+    private readonly isKnown: (name: PageName) => boolean = () => true,
   ) {
     makeAutoObservable<Navigator, "nextId" | "onRemoved" | "onPushed" | "backInterceptors" | "isKnown">(
       this,
@@ -71,7 +71,7 @@ export class Navigator {
   }
 
   /** Whether a push of this route opens a screen. */
-  canOpen(name: RouteName): boolean {
+  canOpen(name: PageName): boolean {
     return this.isKnown(name);
   }
 
@@ -99,7 +99,7 @@ export class Navigator {
     }
   }
 
-  push<N extends RouteName>(name: N, ...args: ArgsOf<N>): Promise<unknown> {
+  push<N extends PageName>(name: N, ...args: ArgsOf<N>): Promise<unknown> {
     if (!this.isKnown(name)) return Promise.resolve(undefined);
     const [e, done] = this.entry(name, args[0]);
     this.stack.push(e);
@@ -116,7 +116,7 @@ export class Navigator {
   }
 
   /** Replaces the top entry. */
-  replace<N extends RouteName>(name: N, ...args: ArgsOf<N>): Promise<unknown> {
+  replace<N extends PageName>(name: N, ...args: ArgsOf<N>): Promise<unknown> {
     if (!this.isKnown(name)) return Promise.resolve(undefined);
     const [e, done] = this.entry(name, args[0]);
     const old = this.stack.splice(this.stack.length - 1, 1, e);
@@ -133,7 +133,7 @@ export class Navigator {
   }
 
   /** Clears the whole stack and pushes one entry: afterwards back leaves the app. */
-  offAll<N extends RouteName>(name: N, ...args: ArgsOf<N>): Promise<unknown> {
+  offAll<N extends PageName>(name: N, ...args: ArgsOf<N>): Promise<unknown> {
     if (!this.isKnown(name)) return Promise.resolve(undefined);
     const [e, done] = this.entry(name, args[0]);
     const old = this.stack;

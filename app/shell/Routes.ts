@@ -1,6 +1,6 @@
 import { type ComponentType, type LazyExoticComponent, lazy } from "react";
 import type { AppServices } from "./AppServices";
-import type { RouteName } from "./routeTable";
+import { isRouteName, type PageName } from "./routeTable";
 
 /** Registers a route's controllers (lazily created) when the route is opened. */
 export interface Binding {
@@ -8,7 +8,7 @@ export interface Binding {
 }
 
 export interface RouteDefinition {
-  readonly name: RouteName;
+  readonly name: PageName;
   readonly page: LazyExoticComponent<ComponentType>;
   /** Loaded with the page, so a binding's controllers stay out of the first screen's bundle. */
   readonly binding?: () => Promise<Binding>;
@@ -26,8 +26,8 @@ const page = (
   binding?: () => Promise<Binding>,
 ): PageEntry => (binding ? { page: lazy(load), binding } : { page: lazy(load) });
 
-/** The screen of each route; undefined for a route whose screen the app does not have yet. */
-const pages: { readonly [N in RouteName]: PageEntry | undefined } = {
+/** The screen of each route and named screen; undefined where the app has no screen for it yet. */
+const pages: { readonly [N in PageName]: PageEntry | undefined } = {
   "/": page(() => import("../features/account/SplashView")),
   "/loginView": page(() => import("../features/account/LoginView")),
   "/signUpView": page(() => import("../features/account/SignUpView")),
@@ -62,17 +62,19 @@ const pages: { readonly [N in RouteName]: PageEntry | undefined } = {
   "/desawerPlay": undefined,
   "/galiWinHistory": undefined,
   "/galiBidHistory": undefined,
+  ChartScreen: undefined,
+  GaliChartScreen: undefined,
 };
 
-const definitions: readonly RouteDefinition[] = (Object.keys(pages) as RouteName[]).flatMap((name) => {
+const definitions: readonly RouteDefinition[] = (Object.keys(pages) as PageName[]).flatMap((name) => {
   const entry = pages[name];
   return entry ? [{ name, ...entry }] : [];
 });
 
 export const Routes = {
-  /** The routes that have a screen, as a fresh list on every call (the pages in it are made once). */
+  /** The named routes that have a screen, as a fresh list on every call (the pages in it are made once). */
   appRoutes(): RouteDefinition[] {
-    return [...definitions];
+    return definitions.filter((d) => isRouteName(d.name));
   },
 
   /** The definition of a route, or undefined when the app has no screen for it yet. */

@@ -2,7 +2,7 @@ import { createContext, useContext, useEffect, useRef, useState } from "react";
 import type { AppServices } from "./AppServices";
 import type { ControllerType, RegisterOptions } from "./Container";
 import type { RouteEntry } from "./Navigator";
-import type { RouteArgsMap, RouteName } from "./routeTable";
+import type { PageName, RouteArgsMap } from "./routeTable";
 
 export const AppContext = createContext<AppServices | null>(null);
 export const RouteContext = createContext<RouteEntry | null>(null);
@@ -20,7 +20,7 @@ export function useRoute(): RouteEntry {
 }
 
 /** The typed arguments of the current route, which must be `name` (the navigator's pushes are typed by it). */
-export function useRouteArgs<N extends RouteName>(name: N): RouteArgsMap[N] {
+export function useRouteArgs<N extends PageName>(name: N): RouteArgsMap[N] {
   const route = useRoute();
   if (route.name !== name) throw new Error(`useRouteArgs(${name}) on ${route.name}`);
   return route.args as RouteArgsMap[N];

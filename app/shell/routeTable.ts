@@ -69,14 +69,33 @@ export const routeSpecs = {
   "/galiBidHistory": none,
 } as const;
 
-export type RouteName = keyof typeof routeSpecs;
+/** What a result chart opens with: the market's id as the chart request takes it. */
+export interface ChartArgs {
+  readonly gameId: number;
+}
 
+/**
+ * Screens that have no route name but are opened by a feature other than their own (the result charts
+ * from the market lists). They are pushed like routes, so the opener needs no import of the screen;
+ * no link or notification can open them.
+ */
+export const screenSpecs = {
+  ChartScreen: needs<ChartArgs>(),
+  GaliChartScreen: needs<ChartArgs>(),
+} as const;
+
+/** A named route of the app. */
+export type RouteName = keyof typeof routeSpecs;
+/** Anything the navigator can push by name: a route or a screen of the table above. */
+export type PageName = RouteName | keyof typeof screenSpecs;
+
+type Specs = typeof routeSpecs & typeof screenSpecs;
 export type RouteArgsMap = {
-  readonly [N in RouteName]: (typeof routeSpecs)[N] extends RouteSpec<infer A> ? A : never;
+  readonly [N in PageName]: Specs[N] extends RouteSpec<infer A> ? A : never;
 };
 
 /** The argument list of a push: none, optional or required, as the route declares. */
-export type ArgsOf<N extends RouteName> = RouteArgsMap[N] extends undefined
+export type ArgsOf<N extends PageName> = RouteArgsMap[N] extends undefined
   ? []
   : undefined extends RouteArgsMap[N]
     ? [args?: RouteArgsMap[N]]
