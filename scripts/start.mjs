@@ -7,7 +7,8 @@ if (build.status !== 0) process.exit(build.status ?? 1);
 
 const server = spawn(process.execPath, ["--import", "tsx", "server/main.ts"], {
   stdio: "inherit",
-  env: { STATIC_DIR: "dist", ...process.env },
+  // The demo's web build pays through the UPI simulator, whose payments reach the operator's statement.
+  env: { STATIC_DIR: "dist", DEMO_UPI_SIMULATOR: "1", ...process.env },
 });
 for (const signal of ["SIGINT", "SIGTERM"]) process.on(signal, () => server.kill(signal));
 server.on("exit", (code) => process.exit(code ?? 0));

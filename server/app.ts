@@ -21,6 +21,11 @@ export interface AppOptions {
   databaseFile: string;
   /** Enables the /__test/ routes (fault scripting, reset); off unless asked for. */
   testHooks?: boolean;
+  /**
+   * Lets the web build's UPI payment simulator add its payments to the operator's statement (on with
+   * the test hooks too). For the demo only: it lets anyone put money into the statement.
+   */
+  simulatedPayments?: boolean;
   /** The built app, served at "/". */
   staticDir?: string;
   demoMobile?: string;
@@ -103,7 +108,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   gameRoutes(app, ctx);
   bidRoutes(app, ctx);
   galiRoutes(app, ctx);
-  walletRoutes(app, ctx);
+  walletRoutes(app, ctx, { simulatorStatement: options.testHooks || options.simulatedPayments });
   staticRoutes(app, options.staticDir);
   return app;
 }

@@ -12,6 +12,7 @@ const databaseFile = resolve(process.env.DATABASE_FILE ?? "data/app.sqlite");
 const demoMobile = process.env.DEMO_MOBILE ?? defaultDemo.mobile;
 const demoPassword = process.env.DEMO_PASSWORD ?? defaultDemo.password;
 const testHooks = process.env.TEST_HOOKS === "1";
+const simulatedPayments = process.env.DEMO_UPI_SIMULATOR === "1";
 
 let app: Awaited<ReturnType<typeof buildApp>>;
 try {
@@ -19,6 +20,7 @@ try {
     databaseFile,
     staticDir: resolve(process.env.STATIC_DIR ?? "dist"),
     testHooks,
+    simulatedPayments,
     demoMobile,
     demoPassword,
   });
@@ -47,4 +49,5 @@ const actualPort = typeof address === "object" && address ? address.port : port;
 const shownHost = host.includes(":") ? `[${host}]` : host;
 console.log(`Demo login: mobile ${demoMobile}, password ${demoPassword} (database ${databaseFile})`);
 if (testHooks) console.log("Test hooks are on (/__test/...).");
+if (simulatedPayments && !testHooks) console.log("Demo UPI simulator payments are on.");
 console.log(`Listening on http://${shownHost}:${actualPort}`);
