@@ -27,7 +27,7 @@ async function main(): Promise<void> {
     return;
   }
 
-  const platform = await createPlatform();
+  const platform = await createPlatform(settings);
   await platform.statusBar.setOverlayStyle().catch(() => undefined);
   // Without a push service the app still starts; it just receives no messages.
   await platform.push.init().catch(() => undefined);

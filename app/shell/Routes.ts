@@ -2,6 +2,13 @@ import { type ComponentType, type LazyExoticComponent, lazy } from "react";
 import type { AppServices } from "./AppServices";
 import { isRouteName, type PageName } from "./routeTable";
 
+/** What a route's page may be given: `inDashboard` when a dashboard tab shows it without its title bar. */
+export interface PageProps {
+  readonly inDashboard?: boolean;
+}
+
+type PageComponent = LazyExoticComponent<ComponentType<PageProps>>;
+
 /** Registers a route's controllers (lazily created) when the route is opened. */
 export interface Binding {
   dependencies(app: AppServices, owner: number): void;
@@ -9,20 +16,20 @@ export interface Binding {
 
 export interface RouteDefinition {
   readonly name: PageName;
-  readonly page: LazyExoticComponent<ComponentType>;
+  readonly page: PageComponent;
   /** Loaded with the page, so a binding's controllers stay out of the first screen's bundle. */
   readonly binding?: () => Promise<Binding>;
 }
 
 interface PageEntry {
-  readonly page: LazyExoticComponent<ComponentType>;
+  readonly page: PageComponent;
   readonly binding?: () => Promise<Binding>;
 }
 
 // Each screen is its own chunk, so the first route loads only what it shows. The lazy components are
 // made once here: a fresh one per look-up would suspend on every push.
 const page = (
-  load: () => Promise<{ default: ComponentType }>,
+  load: () => Promise<{ default: ComponentType<PageProps> }>,
   binding?: () => Promise<Binding>,
 ): PageEntry => (binding ? { page: lazy(load), binding } : { page: lazy(load) });
 
@@ -39,7 +46,7 @@ const pages: { readonly [N in PageName]: PageEntry | undefined } = {
     () => import("../features/account/ProfileView"),
     () => import("../shared/ProfileBianding").then((m) => m.ProfileBianding),
   ),
-  "/walletView": undefined,
+  "/walletView": page(() => import("../features/wallet/WalletView")),
   "/myHistoryView": undefined,
   "/gameRates": undefined,
   "/howToPlayView": undefined,
@@ -52,10 +59,10 @@ const pages: { readonly [N in PageName]: PageEntry | undefined } = {
   "/mainBidHistoryView": undefined,
   "/mainWinHistoryView": undefined,
   "/privacyPolicy": undefined,
-  "/withdrawView": undefined,
-  "/bankDetailsPage": undefined,
-  "/addFunds": undefined,
-  "/addFundsOptions": undefined,
+  "/withdrawView": page(() => import("../features/wallet/WithdrawView")),
+  "/bankDetailsPage": page(() => import("../features/wallet/BankDetailsPage")),
+  "/addFunds": page(() => import("../features/wallet/AddFunds")),
+  "/addFundsOptions": page(() => import("../features/wallet/AddFundsOptions")),
   "/quizScreen": page(() => import("../features/quiz/QuizHomeScreen")),
   "/singleBulkDigit": page(() => import("../features/betting/SingleBulkDigitView")),
   "/desawer": undefined,

@@ -3,7 +3,13 @@ import type { AddressInfo } from "node:net";
 import { createI18n } from "../core/i18n/i18n";
 import { LocalStore, type StoreValues } from "../core/store/LocalStore";
 import { MemoryKeyValueStorage, MemorySecureStorage } from "../core/store/memoryStorage";
-import type { LocalNotification, Platform, PushMessage } from "../platform/Platform";
+import {
+  type LocalNotification,
+  type Platform,
+  PlatformException,
+  type PushMessage,
+  type UpiPaymentArgs,
+} from "../platform/Platform";
 import { type AppServices, createServices } from "../shell/AppServices";
 import { Routes } from "../shell/Routes";
 import type { FeedbackCenter } from "../ui/FeedbackCenter";
@@ -25,6 +31,10 @@ export interface FakePhone {
   channels: Array<{ id: string; importance: string }>;
   permissionRequests: number;
   deliver(message: PushMessage): void;
+  /** What the UPI channel was asked to pay, in order. */
+  upiRequests: UpiPaymentArgs[];
+  /** The UPI channel's next results, in order (an Error is thrown); when none is left: no UPI app. */
+  upiAnswers: unknown[];
 }
 
 export interface TestApp {
@@ -85,6 +95,8 @@ export async function testApp(stored: Partial<StoreValues> = {}): Promise<TestAp
     deliver: (m) => {
       for (const h of handlers) h(m);
     },
+    upiRequests: [],
+    upiAnswers: [],
   };
   const platform = {
     name: "web",
@@ -111,6 +123,15 @@ export async function testApp(stored: Partial<StoreValues> = {}): Promise<TestAp
       show: async (n: LocalNotification) => void phone.shown.push(n),
     },
     backButton: { onBack: () => {}, pushed: () => {} },
+    upi: {
+      startPayment: async (args: UpiPaymentArgs) => {
+        phone.upiRequests.push(args);
+        if (phone.upiAnswers.length === 0) throw new PlatformException("NO_UPI_APP", "No UPI app");
+        const answer = phone.upiAnswers.shift();
+        if (answer instanceof Error) throw answer;
+        return answer;
+      },
+    },
   } as unknown as Platform;
 
   const result: TestApp = {

@@ -1,4 +1,5 @@
 import type { ReactNode } from "react";
+import { EmbeddedRoute } from "../../shell/EmbeddedRoute";
 
 /** A bottom-navigation place of the dashboard. */
 export interface DashboardTab {
@@ -17,15 +18,23 @@ function EmptyPage({ color }: { color: string }) {
 }
 
 /**
- * The five places, in index order. The bid history, passbook and funds screens take the place of their
- * empty page here (with `inDashboard` set) when they are built.
+ * The five places, in index order. The passbook and funds tabs show the wallet statement and add-funds
+ * routes with `inDashboard` set; the bid history takes the place of its empty page when it is built.
  */
 export function dashboardTabs(home: () => ReactNode): readonly DashboardTab[] {
   return [
     { labelKey: "my_bid", icon: "assets/Images/auction.png", page: () => <EmptyPage color="#EEEEEF" /> },
-    { labelKey: "passbook", icon: "assets/Images/passbook.png", page: () => <EmptyPage color="#EEEEEF" /> },
+    {
+      labelKey: "passbook",
+      icon: "assets/Images/passbook.png",
+      page: () => <EmbeddedRoute name="/walletView" inDashboard />,
+    },
     { icon: "assets/Images/home.png", page: home },
-    { labelKey: "funds", icon: "assets/Images/money.png", page: () => <EmptyPage color="#FFFFFF" /> },
+    {
+      labelKey: "funds",
+      icon: "assets/Images/money.png",
+      page: () => <EmbeddedRoute name="/addFunds" inDashboard />,
+    },
     { labelKey: "support", icon: "assets/Images/support.png", page: () => <EmptyPage color="#ECEDEC" /> },
   ];
 }

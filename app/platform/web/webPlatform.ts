@@ -16,6 +16,7 @@ import type {
   StatusBar,
 } from "../Platform";
 import { WebSecureStorage } from "./secureStorage";
+import { createUpiChannel, type UpiSimulatorSettings } from "./upiSimulator";
 
 const PREFIX = "app.";
 
@@ -167,7 +168,7 @@ const statusBar: StatusBar = {
   async setOverlayStyle() {},
 };
 
-export function createWebPlatform(): Platform {
+export function createWebPlatform(settings: UpiSimulatorSettings): Platform {
   return {
     name: "web",
     haptics,
@@ -182,5 +183,6 @@ export function createWebPlatform(): Platform {
     appState,
     backButton: createBackButton(),
     statusBar,
+    upi: createUpiChannel(settings),
   };
 }
