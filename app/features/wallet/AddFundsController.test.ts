@@ -194,6 +194,18 @@ describe("the funds outbox", () => {
     expect(next.pendingReports.map((r) => r.amount)).toEqual(["500"]);
   });
 
+  it("sends a report kept after the screen had already opened with nothing waiting", async () => {
+    const c = new AddFundsController(t.app);
+    await c.resendPending("background");
+    t.phone.upiAnswers.push(success());
+    t.reply("/api/funds/request", "drop", credited);
+    t.reply("/api/auth/user", profileAnswer(1));
+    await pay(c);
+    await c.resendPending("background");
+    expect(fundsRequests()).toHaveLength(2);
+    expect(c.pendingReports).toEqual([]);
+  });
+
   it("says nothing in the background while the backend is still unreachable", async () => {
     const c = new AddFundsController(t.app);
     t.phone.upiAnswers.push(success());

@@ -182,20 +182,24 @@ export class AddFundsController {
    * at a time.
    */
   resendPending(sending: "retry" | "background"): Promise<void> {
-    this.resending ??= (async () => {
-      try {
-        for (const report of this.outbox.pending()) {
-          const outcome = await this.send(report, sending);
-          if (outcome !== "credited") continue;
-          void this.profile()
-            .getProfile()
-            .catch(() => undefined);
-        }
-      } finally {
-        this.resending = undefined;
-      }
-    })();
+    if (this.resending === undefined) {
+      const run = this.sendPending(sending);
+      this.resending = run;
+      // cleared once it has ended, never before it was kept (an empty outbox ends at once)
+      void run.finally(() => {
+        if (this.resending === run) this.resending = undefined;
+      });
+    }
     return this.resending;
+  }
+
+  private async sendPending(sending: "retry" | "background"): Promise<void> {
+    for (const report of this.outbox.pending()) {
+      if ((await this.send(report, sending)) !== "credited") continue;
+      void this.profile()
+        .getProfile()
+        .catch(() => undefined);
+    }
   }
 
   /**
