@@ -135,6 +135,7 @@ test.describe("add funds", () => {
     await expect(page.getByText("Payment received: it will be added to your wallet soon")).toBeVisible();
     await drainDrops(backend, "/api/funds/request");
     await expect(topPage(page).getByText("₹700 paid: waiting to be added to your wallet")).toBeVisible();
+    await expect(topPage(page).getByLabel("Enter Points")).toHaveValue("");
     // the backend credited it; only its answer was lost
     expect((await balanceOf(backend)).wallet_balance).toBe(start + 700);
     await page.screenshot({ path: "test-results/shots/add-funds-pending.png" });
@@ -369,6 +370,42 @@ test.describe("withdraw", () => {
     ).toContainText("Amount: 600");
     expect(requests).toHaveLength(1);
     expect((await balanceOf(backend)).wallet_balance).toBe(before.wallet_balance - 600);
+  });
+
+  test("an answer lost after the backend took the request: Retry shows it, SUBMIT again asks no second time", async ({
+    page,
+    backend,
+  }) => {
+    const before = await balanceOf(backend);
+    const history = async () =>
+      ((await backend.api("GET", "/api/withdraw/history")) as { history: unknown[] }).history;
+    const requested = (await history()).length;
+    await openDashboard(page);
+    await openWithdraw(page);
+    await topPage(page).getByRole("button", { name: "PhonePe" }).click();
+    await topPage(page).getByLabel("PhonePe Number").fill("9000000004");
+    await topPage(page).getByRole("button", { name: "SUBMIT" }).click();
+    await topPage(page)
+      .getByRole("combobox", { name: "Select Payment Method" })
+      .selectOption({ label: "PHONEPE" });
+    await topPage(page).getByLabel("Enter Points").fill("800");
+    let first = true;
+    await page.route("**/api/withdraw/request", async (route) => {
+      if (!first) return route.continue();
+      first = false;
+      await route.fetch();
+      await route.abort("connectionreset");
+    });
+    await topPage(page).getByRole("button", { name: "SUBMIT" }).click();
+    const dialog = page.getByRole("alertdialog", { name: "NoInternetDialog" });
+    await expect(dialog).toBeVisible();
+    await dialog.getByRole("button", { name: "Retry" }).click();
+    const entries = topPage(page).getByRole("list", { name: "Withdraw Statements" }).getByRole("listitem");
+    await expect(entries.first()).toContainText("Amount: 800");
+    await topPage(page).getByRole("button", { name: "SUBMIT" }).click();
+    await expect(page.getByText("Withdraw Request Submitted")).toBeVisible();
+    expect(await history()).toHaveLength(requested + 1);
+    expect((await balanceOf(backend)).wallet_balance).toBe(before.wallet_balance - 800);
   });
 
   test("outside the window or the bounds the request is refused with its message", async ({

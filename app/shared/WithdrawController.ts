@@ -323,10 +323,19 @@ export class WithdrawController implements Lifecycle {
     }
   }
 
-  /** SUBMIT of the withdraw screen; no connection offers Retry, which sends the same request again. */
+  /**
+   * SUBMIT of the withdraw screen. After no connection, Retry reloads the history and the balance (not
+   * the request), so the user sees whether it went through before sending it again; sent again, it
+   * carries the same key and the backend acts on it once.
+   */
   async submit(): Promise<void> {
     vibrate(this.app.platform.haptics, 110);
-    await guarded(this.app.feedback, this.withdraw_request, "dialog");
+    await guarded(this.app.feedback, this.withdraw_request, "dialog", this.reloadAfterNoAnswer);
+  }
+
+  private async reloadAfterNoAnswer(): Promise<void> {
+    await this.getWithdrawHistory();
+    await this.app.container.put(ProfileController, null).getProfile();
   }
 
   /** The withdraw history; any failure of any kind only shows "Unexpected error". */

@@ -142,6 +142,7 @@ describe("the funds outbox", () => {
       t.reply("/api/funds/request", failure);
       await pay(c);
       expect(t.popups()).toEqual([message]);
+      expect(c.amountText).toBe("");
       expect(c.pendingReports.map((r) => r.amount)).toEqual(["500"]);
       expect(t.app.store.read("fundsOutbox")).toHaveLength(1);
 

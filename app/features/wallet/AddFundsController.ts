@@ -168,9 +168,10 @@ export class AddFundsController {
   async addFunds(amountText: string, payment: PaymentResponse): Promise<void> {
     const report = await this.outbox.add(amountText, payment);
     this.refreshPending();
+    // the money has left: an amount still in the field invites paying it again
+    this.setAmountText("");
     if ((await this.send(report, "pay")) !== "credited") return;
     this.app.feedback.popup(ADD_PAYMENT_SUCCESSFUL, successGradient);
-    this.setAmountText("");
     await this.profile()
       .getProfile()
       .catch(() => undefined);
