@@ -17,7 +17,7 @@ import type {
   StatusBar,
 } from "../Platform";
 import { WebSecureStorage } from "./secureStorage";
-import { createUpiChannel, type UpiSimulatorSettings } from "./upiSimulator";
+import type { UpiSimulatorSettings } from "./upiSimulator";
 
 const PREFIX = "app.";
 
@@ -210,6 +210,10 @@ export function createWebPlatform(settings: UpiSimulatorSettings): Platform {
     appState,
     backButton: createBackButton(),
     statusBar,
-    upi: createUpiChannel(settings),
+    // loaded with the first payment, so the simulator stays out of the first screen's bundle
+    upi: {
+      startPayment: (args) =>
+        import("./upiSimulator").then((m) => m.createUpiChannel(settings).startPayment(args)),
+    },
   };
 }
