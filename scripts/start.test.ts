@@ -75,10 +75,11 @@ function start(underShell: boolean): { child: ChildProcess; output: () => string
     DATABASE_FILE: join(dir, "app.sqlite"),
     STATIC_DIR: join(dir, "dist"),
   };
-  // The trailing command keeps a shell that would run a lone command in its own place as the parent.
-  const child = underShell
-    ? spawn("sh", ["-c", `"${process.execPath}" scripts/start.mjs; exit $?`], { env })
-    : spawn(process.execPath, ["scripts/start.mjs"], { env });
+  // At a low priority, so its builds do not slow the unit tests running beside it (nice runs the script
+  // in its own place). The trailing command keeps a shell that would run a lone command in its own place
+  // as the parent.
+  const script = `nice -n 15 "${process.execPath}" scripts/start.mjs`;
+  const child = spawn("sh", ["-c", underShell ? `${script}; exit $?` : `exec ${script}`], { env });
   started = child;
   let out = "";
   child.stdout?.on("data", (b: Buffer) => {
@@ -88,8 +89,7 @@ function start(underShell: boolean): { child: ChildProcess; output: () => string
     out += b.toString();
   });
   const pid = child.pid ?? 0;
-  const script = () => (underShell ? (descendants(pid)[0] ?? 0) : pid);
-  return { child, output: () => out, script };
+  return { child, output: () => out, script: () => (underShell ? (descendants(pid)[0] ?? 0) : pid) };
 }
 
 async function waitFor(what: string, check: () => boolean, timeoutMs = 60_000): Promise<void> {
