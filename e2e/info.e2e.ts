@@ -40,32 +40,12 @@ async function openFromDrawer(page: Page, tile: string): Promise<void> {
   await page.getByRole("dialog", { name: "Menu" }).getByRole("button", { name: tile, exact: true }).click();
 }
 
-/**
- * Pushes a route that no control of the app opens ("/howToPlayView"), through the navigator of the
- * app's own React tree: the test needs no hook in the app.
- */
-async function pushRoute(page: Page, route: string): Promise<void> {
+/** Opens a route that no control of the app opens ("/howToPlayView") through a link into the app. */
+async function openByLink(page: Page, route: string): Promise<void> {
   await page.evaluate((name) => {
-    const root = document.getElementById("root") as unknown as Record<string, unknown>;
-    const key = Object.keys(root).find((k) => k.startsWith("__reactContainer$")) ?? "";
-    interface Fiber {
-      memoizedProps?: { value?: { nav?: { push(n: string): unknown }; container?: unknown } };
-      child?: Fiber;
-      sibling?: Fiber;
-    }
-    const pending = [root[key] as Fiber];
-    while (pending.length > 0) {
-      const fiber = pending.pop();
-      const services = fiber?.memoizedProps?.value;
-      if (services?.nav && services.container) {
-        void services.nav.push(name);
-        return;
-      }
-      if (fiber?.child) pending.push(fiber.child);
-      if (fiber?.sibling) pending.push(fiber.sibling);
-    }
-    throw new Error("the app's services were not found");
+    location.hash = `#${name}`;
   }, route);
+  await expect(topPage(page)).toHaveAttribute("data-route", route);
 }
 
 async function tableRows(page: Page, title: string): Promise<string[]> {
@@ -160,7 +140,7 @@ test.describe("how to play", () => {
       video_link: "https://youtu.be/abc123?si=share",
     });
     await loginAsDemo(page);
-    await pushRoute(page, "/howToPlayView");
+    await openByLink(page, "/howToPlayView");
     const screen = topPage(page);
     await expect(screen).toHaveAttribute("data-route", "/howToPlayView");
     await expect(screen.getByRole("heading", { name: "How to play", exact: true })).toBeVisible();
@@ -186,7 +166,7 @@ test.describe("how to play", () => {
       video_link: 'https://youtu.be/abc"><img src=x>',
     });
     await loginAsDemo(page);
-    await pushRoute(page, "/howToPlayView");
+    await openByLink(page, "/howToPlayView");
     const screen = topPage(page);
     await expect(screen).toContainText("1. Text");
     await screen.getByRole("button", { name: "How to play", exact: true }).click();
@@ -278,7 +258,7 @@ test("every information screen speaks Hindi and shows the backend's content", as
   await expect(screen.getByRole("button", { name: "support@example.com", exact: true })).toBeVisible();
   await screen.getByRole("button", { name: "Back", exact: true }).click();
 
-  await pushRoute(page, "/howToPlayView");
+  await openByLink(page, "/howToPlayView");
   await expect(screen.getByRole("heading", { name: hi.how_to_play ?? "", exact: true })).toBeVisible();
   await expect(screen.locator("iframe")).toHaveAttribute("src", "https://www.youtube.com/embed/aqz-KE-bpKQ");
   await page.screenshot({ path: "test-results/shots/how-to-play-hi.png" });
