@@ -122,6 +122,23 @@ test.describe("game rates", () => {
     await expect(screen.getByRole("table")).toHaveCount(0);
   });
 
+  test("the Gali Desawar list's shortcut opens them too, and back returns to the list", async ({ page }) => {
+    await loginAsDemo(page);
+    await openFromDrawer(page, "Desawar");
+    await expect(topPage(page)).toHaveAttribute("data-route", "/desawer");
+    await topPage(page).getByRole("button", { name: "Game Rates", exact: true }).click();
+    const screen = topPage(page);
+    await expect(screen).toHaveAttribute("data-route", "/gameRates");
+    await expect(screen.getByRole("region", { name: "Gali Main Game Rates", exact: true })).toContainText(
+      "Haruf",
+    );
+    await expect(screen.getByRole("region", { name: "Main Game Rates", exact: true })).toContainText(
+      "Single Digit",
+    );
+    await screen.getByRole("button", { name: "Back", exact: true }).click();
+    await expect(topPage(page)).toHaveAttribute("data-route", "/desawer");
+  });
+
   test("a server error on opening shows the error page", async ({ page, backend }) => {
     await loginAsDemo(page);
     // the home screen's own load has ended once its welcome message is up

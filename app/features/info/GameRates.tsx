@@ -90,7 +90,12 @@ const GameRates = observer(function GameRates() {
         onBack={() => app.nav.pop()}
         actions={<span className={styles.balanceSpace} aria-hidden />}
       />
-      <PullToRefresh color="#F2D76B" onRefresh={c.loadInitialData} style={{ background: "var(--bg)" }}>
+      <PullToRefresh
+        color="#F2D76B"
+        onRefresh={c.loadInitialData}
+        style={{ background: "var(--bg)" }}
+        scrollLabel={t("drawer_game_rates")}
+      >
         {body}
       </PullToRefresh>
     </>

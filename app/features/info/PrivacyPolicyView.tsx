@@ -37,7 +37,12 @@ const PrivacyPolicyView = observer(function PrivacyPolicyView() {
   return (
     <>
       <AppBar title={t("privacy_policy")} onBack={() => app.nav.pop()} />
-      <PullToRefresh color="#F2D76B" onRefresh={c.refresh} style={{ background: "var(--bg)" }}>
+      <PullToRefresh
+        color="#F2D76B"
+        onRefresh={c.refresh}
+        style={{ background: "var(--bg)" }}
+        scrollLabel={t("privacy_policy")}
+      >
         <div className={styles.body}>
           <div className={styles.center}>
             <AppLogo url={app.store.get("logo_url", "")} size={140} shape="circle" />
