@@ -58,6 +58,7 @@ const WalletView = observer(function WalletView({ inDashboard = false }: PagePro
       ) : (
         <PullToRefresh
           color="var(--navy)"
+          scrollLabel={t("account_statement")}
           // no connection: Retry runs the first load again
           onRefresh={() => guarded(app.feedback, c.refresh, "dialog", c.walletHistory)}
         >
