@@ -47,6 +47,7 @@ async function main(): Promise<void> {
     platform,
     i18n,
     hasScreen: (name) => Routes.find(name) !== undefined,
+    bindRoute: Routes.bind,
     serverErrorPage: (nav) =>
       void nav.pushScreen(
         () => <InternalServerErrorView form="page" onClose={() => nav.pop()} />,

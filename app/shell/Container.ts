@@ -57,6 +57,16 @@ export class Container<A> {
     return instance;
   }
 
+  /**
+   * Finds or registers a controller that another registered controller needs: a new one is owned by the
+   * same route as `peer`, so it leaves with it.
+   */
+  putBeside<T>(type: ControllerType<T, A>, peer: unknown, options: PutOptions<T> = {}): T {
+    let owner: number | null = null;
+    for (const r of this.registry.values()) if (r.instance === peer) owner = r.owner;
+    return this.put(type, owner, options);
+  }
+
   /** Registers a type whose instance is created at the first look-up. */
   lazyPut<T>(type: ControllerType<T, A>, owner: number | null, options: RegisterOptions = {}): void {
     if (this.registry.has(type)) return;

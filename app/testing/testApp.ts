@@ -103,6 +103,7 @@ export async function testApp(
     platform: phone.platform,
     i18n: await createI18n("en"),
     hasScreen: (name) => Routes.find(name) !== undefined,
+    bindRoute: Routes.bind,
     serverErrorPage: () => {
       serverErrorPages += 1;
     },

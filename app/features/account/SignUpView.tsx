@@ -1,31 +1,28 @@
 import registerIcon from "@material-symbols/svg-400/outlined/app_registration.svg?raw";
 import { observer } from "mobx-react-lite";
-import { useLayoutEffect, useState } from "react";
-import { guarded } from "../../core/http/guard";
+import { useLayoutEffect } from "react";
 import { useTranslation } from "../../core/i18n/useTranslation";
 import { useApp, useController } from "../../shell/hooks";
 import { spaceHeight } from "../../ui/CustomWidgets";
 import { NewCustomTextField } from "../../ui/NewCustomTextField";
 import styles from "./AuthForm.module.css";
 import { AuthFormCard, AuthHeader, PasswordEye, useAuthScreen, WhatsAppSupportButton } from "./AuthFormParts";
-import { MOBILE_MAX_LENGTH, NAME_MAX_LENGTH, SignUpController, type SignUpErrors } from "./SignUpController";
+import { MOBILE_MAX_LENGTH, NAME_MAX_LENGTH, SignUpController } from "./SignUpController";
 
 const SignUpView = observer(function SignUpView() {
   const app = useApp();
   const { t } = useTranslation();
   const signUp = useController(SignUpController);
-  const [errors, setErrors] = useState<SignUpErrors>({});
   const { logo, tap, openSupport } = useAuthScreen();
   // The form always opens empty, even when the controller was still registered: cleared before the
   // first frame reaches the screen, so nothing typed right away is lost.
   useLayoutEffect(() => signUp.clearFields(), [signUp]);
 
+  const { errors } = signUp;
+
   const submit = () => {
     tap();
-    const found = signUp.validate();
-    setErrors(found);
-    if (found.name || found.mobile || found.password) return;
-    void guarded(app.feedback, signUp.signUp, "page");
+    void signUp.submit();
   };
 
   return (
