@@ -44,8 +44,7 @@ async function openGame(page: Page, tile: string, market?: string): Promise<void
 
 const rows = (page: Page) => topPage(page).locator("tbody tr");
 /** The popups showing this text (earlier popups, such as the login's, may still be on screen). */
-const popup = (page: Page, text: string | RegExp) =>
-  page.getByTestId("sliding-popup").filter({ hasText: text });
+const popup = (page: Page, text: string | RegExp) => page.getByRole("status").filter({ hasText: text });
 
 async function addBid(page: Page, fields: Array<[string, string]>): Promise<void> {
   for (const [label, value] of fields) await page.getByLabel(label, { exact: true }).fill(value);
@@ -176,13 +175,17 @@ test.describe("main-market betting", () => {
     ]);
     // the first placement stays in flight long enough for the second tap to land on it
     await backend.script("/api/bids/place", [{ delayMs: 1500 }], "POST");
+    let placings = 0;
+    page.on("request", (r) => {
+      if (r.url().endsWith("/api/bids/place")) placings += 1;
+    });
     const submit = page.getByRole("button", { name: "Submit" });
     await submit.dblclick();
     await expect(submit).toHaveAttribute("aria-busy", "true");
     await submit.click();
     await expect(popup(page, "Bid placed successfully")).toHaveCount(1);
     await expect(submit).not.toHaveAttribute("aria-busy");
-    await page.waitForTimeout(300);
+    expect(placings).toBe(1);
     await expect(popup(page, "Bid placed successfully")).toHaveCount(1);
     expect(await bidCount(backend)).toBe(placedBefore + 1);
     expect(await balance(backend)).toBe(before - 10);

@@ -70,3 +70,32 @@ export async function pullDown(page: Page, target: Locator, distance = 260): Pro
   await touch("touchEnd", distance);
   await cdp.detach();
 }
+
+/**
+ * Records the addresses the app hands to the browser (the WhatsApp links) instead of leaving the page.
+ * Returns a reader of what was opened so far.
+ */
+export async function stubWindowOpen(page: Page): Promise<() => Promise<string[]>> {
+  await page.addInitScript(() => {
+    const opened: string[] = [];
+    Object.defineProperty(window, "openedByApp", { value: opened });
+    window.open = (url?: string | URL) => {
+      opened.push(String(url));
+      return null;
+    };
+  });
+  return () => page.evaluate(() => [...(Reflect.get(window, "openedByApp") as string[])]);
+}
+
+/** Records the texts the app shares through the browser's share sheet; returns a reader of them. */
+export async function stubShare(page: Page): Promise<() => Promise<string[]>> {
+  await page.addInitScript(() => {
+    const shared: string[] = [];
+    Object.defineProperty(window, "sharedByApp", { value: shared });
+    Object.defineProperty(navigator, "share", {
+      value: async (data: { text?: string }) => void shared.push(data.text ?? ""),
+      configurable: true,
+    });
+  });
+  return () => page.evaluate(() => [...(Reflect.get(window, "sharedByApp") as string[])]);
+}

@@ -23,8 +23,7 @@ test.describe("start-up", () => {
     ["a file that is not JSON", "<html>oops</html>", /not valid JSON/],
   ];
   for (const [name, body, message] of badSettings) {
-    test(`stops with a clear message on ${name}`, async ({ page, backend }) => {
-      expect(backend.url).toBeTruthy();
+    test(`stops with a clear message on ${name}`, async ({ page }) => {
       await page.route("**/config.json", (route) =>
         route.fulfill({ status: 200, contentType: "application/json", body }),
       );
@@ -34,8 +33,7 @@ test.describe("start-up", () => {
     });
   }
 
-  test("the page carries a strict content security policy", async ({ page, backend }) => {
-    expect(backend.url).toBeTruthy();
+  test("the page carries a strict content security policy", async ({ page }) => {
     await page.goto("/");
     const csp = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute("content");
     expect(csp).toContain("script-src 'self'");

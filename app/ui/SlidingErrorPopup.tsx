@@ -11,7 +11,6 @@ export function SlidingErrorPopup({ entry }: { entry: PopupEntry }) {
       className={styles.popup}
       role="status"
       aria-live="polite"
-      data-testid="sliding-popup"
       style={{ background: `linear-gradient(to bottom right, ${from}, ${to})` }}
     >
       <Icon svg={errorIcon} size={26} color="#FFFFFF" />
