@@ -23,12 +23,18 @@ export interface FakePhone {
   /** The phone's answer to the phone-call permission. */
   phonePermission: PermissionState;
   deliver(message: PushMessage): void;
+  /** The user taps a shown notification with this payload. */
+  tapNotification(payload: string | undefined): void;
+  /** A link opens the app. */
+  openLink(link: string): void;
   /** The app comes back to the foreground. */
   resume(): void;
 }
 
 export function fakePhone(): FakePhone {
   const messageHandlers: Array<(m: PushMessage) => void> = [];
+  const tapHandlers: Array<(payload: string | undefined) => void> = [];
+  const linkHandlers: Array<(link: string) => void> = [];
   const resumeHandlers = new Set<() => void>();
   const phone: FakePhone = {
     vibrations: [],
@@ -41,6 +47,12 @@ export function fakePhone(): FakePhone {
     phonePermission: "granted",
     deliver: (m) => {
       for (const h of messageHandlers) h(m);
+    },
+    tapNotification: (payload) => {
+      for (const h of tapHandlers) h(payload);
+    },
+    openLink: (link) => {
+      for (const h of linkHandlers) h(link);
     },
     resume: () => {
       for (const h of [...resumeHandlers]) h();
@@ -85,7 +97,9 @@ export function fakePhone(): FakePhone {
         createChannel: async (id, _name, _description, importance) =>
           void phone.channels.push({ id, importance }),
         show: async (n) => void phone.shown.push(n),
+        onTapped: (h) => void tapHandlers.push(h),
       },
+      links: { onLink: (h) => void linkHandlers.push(h) },
       preferences: new MemoryKeyValueStorage(),
       secureStorage: new MemorySecureStorage(),
       appState: {

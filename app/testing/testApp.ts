@@ -62,6 +62,16 @@ export async function testApp(
       raw += chunk.toString("utf8");
     });
     req.on("end", () => {
+      // DOM tests run in a page of another origin: the browser's preflight and reading the answer are allowed
+      res.setHeader("access-control-allow-origin", "*");
+      if (req.method === "OPTIONS") {
+        res.writeHead(204, {
+          "access-control-allow-headers": "*",
+          "access-control-allow-methods": "GET, POST",
+        });
+        res.end();
+        return;
+      }
       const path = new URL(req.url ?? "/", "http://x").pathname;
       seen.push({
         method: req.method ?? "",

@@ -1,5 +1,6 @@
 import { decodeMessage } from "../../core/decode";
 import { successGradient } from "../../core/feedback";
+import { newPlacementKey } from "../../core/http/placementKey";
 import { Resource } from "../../core/http/Resource";
 import { ProfileController } from "../../shared/ProfileController";
 import type { AppServices } from "../../shell/AppServices";
@@ -7,13 +8,6 @@ import { makeController } from "../../shell/controller";
 import type { Session } from "./bidSheet";
 import { buildPlaceBidBody, type PlacingLists } from "./placeBidBody";
 import { type CombinationLists, readCombination } from "./suggestions";
-
-/** A random key for one placement attempt (Web Crypto exists in every browser and in Node). */
-function newPlacementKey(): string {
-  const bytes = new Uint8Array(16);
-  crypto.getRandomValues(bytes);
-  return Array.from(bytes, (b) => b.toString(16).padStart(2, "0")).join("");
-}
 
 /**
  * What both bid screens do with the backend: the typing suggestions of their first load, the profile

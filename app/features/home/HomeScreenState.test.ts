@@ -120,7 +120,7 @@ describe("HomeScreenState", () => {
       t.store.write("betting_status", 0);
     };
     await t.state.refresh();
-    expect(t.log).toEqual(["games", "logo", "settings", "profile"]);
+    expect(t.log).toEqual(["games", "logo", "settings", "gali", "profile"]);
     expect(t.t.routes()).toEqual(["/quizScreen"]);
   });
 
