@@ -24,9 +24,9 @@ test.describe("first start and sign-up", () => {
     expect(await stored(page, "isLanguageSelected")).toBe(true);
     expect(await stored(page, "isLocale")).toBe("en");
 
-    await page.getByLabel("Enter Name").fill("Asha Patil");
-    await page.getByLabel("Enter Mobile").fill("9123456780");
-    await page.getByLabel("Enter Password").fill("secret12");
+    await page.getByLabel("Name", { exact: true }).fill("Asha Patil");
+    await page.getByLabel("Phone Number").fill("9123456780");
+    await page.getByLabel("Password", { exact: true }).fill("secret12");
     await page.getByRole("button", { name: "Sign Up", exact: true }).click();
 
     await expectOnlyRoute(page, "/homeView");
@@ -44,8 +44,8 @@ test.describe("first start and sign-up", () => {
   test("checks the form on the button and shows the backend's refusal", async ({ page }) => {
     await openWithStore(page, { isLanguageSelected: true });
     await expectOnlyRoute(page, "/signUpView");
-    await page.getByLabel("Enter Name").fill("   ");
-    await page.getByLabel("Enter Mobile").fill("98765");
+    await page.getByLabel("Name", { exact: true }).fill("   ");
+    await page.getByLabel("Phone Number").fill("98765");
     await page.getByRole("button", { name: "Sign Up", exact: true }).click();
     for (const message of [
       "Please enter your name",
@@ -55,16 +55,16 @@ test.describe("first start and sign-up", () => {
       await expect(page.getByRole("alert").filter({ hasText: message })).toBeVisible();
     }
     // typing stops at the field's limit
-    await page.getByLabel("Enter Name").fill("");
-    await page.getByLabel("Enter Name").pressSequentially("A".repeat(30));
-    await expect(page.getByLabel("Enter Name")).toHaveValue("A".repeat(25));
+    await page.getByLabel("Name", { exact: true }).fill("");
+    await page.getByLabel("Name", { exact: true }).pressSequentially("A".repeat(30));
+    await expect(page.getByLabel("Name", { exact: true })).toHaveValue("A".repeat(25));
 
-    await page.getByLabel("Enter Mobile").fill(DEMO_MOBILE);
-    await page.getByLabel("Enter Password").fill("secret12");
+    await page.getByLabel("Phone Number").fill(DEMO_MOBILE);
+    await page.getByLabel("Password", { exact: true }).fill("secret12");
     await page.getByRole("button", { name: "Sign Up", exact: true }).click();
     await expect(popup(page, "This mobile number is already registered. Please log in.")).toBeVisible();
     await expectOnlyRoute(page, "/signUpView");
-    await expect(page.getByLabel("Enter Mobile")).toHaveValue(DEMO_MOBILE);
+    await expect(page.getByLabel("Phone Number")).toHaveValue(DEMO_MOBILE);
   });
 });
 
@@ -81,8 +81,8 @@ test.describe("login", () => {
 
     await submitLogin(page, DEMO_MOBILE, "wrong-password");
     await expect(popup(page, "Invalid mobile number or password.")).toBeVisible();
-    await expect(page.getByLabel("Enter your phone number")).toHaveValue("");
-    await expect(page.getByLabel("Enter your password")).toHaveValue("");
+    await expect(page.getByLabel("Phone Number")).toHaveValue("");
+    await expect(page.getByLabel("Password", { exact: true })).toHaveValue("");
     await expectOnlyRoute(page, "/loginView");
   });
 
@@ -96,7 +96,7 @@ test.describe("login", () => {
     await submitLogin(page, DEMO_MOBILE, DEMO_PASSWORD);
     const dialog = page.getByRole("alertdialog", { name: "NoInternetDialog" });
     await expect(dialog).toBeVisible();
-    await expect(page.getByLabel("Enter your password")).toHaveValue("");
+    await expect(page.getByLabel("Password", { exact: true })).toHaveValue("");
     await dialog.getByRole("button", { name: "Retry" }).click();
     await expect(popup(page, "Login successful")).toBeVisible();
     await expect(page.locator("section[data-route]")).toHaveCount(1);

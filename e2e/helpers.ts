@@ -22,8 +22,8 @@ export async function expectOnlyRoute(page: Page, route: string, timeout = 15_00
 
 /** Fills and submits the login form on the login screen. */
 export async function submitLogin(page: Page, mobile: string, password: string): Promise<void> {
-  await page.getByLabel("Enter your phone number").fill(mobile);
-  await page.getByLabel("Enter your password").fill(password);
+  await page.getByLabel("Phone Number").fill(mobile);
+  await page.getByLabel("Password", { exact: true }).fill(password);
   await topPage(page)
     .getByRole("button", { name: anyLanguage("login", "exact") })
     .click();

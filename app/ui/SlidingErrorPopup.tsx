@@ -13,7 +13,7 @@ export function SlidingErrorPopup({ entry }: { entry: PopupEntry }) {
       aria-live="polite"
       style={{ background: `linear-gradient(to bottom right, ${from}, ${to})` }}
     >
-      <Icon svg={errorIcon} size={26} color="#FFFFFF" />
+      <Icon svg={errorIcon} size={26} color="var(--white)" />
       <span className={styles.message}>{entry.message}</span>
     </div>
   );

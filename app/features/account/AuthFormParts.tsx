@@ -112,7 +112,7 @@ export function WhatsAppSupportButton({ onTap }: { onTap: () => void }) {
   const { t } = useTranslation();
   return (
     <button type="button" className={styles.whatsapp} onClick={onTap}>
-      <Icon svg={supportIcon} size={25} color="#FFFFFF" />
+      <Icon svg={supportIcon} size={25} color="var(--white)" />
       {t("whatsapp_support")}
     </button>
   );

@@ -2,6 +2,7 @@ import lockIcon from "@material-symbols/svg-400/outlined/lock.svg?raw";
 import loginIcon from "@material-symbols/svg-400/outlined/login.svg?raw";
 import phoneIcon from "@material-symbols/svg-400/outlined/mobile.svg?raw";
 import { observer } from "mobx-react-lite";
+import { useId } from "react";
 import { useTranslation } from "../../core/i18n/useTranslation";
 import { useApp, useController } from "../../shell/hooks";
 import { spaceHeight } from "../../ui/CustomWidgets";
@@ -14,6 +15,7 @@ import { LoginController } from "./LoginController";
 const LoginView = observer(function LoginView() {
   const app = useApp();
   const { t } = useTranslation();
+  const id = useId();
   const login = useController(LoginController);
   const { logo, tap, openSupport } = useAuthScreen();
   const { errors } = login;
@@ -34,8 +36,11 @@ const LoginView = observer(function LoginView() {
       />
 
       <AuthFormCard onSubmit={submit}>
-        <span className={styles.label}>{"  Phone Number"}</span>
+        <label htmlFor={`${id}-mobile`} className={styles.label}>
+          {"  Phone Number"}
+        </label>
         <NewCustomTextField
+          id={`${id}-mobile`}
           value={login.mobile}
           onChange={login.setMobile}
           hint="Enter your phone number"
@@ -46,8 +51,11 @@ const LoginView = observer(function LoginView() {
           error={errors.mobile}
         />
         {spaceHeight(20)}
-        <span className={styles.label}>{"  Password"}</span>
+        <label htmlFor={`${id}-password`} className={styles.label}>
+          {"  Password"}
+        </label>
         <NewCustomTextField
+          id={`${id}-password`}
           value={login.password}
           onChange={login.setPassword}
           hint="Enter your password"

@@ -25,7 +25,7 @@ const ResetPasswordView = observer(function ResetPasswordView() {
       {spaceHeight(30)}
       <div className={styles.top}>
         <button type="button" className={styles.back} aria-label="Back" onClick={() => app.nav.pop()}>
-          <Icon svg={chevronLeft} size={35} color="#000000" />
+          <Icon svg={chevronLeft} size={35} color="var(--black)" />
         </button>
         <AppLogo url={logoUrl} size={100} shape="circle" />
       </div>
@@ -48,7 +48,7 @@ const ResetPasswordView = observer(function ResetPasswordView() {
           onChange={reset.setOldPassword}
           hint={t("reset_pass_old_password")}
           hidden
-          hintColor="#000000"
+          hintColor="var(--black)"
           error={message(errors.oldPassword)}
         />
         <CustomTextFiedTwo
@@ -56,7 +56,7 @@ const ResetPasswordView = observer(function ResetPasswordView() {
           onChange={reset.setNewPassword}
           hint={t("reset_pass_new_password")}
           hidden
-          hintColor="#000000"
+          hintColor="var(--black)"
           error={message(errors.newPassword)}
         />
         <CustomTextFiedTwo
@@ -64,7 +64,7 @@ const ResetPasswordView = observer(function ResetPasswordView() {
           onChange={reset.setConfirmPassword}
           hint={t("reset_pass_confirm_password")}
           hidden
-          hintColor="#000000"
+          hintColor="var(--black)"
           error={message(errors.confirmPassword)}
         />
         <button type="submit" hidden aria-hidden tabIndex={-1} />

@@ -1,6 +1,6 @@
 import registerIcon from "@material-symbols/svg-400/outlined/app_registration.svg?raw";
 import { observer } from "mobx-react-lite";
-import { useLayoutEffect } from "react";
+import { useId, useLayoutEffect } from "react";
 import { useTranslation } from "../../core/i18n/useTranslation";
 import { useApp, useController } from "../../shell/hooks";
 import { spaceHeight } from "../../ui/CustomWidgets";
@@ -12,6 +12,7 @@ import { MOBILE_MAX_LENGTH, NAME_MAX_LENGTH, SignUpController } from "./SignUpCo
 const SignUpView = observer(function SignUpView() {
   const app = useApp();
   const { t } = useTranslation();
+  const id = useId();
   const signUp = useController(SignUpController);
   const { logo, tap, openSupport } = useAuthScreen();
   // The form always opens empty, even when the controller was still registered: cleared before the
@@ -36,8 +37,11 @@ const SignUpView = observer(function SignUpView() {
       />
 
       <AuthFormCard onSubmit={submit}>
-        <span className={styles.label}>{"  Name"}</span>
+        <label htmlFor={`${id}-name`} className={styles.label}>
+          {"  Name"}
+        </label>
         <NewCustomTextField
+          id={`${id}-name`}
           value={signUp.name}
           onChange={signUp.setName}
           hint="Enter Name"
@@ -46,8 +50,11 @@ const SignUpView = observer(function SignUpView() {
           error={errors.name}
         />
         {spaceHeight(15)}
-        <span className={styles.label}>{"  Phone Number"}</span>
+        <label htmlFor={`${id}-mobile`} className={styles.label}>
+          {"  Phone Number"}
+        </label>
         <NewCustomTextField
+          id={`${id}-mobile`}
           value={signUp.mobile}
           onChange={signUp.setMobile}
           hint="Enter Mobile"
@@ -57,8 +64,11 @@ const SignUpView = observer(function SignUpView() {
           error={errors.mobile}
         />
         {spaceHeight(15)}
-        <span className={styles.label}>{"  Password"}</span>
+        <label htmlFor={`${id}-password`} className={styles.label}>
+          {"  Password"}
+        </label>
         <NewCustomTextField
+          id={`${id}-password`}
           value={signUp.password}
           onChange={signUp.setPassword}
           hint="Enter Password"

@@ -58,7 +58,7 @@ export const BidAppBar = observer(function BidAppBar({ title }: { title: string 
       onBack={() => app.nav.pop()}
       actions={
         <span className={styles.wallet} data-testid="wallet-balance">
-          <Icon svg={walletIcon} size={22} color="#FF9800" label="Wallet balance" />
+          <Icon svg={walletIcon} size={22} color="var(--orange)" label="Wallet balance" />
           <span className={styles.balance}>{profile.walletBalance}</span>
         </span>
       }

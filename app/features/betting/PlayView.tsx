@@ -53,7 +53,7 @@ const PlayView = observer(function PlayView() {
   }
   return (
     <>
-      <AppBar title={game.game_name} onBack={() => app.nav.pop()} background="#01136A" />
+      <AppBar title={game.game_name} onBack={() => app.nav.pop()} background="var(--navy)" />
       <main className={styles.page}>
         <GameTypeGrid market={game} />
       </main>

@@ -16,8 +16,8 @@ import HomeView from "./HomeView";
 // The five places, made once: each tab's page keeps its state while another shows.
 const tabs = dashboardTabs(() => <HomeView />);
 
-const NAVY = "#01136A";
-const GREY = "#9E9E9E";
+const NAVY = "var(--navy)";
+const GREY = "var(--grey)";
 
 /** "/homeView": the betting mode's shell with the app bar, the drawer and the five bottom places. */
 const DashBoard = observer(function DashBoard() {
@@ -38,7 +38,7 @@ const DashBoard = observer(function DashBoard() {
             aria-label="Open menu"
             onClick={() => state.setDrawerOpen(true)}
           >
-            <Icon svg={menuIcon} size={20} color="#FFFFFF" />
+            <Icon svg={menuIcon} size={20} color="var(--white)" />
           </button>
         }
         title={<span className={styles.title}>{state.title}</span>}
@@ -49,7 +49,7 @@ const DashBoard = observer(function DashBoard() {
             aria-label={`Wallet ${profile.walletBalance}`}
             onClick={state.openWallet}
           >
-            <TintedImage src="assets/Images/wal.png" color="#FFFFFF" height={25} />
+            <TintedImage src="assets/Images/wal.png" color="var(--white)" height={25} />
             <span className={styles.balance}>{profile.walletBalance}</span>
           </button>
         }
@@ -103,7 +103,7 @@ const DashBoard = observer(function DashBoard() {
             {/* the centre picture is 22 high on every screen size, unlike the scaled item icons */}
             <TintedImage
               src="assets/Images/home.png"
-              color="#FFFFFF"
+              color="var(--white)"
               height={22}
               style={{ width: "22px", height: "22px" }}
             />

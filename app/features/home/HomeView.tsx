@@ -54,7 +54,7 @@ const HomeView = observer(function HomeView() {
   const games = home.allGames?.data?.main_games;
   return (
     <div className={styles.screen}>
-      <PullToRefresh color="#FFFFFF" background={NAVY} strokeWidth={2.5} onRefresh={state.pull}>
+      <PullToRefresh color="#FFFFFF" background="var(--navy)" strokeWidth={2.5} onRefresh={state.pull}>
         <div className={styles.header}>
           <div className={styles.banner}>
             {home.homeBanner === "" ? null : <Ticker text={home.homeBanner} className={styles.bannerText} />}
@@ -75,11 +75,11 @@ const HomeView = observer(function HomeView() {
           </div>
           <div className={styles.buttonRow}>
             <button type="button" className={`${styles.filled} ${styles.green}`} onClick={state.addPoint}>
-              <TintedImage src="assets/Images/rupee.png" color="#FFFFFF" height={20} />
+              <TintedImage src="assets/Images/rupee.png" color="var(--white)" height={20} />
               {t("add_point").toUpperCase()}
             </button>
             <button type="button" className={`${styles.filled} ${styles.red}`} onClick={state.withdrawal}>
-              <TintedImage src="assets/Images/withdraw.png" color="#FFFFFF" height={20} />
+              <TintedImage src="assets/Images/withdraw.png" color="var(--white)" height={20} />
               {t("withdrawal").toUpperCase()}
             </button>
           </div>

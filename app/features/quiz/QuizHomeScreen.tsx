@@ -31,10 +31,15 @@ interface HistoryButtonData {
 }
 
 const categories: readonly HistoryButtonData[] = [
-  { label: "English Quiz", icon: historyIcon, color: "#64B5F6", bank: QuizData.englishQuiz },
-  { label: "Maths Quiz", icon: trophyIcon, color: "#FFB74D", bank: QuizData.mathsQuiz },
-  { label: "General Knowledge Quiz", icon: gavelIcon, color: "#81C784", bank: QuizData.generalKnowledgeQuiz },
-  { label: "Hindi Quiz", icon: balanceIcon, color: "#BA68C8", bank: QuizData.hindiQuiz },
+  { label: "English Quiz", icon: historyIcon, color: "var(--quiz-blue)", bank: QuizData.englishQuiz },
+  { label: "Maths Quiz", icon: trophyIcon, color: "var(--quiz-orange)", bank: QuizData.mathsQuiz },
+  {
+    label: "General Knowledge Quiz",
+    icon: gavelIcon,
+    color: "var(--quiz-green)",
+    bank: QuizData.generalKnowledgeQuiz,
+  },
+  { label: "Hindi Quiz", icon: balanceIcon, color: "var(--quiz-purple)", bank: QuizData.hindiQuiz },
 ];
 
 const ignore = () => undefined;
@@ -67,10 +72,10 @@ const QuizHomeScreen = observer(function QuizHomeScreen() {
         leading={<AppBarButton icon={menuIcon} label="Open menu" onClick={() => setDrawerOpen(true)} />}
       />
       <PullToRefresh
-        color="#FFFFFF"
+        color="var(--white)"
         background="var(--navy)"
         onRefresh={() => refreshQuizHome(app, profile)}
-        style={{ background: "#EEEEEF" }}
+        style={{ background: "var(--bg)" }}
       >
         <div className={styles.body}>
           <h2 className={styles.heading}>{" Quiz Categories"}</h2>

@@ -68,7 +68,7 @@ export function QuizScreen({ bank }: { bank: QuizBank }) {
         ))}
       </div>
       <button type="button" className={styles.submit} onClick={_calculateScore}>
-        <Icon svg={checkIcon} size={22} color="#FFFFFF" />
+        <Icon svg={checkIcon} size={22} color="var(--white)" />
         Submit
       </button>
 
