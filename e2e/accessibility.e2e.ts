@@ -90,6 +90,23 @@ const signedIn: Screen[] = [
     },
   },
   linked("/profileView"),
+  linked("/desawer"),
+  {
+    name: "/desawerPlay",
+    setup: async (backend) => {
+      const r = await fetch(`${backend.url}/__test/market`, {
+        method: "POST",
+        headers: { "content-type": "application/json" },
+        body: JSON.stringify({ name: "Desawar", openInMinutes: -60, closeInMinutes: 120, market_status: 1 }),
+      });
+      if (!r.ok) throw new Error(`market hook answered ${r.status}`);
+    },
+    open: async (page) => {
+      await page.goto("/#/desawer");
+      await topPage(page).getByRole("button", { name: "DESAWAR Market is Open" }).click();
+      await expect(topPage(page)).toHaveAttribute("data-route", "/desawerPlay");
+    },
+  },
   linked("/resetPasswordView"),
 ];
 

@@ -19,13 +19,14 @@ interface Fault {
   expected(path: MoneyPath): "once" | "at most once";
 }
 
-async function retryThenTapAgain(page: Page, path: MoneyPath): Promise<void> {
-  await expect(noInternet(page)).toBeVisible({ timeout: 40_000 });
-  await noInternet(page).getByRole("button", { name: "Retry" }).click();
-  await expect(noInternet(page)).toBeHidden();
+async function recoverThenTapAgain(page: Page, path: MoneyPath): Promise<void> {
+  await path.connectionFailed(page);
+  await path.recover(page);
   await path.action(page).click();
   await path.succeeded(page);
 }
+
+const pathOf = (path: MoneyPath) => new URL(path.request.replace("**", "http://x")).pathname;
 
 const FAULTS: Fault[] = [
   {
@@ -46,7 +47,7 @@ const FAULTS: Fault[] = [
     async run(page, _backend, path) {
       await page.route(path.request, (route) => route.abort("internetdisconnected"), { times: 1 });
       await path.action(page).click();
-      await retryThenTapAgain(page, path);
+      await recoverThenTapAgain(page, path);
     },
     expected: () => "once",
   },
@@ -61,7 +62,7 @@ const FAULTS: Fault[] = [
         await route.abort("connectionreset");
       });
       await path.action(page).click();
-      await retryThenTapAgain(page, path);
+      await recoverThenTapAgain(page, path);
     },
     expected: () => "once",
   },
@@ -69,22 +70,16 @@ const FAULTS: Fault[] = [
     name: "30 s time-out",
     async run(page, backend, path) {
       // the backend holds the request past the app's limit, then commits it
-      const urlPath = new URL(path.request.replace("**", "http://x")).pathname;
-      await backend.script(urlPath, [{ delayMs: 32_000 }], "POST");
+      await backend.script(pathOf(path), [{ delayMs: 32_000 }], "POST");
       await path.action(page).click();
-      await expect(noInternet(page)).toBeVisible({ timeout: 40_000 });
-      await page.waitForTimeout(3_000);
-      await noInternet(page).getByRole("button", { name: "Retry" }).click();
-      await path.action(page).click();
-      await path.succeeded(page);
+      await recoverThenTapAgain(page, path);
     },
     expected: () => "once",
   },
   {
     name: "page reloaded in flight",
     async run(page, backend, path) {
-      const urlPath = new URL(path.request.replace("**", "http://x")).pathname;
-      await backend.script(urlPath, [{ delayMs: 1_500 }], "POST");
+      await backend.script(pathOf(path), [{ delayMs: 1_500 }], "POST");
       const sent = page.waitForRequest(path.request);
       await path.action(page).click();
       await sent;
@@ -101,19 +96,15 @@ const FAULTS: Fault[] = [
     async run(page, _backend, path) {
       await page.route("**/api/**", (route) => route.abort("internetdisconnected"));
       await path.action(page).click();
+      // Retry (or the money tap itself where the failure is a popup) three times while still offline
       for (let i = 0; i < 3; i++) {
-        await expect(noInternet(page)).toBeVisible();
-        await noInternet(page).getByRole("button", { name: "Retry" }).click();
+        await path.connectionFailed(page);
+        const dialog = noInternet(page).first();
+        if (await dialog.isVisible()) await dialog.getByRole("button", { name: "Retry" }).click();
+        else await path.action(page).click();
       }
       await page.unrouteAll();
-      // each failed call of a retry may have raised its own dialog: answer them until none is left
-      await expect
-        .poll(async () => {
-          const dialog = noInternet(page).first();
-          if (await dialog.isVisible()) await dialog.getByRole("button", { name: "Retry" }).click();
-          return noInternet(page).count();
-        })
-        .toBe(0);
+      await path.recover(page);
       await path.action(page).click();
       await path.succeeded(page);
     },
