@@ -1,6 +1,6 @@
 import { decodeMessage } from "../../core/decode";
 import { successGradient } from "../../core/feedback";
-import { newPlacementKey } from "../../core/http/placementKey";
+import { PlacementKey } from "../../core/http/placementKey";
 import { Resource } from "../../core/http/Resource";
 import { ProfileController } from "../../shared/ProfileController";
 import type { AppServices } from "../../shell/AppServices";
@@ -17,12 +17,8 @@ export class BidPlacement {
   bidLoading = false;
   readonly suggestions: Resource<CombinationLists, string>;
 
-  /**
-   * The placement that got no definite answer (no connection, time-out, server error): a retry of
-   * the very same body reuses its key, so a placement whose answer was lost is not made twice by a
-   * backend that honours the key. Any definite answer ends it.
-   */
-  private unanswered: { key: string; body: string } | undefined = undefined;
+  /** The placement that got no definite answer (no connection, time-out, server error) keeps its key. */
+  private readonly key = new PlacementKey();
 
   constructor(private readonly app: AppServices) {
     this.suggestions = new Resource(app.http, (code: string) => ({
@@ -33,7 +29,7 @@ export class BidPlacement {
       decode: readCombination,
       quiet: true,
     }));
-    makeController<BidPlacement, "unanswered">(this, { suggestions: false, unanswered: false });
+    makeController<BidPlacement, "key">(this, { suggestions: false, key: false });
   }
 
   private profile(): ProfileController {
@@ -85,18 +81,17 @@ export class BidPlacement {
     this.bidLoading = true;
     try {
       const body = buildPlaceBidBody(gameId, code, session, lists);
-      const text = JSON.stringify(body);
-      if (this.unanswered?.body !== text) this.unanswered = { key: newPlacementKey(), body: text };
+      const idempotencyKey = this.key.for(JSON.stringify(body));
       const answer = await this.app.http.call({
         method: "POST",
         path: "/api/bids/place",
         auth: "Basic",
         body,
         decode: decodeMessage,
-        idempotencyKey: this.unanswered.key,
+        idempotencyKey,
       });
       // Reached only with a definite answer: accepted, refused, or an answer that could not be read.
-      this.unanswered = undefined;
+      this.key.done();
       if (!answer) return;
       if (typeof answer.message === "string") this.app.feedback.popup(answer.message, successGradient);
       accepted();

@@ -1,22 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { GameRates, MainGames } from "../../shared/marketModels";
+import type { GameRates } from "../../shared/marketModels";
+import { makeMarket } from "../../testing/markets";
 import { type TestApp, testApp } from "../../testing/testApp";
 import { OPENING_DELAY_MS, PlayViewController } from "./PlayViewController";
 
-const market: MainGames = {
-  game_id: 7,
-  game_name: "City Day",
-  slug: "",
-  game_name_hindi: "",
-  open_time: "10:15 AM",
-  close_time: "12:15 PM",
-  status: true,
-  market_status: 1,
-  is_open: true,
-  is_holiday: false,
-  open_result: "",
-  close_result: "",
-};
+const market = makeMarket();
 const rate = (key: string): GameRates => ({ key, min: 10, max: 95 });
 const at = (h: number, m: number) => new Date(2026, 4, 20, h, m);
 

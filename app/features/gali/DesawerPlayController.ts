@@ -2,7 +2,7 @@ import { observableRef } from "mobx";
 import * as v from "valibot";
 import { decoder } from "../../core/decode";
 import { successGradient } from "../../core/feedback";
-import { newPlacementKey } from "../../core/http/placementKey";
+import { PlacementKey } from "../../core/http/placementKey";
 import { gameIdNumber } from "../../shared/gameId";
 import type { MainGames } from "../../shared/marketModels";
 import { ProfileController } from "../../shared/ProfileController";
@@ -69,7 +69,7 @@ export class DesawerPlayController implements Lifecycle {
    * again reuses it, so a placement whose answer was lost is answered from the backend's record
    * instead of being placed twice; a changed sheet is a new placement with a new key.
    */
-  private lastAttempt: { key: string; body: string } | undefined = undefined;
+  private readonly lastAttempt = new PlacementKey();
   private closed = false;
 
   constructor(private readonly app: AppServices) {
@@ -276,8 +276,7 @@ export class DesawerPlayController implements Lifecycle {
     if (this.placing) return;
     this.placing = true;
     try {
-      const text = JSON.stringify(body);
-      if (this.lastAttempt?.body !== text) this.lastAttempt = { key: newPlacementKey(), body: text };
+      const idempotencyKey = this.lastAttempt.for(JSON.stringify(body));
       const answer = await this.app.http.call({
         method: "POST",
         path: "/api/galidiswar/bids/place",
@@ -285,10 +284,10 @@ export class DesawerPlayController implements Lifecycle {
         body,
         variant: "popup",
         decode: decodePlaced,
-        idempotencyKey: this.lastAttempt.key,
+        idempotencyKey,
       });
       if (!answer) return;
-      this.lastAttempt = undefined;
+      this.lastAttempt.done();
       this.app.feedback.popup(answer.message, successGradient);
       const profile = this.app.container.put(ProfileController, null);
       void profile.getProfile().catch(() => undefined);

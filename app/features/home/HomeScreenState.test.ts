@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { StoreValues } from "../../core/store/LocalStore";
 import { ContactUsController } from "../../shared/ContactUsController";
 import type { MainGames } from "../../shared/marketModels";
+import { makeMarket } from "../../testing/markets";
 import { type TestApp, testApp } from "../../testing/testApp";
 import {
   accountBettingSwitch,
@@ -41,21 +42,7 @@ async function setUp(stored: Partial<StoreValues> = {}) {
   return { state: new HomeScreenState(t.app, c), c, log, t, store: t.app.store, popups: t.popups, pushed };
 }
 
-const market = (over: Partial<MainGames> = {}): MainGames => ({
-  game_id: 1,
-  game_name: "Kalyan",
-  slug: "",
-  game_name_hindi: "",
-  open_time: "10:00 AM",
-  close_time: "12:00 PM",
-  status: true,
-  market_status: 1,
-  is_open: true,
-  is_holiday: false,
-  open_result: "",
-  close_result: "",
-  ...over,
-});
+const market = makeMarket;
 
 beforeEach(() => {
   vi.useFakeTimers();
