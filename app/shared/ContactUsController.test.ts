@@ -65,8 +65,8 @@ describe("ContactUsController.openSupportChat", () => {
   ] as const)("opens a WhatsApp chat with the number of %s", async (_name, body, load) => {
     t.answer("/api/contact/1", { status: 200, body });
     await c[load]();
-    expect(c.openSupportChat()).toBe(true);
-    await expect.poll(() => t.phone.opened.length).toBe(2);
+    await c.openSupportChat();
+    expect(t.phone.opened).toHaveLength(2);
     expect(t.phone.opened[0]).toContain("919876543210");
   });
 
@@ -78,7 +78,7 @@ describe("ContactUsController.openSupportChat", () => {
       t.answer("/api/contact/1", { status: 200, body });
       await c.contactUsApi();
     }
-    expect(c.openSupportChat()).toBe(false);
+    expect(c.openSupportChat()).toBeUndefined();
     expect(t.popups()).toEqual(["WhatsApp number not available"]);
     expect(t.phone.opened).toEqual([]);
   });

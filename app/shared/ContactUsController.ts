@@ -50,16 +50,18 @@ export class ContactUsController {
     return this.contactUsModel?.data?.whatsapp_mobile || this.contactInfo?.data?.whatsappMobile || "";
   }
 
-  /** Every support button: a WhatsApp chat with the operator, or a popup when no number is known. */
-  openSupportChat(): boolean {
+  /**
+   * Every support button: a WhatsApp chat with the operator, or a popup when no number is known. Gives
+   * the chat's opening when there is one to open, else undefined.
+   */
+  openSupportChat(): Promise<void> | undefined {
     const number = this.whatsappMobile;
     if (number === "") {
       this.app.feedback.popup(noWhatsAppMessage);
-      return false;
+      return undefined;
     }
     const { launcher, permissions } = this.app.platform;
-    void new AppLauncher(launcher, permissions).openWhatsApp(number);
-    return true;
+    return new AppLauncher(launcher, permissions).openWhatsApp(number);
   }
 
   async contactUsApi(): Promise<void> {

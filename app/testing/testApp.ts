@@ -18,6 +18,8 @@ export type Reply = { status: number; body?: unknown } | "drop" | "hang";
 export interface Seen {
   method: string;
   path: string;
+  /** The query part of the address, without the "?". */
+  query: string;
   headers: IncomingMessage["headers"];
   /** Header names as sent, alternating with their values. */
   rawHeaders: string[];
@@ -72,10 +74,11 @@ export async function testApp(
         res.end();
         return;
       }
-      const path = new URL(req.url ?? "/", "http://x").pathname;
+      const { pathname: path, search } = new URL(req.url ?? "/", "http://x");
       seen.push({
         method: req.method ?? "",
         path,
+        query: search.slice(1),
         headers: req.headers,
         rawHeaders: req.rawHeaders,
         body: raw ? JSON.parse(raw) : undefined,

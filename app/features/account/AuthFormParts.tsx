@@ -33,7 +33,7 @@ export function useAuthScreen(): { logo: LogoControllerView; tap: () => void; op
   };
   const openSupport = () => {
     tap();
-    contact.openSupportChat();
+    void contact.openSupportChat();
   };
   return { logo, tap, openSupport };
 }

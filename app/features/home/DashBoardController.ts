@@ -38,7 +38,7 @@ export class DashBoardController implements Lifecycle {
     this.selectedIndex = index;
     if (index !== SUPPORT_TAB) return;
     vibrate(this.app.platform.haptics, 110);
-    if (this.contact.openSupportChat()) this.returnedFromSupport = true;
+    if (this.contact.openSupportChat() !== undefined) this.returnedFromSupport = true;
   }
 
   /** Back from WhatsApp: the home tab again. Other returns keep the tab. */

@@ -163,7 +163,7 @@ export class HomeScreenState implements Lifecycle {
   }
 
   whatsapp(): void {
-    this.c.contact.openSupportChat();
+    void this.c.contact.openSupportChat();
   }
 
   addPoint(): void {
