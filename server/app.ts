@@ -103,12 +103,12 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
   app.setNotFoundHandler((_request, reply) => reply.code(404).send({ message: "Not found." }));
 
-  accountRoutes(app, ctx);
-  infoRoutes(app, ctx);
-  gameRoutes(app, ctx);
-  bidRoutes(app, ctx);
-  galiRoutes(app, ctx);
-  walletRoutes(app, ctx, { simulatorStatement: options.testHooks || options.simulatedPayments });
+  // Each API area is a plugin of its own; the hooks and handlers above are the root's and reach them all.
+  const wallet = { simulatorStatement: options.testHooks || options.simulatedPayments };
+  for (const area of [accountRoutes, infoRoutes, gameRoutes, bidRoutes, galiRoutes]) {
+    await app.register(async (scope) => area(scope, ctx));
+  }
+  await app.register(async (scope) => walletRoutes(scope, ctx, wallet));
   staticRoutes(app, options.staticDir);
   return app;
 }

@@ -2,6 +2,7 @@ import { observableRef } from "mobx";
 import { successGradient } from "../core/feedback";
 import { guarded } from "../core/http/guard";
 import { UNEXPECTED_ERROR } from "../core/http/HttpClient";
+import { Resource } from "../core/http/Resource";
 import type { AppServices } from "../shell/AppServices";
 import type { Lifecycle } from "../shell/Container";
 import { makeController } from "../shell/controller";
@@ -52,8 +53,7 @@ export class WithdrawController implements Lifecycle {
   max_deposite = "";
   global_batting_status = 0;
   upi_id = "";
-  /** Busy while the settings load; no view shows it. */
-  settingsLoading = false;
+  private readonly settings: Resource<{ json: unknown }>;
 
   // The payout fields the method pages edit; they belong here so their text stays while the app runs.
   accountHolderName = "";
@@ -81,8 +81,15 @@ export class WithdrawController implements Lifecycle {
   private unanswered: { key: string; body: string } | undefined = undefined;
 
   constructor(private readonly app: AppServices) {
+    this.settings = new Resource(app.http, () => ({
+      method: "GET",
+      path: "/api/main-settings",
+      auth: "basic",
+      decode: (json) => ({ json }),
+    }));
     // Records are replaced whole, never changed in place, and must keep their identity for the dropdown.
-    makeController<WithdrawController, "unanswered">(this, {
+    makeController<WithdrawController, "settings" | "unanswered">(this, {
+      settings: false,
       savedMethods: observableRef,
       selectedMethod: observableRef,
       withdrawHistory: observableRef,
@@ -94,19 +101,14 @@ export class WithdrawController implements Lifecycle {
     this.loadPaymentDetails();
   }
 
-  setSettingsLoading(on: boolean): void {
-    this.settingsLoading = on;
+  /** Busy while the settings load; no view shows it. */
+  get settingsLoading(): boolean {
+    return this.settings.loading;
   }
 
   /** Loads the payment settings (GET "/api/main-settings"). */
   async getTime(): Promise<void> {
-    const body = await this.app.http.call({
-      method: "GET",
-      path: "/api/main-settings",
-      auth: "basic",
-      loading: this.setSettingsLoading,
-      decode: (json) => ({ json }),
-    });
+    const body = await this.settings.load();
     if (body) this.applySettings(body.json);
   }
 

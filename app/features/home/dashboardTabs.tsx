@@ -23,7 +23,7 @@ function EmptyPage({ color }: { color: string }) {
  */
 export function dashboardTabs(home: () => ReactNode): readonly DashboardTab[] {
   return [
-    { labelKey: "my_bid", icon: "assets/Images/auction.png", page: () => <EmptyPage color="#EEEEEF" /> },
+    { labelKey: "my_bid", icon: "assets/Images/auction.png", page: () => <EmptyPage color="var(--bg)" /> },
     {
       labelKey: "passbook",
       icon: "assets/Images/passbook.png",
@@ -35,6 +35,10 @@ export function dashboardTabs(home: () => ReactNode): readonly DashboardTab[] {
       icon: "assets/Images/money.png",
       page: () => <EmbeddedRoute name="/addFunds" inDashboard />,
     },
-    { labelKey: "support", icon: "assets/Images/support.png", page: () => <EmptyPage color="#ECEDEC" /> },
+    {
+      labelKey: "support",
+      icon: "assets/Images/support.png",
+      page: () => <EmptyPage color="var(--support-bg)" />,
+    },
   ];
 }

@@ -1,3 +1,4 @@
+import { Resource } from "../../core/http/Resource";
 import { ProfileController } from "../../shared/ProfileController";
 import type { AppServices } from "../../shell/AppServices";
 import { makeController } from "../../shell/controller";
@@ -5,33 +6,31 @@ import { WalletModel } from "./walletModels";
 
 /** The wallet statement: the movements as the backend records them, loaded whole each time. */
 export class WalletController {
-  /** Busy while the statement loads; no view shows it. */
-  isLoading = false;
-  /** Empty until the first successful load; a failed load keeps the one shown. */
-  walletModel: WalletModel | undefined = undefined;
+  private readonly statement: Resource<WalletModel>;
 
   constructor(private readonly app: AppServices) {
-    makeController(this);
+    this.statement = new Resource(app.http, () => ({
+      method: "GET",
+      path: "/api/wallet-history",
+      auth: "basic",
+      decode: WalletModel.fromJson,
+    }));
+    makeController<WalletController, "statement">(this, { statement: false });
   }
 
-  setLoading(on: boolean): void {
-    this.isLoading = on;
+  /** Busy while the statement loads; no view shows it. */
+  get isLoading(): boolean {
+    return this.statement.loading;
   }
 
-  setWalletModel(model: WalletModel): void {
-    this.walletModel = model;
+  /** Empty until the first successful load; a failed load keeps the one shown. */
+  get walletModel(): WalletModel | undefined {
+    return this.statement.value;
   }
 
   /** GET "/api/wallet-history"; raises NoInternetConnection and InternalServerException to the screen. */
   async walletHistory(): Promise<void> {
-    const model = await this.app.http.call({
-      method: "GET",
-      path: "/api/wallet-history",
-      auth: "basic",
-      loading: this.setLoading,
-      decode: WalletModel.fromJson,
-    });
-    if (model) this.setWalletModel(model);
+    await this.statement.load();
   }
 
   /** Pull-to-refresh: the statement, then the profile, so the balance in the title bar follows. */
