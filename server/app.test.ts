@@ -66,13 +66,15 @@ describe("bad input", () => {
     expect(pick(res.body, "message")).toContain(message);
   });
 
-  it("does not leak internals on a server error", async () => {
-    const broken = await startTestServer();
+  it("does not leak internals on a server error, and logs them for the operator", async () => {
+    const logged: string[] = [];
+    const broken = await startTestServer({ errorLog: (line) => logged.push(line) });
     try {
       broken.db().exec("DROP TABLE slider_images");
       const res = await broken.call("/api/slider-images", { auth });
       expect(res.status).toBe(500);
       expect(res.body).toEqual({ message: "Internal Server Error" });
+      expect(logged.join("")).toContain("no such table: slider_images");
     } finally {
       await broken.close();
     }
