@@ -43,8 +43,8 @@ export const defaultDemo = { mobile: "9876543210", password: "demo1234" };
 const bodyLimit = 64 * 1024;
 
 // A stalled client is dropped within about ten seconds: headers must arrive within 10 s of the
-// connection, the whole request within 15 s, and a connection idle between requests closes after 5 s
-// (or 10 s of silence, whichever comes first). The server's own work on an answer is not cut short.
+// connection (or of the previous answer), the whole request within 15 s, a new connection that stays
+// silent goes after 10 s and an idle keep-alive connection after 5 s.
 const timeouts = {
   headersMs: 10_000,
   requestMs: 15_000,
@@ -150,13 +150,12 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
 
   app.addHook("onRequest", async (request, reply) => {
-    // The idle time-out guards a connection between requests; the answer's own work is not cut.
+    // The idle time-out guards a connection until its first request; then the request time-out and
+    // the keep-alive time-out (which the server sets after each answer) take over, so the server's own
+    // work on an answer is not cut.
     request.raw.socket?.setTimeout(0);
     securityHeaders(reply);
     if (applyCors(request, reply)) return reply;
-  });
-  app.addHook("onResponse", async (request) => {
-    request.raw.socket?.setTimeout(timeouts.idleSocketMs);
   });
   app.addHook("onSend", compressJson);
   if (options.testHooks) registerTestHooks(app, ctx, demo, clockShift);
