@@ -1,5 +1,6 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig, type Plugin } from "vite";
+import { compressAssets } from "./scripts/compressAssets.ts";
 
 // The policy is added to the built page only: the dev server injects inline scripts for hot reload.
 const contentSecurityPolicy = [
@@ -30,7 +31,7 @@ function cspPlugin(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), cspPlugin()],
+  plugins: [react(), cspPlugin(), compressAssets()],
   build: { outDir: "dist", emptyOutDir: true, target: "es2022", assetsInlineLimit: 0 },
   server: { port: 5173 },
 });
