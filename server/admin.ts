@@ -15,6 +15,7 @@ import {
   setGlobalBetting,
   setMarketStatus,
   setMarketTimes,
+  yieldToOtherWriters,
 } from "./operator.ts";
 import { marketState } from "./rules/marketState.ts";
 import { localDate } from "./rules/marketTime.ts";
@@ -73,11 +74,6 @@ function listMarkets(repos: Repositories, now: Date): string {
   return lines.join("\n");
 }
 
-// Another process (the server) writes to the same file: after each batch the lock is left free for
-// three times as long as the batch held it, so the server's writes wait milliseconds at most.
-const yieldToServer = (batchMs: number) =>
-  new Promise<void>((resolve) => setTimeout(resolve, Math.max(2, Math.ceil(batchMs * 3))));
-
 async function run(
   repos: Repositories,
   command: string | undefined,
@@ -100,7 +96,7 @@ async function run(
           date: flags.get("date"),
         },
         now,
-        yieldToServer,
+        yieldToOtherWriters,
       );
       return `Declared for ${market.name}: ${settled.settled} bids settled, ${settled.won} won, ${settled.paid} points paid.`;
     }

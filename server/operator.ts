@@ -67,6 +67,14 @@ export function setMarketStatus(repos: Repositories, market: MarketRow, status: 
 }
 
 /**
+ * The pause between settlement batches when another process (the server) writes to the same file:
+ * the lock is left free for three times as long as the batch held it, so the server's writes wait
+ * milliseconds at most.
+ */
+export const yieldToOtherWriters = (batchMs: number) =>
+  new Promise<void>((resolve) => setTimeout(resolve, Math.max(2, Math.ceil(batchMs * 3))));
+
+/**
  * Records a result, then settles the bids it decides in short batches with `pause` between them, so
  * the server keeps answering while a large draw is paid out.
  */
