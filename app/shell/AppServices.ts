@@ -6,7 +6,7 @@ import type { Platform } from "../platform/Platform";
 import { FeedbackCenter } from "../ui/FeedbackCenter";
 import { Container } from "./Container";
 import { Navigator } from "./Navigator";
-import { Routes } from "./Routes";
+import type { PageName } from "./routeTable";
 
 /** Everything a controller may use; passed in, so a test builds one with a loopback server. */
 export interface AppServices {
@@ -27,6 +27,8 @@ export interface ServiceParts {
   i18n: Translator;
   /** Pushes the server-error page; the shell supplies the view. */
   serverErrorPage: (nav: Navigator) => void;
+  /** Whether the app has a screen for a route; given by the entry point, which knows the page table. */
+  hasScreen: (name: PageName) => boolean;
   timeoutMs?: number;
 }
 
@@ -35,8 +37,7 @@ export function createServices(parts: ServiceParts): AppServices {
   const nav = new Navigator(
     (entry) => container.release(entry.id),
     () => parts.platform.backButton.pushed(),
-    // screens that later releases add are simply not opened yet
-    (name) => Routes.appRoutes().some((r) => r.name === name),
+    parts.hasScreen,
   );
   const feedback = new FeedbackCenter(() => parts.serverErrorPage(nav));
   const http = new HttpClient({

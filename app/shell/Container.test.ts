@@ -69,7 +69,7 @@ describe("Container", () => {
     const Home = controllerType("home");
     nav.push("/homeView");
     container.put(Home, route());
-    nav.push("/addbidView");
+    nav.push("/profileView");
     container.put(Home, route());
     nav.pop();
     expect(app.events).not.toContain("close home");
@@ -96,7 +96,7 @@ describe("Container", () => {
   it("lazyPut creates the instance at the first look-up, once, and releases it with its route", () => {
     const { app, container, nav, route } = setup();
     const Contact = controllerType("contact");
-    nav.push("/contactUs");
+    nav.push("/contactUsView");
     container.lazyPut(Contact, route());
     expect(container.isRegistered(Contact)).toBe(true);
     expect(app.events).toEqual([]);
@@ -124,7 +124,7 @@ describe("Container", () => {
     const { container, nav, route } = setup();
     const Profile = controllerType("profile");
     const existing = container.put(Profile, route(), { permanent: true });
-    nav.push("/x");
+    nav.push("/gameRates");
     container.lazyPut(Profile, route());
     nav.pop();
     expect(container.find(Profile)).toBe(existing);

@@ -1,5 +1,21 @@
 import { describe, expect, it, vi } from "vitest";
+import type { MainGames } from "../shared/marketModels";
 import { Navigator, type RouteEntry } from "./Navigator";
+
+const makeMarket = (): MainGames => ({
+  game_id: 7,
+  game_name: "City Day",
+  slug: "city-day",
+  game_name_hindi: "",
+  open_time: "10:00 AM",
+  close_time: "11:00 AM",
+  status: 1,
+  market_status: 1,
+  is_open: true,
+  is_holiday: false,
+  open_result: "",
+  close_result: "",
+});
 
 /** Tracks whether a push's promise has settled, and with what. */
 function watch<T>(p: Promise<T>) {
@@ -18,17 +34,18 @@ describe("Navigator", () => {
   it("push resolves with the result given to the pop of that entry only", async () => {
     const nav = new Navigator();
     nav.push("/");
-    const game = { id: 7, rates: [{ key: "SD" }] };
-    const menu = watch(nav.push("/playMenu", { game }));
-    const bid = watch(nav.push<string>("/addbidView"));
-    expect(nav.top?.name).toBe("/addbidView");
+    const game = makeMarket();
+    const menu = watch(nav.push("/plaryView", { game }));
+    const bid = watch(nav.push("/playStarline"));
+    expect(nav.top?.name).toBe("/playStarline");
 
     expect(nav.pop("placed")).toBe(true);
     await flush();
     expect(bid).toEqual({ settled: true, value: "placed" });
     expect(menu.settled).toBe(false);
     // the screen receives the very object passed, not a copy
-    expect(nav.top?.args.game).toBe(game);
+    expect(nav.top?.args).toEqual({ game });
+    expect((nav.top?.args as { game: unknown } | undefined)?.game).toBe(game);
 
     nav.pop();
     await flush();
@@ -40,10 +57,10 @@ describe("Navigator", () => {
     const nav = new Navigator(onRemoved);
     nav.push("/");
     const old = watch(nav.push("/loginView"));
-    nav.replace("/homeView", { tab: 2 });
+    nav.replace("/addFundsOptions", { amount: "200" });
     await flush();
-    expect(names(nav)).toEqual(["/", "/homeView"]);
-    expect(nav.top?.args).toEqual({ tab: 2 });
+    expect(names(nav)).toEqual(["/", "/addFundsOptions"]);
+    expect(nav.top?.args).toEqual({ amount: "200" });
     expect(old).toEqual({ settled: true, value: undefined });
     expect(onRemoved.mock.calls.map(([e]) => e.name)).toEqual(["/loginView"]);
   });
@@ -51,11 +68,11 @@ describe("Navigator", () => {
   it("offAll leaves exactly one entry and settles every removed one with undefined, top first", async () => {
     const removed: string[] = [];
     const nav = new Navigator((e) => removed.push(e.name));
-    const pending = ["/", "/homeView", "/walletView"].map((n) => watch(nav.push(n)));
-    nav.offAll("/loginView", { reason: "401" });
+    const pending = (["/", "/homeView", "/walletView"] as const).map((n) => watch(nav.push(n)));
+    nav.offAll("/addFundsOptions", { amount: "10" });
     await flush();
-    expect(names(nav)).toEqual(["/loginView"]);
-    expect(nav.top?.args).toEqual({ reason: "401" });
+    expect(names(nav)).toEqual(["/addFundsOptions"]);
+    expect(nav.top?.args).toEqual({ amount: "10" });
     expect(nav.canPop).toBe(false);
     expect(pending.every((p) => p.settled && p.value === undefined)).toBe(true);
     expect(removed).toEqual(["/walletView", "/homeView", "/"]);
@@ -88,12 +105,12 @@ describe("Navigator", () => {
 
   it("gives every entry its own id, also after the stack was cleared", () => {
     const nav = new Navigator();
-    nav.push("/a");
-    nav.push("/b");
+    nav.push("/gameRates");
+    nav.push("/privacyPolicy");
     const before = nav.stack.map((e) => e.id);
-    nav.offAll("/a");
-    nav.replace("/c");
-    nav.push("/b");
+    nav.offAll("/gameRates");
+    nav.replace("/contactUsView");
+    nav.push("/privacyPolicy");
     const ids = [...before, ...nav.stack.map((e) => e.id)];
     expect(new Set(ids).size).toBe(ids.length);
   });

@@ -1,12 +1,13 @@
 import { makeAutoObservable, observableShallow } from "mobx";
 import type { ReactNode } from "react";
-
-export type RouteArgs = Record<string, unknown>;
+import type { ArgsOf, PageName } from "./routeTable";
 
 export interface RouteEntry {
   readonly id: number;
+  /** A route name, or the label of a screen object pushed directly. */
   readonly name: string;
-  readonly args: RouteArgs;
+  /** The arguments of the push, typed by the route table (read them with `useRouteArgs`). */
+  readonly args: unknown;
   /** Set for a screen object pushed directly instead of by route name. */
   readonly render?: () => ReactNode;
   readonly settle: (result: unknown) => void;
@@ -28,8 +29,8 @@ export class Navigator {
     private readonly onRemoved: (entry: RouteEntry) => void = () => {},
     /** Called after each push, so the platform's back history stays in step. */
     private readonly onPushed: () => void = () => {},
-    /** Route names the app has screens for; opening any other name does nothing. */
-    private readonly isKnown: (name: string) => boolean = () => true,
+    /** Whether the app has a screen for a route yet; opening one it has not does nothing. */
+    private readonly isKnown: (name: PageName) => boolean = () => true,
   ) {
     makeAutoObservable<Navigator, "nextId" | "onRemoved" | "onPushed" | "backInterceptors" | "isKnown">(
       this,
@@ -69,13 +70,18 @@ export class Navigator {
     return this.pop();
   }
 
+  /** Whether a push of this route opens a screen. */
+  canOpen(name: PageName): boolean {
+    return this.isKnown(name);
+  }
+
   get canPop(): boolean {
     return this.stack.length > 1;
   }
 
   private entry<R>(
     name: string,
-    args: RouteArgs,
+    args: unknown,
     render?: () => ReactNode,
   ): [RouteEntry, Promise<R | undefined>] {
     let settle: (result: unknown) => void = () => {};
@@ -93,9 +99,9 @@ export class Navigator {
     }
   }
 
-  push<R = unknown>(name: string, args: RouteArgs = {}): Promise<R | undefined> {
+  push<N extends PageName>(name: N, ...args: ArgsOf<N>): Promise<unknown> {
     if (!this.isKnown(name)) return Promise.resolve(undefined);
-    const [e, done] = this.entry<R>(name, args);
+    const [e, done] = this.entry(name, args[0]);
     this.stack.push(e);
     this.onPushed();
     return done;
@@ -103,16 +109,16 @@ export class Navigator {
 
   /** Pushes a screen object that has no route name. */
   pushScreen<R = unknown>(render: () => ReactNode, name = "screen"): Promise<R | undefined> {
-    const [e, done] = this.entry<R>(name, {}, render);
+    const [e, done] = this.entry<R>(name, undefined, render);
     this.stack.push(e);
     this.onPushed();
     return done;
   }
 
   /** Replaces the top entry. */
-  replace<R = unknown>(name: string, args: RouteArgs = {}): Promise<R | undefined> {
+  replace<N extends PageName>(name: N, ...args: ArgsOf<N>): Promise<unknown> {
     if (!this.isKnown(name)) return Promise.resolve(undefined);
-    const [e, done] = this.entry<R>(name, args);
+    const [e, done] = this.entry(name, args[0]);
     const old = this.stack.splice(this.stack.length - 1, 1, e);
     this.removed(old);
     return done;
@@ -127,9 +133,9 @@ export class Navigator {
   }
 
   /** Clears the whole stack and pushes one entry: afterwards back leaves the app. */
-  offAll<R = unknown>(name: string, args: RouteArgs = {}): Promise<R | undefined> {
+  offAll<N extends PageName>(name: N, ...args: ArgsOf<N>): Promise<unknown> {
     if (!this.isKnown(name)) return Promise.resolve(undefined);
-    const [e, done] = this.entry<R>(name, args);
+    const [e, done] = this.entry(name, args[0]);
     const old = this.stack;
     this.stack = [e];
     this.removed([...old].reverse());

@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { type ReactNode, Suspense, use, useMemo, useState } from "react";
+import { type ReactNode, Suspense, use, useState } from "react";
 import type { AppServices } from "./AppServices";
 import { RouteContext } from "./hooks";
 import type { RouteEntry } from "./Navigator";
@@ -32,7 +32,7 @@ function Bound({
 }
 
 function Page({ entry, app, top }: { entry: RouteEntry; app: AppServices; top: boolean }) {
-  const definition = useMemo(() => Routes.appRoutes().find((r) => r.name === entry.name), [entry.name]);
+  const definition = Routes.find(entry.name);
   const Screen = definition?.page;
   return (
     <RouteContext.Provider value={entry}>

@@ -1,5 +1,6 @@
 import { type ComponentType, type LazyExoticComponent, lazy } from "react";
 import type { AppServices } from "./AppServices";
+import { isRouteName, type PageName } from "./routeTable";
 
 /** Registers a route's controllers (lazily created) when the route is opened. */
 export interface Binding {
@@ -7,42 +8,77 @@ export interface Binding {
 }
 
 export interface RouteDefinition {
-  readonly name: string;
+  readonly name: PageName;
   readonly page: LazyExoticComponent<ComponentType>;
   /** Loaded with the page, so a binding's controllers stay out of the first screen's bundle. */
   readonly binding?: () => Promise<Binding>;
 }
 
-// Each screen is its own chunk, so the first route loads only what it shows.
-const page = (load: () => Promise<{ default: ComponentType }>) => lazy(load);
+interface PageEntry {
+  readonly page: LazyExoticComponent<ComponentType>;
+  readonly binding?: () => Promise<Binding>;
+}
+
+// Each screen is its own chunk, so the first route loads only what it shows. The lazy components are
+// made once here: a fresh one per look-up would suspend on every push.
+const page = (
+  load: () => Promise<{ default: ComponentType }>,
+  binding?: () => Promise<Binding>,
+): PageEntry => (binding ? { page: lazy(load), binding } : { page: lazy(load) });
+
+/** The screen of each route and named screen; undefined where the app has no screen for it yet. */
+const pages: { readonly [N in PageName]: PageEntry | undefined } = {
+  "/": page(() => import("../features/account/SplashView")),
+  "/loginView": page(() => import("../features/account/LoginView")),
+  "/signUpView": page(() => import("../features/account/SignUpView")),
+  "/homeView": page(
+    () => import("../features/home/DashBoard"),
+    () => import("../shared/HomeBianding").then((m) => m.HomeBianding),
+  ),
+  "/profileView": page(
+    () => import("../features/account/ProfileView"),
+    () => import("../shared/ProfileBianding").then((m) => m.ProfileBianding),
+  ),
+  "/walletView": undefined,
+  "/myHistoryView": undefined,
+  "/gameRates": undefined,
+  "/howToPlayView": undefined,
+  "/contactUsView": undefined,
+  "/resetPasswordView": page(() => import("../features/account/ResetPasswordView")),
+  "/playStarline": page(() => import("../features/betting/PlayStarline")),
+  "/plaryView": page(() => import("../features/betting/PlayView")),
+  "/languageSelectionDialog": page(() => import("../features/account/LanguageSelectionDialog")),
+  "/addbidView": page(() => import("../features/betting/AddBidView")),
+  "/mainBidHistoryView": undefined,
+  "/mainWinHistoryView": undefined,
+  "/privacyPolicy": undefined,
+  "/withdrawView": undefined,
+  "/bankDetailsPage": undefined,
+  "/addFunds": undefined,
+  "/addFundsOptions": undefined,
+  "/quizScreen": page(() => import("../features/quiz/QuizHomeScreen")),
+  "/singleBulkDigit": page(() => import("../features/betting/SingleBulkDigitView")),
+  "/desawer": page(() => import("../features/gali/Desawar")),
+  "/desawerPlay": page(() => import("../features/gali/DesawarPlayScreen")),
+  "/galiWinHistory": undefined,
+  "/galiBidHistory": undefined,
+  ChartScreen: undefined,
+  GaliChartScreen: undefined,
+};
+
+const definitions: readonly RouteDefinition[] = (Object.keys(pages) as PageName[]).flatMap((name) => {
+  const entry = pages[name];
+  return entry ? [{ name, ...entry }] : [];
+});
 
 export const Routes = {
-  /** The named routes, as a fresh list on every call. */
+  /** The named routes that have a screen, as a fresh list on every call (the pages in it are made once). */
   appRoutes(): RouteDefinition[] {
-    return [
-      { name: "/", page: page(() => import("../features/account/SplashView")) },
-      { name: "/loginView", page: page(() => import("../features/account/LoginView")) },
-      { name: "/signUpView", page: page(() => import("../features/account/SignUpView")) },
-      {
-        name: "/homeView",
-        page: page(() => import("../features/home/DashBoard")),
-        binding: () => import("../features/home/HomeBianding").then((m) => m.HomeBianding),
-      },
-      {
-        name: "/profileView",
-        page: page(() => import("../features/account/ProfileView")),
-        binding: () => import("../features/account/ProfileBianding").then((m) => m.ProfileBianding),
-      },
-      { name: "/resetPasswordView", page: page(() => import("../features/account/ResetPasswordView")) },
-      {
-        name: "/languageSelectionDialog",
-        page: page(() => import("../features/account/LanguageSelectionDialog")),
-      },
-      { name: "/quizScreen", page: page(() => import("../features/quiz/QuizHomeScreen")) },
-      { name: "/playStarline", page: page(() => import("../features/betting/PlayStarline")) },
-      { name: "/plaryView", page: page(() => import("../features/betting/PlayView")) },
-      { name: "/addbidView", page: page(() => import("../features/betting/AddBidView")) },
-      { name: "/singleBulkDigit", page: page(() => import("../features/betting/SingleBulkDigitView")) },
-    ];
+    return definitions.filter((d) => isRouteName(d.name));
+  },
+
+  /** The definition of a route, or undefined when the app has no screen for it yet. */
+  find(name: string): RouteDefinition | undefined {
+    return definitions.find((d) => d.name === name);
   },
 };

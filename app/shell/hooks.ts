@@ -1,7 +1,8 @@
 import { createContext, useContext, useEffect, useRef, useState } from "react";
 import type { AppServices } from "./AppServices";
 import type { ControllerType, RegisterOptions } from "./Container";
-import type { RouteArgs, RouteEntry } from "./Navigator";
+import type { RouteEntry } from "./Navigator";
+import type { PageName, RouteArgsMap } from "./routeTable";
 
 export const AppContext = createContext<AppServices | null>(null);
 export const RouteContext = createContext<RouteEntry | null>(null);
@@ -18,8 +19,11 @@ export function useRoute(): RouteEntry {
   return route;
 }
 
-export function useRouteArgs(): RouteArgs {
-  return useRoute().args;
+/** The typed arguments of the current route, which must be `name` (the navigator's pushes are typed by it). */
+export function useRouteArgs<N extends PageName>(name: N): RouteArgsMap[N] {
+  const route = useRoute();
+  if (route.name !== name) throw new Error(`useRouteArgs(${name}) on ${route.name}`);
+  return route.args as RouteArgsMap[N];
 }
 
 /** Finds the registered controller of this type, or registers one owned by the current route. */

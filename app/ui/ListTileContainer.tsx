@@ -1,18 +1,19 @@
 import type { Haptics } from "../platform/Platform";
 import type { Navigator } from "../shell/Navigator";
+import type { RouteName } from "../shell/routeTable";
 import { Icon } from "./Icon";
 import { vibrate } from "./vibrate";
 
 /** What a drawer tile needs of the drawer's controller. */
 export interface RouteSelection {
-  setSelectedRoute(route: string): void;
+  setSelectedRoute(route: RouteName | ""): void;
 }
 
 export const SELECTION_RESET_MS = 70;
 
 /** Opens a drawer destination: mark it, close the drawer, push the route, and tap-feedback on return. */
 export function openFromDrawer(
-  route: string,
+  route: RouteName,
   drawer: RouteSelection,
   nav: Pick<Navigator, "pop" | "push">,
   haptics: Haptics,

@@ -3,15 +3,15 @@ import visibleIcon from "@material-symbols/svg-400/outlined/visibility.svg?raw";
 import hiddenIcon from "@material-symbols/svg-400/outlined/visibility_off.svg?raw";
 import type { ReactNode } from "react";
 import { useTranslation } from "../../core/i18n/useTranslation";
+import { ContactUsInfoController } from "../../shared/ContactUsInfoController";
+import { LogoControllerView } from "../../shared/LogoControllerView";
 import { useApp, useController, useOnce } from "../../shell/hooks";
 import { AppLogo } from "../../ui/AppLogo";
 import { spaceHeight } from "../../ui/CustomWidgets";
 import { Icon } from "../../ui/Icon";
 import { vibrate } from "../../ui/vibrate";
 import styles from "./AuthForm.module.css";
-import { ContactUsInfoController } from "./ContactUsInfoController";
 import { dropFocus } from "./dropFocus";
-import { LogoControllerView } from "./LogoControllerView";
 
 const ignore = () => undefined;
 

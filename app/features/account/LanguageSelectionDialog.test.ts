@@ -1,14 +1,15 @@
 import { afterEach, describe, expect, it } from "vitest";
 import type { StoreValues } from "../../core/store/LocalStore";
+import type { RouteName } from "../../shell/routeTable";
+import { type TestApp, testApp } from "../../testing/testApp";
 import { confirmLanguage, languageCodeOf } from "./LanguageSelectionDialog";
-import { type TestApp, testApp } from "./testApp";
 
 let t: TestApp;
 afterEach(() => t.close());
 
-async function onLanguageScreen(stored: Partial<StoreValues>, under: string[]) {
+async function onLanguageScreen(stored: Partial<StoreValues>, under: RouteName[]) {
   t = await testApp(stored);
-  for (const name of [...under, "/languageSelectionDialog"]) void t.app.nav.push(name);
+  for (const name of [...under, "/languageSelectionDialog" as const]) void t.app.nav.push(name);
 }
 
 describe("confirmLanguage", () => {

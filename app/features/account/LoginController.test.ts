@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { successGradient } from "../../core/feedback";
 import { InternalServerException, NoInternetConnection } from "../../core/http/exceptions";
+import { ProfileController } from "../../shared/ProfileController";
+import { profileAnswer, type TestApp, testApp } from "../../testing/testApp";
 import { LoginController, validateLogin } from "./LoginController";
-import { ProfileController } from "./ProfileController";
-import { profileAnswer, type TestApp, testApp } from "./testApp";
 
 const ok = { status: 200, body: { message: "Login successful", auth_token: "tok-1" } };
 

@@ -1,8 +1,8 @@
 import { UNEXPECTED_ERROR } from "../../core/http/HttpClient";
+import { ProfileController } from "../../shared/ProfileController";
 import type { AppServices } from "../../shell/AppServices";
 import { makeController } from "../../shell/controller";
 import { sendCredentials, startSession } from "./authSession";
-import { ProfileController } from "./ProfileController";
 
 export interface LoginErrors {
   mobile?: string;

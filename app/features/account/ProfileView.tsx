@@ -4,6 +4,7 @@ import { observer } from "mobx-react-lite";
 import { useEffect } from "react";
 import { guarded } from "../../core/http/guard";
 import { useTranslation } from "../../core/i18n/useTranslation";
+import { ProfileController } from "../../shared/ProfileController";
 import { useApp, useController } from "../../shell/hooks";
 import { AppBar } from "../../ui/AppBar";
 import { AppLogo } from "../../ui/AppLogo";
@@ -13,7 +14,6 @@ import { GradientButton } from "../../ui/GradientButton";
 import { Icon } from "../../ui/Icon";
 import { PullToRefresh } from "../../ui/PullToRefresh";
 import { vibrate } from "../../ui/vibrate";
-import { ProfileController } from "./ProfileController";
 import styles from "./ProfileView.module.css";
 
 export const PROFILE_NAME_MAX_LENGTH = 20;

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { successGradient } from "../../core/feedback";
-import { ProfileController } from "./ProfileController";
+import { ProfileController } from "../../shared/ProfileController";
+import { profileAnswer, type TestApp, testApp } from "../../testing/testApp";
 import { ResetPasswordController, validateResetPassword } from "./ResetPasswordController";
-import { profileAnswer, type TestApp, testApp } from "./testApp";
 
 let t: TestApp;
 let reset: ResetPasswordController;

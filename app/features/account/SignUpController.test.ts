@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { successGradient } from "../../core/feedback";
 import { InternalServerException } from "../../core/http/exceptions";
+import { type TestApp, testApp } from "../../testing/testApp";
 import { SignUpController, validateSignUp } from "./SignUpController";
-import { type TestApp, testApp } from "./testApp";
 
 let t: TestApp;
 let signUp: SignUpController;

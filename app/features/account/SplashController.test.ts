@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it } from "vitest";
 import type { StoreValues } from "../../core/store/LocalStore";
-import { LogoControllerView } from "./LogoControllerView";
-import { ProfileController } from "./ProfileController";
+import { LogoControllerView } from "../../shared/LogoControllerView";
+import { ProfileController } from "../../shared/ProfileController";
+import { profileAnswer, type TestApp, testApp } from "../../testing/testApp";
 import { SplashController } from "./SplashController";
-import { profileAnswer, type TestApp, testApp } from "./testApp";
 
 const signedIn: Partial<StoreValues> = {
   isLanguageSelected: true,

@@ -1,9 +1,9 @@
 import { InternalServerException, NoInternetConnection } from "../../core/http/exceptions";
+import { LogoControllerView } from "../../shared/LogoControllerView";
+import { NotificationHelper, setUpMessageHandlers } from "../../shared/NotificationHelper";
+import { ProfileController } from "../../shared/ProfileController";
 import type { AppServices } from "../../shell/AppServices";
 import { makeController } from "../../shell/controller";
-import { NotificationHelper, setUpMessageHandlers } from "../notifications/NotificationHelper";
-import { LogoControllerView } from "./LogoControllerView";
-import { ProfileController } from "./ProfileController";
 import { NO_CREDENTIALS_DELAY_MS, navigationDecision, sleep as realSleep } from "./startRouting";
 
 /**

@@ -1,9 +1,9 @@
 import { observer } from "mobx-react-lite";
+import { LogoControllerView } from "../../shared/LogoControllerView";
 import type { AppServices } from "../../shell/AppServices";
 import { useApp, useController, useOnce, useRoute } from "../../shell/hooks";
 import { AppLogo } from "../../ui/AppLogo";
 import { InternalServerErrorView } from "../../ui/InternalServerErrorView";
-import { LogoControllerView } from "./LogoControllerView";
 import { SplashController } from "./SplashController";
 import styles from "./SplashView.module.css";
 

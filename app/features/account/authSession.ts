@@ -1,6 +1,6 @@
 import { successGradient } from "../../core/feedback";
+import { AuthResponse } from "../../shared/accountModels";
 import type { AppServices } from "../../shell/AppServices";
-import { AuthResponse } from "./models";
 
 /** The stored device identifiers go with every login and registration (null when unknown). */
 export function deviceFields(app: Pick<AppServices, "store">): {

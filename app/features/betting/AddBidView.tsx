@@ -112,7 +112,9 @@ const InputRow = observer(function InputRow({ field, c }: { field: InputField; c
 /** The screen on which the bids of one game type on one market are collected and placed. */
 const AddBidView = observer(function AddBidView() {
   const { t } = useTranslation();
-  const { args, c, today, submit } = useBidScreen(true, (bids, code, gameId) => bids.submit(code, gameId));
+  const { args, c, today, submit } = useBidScreen("/addbidView", true, (bids, code, gameId) =>
+    bids.submit(code, gameId),
+  );
   const { code } = args;
 
   const fields = inputFields(code, c.session);

@@ -7,9 +7,9 @@ import { createI18n } from "../../core/i18n/i18n";
 import { LocalStore } from "../../core/store/LocalStore";
 import { MemoryKeyValueStorage, MemorySecureStorage } from "../../core/store/memoryStorage";
 import type { Platform } from "../../platform/Platform";
+import { ProfileController } from "../../shared/ProfileController";
 import { type AppServices, createServices } from "../../shell/AppServices";
 import type { FeedbackCenter } from "../../ui/FeedbackCenter";
-import { ProfileController } from "../account/ProfileController";
 import { AddbidViewController, JODI_BULK_DELAY_MS } from "./AddbidViewController";
 
 // A loopback backend whose answers are queued per path, so every placement below is a real exchange.
@@ -93,6 +93,7 @@ async function makeApp(values: Record<string, string> = { token: "tok-1" }, time
     store,
     platform,
     i18n: await createI18n("en"),
+    hasScreen: () => true,
     serverErrorPage: () => undefined,
     ...(timeoutMs !== undefined ? { timeoutMs } : {}),
   });
@@ -178,16 +179,16 @@ describe("placing the sheet", () => {
 
   it.each([
     ["a 401", { status: 401, body: { message: "Unauthenticated." } }, ["Unauthenticated."], "/loginView"],
-    ["a 404 without a body", { status: 404 }, ["Something went wrong."], "/addbidView"],
+    ["a 404 without a body", { status: 404 }, ["Something went wrong."], "/playStarline"],
     [
       "a 200 whose message is not a text",
       { status: 200, body: { message: 5 } },
       ["Unexpected error"],
-      "/addbidView",
+      "/playStarline",
     ],
-    ["a 204", { status: 204 }, [], "/addbidView"],
+    ["a 204", { status: 204 }, [], "/playStarline"],
   ])("after %s shows %j, clears the sheet and refreshes no balance", async (_name, answer, shown, route) => {
-    app.nav.push("/addbidView");
+    app.nav.push("/playStarline");
     addSingleDigits(["3", "10"]);
     c.setPointsInput("50");
     reply("/api/bids/place", answer);

@@ -1,11 +1,11 @@
 import { observableRef } from "mobx";
 import { decodeMessage } from "../../core/decode";
 import { successGradient } from "../../core/feedback";
+import { ProfileController } from "../../shared/ProfileController";
 import type { AppServices } from "../../shell/AppServices";
 import type { Lifecycle } from "../../shell/Container";
 import { makeController } from "../../shell/controller";
 import { vibrate } from "../../ui/vibrate";
-import { ProfileController } from "../account/ProfileController";
 import {
   addBidFromInputs,
   addBulkCombinationsToTable,

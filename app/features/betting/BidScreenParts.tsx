@@ -3,12 +3,12 @@ import { observer } from "mobx-react-lite";
 import { type InputHTMLAttributes, useState } from "react";
 import { guarded } from "../../core/http/guard";
 import { useTranslation } from "../../core/i18n/useTranslation";
+import { ProfileController } from "../../shared/ProfileController";
 import { useApp, useController, useOnce, useRouteArgs } from "../../shell/hooks";
 import { AppBar } from "../../ui/AppBar";
 import { ButtonSpinner } from "../../ui/ButtonSpinner";
 import { Icon } from "../../ui/Icon";
 import { vibrate } from "../../ui/vibrate";
-import { ProfileController } from "../account/ProfileController";
 import { AddbidViewController } from "./AddbidViewController";
 import styles from "./BidScreenParts.module.css";
 import { type BidArgs, readBidArgs } from "./bidArgs";
@@ -22,11 +22,12 @@ import { closeKeyboard } from "./keyboard";
  * `awaitProfile`), and the guarded submit that runs `place`.
  */
 export function useBidScreen(
+  route: "/addbidView" | "/singleBulkDigit",
   awaitProfile: boolean,
   place: (c: AddbidViewController, code: string, gameId: unknown) => Promise<void>,
 ): { args: BidArgs; c: AddbidViewController; today: string; submit: () => void } {
   const app = useApp();
-  const args = readBidArgs(useRouteArgs());
+  const args = readBidArgs(useRouteArgs(route));
   const { code } = args;
   const c = useController(AddbidViewController);
   useController(ProfileController);

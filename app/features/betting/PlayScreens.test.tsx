@@ -3,7 +3,7 @@ import { cleanup, render, screen } from "@testing-library/react";
 import { act } from "react";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { MyApp } from "../../shell/MyApp";
-import { type TestApp, testApp } from "../account/testApp";
+import { type TestApp, testApp } from "../../testing/testApp";
 
 // The two play routes that no control of the app opens, so no browser test can reach them.
 let t: TestApp;
@@ -14,8 +14,9 @@ beforeAll(async () => {
 afterAll(() => t.close());
 afterEach(cleanup);
 
-function show(route: string, args: Record<string, unknown> = {}): void {
-  act(() => void t.app.nav.offAll(route, args));
+function show(route: "/playStarline" | "/plaryView", args: unknown = undefined): void {
+  // the invalid cases bypass the route table's types on purpose
+  act(() => void t.app.nav.offAll(route, args as never));
   render(<MyApp app={t.app} i18n={t.app.i18n} />);
 }
 

@@ -1,11 +1,11 @@
 import { observer } from "mobx-react-lite";
 import { useRef } from "react";
 import { useTranslation } from "../../core/i18n/useTranslation";
+import { HomeController } from "../../shared/HomeController";
+import type { GameRates, MainGames } from "../../shared/marketModels";
 import { useApp, useController, useOnce, useRouteArgs } from "../../shell/hooks";
 import { AppBar } from "../../ui/AppBar";
 import { vibrate } from "../../ui/vibrate";
-import { HomeController } from "../home/HomeController";
-import type { GameRates, MainGames } from "../home/models";
 import styles from "./PlayView.module.css";
 import { isMainGames, playArgs, playRoute, tileLabel, tilePicture } from "./playMenu";
 import { openTimeRefusal } from "./session";
@@ -68,7 +68,8 @@ const GameTypeGrid = observer(function GameTypeGrid({ market }: { market: MainGa
 const PlayView = observer(function PlayView() {
   const app = useApp();
   const { t } = useTranslation();
-  const game = useRouteArgs().game;
+  // typed by the route table; checked still, since a market record is only as sound as its source
+  const game: unknown = useRouteArgs("/plaryView")?.game;
   if (!isMainGames(game)) {
     return (
       <main className={styles.invalid}>

@@ -11,7 +11,7 @@ const digitsOnly = (text: string) => text.replace(/[^0-9]/g, "");
 /** The single-digit bulk game: points set once, every tile tap stakes them on that digit. */
 const SingleBulkDigitView = observer(function SingleBulkDigitView() {
   const { t } = useTranslation();
-  const { args, c, today, submit } = useBidScreen(false, (bids, code, gameId) =>
+  const { args, c, today, submit } = useBidScreen("/singleBulkDigit", false, (bids, code, gameId) =>
     bids.submitBulkDigits(code, gameId),
   );
   const { code } = args;

@@ -1,9 +1,10 @@
-import type { GameRates } from "../home/models";
+import type { GameRates } from "../../shared/marketModels";
+import type { BidRouteArgs } from "../../shell/routeTable";
 
-/** The route arguments the play menu gives a bid screen. */
+/** What a bid screen reads of its route arguments. */
 export interface BidArgs {
-  readonly player: GameRates | undefined;
-  /** The game type code: the "key" of the game type record ("" when the screen has none). */
+  readonly player: GameRates;
+  /** The game type code: the "key" of the game type record. */
   readonly code: string;
   readonly gameId: unknown;
   readonly openTime: string;
@@ -11,20 +12,13 @@ export interface BidArgs {
   readonly gameName: string;
 }
 
-const textOf = (value: unknown): string => (typeof value === "string" ? value : "");
-
-function isGameRates(value: unknown): value is GameRates {
-  return value !== null && typeof value === "object" && typeof (value as { key?: unknown }).key === "string";
-}
-
-export function readBidArgs(args: Record<string, unknown>): BidArgs {
-  const player = isGameRates(args.player) ? args.player : undefined;
+export function readBidArgs(args: BidRouteArgs): BidArgs {
   return {
-    player,
-    code: player?.key ?? "",
+    player: args.player,
+    code: args.player.key,
     gameId: args.gameId,
-    openTime: textOf(args.open_time),
-    closeTime: textOf(args.close_time),
-    gameName: textOf(args.game),
+    openTime: args.open_time,
+    closeTime: args.close_time,
+    gameName: args.game,
   };
 }

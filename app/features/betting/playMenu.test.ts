@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { GameRates, MainGames } from "../home/models";
+import type { GameRates, MainGames } from "../../shared/marketModels";
 import { isMainGames, playArgs, playRoute, tileLabel, tilePicture } from "./playMenu";
 import { openTimeRefusal } from "./session";
 

@@ -1,6 +1,7 @@
 /** The play menu's pure steps: the tile label and picture, and where a game type opens with what. */
 
-import type { GameRates, MainGames } from "../home/models";
+import type { GameRates, MainGames } from "../../shared/marketModels";
+import type { BidRouteArgs } from "../../shell/routeTable";
 
 /** The seven tile pictures, used in turn. */
 export const tilePictures: readonly string[] = [
@@ -28,7 +29,7 @@ export function playRoute(key: string): "/singleBulkDigit" | "/addbidView" {
 }
 
 /** The route arguments of a bid screen: the game type as received and the market's id, times and name. */
-export function playArgs(rate: GameRates, market: MainGames): Record<string, unknown> {
+export function playArgs(rate: GameRates, market: MainGames): BidRouteArgs {
   return {
     player: rate,
     gameId: market.game_id,

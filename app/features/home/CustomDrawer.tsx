@@ -15,14 +15,14 @@ import walletIcon from "@material-symbols/svg-400/outlined/wallet.svg?raw";
 import { observer } from "mobx-react-lite";
 import { Fragment } from "react";
 import { useTranslation } from "../../core/i18n/useTranslation";
+import { ProfileController } from "../../shared/ProfileController";
 import { useApp, useController, useOnce } from "../../shell/hooks";
-import { Routes } from "../../shell/Routes";
+import type { RouteName } from "../../shell/routeTable";
 import { AppLogo } from "../../ui/AppLogo";
 import { BorderContainer } from "../../ui/BorderContainer";
 import { spaceHeight } from "../../ui/CustomWidgets";
 import { ListTileContainer, openFromDrawer } from "../../ui/ListTileContainer";
 import { SideDrawer } from "../../ui/SideDrawer";
-import { ProfileController } from "../account/ProfileController";
 import styles from "./CustomDrawer.module.css";
 import { CustomDrawerController } from "./CustomDrawerController";
 import { _shareApp } from "./shareApp";
@@ -33,7 +33,7 @@ function Gap({ px }: { px: number }) {
 }
 
 type DrawerTile =
-  { key: string; icon: string; route: string } | { key: string; icon: string; action: "share" | "logout" };
+  { key: string; icon: string; route: RouteName } | { key: string; icon: string; action: "share" | "logout" };
 
 const TILES: readonly DrawerTile[] = [
   { key: "change_lang", icon: languageIcon, route: "/languageSelectionDialog" },
@@ -69,7 +69,6 @@ export const CustomDrawer = observer(function CustomDrawer({
   const drawer = useController(CustomDrawerController);
   useOnce(() => drawer.setSelectedRoute(""));
 
-  const known = new Set(Routes.appRoutes().map((r) => r.name));
   // Closing the drawer is the "pop" of a drawer tile: the drawer is not a page of the stack.
   const nav = {
     pop: () => {
@@ -83,7 +82,7 @@ export const CustomDrawer = observer(function CustomDrawer({
   const tapOf = (tile: DrawerTile): (() => void) | undefined => {
     if ("route" in tile) {
       // a destination that is not built yet stays in the list and does nothing
-      return known.has(tile.route)
+      return app.nav.canOpen(tile.route)
         ? () => openFromDrawer(tile.route, drawer, nav, app.platform.haptics)
         : undefined;
     }

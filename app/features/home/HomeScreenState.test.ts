@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { LocalStore } from "../../core/store/LocalStore";
 import { MemoryKeyValueStorage, MemorySecureStorage } from "../../core/store/memoryStorage";
+import type { MainGames } from "../../shared/marketModels";
 import type { AppServices } from "../../shell/AppServices";
 import {
   accountBettingSwitch,
@@ -8,7 +9,6 @@ import {
   HomeScreenState,
   WELCOME_DELAY_MS,
 } from "./HomeScreenState";
-import type { MainGames } from "./models";
 
 // Fake controllers that record the order of the calls; each may store what its real one would.
 async function setUp(stored: Record<string, unknown> = {}) {
@@ -131,7 +131,7 @@ describe("HomeScreenState", () => {
       t.store.write("betting_status", 0);
     };
     await t.state.refresh();
-    expect(t.log).toEqual(["games", "logo", "settings", "profile"]);
+    expect(t.log).toEqual(["games", "logo", "settings", "gali", "profile"]);
     expect(t.resets).toEqual(["/quizScreen"]);
   });
 

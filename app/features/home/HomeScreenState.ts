@@ -1,14 +1,14 @@
 import { makeAutoObservable } from "mobx";
+import type { ContactUsController } from "../../shared/ContactUsController";
+import type { GaliDesawerController } from "../../shared/GaliDesawerController";
+import type { HomeController } from "../../shared/HomeController";
+import type { LogoControllerView } from "../../shared/LogoControllerView";
+import type { MainGames } from "../../shared/marketModels";
+import { isPlayable } from "../../shared/marketState";
+import type { ProfileController } from "../../shared/ProfileController";
+import type { WithdrawController } from "../../shared/WithdrawController";
 import type { AppServices } from "../../shell/AppServices";
 import { AppLauncher } from "../../ui/AppLauncher";
-import type { LogoControllerView } from "../account/LogoControllerView";
-import type { ProfileController } from "../account/ProfileController";
-import type { ContactUsController } from "../info/ContactUsController";
-import type { WithdrawController } from "../wallet/WithdrawController";
-import type { GaliDesawerController } from "./GaliDesawerController";
-import type { HomeController } from "./HomeController";
-import { isPlayable } from "./marketState";
-import type { MainGames } from "./models";
 
 export const WELCOME_DELAY_MS = 500;
 const CLOSED_TAP_WAIT_MS = 1000;
@@ -87,12 +87,16 @@ export class HomeScreenState {
     }
   }
 
-  /** Pull-to-refresh; the switches for the card tap stay those of the first load. */
+  /**
+   * Pull-to-refresh; the switches for the card tap stay those of the first load. The Gali Desawar
+   * list is reloaded too, so its screen shows fresh markets as well.
+   */
   async refresh(): Promise<void> {
-    const { home, logo, withdraw, profile } = this.c;
+    const { home, logo, withdraw, gali, profile } = this.c;
     await home.getAllGames();
     await logo.getLogo();
     await withdraw.getTime();
+    await gali.getAllGames();
     await profile.getProfile();
     if (this.app.store.get("betting_status", 0) !== 1) this.app.nav.offAll("/quizScreen");
   }

@@ -1,5 +1,5 @@
+import type { MainGames } from "../../shared/marketModels";
 import type { AppServices } from "../../shell/AppServices";
-import type { MainGames } from "./models";
 
 /**
  * The market id the chart is opened with, as an integer: a number or a text of digits. Anything else

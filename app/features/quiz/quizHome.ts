@@ -1,5 +1,5 @@
+import type { ProfileController } from "../../shared/ProfileController";
 import type { AppServices } from "../../shell/AppServices";
-import type { ProfileController } from "../account/ProfileController";
 
 /** The brand name of both quiz app bars. */
 export function quizTitle(app: Pick<AppServices, "store">): string {

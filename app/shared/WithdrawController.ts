@@ -1,0 +1,53 @@
+import { UNEXPECTED_ERROR } from "../core/http/HttpClient";
+import type { AppServices } from "../shell/AppServices";
+import { makeController } from "../shell/controller";
+import { type PaymentSettings, readPaymentSettings } from "./paymentSettings";
+
+/**
+ * Payment settings, payout methods and withdrawals. Registered as permanent by the first screen that
+ * needs it, so every later screen sees the settings loaded last.
+ */
+export class WithdrawController {
+  withdraw_open_time = "";
+  withdraw_close_time = "";
+  min_withdrawal = "";
+  max_withdrawal = "";
+  payment_type = "";
+  qr_image = "";
+  min_deposite = "";
+  max_deposite = "";
+  global_batting_status = 0;
+  upi_id = "";
+  /** Busy while the settings load; no view shows it. */
+  settingsLoading = false;
+
+  constructor(private readonly app: AppServices) {
+    makeController(this);
+  }
+
+  setSettingsLoading(on: boolean): void {
+    this.settingsLoading = on;
+  }
+
+  /** Loads the payment settings (GET "/api/main-settings"). */
+  async getTime(): Promise<void> {
+    const body = await this.app.http.call({
+      method: "GET",
+      path: "/api/main-settings",
+      auth: "basic",
+      loading: this.setSettingsLoading,
+      decode: (json) => ({ json }),
+    });
+    if (body) this.applySettings(body.json);
+  }
+
+  /** Takes the keys read before any bad one; the switch also goes to the store for the home screen. */
+  private applySettings(json: unknown): void {
+    const { values, stoppedAt } = readPaymentSettings(json);
+    for (const [key, value] of Object.entries(values) as Array<[keyof PaymentSettings, string | number]>) {
+      (this as Record<keyof PaymentSettings, string | number>)[key] = value;
+      if (key === "global_batting_status") this.app.store.write("global_batting_status", value as number);
+    }
+    if (stoppedAt !== undefined) this.app.feedback.popup(UNEXPECTED_ERROR);
+  }
+}
