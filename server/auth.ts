@@ -57,9 +57,9 @@ export const tokenLifeMs = 30 * day;
 const tokensPerUser = 10;
 
 /**
- * Checks the credentials of each request. Basic authorization comes with every call, and scrypt costs
- * tens of milliseconds, so a verified header is remembered for a while under an HMAC of it (never the
- * header itself) together with the password hash it matched: a password change makes it miss.
+ * Checks the credentials of each request. Basic authorization comes with every call, and a password
+ * hash costs tens of milliseconds, so a verified header is remembered for a while under an HMAC of it
+ * (never the header itself) together with the password hash it matched: a password change makes it miss.
  */
 export class Authenticator {
   private readonly cache = new Map<string, CachedLogin>();
@@ -93,9 +93,10 @@ export class Authenticator {
     attempt.succeeded();
     if (!needsRehash(user.password_hash)) return user;
     const upgraded = await hashPassword(password);
-    // Only if no password change came in meanwhile.
+    // Only if no password change came in meanwhile; the row as verified is returned either way, so a
+    // cached header never outlives the hash it matched.
     const current = this.users.findById(user.id);
-    if (current?.password_hash !== user.password_hash) return current;
+    if (current?.password_hash !== user.password_hash) return user;
     this.users.setPasswordHash(user.id, upgraded);
     return { ...user, password_hash: upgraded };
   }
