@@ -88,26 +88,34 @@ export class LoginLimiter {
     if (retryAt > 0) throw tooMany(retryAt - now);
   }
 
-  /** Checks, then counts the attempt as failed until `succeeded()` says otherwise; one synchronous step. */
+  /**
+   * Checks, then counts the attempt as failed until `succeeded()` says otherwise; one synchronous step,
+   * holding the write lock from its first read (a read-then-write transaction could otherwise fail at
+   * once when the admin command line has written in between).
+   */
   begin(mobile: string, address: string): LoginAttempt {
-    return this.db.transaction((): LoginAttempt => {
-      this.check(mobile, address);
-      const now = this.clock().getTime();
-      if (now - this.lastPrune > pruneEveryMs) {
-        this.prune.run(now - this.limits.windowMs);
-        this.lastPrune = now;
-      }
-      const scopes = this.scopes(mobile, address);
-      const rows = scopes.map(([scope]) => Number(this.insert.run(scope, now).lastInsertRowid));
-      return {
-        succeeded: () => {
-          this.db.transaction(() => {
-            for (const id of rows) this.remove.run(id);
-            this.clearScope.run(scopes[0]?.[0] ?? "");
-          })();
-        },
-      };
-    })();
+    return this.db
+      .transaction((): LoginAttempt => {
+        this.check(mobile, address);
+        const now = this.clock().getTime();
+        if (now - this.lastPrune > pruneEveryMs) {
+          this.prune.run(now - this.limits.windowMs);
+          this.lastPrune = now;
+        }
+        const scopes = this.scopes(mobile, address);
+        const rows = scopes.map(([scope]) => Number(this.insert.run(scope, now).lastInsertRowid));
+        return {
+          succeeded: () => {
+            this.db
+              .transaction(() => {
+                for (const id of rows) this.remove.run(id);
+                this.clearScope.run(scopes[0]?.[0] ?? "");
+              })
+              .immediate();
+          },
+        };
+      })
+      .immediate();
   }
 }
 
