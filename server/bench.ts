@@ -3,6 +3,9 @@
 //   our own small generator, because autocannon's rate limit sends each connection's quota for a second
 //   back to back at the start of that second, which measures bursts rather than a steady rate. The
 //   same pacing against a bare node:http server shows what the machine itself adds.
+// - During a settlement: the same pacing while declare-result settles 100,000 bids of another market
+//   in its own process, as the operator runs it beside the server; only requests sent while it ran
+//   count, beside the idle figure of the same run.
 // - Flat out: autocannon at a fixed number of connections, for throughput.
 // Neither load generator runs on the server's event loop (one is a worker thread, one a child process).
 // Runs alone with `node --import tsx server/bench.ts`; `benchBackend()` gives the rows for a table.
@@ -135,7 +138,6 @@ function connect(onReady) {
   socket.on("error", () => failed(socket));
   // The server closes a connection left idle past its keep-alive time-out: it leaves the pool.
   socket.on("close", () => {
-    socket.closed = true;
     const i = idle.indexOf(socket);
     if (i >= 0) idle.splice(i, 1);
     failed(socket);
@@ -283,6 +285,8 @@ async function floor(rate: number, seconds: number): Promise<PacedResult> {
   }
 }
 
+const cityDayId = 2;
+
 /** Pending close-session bids on City Day, for the admin command to settle. */
 function addPendingBids(databaseFile: string, count: number, date: string): void {
   const { db } = openDatabase(databaseFile, { busyTimeoutMs: 5000 });
@@ -299,8 +303,6 @@ function addPendingBids(databaseFile: string, count: number, date: string): void
   })();
   db.close();
 }
-
-const cityDayId = 2;
 
 // The operator's declare-result in its own process, as `npm run admin` runs it, reporting when it
 // started and ended so only the requests sent meanwhile are counted.
