@@ -126,10 +126,10 @@ export const test = base.extend<{ backend: Backend }, { server: Backend }>({
     await use(server);
   },
   // The browser's clock starts at the same moment as the backend's, so every run sees the same market states.
-  page: async ({ page, backend }, use) => {
+  // A page always talks to a fresh backend: it depends on the backend fixture, which resets it.
+  page: async ({ page, backend: _backend }, use) => {
     await page.clock.install({ time: testClock() });
     await page.clock.resume();
-    expect(backend.url).toBeTruthy();
     await use(page);
   },
   baseURL: async ({ server }, use) => {

@@ -41,8 +41,7 @@ async function galiBids(backend: Backend): Promise<GaliBids> {
   return (await backend.api("POST", "/api/galidiswar/bids/bid-history", {})) as GaliBids;
 }
 
-const popup = (page: Page, text: string | RegExp) =>
-  page.getByTestId("sliding-popup").filter({ hasText: text });
+const popup = (page: Page, text: string | RegExp) => page.getByRole("status").filter({ hasText: text });
 const card = (page: Page, name: string) => topPage(page).getByRole("article", { name });
 
 /** Signs in, closes the welcome popup and opens the Gali Desawar list from the drawer. */

@@ -56,8 +56,7 @@ test.describe("one tap opens one screen", () => {
     expect(await pages(page)).toEqual(["/homeView", "/plaryView", "/addbidView"]);
   });
 
-  test("a double tap on a drawer tile opens its screen once", async ({ page, backend }) => {
-    expect(backend.url).toBeTruthy();
+  test("a double tap on a drawer tile opens its screen once", async ({ page }) => {
     await openHome(page);
     await topPage(page).getByRole("button", { name: "Open menu" }).click();
     await doubleTap(page.getByRole("dialog", { name: "Menu" }).getByRole("button", { name: "Profile" }));

@@ -187,7 +187,7 @@ for (const shot of SHOTS) {
     if (shot.signedIn) await loginAsDemo(page);
     await shot.open(page);
     // the picture shows the screen, not the login's popup over it
-    await expect(page.getByTestId("sliding-popup")).toHaveCount(0, { timeout: 10_000 });
+    await expect(page.getByRole("status")).toHaveCount(0, { timeout: 10_000 });
     // let entry animations settle before the picture
     await page.waitForTimeout(800);
     await page.screenshot({ path: `docs/screens/${shot.file}.png` });

@@ -182,12 +182,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
   app.setNotFoundHandler((_request, reply) => reply.code(404).send({ message: "Not found." }));
 
-  accountRoutes(app, ctx);
-  infoRoutes(app, ctx);
-  gameRoutes(app, ctx);
-  bidRoutes(app, ctx);
-  galiRoutes(app, ctx);
-  walletRoutes(app, ctx);
+  // Each API area is a plugin of its own; the hooks and handlers above are the root's and reach them all.
+  for (const area of [accountRoutes, infoRoutes, gameRoutes, bidRoutes, galiRoutes, walletRoutes]) {
+    await app.register(async (scope) => area(scope, ctx));
+  }
   staticRoutes(app, options.staticDir, () => publicOrigin ?? listeningOrigin(app));
   return app;
 }

@@ -50,8 +50,7 @@ async function hook(backend: Backend, path: string, body: unknown): Promise<void
   if (!r.ok) throw new Error(`${path} answered ${r.status}: ${await r.text()}`);
 }
 
-const popup = (page: Page, text: string | RegExp) =>
-  page.getByTestId("sliding-popup").filter({ hasText: text });
+const popup = (page: Page, text: string | RegExp) => page.getByRole("status").filter({ hasText: text });
 
 const noInternet = (page: Page) => page.getByRole("alertdialog", { name: "NoInternetDialog" });
 

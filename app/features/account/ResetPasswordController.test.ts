@@ -57,3 +57,26 @@ describe("ResetPasswordController.resetPassword", () => {
     expect(t.routes()).toEqual(["/homeView", "/resetPasswordView"]);
   });
 });
+
+describe("ResetPasswordController.submit", () => {
+  it("vibrates, names the empty fields and sends nothing", async () => {
+    const fresh = new ResetPasswordController(t.app);
+    await fresh.submit();
+    expect(fresh.errors).toEqual({
+      oldPassword: "reset_pass_please_enter_your_old_password",
+      newPassword: "reset_pass_please_enter_your_new_password",
+      confirmPassword: "reset_pass_please_enter_your_fonfirm_password",
+    });
+    expect(t.seen).toEqual([]);
+  });
+
+  it("shows the server-error page for a 500", async () => {
+    const fresh = new ResetPasswordController(t.app);
+    fresh.setOldPassword("a");
+    fresh.setNewPassword("b");
+    fresh.setConfirmPassword("b");
+    t.reply("/api/auth/changePassword", { status: 500 });
+    await fresh.submit();
+    expect(t.serverErrorPages).toBe(1);
+  });
+});

@@ -1,7 +1,9 @@
 import { decodeMessage } from "../../core/decode";
 import { successGradient } from "../../core/feedback";
+import { guarded } from "../../core/http/guard";
 import type { AppServices } from "../../shell/AppServices";
 import { makeController } from "../../shell/controller";
+import { vibrate } from "../../ui/vibrate";
 
 export interface ResetPasswordErrors {
   oldPassword?: string;
@@ -27,6 +29,8 @@ export class ResetPasswordController {
   newPassword = "";
   confirmPassword = "";
   loading = false;
+  /** Translation keys of the form's messages, set when the button is pressed. */
+  errors: ResetPasswordErrors = {};
 
   constructor(private readonly app: AppServices) {
     makeController(this);
@@ -48,8 +52,16 @@ export class ResetPasswordController {
     this.loading = on;
   }
 
-  validate(): ResetPasswordErrors {
-    return validateResetPassword(this.oldPassword, this.newPassword, this.confirmPassword);
+  /**
+   * The submit button: a 300 ms vibration, the form's checks, then, once the tap's frame is drawn, the
+   * change under the screen's guard.
+   */
+  async submit(): Promise<void> {
+    vibrate(this.app.platform.haptics, 300);
+    this.errors = validateResetPassword(this.oldPassword, this.newPassword, this.confirmPassword);
+    if (this.errors.oldPassword || this.errors.newPassword || this.errors.confirmPassword) return;
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await guarded(this.app.feedback, this.resetPassword, "page");
   }
 
   /** Changes the password; raises NoInternetConnection or InternalServerException. */
