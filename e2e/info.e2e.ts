@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { AppTranslations } from "../app/core/i18n/AppTranslations";
-import { type Backend, expect, test } from "./fixtures";
+import { expect, test } from "./fixtures";
 import { loginAsDemo, pullDown, topPage } from "./helpers";
 
 interface Rate {
