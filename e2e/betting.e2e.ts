@@ -4,19 +4,9 @@ import { loginAsDemo, topPage } from "./helpers";
 
 // The main-market bid screens against the reference backend: from the home card to the balance.
 
-async function hook(backend: Backend, path: string, body: unknown): Promise<unknown> {
-  const r = await fetch(`${backend.url}${path}`, {
-    method: "POST",
-    headers: { "content-type": "application/json" },
-    body: JSON.stringify(body),
-  });
-  if (!r.ok) throw new Error(`${path} answered ${r.status}: ${await r.text()}`);
-  return r.json();
-}
-
 /** A market that takes bids in both sessions for the next hour, whatever the time of day. */
 async function playable(backend: Backend, name = "Morning Star"): Promise<void> {
-  await hook(backend, "/__test/market", { name, openInMinutes: 60, closeInMinutes: 120 });
+  await backend.hook("/__test/market", { name, openInMinutes: 60, closeInMinutes: 120 });
 }
 
 async function balance(backend: Backend): Promise<number> {
@@ -107,7 +97,7 @@ test.describe("main-market betting", () => {
     page,
     backend,
   }) => {
-    const { market } = (await hook(backend, "/__test/market", {
+    const { market } = (await backend.hook("/__test/market", {
       name: "City Day",
       openInMinutes: -30,
       closeInMinutes: 90,
@@ -262,7 +252,7 @@ test.describe("main-market betting", () => {
 
   test("a refusal shows the backend's message and empties the sheet", async ({ page, backend }) => {
     await playable(backend);
-    await hook(backend, "/__test/user", { mobile: DEMO_MOBILE, balance: 15 });
+    await backend.hook("/__test/user", { mobile: DEMO_MOBILE, balance: 15 });
     await openGame(page, "SINGLE DIGIT");
     await addBid(page, [
       ["Enter single digit:", "4"],

@@ -13,16 +13,6 @@ const OPEN_ALL_DAY = {
 };
 const CLOSED_ALL_DAY = { open_time: "12:00 AM", close_time: "12:01 AM", market_status: 1 };
 
-async function hook(backend: Backend, path: string, body: unknown): Promise<unknown> {
-  const r = await fetch(`${backend.url}${path}`, {
-    method: "POST",
-    headers: { "Content-Type": "application/json" },
-    body: JSON.stringify(body),
-  });
-  if (!r.ok) throw new Error(`${path} answered ${r.status}: ${await r.text()}`);
-  return r.json();
-}
-
 /** Uses up what is still scripted for a path: a marker answer goes last, then requests until it is served. */
 async function drainScript(backend: Backend, path: string): Promise<void> {
   await backend.script(path, [{ delayMs: 0 }]);
@@ -37,9 +27,9 @@ async function drainScript(backend: Backend, path: string): Promise<void> {
 
 /** City Day open, Sunrise Day closed (with both results), Night Star on holiday. */
 async function arrangeMarkets(backend: Backend): Promise<void> {
-  await hook(backend, "/__test/market", { name: "City Day", ...OPEN_ALL_DAY });
-  await hook(backend, "/__test/market", { name: "Sunrise Day", ...CLOSED_ALL_DAY });
-  await hook(backend, "/__test/market", { name: "Night Star", holidayToday: true });
+  await backend.hook("/__test/market", { name: "City Day", ...OPEN_ALL_DAY });
+  await backend.hook("/__test/market", { name: "Sunrise Day", ...CLOSED_ALL_DAY });
+  await backend.hook("/__test/market", { name: "Night Star", holidayToday: true });
 }
 
 interface GameList {
@@ -66,7 +56,7 @@ test.describe("betting home", () => {
     backend,
   }) => {
     await arrangeMarkets(backend);
-    await hook(backend, "/__test/user", { mobile: DEMO_MOBILE, balance: 4321 });
+    await backend.hook("/__test/user", { mobile: DEMO_MOBILE, balance: 4321 });
     const games = (await backend.api("GET", "/api/games")) as GameList;
 
     await openHome(page, { keepWelcome: true });

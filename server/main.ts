@@ -13,6 +13,8 @@ const demoMobile = process.env.DEMO_MOBILE ?? defaultDemo.mobile;
 const demoPassword = process.env.DEMO_PASSWORD ?? defaultDemo.password;
 const testHooks = process.env.TEST_HOOKS === "1";
 const simulatedPayments = process.env.DEMO_UPI_SIMULATOR === "1";
+const publicOrigin = process.env.PUBLIC_ORIGIN || undefined;
+const trustProxy = process.env.TRUST_PROXY === "1";
 
 let app: Awaited<ReturnType<typeof buildApp>>;
 try {
@@ -23,6 +25,8 @@ try {
     simulatedPayments,
     demoMobile,
     demoPassword,
+    publicOrigin,
+    trustProxy,
   });
 } catch (err) {
   process.stderr.write(`Could not start: ${(err as Error).message}\n`);
@@ -50,4 +54,7 @@ const shownHost = host.includes(":") ? `[${host}]` : host;
 console.log(`Demo login: mobile ${demoMobile}, password ${demoPassword} (database ${databaseFile})`);
 if (testHooks) console.log("Test hooks are on (/__test/...).");
 if (simulatedPayments && !testHooks) console.log("Demo UPI simulator payments are on.");
+if (!publicOrigin && (host === "0.0.0.0" || host === "::")) {
+  console.log("PUBLIC_ORIGIN is not set: config.json names the loopback address; set it for other devices.");
+}
 console.log(`Listening on http://${shownHost}:${actualPort}`);

@@ -314,7 +314,7 @@ describe("wallet statement", () => {
 });
 
 describe("the simulator's statement route", () => {
-  const payment = { method: "POST" as const, url: "/api/upi-simulator/payments", payload: { amount: "100" } };
+  const payment = { url: "/api/upi-simulator/payments", payload: { amount: "100" } };
 
   it("exists only with the test hooks or the demo setting", async () => {
     const plain = await startTestServer({ testHooks: false });
@@ -325,9 +325,14 @@ describe("the simulator's statement route", () => {
     }
     const demoApp = await buildApp({ databaseFile: ":memory:", simulatedPayments: true });
     try {
-      const res = await demoApp.inject(payment);
-      expect(res.statusCode).toBe(200);
-      expect(res.json()).toMatchObject({ reference: expect.stringMatching(/^\d{12}$/), amount: 100 });
+      const url = await demoApp.listen({ port: 0, host: "127.0.0.1" });
+      const res = await fetch(url + payment.url, {
+        method: "POST",
+        headers: { "content-type": "application/json" },
+        body: JSON.stringify(payment.payload),
+      });
+      expect(res.status).toBe(200);
+      expect(await res.json()).toMatchObject({ reference: expect.stringMatching(/^\d{12}$/), amount: 100 });
     } finally {
       await demoApp.close();
     }

@@ -45,6 +45,21 @@ describe("ResetPasswordController.resetPassword", () => {
     expect(t.seen[1]?.headers.authorization).toBe(`Basic ${btoa("9876543210:new-pass")}`);
   });
 
+  it.each([
+    ["a fresh token", { message: "ok", auth_token: "tok-new" }, "tok-new"],
+    ["no token", { message: "ok" }, "tok-old"],
+    ["a token of the wrong type", { message: "ok", auth_token: 7 }, "tok-old"],
+  ])(
+    "keeps the answer's token after a change with %s, since the old ones are revoked",
+    async (_c, body, token) => {
+      t.app.store.write("token", "tok-old");
+      t.reply("/api/auth/changePassword", { status: 200, body });
+      await reset.resetPassword();
+      expect(t.app.store.read("token")).toBe(token);
+      expect(t.routes()).toEqual(["/homeView"]);
+    },
+  );
+
   it("shows a refusal and keeps the old password and the fields", async () => {
     t.reply("/api/auth/changePassword", {
       status: 422,

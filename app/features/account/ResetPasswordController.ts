@@ -1,4 +1,5 @@
-import { decodeMessage } from "../../core/decode";
+import * as v from "valibot";
+import { absentOr, decoder } from "../../core/decode";
 import { successGradient } from "../../core/feedback";
 import { guarded } from "../../core/http/guard";
 import type { AppServices } from "../../shell/AppServices";
@@ -10,6 +11,12 @@ export interface ResetPasswordErrors {
   newPassword?: string;
   confirmPassword?: string;
 }
+
+// The success body: its message, and the fresh token if the backend sends one (anything else in that
+// key is ignored: the password did change).
+const decodePasswordChanged = decoder(
+  v.looseObject({ message: absentOr(v.string()), auth_token: absentOr(v.unknown()) }),
+);
 
 /** Translation keys of the messages shown under an empty field (the backend checks everything else). */
 export function validateResetPassword(
@@ -77,13 +84,16 @@ export class ResetPasswordController {
         new_password_confirmation: this.confirmPassword.trim(),
       },
       loading: this.setLoading,
-      decode: decodeMessage,
+      decode: decodePasswordChanged,
     });
     if (!answer) return;
     const { store, feedback, nav } = this.app;
     if (typeof answer.message === "string") feedback.popup(answer.message, successGradient);
     // Every later call authenticates with the new password.
     store.write("password", newPassword);
+    // A password change revokes the account's tokens; the answer carries the one to use from now on.
+    if (typeof answer.auth_token === "string" && answer.auth_token !== "")
+      store.write("token", answer.auth_token);
     nav.offAll("/homeView");
   }
 }
