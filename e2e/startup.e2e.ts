@@ -57,6 +57,10 @@ test.describe("start-up", () => {
     await topPage(page).getByRole("button", { name: "CONTINUE" }).click();
     await expectOnlyRoute(page, "/signUpView");
     await loginAsDemo(page);
+    // the dashboard's first load (its tabs' screens included) is over before the page reloads, so no
+    // request of it is cut off by the reload
+    await expect(page.getByRole("dialog", { name: /^Welcome To / })).toBeVisible();
+    await page.waitForLoadState("networkidle");
     // a start with stored credentials: the splash, then the dashboard with its first load
     requested.length = 0;
     await page.reload();
