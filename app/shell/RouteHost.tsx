@@ -8,8 +8,11 @@ import { type Binding, type RouteDefinition, Routes } from "./Routes";
 
 const bindings = new Map<string, Promise<Binding>>();
 
-/** Runs the route's binding once its module has loaded, before the screen looks up its controllers. */
-function Bound({
+/**
+ * Runs the route's binding once its module has loaded, before the screen looks up its controllers; the
+ * controllers belong to `entry` (the route itself, or the page that embeds it).
+ */
+export function Bound({
   definition,
   app,
   entry,

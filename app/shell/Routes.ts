@@ -7,22 +7,30 @@ export interface Binding {
   dependencies(app: AppServices, owner: number): void;
 }
 
+/** What a page may be given when another screen shows it inside itself (EmbeddedRoute). */
+export interface PageProps {
+  /** Set by the dashboard on its tabs: the screen then shows no title bar of its own. */
+  readonly inDashboard?: boolean;
+}
+
+type PageComponent = LazyExoticComponent<ComponentType<PageProps>>;
+
 export interface RouteDefinition {
   readonly name: PageName;
-  readonly page: LazyExoticComponent<ComponentType>;
+  readonly page: PageComponent;
   /** Loaded with the page, so a binding's controllers stay out of the first screen's bundle. */
   readonly binding?: () => Promise<Binding>;
 }
 
 interface PageEntry {
-  readonly page: LazyExoticComponent<ComponentType>;
+  readonly page: PageComponent;
   readonly binding?: () => Promise<Binding>;
 }
 
 // Each screen is its own chunk, so the first route loads only what it shows. The lazy components are
 // made once here: a fresh one per look-up would suspend on every push.
 const page = (
-  load: () => Promise<{ default: ComponentType }>,
+  load: () => Promise<{ default: ComponentType<PageProps> }>,
   binding?: () => Promise<Binding>,
 ): PageEntry => (binding ? { page: lazy(load), binding } : { page: lazy(load) });
 
