@@ -93,6 +93,217 @@ test.describe("bid history", () => {
   });
 });
 
+/** Signs in and closes the welcome popup, leaving the dashboard on its home tab. */
+async function signIn(page: Page, store: Record<string, unknown> = {}): Promise<void> {
+  await loginAsDemo(page, store);
+  await page.getByRole("button", { name: "Got It" }).click();
+}
+
+async function openFromDrawer(page: Page, entry: string): Promise<void> {
+  await page.getByRole("button", { name: "Open menu" }).click();
+  await page.getByRole("dialog", { name: "Menu" }).getByRole("button", { name: entry }).click();
+}
+
+test.describe("date range", () => {
+  test("SUBMIT sends the chosen dates; a date after today and a to date before the from date are ignored", async ({
+    page,
+    backend,
+  }) => {
+    await signIn(page);
+    await openFromDrawer(page, "Main Bid History");
+    const screen = topPage(page);
+    await expect(screen.locator("article").first()).toBeVisible();
+    const sent: unknown[] = [];
+    page.on("request", (r) => {
+      if (r.url().endsWith("/api/bids/bid-history")) sent.push(r.postDataJSON());
+    });
+    const from = screen.getByLabel("From Date");
+    const to = screen.getByLabel("To Date");
+    const submit = screen.getByRole("button", { name: "SUBMIT" });
+    await expect(submit).toHaveCSS("background-color", "rgb(158, 158, 158)");
+
+    const today = new Date();
+    const iso = (d: Date) =>
+      `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, "0")}-${String(d.getDate()).padStart(2, "0")}`;
+    const daysAgo = (n: number) => iso(new Date(today.getFullYear(), today.getMonth(), today.getDate() - n));
+    await from.fill(daysAgo(-1)); // tomorrow
+    await expect(screen.getByText("From Date", { exact: true })).toBeVisible();
+    await submit.click();
+    await page.waitForTimeout(200);
+    expect(sent).toEqual([]);
+
+    await from.fill(daysAgo(3));
+    await expect(screen.getByText(daysAgo(3), { exact: true })).toBeVisible();
+    await expect(submit).toHaveCSS("background-color", "rgb(255, 152, 0)");
+    await submit.click(); // no to date yet: nothing happens
+    await to.fill(daysAgo(5)); // before the from date
+    await expect(screen.getByText("To Date", { exact: true })).toBeVisible();
+    await page.waitForTimeout(200);
+    expect(sent).toEqual([]);
+
+    await to.fill(daysAgo(2));
+    await submit.click();
+    await expect.poll(() => sent).toEqual([{ from_date: daysAgo(3), to_date: daysAgo(2) }]);
+    // the seeded demo bids of those days, no others
+    const { total_bids } = (await backend.api("POST", "/api/bids/bid-history", sent[0])) as {
+      total_bids: number;
+    };
+    expect(total_bids).toBeGreaterThan(0);
+    await expect(screen.locator("article")).toHaveCount(total_bids);
+    await shot(page, "date-range");
+  });
+});
+
+test.describe("win history", () => {
+  test("a result declared with the admin command shows its win with the amount, and the body's message in a toast", async ({
+    page,
+    backend,
+  }) => {
+    const id = await playable(backend);
+    const placed = (await backend.api("POST", "/api/bids/place", {
+      game_id: id,
+      game_type: "open",
+      bet_type: "single_digit",
+      digits: ["6"],
+      closedigits: [],
+      points: ["10"],
+    })) as { message: string };
+    expect(placed.message).toMatch(/^Bid placed successfully/);
+    // 1 + 2 + 3 = 6: the open digit of 123 wins the bid
+    expect(await backend.admin("declare-result", String(id), "--open", "123")).toMatch(/1 won/);
+
+    await signIn(page);
+    await openFromDrawer(page, "Main Win History");
+    const screen = topPage(page);
+    await expect(screen.getByRole("heading", { name: "Main Win History" })).toBeVisible();
+    const win = screen.locator("article").first();
+    await expect(win).toContainText("Morning Star (single digit / open)");
+    await expect(win).toContainText(/Open Digit\s*6/);
+    await expect(win).toContainText(/Bid Amount\s*10/);
+    await expect(win).toContainText(/Win Amount\s*\d+/);
+    const amount = await win.locator("span", { hasText: /^\d+$/ }).last().textContent();
+    expect(Number(amount)).toBeGreaterThan(10);
+    await expect(page.getByTestId("toast")).toHaveText(/wins?, \d+ points/);
+    await shot(page, "win-history");
+  });
+
+  test("a body without wins shows the animated No win history found", async ({ page, backend }) => {
+    await backend.script("/api/bids/win-history", [{ status: 200, body: { status: true } }]);
+    await signIn(page);
+    await openFromDrawer(page, "Main Win History");
+    await expect(topPage(page).locator("p", { hasText: "No win history found" })).toBeVisible();
+    await expect(page.getByTestId("toast")).toHaveText("");
+  });
+});
+
+test.describe("failures", () => {
+  test("a server error on the first load opens the error page", async ({ page, backend }) => {
+    await signIn(page);
+    await backend.script("/api/bids/bid-history", [{ status: 500 }]);
+    await openFromDrawer(page, "Main Bid History");
+    await expect(topPage(page)).toHaveAttribute("data-route", "serverError");
+    await expect(topPage(page).getByRole("alert")).toContainText("Internal Server Error");
+  });
+
+  test("without a connection the dialog's Retry loads the list", async ({ page }) => {
+    await signIn(page);
+    await page.route("**/api/bids/win-history", (route) => route.abort("internetdisconnected"), { times: 1 });
+    await openFromDrawer(page, "Main Win History");
+    const dialog = page.getByRole("alertdialog", { name: "NoInternetDialog" });
+    await expect(dialog).toBeVisible();
+    await dialog.getByRole("button", { name: "Retry" }).click();
+    await expect(topPage(page).locator("article").first()).toBeVisible();
+  });
+
+  test("an unexpected record keeps the cards and shows Unexpected error", async ({ page, backend }) => {
+    await signIn(page);
+    await openFromDrawer(page, "Main Bid History");
+    const screen = topPage(page);
+    await expect(screen.locator("article").first()).toBeVisible();
+    const count = await screen.locator("article").count();
+    await backend.script("/api/bids/bid-history", [{ status: 200, body: { bids: [{ digits: 5 }] } }]);
+    await pullDown(page, screen.locator("article").first());
+    await expect(page.getByTestId("sliding-popup").filter({ hasText: "Unexpected error" })).toBeVisible();
+    await expect(screen.locator("article")).toHaveCount(count);
+  });
+});
+
+test.describe("Gali Desawar histories", () => {
+  test("bids placed through the backend show on the Gali bid history, their win on the Gali win history", async ({
+    page,
+    backend,
+  }) => {
+    const { market } = (await hook(backend, "/__test/market", {
+      name: "Desawar",
+      openInMinutes: -60,
+      closeInMinutes: 60,
+      clearTodayResult: true,
+    })) as { market: { game_id: number } };
+    const place = (bet_type: string, digits: string[], points: string[]) =>
+      backend.api("POST", "/api/galidiswar/bids/place", {
+        game_id: market.game_id,
+        game_type: "",
+        bet_type,
+        digits,
+        points,
+      });
+    expect(await place("jodi", ["47"], ["10"])).toMatchObject({
+      message: expect.stringMatching(/^Bid placed/),
+    });
+    expect(await place("andaarbahar", ["A4"], ["20"])).toMatchObject({
+      message: expect.stringMatching(/^Bid placed/),
+    });
+    await backend.admin("declare-result", String(market.game_id), "--number", "47");
+
+    await signIn(page);
+    await openRoute(page, "/galiBidHistory");
+    const screen = topPage(page);
+    await expect(screen.getByRole("heading", { name: "Main Bid History" })).toBeVisible();
+    await expect(screen.getByLabel("From Date")).toHaveCount(0);
+    const [haruf, jodi] = [screen.locator("article").nth(0), screen.locator("article").nth(1)];
+    await expect(haruf).toContainText("Desawar (andaarbahar)");
+    await expect(haruf).toContainText(/Digit\s*A4/);
+    await expect(haruf).toContainText(/Amount\s*20/);
+    await expect(jodi).toContainText("Desawar (jodi)");
+    await expect(jodi).toContainText(/jodi\s*47/);
+    await shot(page, "gali-bids");
+
+    await page.goBack();
+    await openRoute(page, "/galiWinHistory");
+    const wins = topPage(page).locator("article");
+    await expect(topPage(page).getByRole("heading", { name: "Main Win History" })).toBeVisible();
+    await expect(wins.first()).toContainText(/Desawar \((jodi|andaarbahar) \//);
+    await expect(wins.filter({ hasText: "Desawar (jodi /" }).first()).toContainText(/Jodi\/Digit\s*47/);
+    await expect(wins.first()).toContainText(/Bid Amount\s*\d+/);
+    await expect(page.getByTestId("toast")).toBeVisible();
+    await shot(page, "gali-wins");
+  });
+});
+
+test.describe("languages", () => {
+  for (const [code, title, submit, empty] of [
+    ["hi", "मुख्य बोली इतिहास", "जमा करें", "कोई बोली इतिहास नहीं मिला"],
+    ["te", "ప్రధాన బిడ్ చరిత్ర", "సమర్పించండి", "బిడ్ చరిత్ర ఏదీ కనబడలేదు"],
+  ] as const) {
+    test(`${code}: the bid history's title, SUBMIT and empty message are translated`, async ({
+      page,
+      backend,
+    }) => {
+      await backend.script("/api/bids/bid-history", [
+        { status: 200, body: { bids: [] } },
+        { status: 200, body: { bids: [] } },
+      ]);
+      await signIn(page, { isLocale: code });
+      await openFromDrawer(page, title);
+      const screen = topPage(page);
+      await expect(screen.getByRole("heading", { name: title })).toBeVisible();
+      await expect(screen.getByRole("button", { name: submit })).toBeVisible();
+      await expect(screen.locator("p", { hasText: empty })).toBeVisible();
+      await shot(page, `empty-${code}`);
+    });
+  }
+});
+
 test.describe("history hub", () => {
   test("the four tiles open their screens", async ({ page }) => {
     await loginAsDemo(page);

@@ -7,6 +7,16 @@ import type { ChartDay, ChartWeek } from "./chartWeeks";
 
 const DAY_NAMES = ["Mon", "Tue", "Wed", "Thu", "Fri", "Sat", "Sun"] as const;
 
+/** A week's range, broken only after its dash, never inside a date at one of its hyphens. */
+function RangeText({ range }: { range: string }) {
+  const [monday, sunday] = range.split(" - ");
+  return (
+    <>
+      <span className={styles.date}>{monday} -</span> <span className={styles.date}>{sunday}</span>
+    </>
+  );
+}
+
 /**
  * A result chart screen: the title bar, then a spinner while loading, "No data found" without weeks,
  * or the weekly table whose day cells `dayCell` draws.
@@ -56,7 +66,7 @@ export function ChartFrame<R>({
               {weeks.map((week) => (
                 <tr key={week.range} className={styles.week}>
                   <th scope="row" className={styles.range}>
-                    {week.range}
+                    <RangeText range={week.range} />
                   </th>
                   {week.days.map((day) => (
                     <td key={day.date} className={styles.day} data-date={day.date}>
