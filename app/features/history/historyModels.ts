@@ -1,5 +1,5 @@
 import * as v from "valibot";
-import { absentOr, decoder, int, integer, jsonObject, text, textForm } from "../../core/decode";
+import { absentOr, decoder, integer, jsonObject, textFormOf } from "../../core/decode";
 
 // The bid and win history records of both market families. Fields keep the backend's keys. A present
 // value of another type than the record's fails the whole body (the call shows "Unexpected error").
@@ -62,30 +62,55 @@ export interface WinHistoryDataModel {
   readonly wallet_balance?: number;
 }
 
-const BidsSchema = jsonObject({
-  bid_id: int(),
-  game_id: int(),
-  game_name: text(),
-  pana: text(),
-  session: text(),
-  digits: text(),
-  closedigits: text(),
-  points: int(),
-  bid_date: text(),
-  bid_tx_id: text(),
-  insert_date: text(),
-  status: int(),
-  pay_status: int(),
-  open_result_token: text(),
-  close_result_token: text(),
-  prev_balance: textForm(),
-  cur_balance: int(),
-});
+type FieldKind = "integer" | "text" | "textForm";
+
+/** The fields of `Bids` in the backend's order: an integer or a text (default 0 or ""), or any value as text. */
+const BID_FIELDS: ReadonlyArray<readonly [keyof Bids, FieldKind]> = [
+  ["bid_id", "integer"],
+  ["game_id", "integer"],
+  ["game_name", "text"],
+  ["pana", "text"],
+  ["session", "text"],
+  ["digits", "text"],
+  ["closedigits", "text"],
+  ["points", "integer"],
+  ["bid_date", "text"],
+  ["bid_tx_id", "text"],
+  ["insert_date", "text"],
+  ["status", "integer"],
+  ["pay_status", "integer"],
+  ["open_result_token", "text"],
+  ["close_result_token", "text"],
+  ["prev_balance", "textForm"],
+  ["cur_balance", "integer"],
+];
+
+/**
+ * One bid, read by hand rather than through a schema: a history holds thousands of them and this
+ * reads them several times faster, with the same rules as the other records.
+ */
+function readBid(json: unknown, index: number): Bids {
+  if (json === null || typeof json !== "object" || Array.isArray(json)) {
+    throw new TypeError(`bids[${index}] is not an object`);
+  }
+  const source = json as Record<string, unknown>;
+  const bid: Record<string, string | number> = {};
+  for (const [key, kind] of BID_FIELDS) {
+    const value = source[key];
+    if (kind === "textForm") bid[key] = textFormOf(value);
+    else if (value === null || value === undefined) bid[key] = kind === "integer" ? 0 : "";
+    else if (kind === "integer" ? Number.isInteger(value) : typeof value === "string") {
+      bid[key] = value as string | number;
+    } else
+      throw new TypeError(`bids[${index}].${key} is not ${kind === "integer" ? "a whole number" : "a text"}`);
+  }
+  return bid as unknown as Bids;
+}
 
 const MainBidHistorySchema = jsonObject({
   total_bids: absentOr(integer),
   total_points: absentOr(integer),
-  bids: absentOr(v.array(BidsSchema)),
+  bids: absentOr(v.array(v.unknown())),
 });
 
 const optionalText = absentOr(v.string());
@@ -120,7 +145,8 @@ const parseWinHistory = decoder(WinHistorySchema);
 
 export const MainBidHistoryModel = {
   fromJson(json: unknown): MainBidHistoryModel {
-    return present(parseBidHistory(json));
+    const body = parseBidHistory(json);
+    return present({ ...body, bids: body.bids?.map(readBid) });
   },
 };
 
