@@ -304,16 +304,94 @@ test.describe("languages", () => {
   }
 });
 
+test.describe("long history", () => {
+  test("2,000 bids open with only the first cards drawn, and scrolling reaches the last one", async ({
+    page,
+  }) => {
+    const bids = Array.from({ length: 2000 }, (_, i) => ({
+      game_name: "Morning Star",
+      pana: "single_pana",
+      session: "open",
+      digits: String(i),
+      points: 10,
+      bid_date: "2026-01-01 10:00 AM",
+    }));
+    await signIn(page);
+    await page.route("**/api/bids/bid-history", (route) =>
+      route.fulfill({ json: { total_bids: 2000, bids } }),
+    );
+    await openFromDrawer(page, "Main Bid History");
+    const screen = topPage(page);
+    await expect(screen.locator("article").first()).toContainText(/Open Panna\s*0/);
+    expect(await screen.locator("article").count()).toBeLessThan(100);
+    // each scroll to the end draws the next cards
+    const all = screen.locator("article");
+    const drawn = await all.first().evaluate(async (card) => {
+      const list = card.parentElement as HTMLElement;
+      let scroller: HTMLElement | null = list;
+      while (scroller && getComputedStyle(scroller).overflowY !== "auto") scroller = scroller.parentElement;
+      for (let i = 0; i < 400 && list.querySelectorAll("article").length < 2000; i++) {
+        if (scroller) scroller.scrollTop = scroller.scrollHeight;
+        await new Promise((resolve) => setTimeout(resolve, 25));
+      }
+      return list.querySelectorAll("article").length;
+    });
+    expect(drawn).toBe(2000);
+    await all.last().scrollIntoViewIfNeeded();
+    await expect(all.last()).toContainText(/Open Panna\s*1999/);
+    await expect(all.last()).toBeInViewport();
+    await expect(screen.locator("article")).toHaveCount(2000);
+  });
+});
+
 test.describe("history hub", () => {
-  test("the four tiles open their screens", async ({ page }) => {
-    await loginAsDemo(page);
-    await page.getByRole("button", { name: "Got It" }).click();
+  /** A touch on the tile's centre that moves `dy` down before lifting. */
+  async function press(page: Page, name: string, dy: number): Promise<void> {
+    const box = await topPage(page).getByRole("button", { name }).boundingBox();
+    if (!box) throw new Error(`no tile ${name}`);
+    const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+    const cdp = await page.context().newCDPSession(page);
+    const touch = (type: "touchStart" | "touchMove" | "touchEnd", at: number) =>
+      cdp.send("Input.dispatchTouchEvent", { type, touchPoints: type === "touchEnd" ? [] : [{ x, y: at }] });
+    await touch("touchStart", y);
+    for (let step = 1; step <= 5; step++) await touch("touchMove", y + (dy * step) / 5);
+    await touch("touchEnd", y + dy);
+    await cdp.detach();
+  }
+
+  test("a tap opens its screen and back shows the hub unchanged; a press dragged off the tile opens nothing", async ({
+    page,
+  }) => {
+    await signIn(page);
     await openRoute(page, "/myHistoryView");
-    await expect(topPage(page).getByRole("heading", { name: "History Grid" })).toBeVisible();
+    const hub = topPage(page);
+    await expect(hub.getByRole("heading", { name: "History Grid" })).toBeVisible();
+    await expect(hub.getByRole("button")).toHaveText(
+      ["Back", "Transaction History", "Win History", "Bid History", "Add Bank Account"].map((t) =>
+        t === "Back" ? "" : t,
+      ),
+    );
     await shot(page, "hub");
-    await topPage(page).getByRole("button", { name: "Bid History" }).click();
+
+    await press(page, "Win History", 250); // dragged down off the tile
+    await page.waitForTimeout(400);
+    await expect(topPage(page)).toHaveAttribute("data-route", "/myHistoryView");
+    await expect(hub.getByRole("button", { name: "Win History" })).toHaveCSS(
+      "transform",
+      "matrix(1, 0, 0, 1, 0, 0)",
+    );
+
+    await press(page, "Bid History", 0);
     await expect(topPage(page)).toHaveAttribute("data-route", "/mainBidHistoryView");
     await expect(cards(page).first()).toBeVisible();
-    await shot(page, "bid-history");
+    await page.goBack();
+    await expect(topPage(page)).toHaveAttribute("data-route", "/myHistoryView");
+    await expect(hub.getByRole("button", { name: "Bid History" })).toHaveCSS(
+      "transform",
+      "matrix(1, 0, 0, 1, 0, 0)",
+    );
+
+    await hub.getByRole("button", { name: "Win History" }).click();
+    await expect(topPage(page)).toHaveAttribute("data-route", "/mainWinHistoryView");
   });
 });
