@@ -132,6 +132,20 @@ export function createCapacitorPlatform(): Platform {
           ],
         });
       },
+      onTapped(handler) {
+        void LocalNotifications.addListener("localNotificationActionPerformed", (a) => {
+          const payload: unknown = a.notification.extra?.payload;
+          handler(typeof payload === "string" ? payload : undefined);
+        });
+      },
+    },
+    links: {
+      onLink(handler) {
+        void App.getLaunchUrl().then((launch) => {
+          if (launch?.url) handler(launch.url);
+        });
+        void App.addListener("appUrlOpen", (e) => handler(e.url));
+      },
     },
     preferences: {
       async entries() {
