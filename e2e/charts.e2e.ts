@@ -27,24 +27,6 @@ async function withoutTodaysResult(backend: Backend, name: string): Promise<numb
   return market.game_id;
 }
 
-/** Pushes a screen that no control on this build opens, as the Gali Desawar list will. */
-async function openScreen(page: Page, name: string, args: unknown): Promise<void> {
-  await page.evaluate(
-    ([screen, screenArgs]) => {
-      type Nav = { push(n: unknown, a: unknown): void };
-      type Fiber = { return: Fiber | null; memoizedProps?: { value?: { nav?: Nav } } };
-      const node = document.querySelector("section[data-route]") as unknown as Record<string, Fiber>;
-      const key = Object.keys(node).find((k) => k.startsWith("__reactFiber$"));
-      for (let f: Fiber | null = key ? (node[key] ?? null) : null; f; f = f.return) {
-        const nav = f.memoizedProps?.value?.nav;
-        if (nav) return void nav.push(screen, screenArgs);
-      }
-      throw new Error("no navigator found");
-    },
-    [name, args] as const,
-  );
-}
-
 const localToday = () => {
   const d = new Date();
   return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, "0")}-${String(d.getDate()).padStart(2, "0")}`;
@@ -130,7 +112,10 @@ test.describe("Gali Desawar chart", () => {
     const id = await withoutTodaysResult(backend, "Desawar");
     await backend.admin("declare-result", String(id), "--number", "47");
     await signIn(page);
-    await openScreen(page, "GaliChartScreen", { gameId: id });
+    await page.getByRole("button", { name: "Open menu" }).click();
+    await page.getByRole("dialog", { name: "Menu" }).getByRole("button", { name: "Desawar" }).click();
+    await topPage(page).getByRole("button", { name: "Chart DESAWAR" }).click();
+    await expect(topPage(page)).toHaveAttribute("data-route", "GaliChartScreen");
     const screen = topPage(page);
     await expect(screen.getByRole("heading", { name: "Chart View" })).toBeVisible();
     await expect(screen.locator(`td[data-date="${localToday()}"]`)).toHaveText("47");

@@ -30,21 +30,18 @@ async function playable(backend: Backend, name = "Morning Star"): Promise<number
   return market.game_id;
 }
 
-/**
- * Opens a route that no control of the app opens, as a link or a notification would: through the
- * navigator that the app's root provides to its screens.
- */
-async function openRoute(page: Page, name: string): Promise<void> {
-  await page.evaluate((route) => {
-    type Fiber = { return: Fiber | null; memoizedProps?: { value?: { nav?: { push(n: string): void } } } };
-    const node = document.querySelector("section[data-route]") as unknown as Record<string, Fiber>;
-    const key = Object.keys(node).find((k) => k.startsWith("__reactFiber$"));
-    for (let f: Fiber | null = key ? (node[key] ?? null) : null; f; f = f.return) {
-      const nav = f.memoizedProps?.value?.nav;
-      if (nav) return void nav.push(route);
-    }
-    throw new Error("no navigator found");
-  }, name);
+/** Opens a route by its app link, above the dashboard (the hub has no control that opens it). */
+async function openLink(page: Page, route: string): Promise<void> {
+  await page.evaluate((r) => {
+    location.hash = `#${r}`;
+  }, route);
+  await expect(topPage(page)).toHaveAttribute("data-route", route);
+}
+
+/** The Gali Desawar list, from the drawer. */
+async function openDesawar(page: Page): Promise<void> {
+  await openFromDrawer(page, "Desawar");
+  await expect(topPage(page)).toHaveAttribute("data-route", "/desawer");
 }
 
 const cards = (page: Page) => topPage(page).locator("article");
@@ -256,7 +253,9 @@ test.describe("Gali Desawar histories", () => {
     await backend.admin("declare-result", String(market.game_id), "--number", "47");
 
     await signIn(page);
-    await openRoute(page, "/galiBidHistory");
+    await openDesawar(page);
+    await topPage(page).getByRole("button", { name: "Main Bid History" }).click();
+    await expect(topPage(page)).toHaveAttribute("data-route", "/galiBidHistory");
     const screen = topPage(page);
     await expect(screen.getByRole("heading", { name: "Main Bid History" })).toBeVisible();
     await expect(screen.getByLabel("From Date")).toHaveCount(0);
@@ -269,7 +268,8 @@ test.describe("Gali Desawar histories", () => {
     await shot(page, "gali-bids");
 
     await page.goBack();
-    await openRoute(page, "/galiWinHistory");
+    await topPage(page).getByRole("button", { name: "Main Win History" }).click();
+    await expect(topPage(page)).toHaveAttribute("data-route", "/galiWinHistory");
     const wins = topPage(page).locator("article");
     await expect(topPage(page).getByRole("heading", { name: "Main Win History" })).toBeVisible();
     await expect(wins.first()).toContainText(/Desawar \((jodi|andaarbahar) \//);
@@ -363,7 +363,7 @@ test.describe("history hub", () => {
     page,
   }) => {
     await signIn(page);
-    await openRoute(page, "/myHistoryView");
+    await openLink(page, "/myHistoryView");
     const hub = topPage(page);
     await expect(hub.getByRole("heading", { name: "History Grid" })).toBeVisible();
     await expect(hub.getByRole("button")).toHaveText(
