@@ -1,5 +1,7 @@
+import * as v from "valibot";
 import { describe, expect, it } from "vitest";
-import { MainBidHistoryModel, WinHistoryDataModel } from "./historyModels";
+import { mutate, randomJson, seededRandom } from "../../testing/hostileJson";
+import { BidsSchema, MainBidHistoryModel, readWellFormedBid, WinHistoryDataModel } from "./historyModels";
 
 const bid = (over: Record<string, unknown> = {}) => ({
   bid_id: 11,
@@ -89,6 +91,20 @@ describe("MainBidHistoryModel.fromJson", () => {
     ["no body", undefined],
   ])("fails the whole body on %s", (_name, json) => {
     expect(() => MainBidHistoryModel.fromJson(json)).toThrow();
+  });
+});
+
+describe("the quick reading of a bid", () => {
+  it("agrees with the bid's schema wherever it reads a value, and leaves every refusal to it", () => {
+    const random = seededRandom(8120);
+    const samples = [bid(), { ...bid(), digits: null, prev_balance: { a: 1 } }, {}];
+    for (let i = 0; i < 600; i++) {
+      const json = i % 3 === 0 ? randomJson(random) : mutate(samples[i % samples.length] ?? {}, random);
+      const quick = readWellFormedBid(json);
+      const parsed = v.safeParse(BidsSchema, json);
+      if (quick !== undefined) expect(parsed.success && parsed.output).toEqual(quick);
+      if (!parsed.success) expect(quick).toBeUndefined();
+    }
   });
 });
 

@@ -1,5 +1,5 @@
 import * as v from "valibot";
-import { absentOr, decoder, integer, jsonObject, textFormOf } from "../../core/decode";
+import { absentOr, decoder, int, integer, jsonObject, text, textForm, textFormOf } from "../../core/decode";
 
 // The bid and win history records of both market families. Fields keep the backend's keys. A present
 // value of another type than the record's fails the whole body (the call shows "Unexpected error").
@@ -62,37 +62,55 @@ export interface WinHistoryDataModel {
   readonly wallet_balance?: number;
 }
 
+/** The rules of one bid; `readWellFormedBid` is their quick form for the common case. */
+export const BidsSchema = jsonObject({
+  bid_id: int(),
+  game_id: int(),
+  game_name: text(),
+  pana: text(),
+  session: text(),
+  digits: text(),
+  closedigits: text(),
+  points: int(),
+  bid_date: text(),
+  bid_tx_id: text(),
+  insert_date: text(),
+  status: int(),
+  pay_status: int(),
+  open_result_token: text(),
+  close_result_token: text(),
+  prev_balance: textForm(),
+  cur_balance: int(),
+});
+
 type FieldKind = "integer" | "text" | "textForm";
 
-/** The fields of `Bids` in the backend's order: an integer or a text (default 0 or ""), or any value as text. */
-const BID_FIELDS: ReadonlyArray<readonly [keyof Bids, FieldKind]> = [
-  ["bid_id", "integer"],
-  ["game_id", "integer"],
-  ["game_name", "text"],
-  ["pana", "text"],
-  ["session", "text"],
-  ["digits", "text"],
-  ["closedigits", "text"],
-  ["points", "integer"],
-  ["bid_date", "text"],
-  ["bid_tx_id", "text"],
-  ["insert_date", "text"],
-  ["status", "integer"],
-  ["pay_status", "integer"],
-  ["open_result_token", "text"],
-  ["close_result_token", "text"],
-  ["prev_balance", "textForm"],
-  ["cur_balance", "integer"],
-];
+const BID_FIELDS = Object.entries({
+  bid_id: "integer",
+  game_id: "integer",
+  game_name: "text",
+  pana: "text",
+  session: "text",
+  digits: "text",
+  closedigits: "text",
+  points: "integer",
+  bid_date: "text",
+  bid_tx_id: "text",
+  insert_date: "text",
+  status: "integer",
+  pay_status: "integer",
+  open_result_token: "text",
+  close_result_token: "text",
+  prev_balance: "textForm",
+  cur_balance: "integer",
+} satisfies Record<keyof Bids, FieldKind>) as ReadonlyArray<[keyof Bids, FieldKind]>;
 
 /**
- * One bid, read by hand rather than through a schema: a history holds thousands of them and this
- * reads them several times faster, with the same rules as the other records.
+ * A well-formed bid read without the schema, which is several times slower and a history holds
+ * thousands of bids; undefined at the first value the schema would refuse.
  */
-function readBid(json: unknown, index: number): Bids {
-  if (json === null || typeof json !== "object" || Array.isArray(json)) {
-    throw new TypeError(`bids[${index}] is not an object`);
-  }
+export function readWellFormedBid(json: unknown): Bids | undefined {
+  if (json === null || typeof json !== "object" || Array.isArray(json)) return undefined;
   const source = json as Record<string, unknown>;
   const bid: Record<string, string | number> = {};
   for (const [key, kind] of BID_FIELDS) {
@@ -101,11 +119,13 @@ function readBid(json: unknown, index: number): Bids {
     else if (value === null || value === undefined) bid[key] = kind === "integer" ? 0 : "";
     else if (kind === "integer" ? Number.isInteger(value) : typeof value === "string") {
       bid[key] = value as string | number;
-    } else
-      throw new TypeError(`bids[${index}].${key} is not ${kind === "integer" ? "a whole number" : "a text"}`);
+    } else return undefined;
   }
   return bid as unknown as Bids;
 }
+
+/** One bid: the schema decides, and names the failure, whenever the quick reading has a doubt. */
+const readBid = (json: unknown): Bids => readWellFormedBid(json) ?? v.parse(BidsSchema, json);
 
 const MainBidHistorySchema = jsonObject({
   total_bids: absentOr(integer),
