@@ -108,6 +108,23 @@ const signedIn: Screen[] = [
     },
   },
   linked("/resetPasswordView"),
+  linked("/gameRates"),
+  {
+    name: "/howToPlayView",
+    open: async (page) => {
+      // the video player's page is answered here: nothing leaves the machine
+      await page.route("https://www.youtube.com/**", (route) =>
+        route.fulfill({
+          contentType: "text/html",
+          body: "<!doctype html><html lang=en><title>player</title>",
+        }),
+      );
+      await linked("/howToPlayView").open(page);
+      await expect(topPage(page).locator("iframe")).toBeVisible();
+    },
+  },
+  linked("/privacyPolicy"),
+  linked("/contactUsView"),
   linked("/mainBidHistoryView"),
   linked("/mainWinHistoryView"),
   linked("/galiBidHistory"),

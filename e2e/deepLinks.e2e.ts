@@ -9,14 +9,14 @@ test.describe("links to a route", () => {
     page,
   }) => {
     await loginAsDemo(page);
-    await page.goto("/#/profileView");
+    await page.goto("/#/howToPlayView");
     await page.reload();
-    await expect(topPage(page)).toHaveAttribute("data-route", "/profileView", { timeout: 15_000 });
-    expect(await stackOf(page)).toEqual(["/homeView", "/profileView"]);
+    await expect(topPage(page)).toHaveAttribute("data-route", "/howToPlayView", { timeout: 15_000 });
+    expect(await stackOf(page)).toEqual(["/homeView", "/howToPlayView"]);
     await page.goBack();
     await expect(topPage(page)).toHaveAttribute("data-route", "/homeView");
     // the navigator is the one source of truth: the address stays as the link gave it
-    expect(new URL(page.url()).hash).toBe("#/profileView");
+    expect(new URL(page.url()).hash).toBe("#/howToPlayView");
   });
 
   test("a link while the app runs opens the route the same way", async ({ page }) => {

@@ -148,6 +148,21 @@ const SHOTS: Shot[] = [
     },
   },
   linked("/desawer"),
+  linked("/gameRates"),
+  {
+    file: "howToPlayView",
+    signedIn: true,
+    open: async (page) => {
+      // the video player's page is answered here: nothing leaves the machine
+      await page.route("https://www.youtube.com/**", (route) =>
+        route.fulfill({ contentType: "text/html", body: "<body style='background:#000'></body>" }),
+      );
+      await linked("/howToPlayView").open(page);
+      await expect(topPage(page).locator("iframe")).toBeVisible();
+    },
+  },
+  linked("/privacyPolicy"),
+  linked("/contactUsView"),
   {
     file: "desawerPlay",
     signedIn: true,
