@@ -69,9 +69,10 @@ test.describe("bid history", () => {
     await expect(
       page.getByTestId("sliding-popup").filter({ hasText: "Bid placed successfully" }),
     ).toBeVisible();
-    await page.goBack();
-    await page.goBack();
-    await expect(topPage(page)).toHaveAttribute("data-route", "/homeView");
+    for (const route of ["/plaryView", "/homeView"]) {
+      await topPage(page).getByRole("button", { name: "Back" }).first().click();
+      await expect(topPage(page)).toHaveAttribute("data-route", route);
+    }
 
     await page.getByRole("tab", { name: "My Bids" }).click();
     const tab = myBids(page);
