@@ -27,6 +27,7 @@ export interface Share {
 }
 
 export interface Device {
+  /** This install's own id, stable across starts; sent as "deviceId" by login and sign-up. */
   id(): Promise<string>;
 }
 

@@ -82,9 +82,10 @@ export class DeepLinks {
     this.push(decision.open);
   }
 
-  // a phone may hand over the launch link twice (at start and as an event): open it once
+  // A phone may hand over the launch link twice (at start and as an event); the navigator opens it once,
+  // as it ignores a push of the page already on top.
   private push(name: RouteName): void {
-    if (this.nav.top?.name !== name) void this.nav.push(name);
+    void this.nav.push(name);
   }
 
   private decide(name: unknown): LinkDecision {
