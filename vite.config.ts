@@ -1,5 +1,6 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig, type Plugin } from "vite";
+import { compressAssets } from "./scripts/compressAssets.ts";
 
 // The policy is added to the built page only: the dev server injects inline scripts for hot reload.
 // A source list has no form for an IPv6 literal (Chromium rejects "http://[::1]:*" with a console error
@@ -32,7 +33,7 @@ function cspPlugin(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), cspPlugin()],
+  plugins: [react(), cspPlugin(), compressAssets()],
   build: { outDir: "dist", emptyOutDir: true, target: "es2022", assetsInlineLimit: 0 },
   server: { port: 5173 },
 });

@@ -9,19 +9,9 @@ async function shot(page: Page, name: string): Promise<void> {
   if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
 }
 
-async function hook(backend: Backend, path: string, body: unknown): Promise<unknown> {
-  const r = await fetch(`${backend.url}${path}`, {
-    method: "POST",
-    headers: { "content-type": "application/json" },
-    body: JSON.stringify(body),
-  });
-  if (!r.ok) throw new Error(`${path} answered ${r.status}: ${await r.text()}`);
-  return r.json();
-}
-
 /** Today's market with no result declared yet; its id. */
 async function withoutTodaysResult(backend: Backend, name: string): Promise<number> {
-  const { market } = (await hook(backend, "/__test/market", { name, clearTodayResult: true })) as {
+  const { market } = (await backend.hook("/__test/market", { name, clearTodayResult: true })) as {
     market: { game_id: number };
   };
   return market.game_id;
@@ -100,7 +90,7 @@ test.describe("main result chart", () => {
     await backend.script(`/game-result-chart/${id}`, [{ status: 401, body: { message: "Unauthorised" } }]);
     await page.getByRole("button", { name: "Chart CITY DAY" }).click();
     await expect(
-      page.getByTestId("sliding-popup").filter({ hasText: "HttpClient Error: The server answered 401" }),
+      page.getByRole("status").filter({ hasText: "HttpClient Error: The server answered 401" }),
     ).toBeVisible();
     await expect(topPage(page).getByText("No data found")).toBeVisible();
     await expect(topPage(page)).toHaveAttribute("data-route", "ChartScreen");

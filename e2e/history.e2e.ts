@@ -10,19 +10,9 @@ async function shot(page: Page, name: string): Promise<void> {
   if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
 }
 
-async function hook(backend: Backend, path: string, body: unknown): Promise<unknown> {
-  const r = await fetch(`${backend.url}${path}`, {
-    method: "POST",
-    headers: { "content-type": "application/json" },
-    body: JSON.stringify(body),
-  });
-  if (!r.ok) throw new Error(`${path} answered ${r.status}: ${await r.text()}`);
-  return r.json();
-}
-
 /** A market that takes bids in both sessions for the next hour; its id. */
 async function playable(backend: Backend, name = "Morning Star"): Promise<number> {
-  const { market } = (await hook(backend, "/__test/market", {
+  const { market } = (await backend.hook("/__test/market", {
     name,
     openInMinutes: 60,
     closeInMinutes: 120,
@@ -67,9 +57,7 @@ test.describe("bid history", () => {
       await page.getByRole("button", { name: "Add", exact: true }).click();
     }
     await page.getByRole("button", { name: "Submit" }).click();
-    await expect(
-      page.getByTestId("sliding-popup").filter({ hasText: "Bid placed successfully" }),
-    ).toBeVisible();
+    await expect(page.getByRole("status").filter({ hasText: "Bid placed successfully" })).toBeVisible();
     for (const route of ["/plaryView", "/homeView"]) {
       await topPage(page).getByRole("button", { name: "Back" }).first().click();
       await expect(topPage(page)).toHaveAttribute("data-route", route);
@@ -127,21 +115,17 @@ test.describe("date range", () => {
     const daysAgo = (n: number) => iso(new Date(today.getFullYear(), today.getMonth(), today.getDate() - n));
     await from.fill(daysAgo(-1)); // tomorrow
     await expect(screen.getByText("From Date", { exact: true })).toBeVisible();
-    await submit.click();
-    await page.waitForTimeout(200);
-    expect(sent).toEqual([]);
-
+    await submit.click(); // no dates: nothing is sent
     await from.fill(daysAgo(3));
     await expect(screen.getByText(daysAgo(3), { exact: true })).toBeVisible();
     await expect(submit).toHaveCSS("background-color", "rgb(255, 152, 0)");
     await submit.click(); // no to date yet: nothing happens
     await to.fill(daysAgo(5)); // before the from date
     await expect(screen.getByText("To Date", { exact: true })).toBeVisible();
-    await page.waitForTimeout(200);
-    expect(sent).toEqual([]);
 
     await to.fill(daysAgo(2));
     await submit.click();
+    // the one request of the three taps: a request from the earlier ones would have come first
     await expect.poll(() => sent).toEqual([{ from_date: daysAgo(3), to_date: daysAgo(2) }]);
     // the seeded demo bids of those days, no others
     const { total_bids } = (await backend.api("POST", "/api/bids/bid-history", sent[0])) as {
@@ -222,7 +206,7 @@ test.describe("failures", () => {
     const count = await screen.locator("article").count();
     await backend.script("/api/bids/bid-history", [{ status: 200, body: { bids: [{ digits: 5 }] } }]);
     await pullDown(page, screen.locator("article").first());
-    await expect(page.getByTestId("sliding-popup").filter({ hasText: "Unexpected error" })).toBeVisible();
+    await expect(page.getByRole("status").filter({ hasText: "Unexpected error" })).toBeVisible();
     await expect(screen.locator("article")).toHaveCount(count);
   });
 });
@@ -232,7 +216,7 @@ test.describe("Gali Desawar histories", () => {
     page,
     backend,
   }) => {
-    const { market } = (await hook(backend, "/__test/market", {
+    const { market } = (await backend.hook("/__test/market", {
       name: "Desawar",
       openInMinutes: -60,
       closeInMinutes: 60,
@@ -378,7 +362,8 @@ test.describe("history hub", () => {
     await shot(page, "hub");
 
     await press(page, "Win History", 250); // dragged down off the tile
-    await page.waitForTimeout(400);
+    // the action of a release would run 100 ms later
+    await page.clock.runFor(1000);
     await expect(topPage(page)).toHaveAttribute("data-route", "/myHistoryView");
     await expect(hub.getByRole("button", { name: "Win History" })).toHaveCSS(
       "transform",

@@ -1,40 +1,19 @@
 import { observer } from "mobx-react-lite";
-import { type ReactNode, Suspense, use, useState } from "react";
+import { type ReactNode, Suspense, use } from "react";
 import type { AppServices } from "./AppServices";
 import { RouteContext } from "./hooks";
 import type { RouteEntry } from "./Navigator";
 import styles from "./RouteHost.module.css";
-import { type Binding, type RouteDefinition, Routes } from "./Routes";
+import { Routes } from "./Routes";
 
-const bindings = new Map<string, Promise<Binding>>();
-
-/**
- * Runs the route's binding once its module has loaded, before the screen looks up its controllers; the
- * controllers belong to `entry` (the route itself, or the page that embeds it).
- */
-export function Bound({
-  definition,
-  app,
-  entry,
-  children,
-}: {
-  definition: RouteDefinition;
-  app: AppServices;
-  entry: RouteEntry;
-  children: ReactNode;
-}) {
-  const load = definition.binding;
-  let pending = bindings.get(definition.name);
-  if (!pending && load) {
-    pending = load();
-    bindings.set(definition.name, pending);
-  }
-  const binding = pending ? use(pending) : undefined;
-  useState(() => binding?.dependencies(app, entry.id));
+/** Shows the screen once the route's binding has registered its controllers. */
+function Bound({ entry, children }: { entry: RouteEntry; children: ReactNode }) {
+  const pending = Routes.binding(entry);
+  if (pending) use(pending);
   return children;
 }
 
-function Page({ entry, app, top }: { entry: RouteEntry; app: AppServices; top: boolean }) {
+function Page({ entry, top }: { entry: RouteEntry; top: boolean }) {
   const definition = Routes.find(entry.name);
   const Screen = definition?.page;
   return (
@@ -51,7 +30,7 @@ function Page({ entry, app, top }: { entry: RouteEntry; app: AppServices; top: b
           {entry.render ? (
             entry.render()
           ) : definition && Screen ? (
-            <Bound definition={definition} app={app} entry={entry}>
+            <Bound entry={entry}>
               <Screen />
             </Bound>
           ) : null}
@@ -66,7 +45,7 @@ export const RouteHost = observer(function RouteHost({ app }: { app: AppServices
   return (
     <>
       {app.nav.stack.map((e) => (
-        <Page key={e.id} entry={e} app={app} top={e === top} />
+        <Page key={e.id} entry={e} top={e === top} />
       ))}
     </>
   );

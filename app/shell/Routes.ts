@@ -1,5 +1,6 @@
 import { type ComponentType, type LazyExoticComponent, lazy } from "react";
 import type { AppServices } from "./AppServices";
+import type { RouteEntry } from "./Navigator";
 import { isRouteName, type PageName } from "./routeTable";
 
 /** Registers a route's controllers (lazily created) when the route is opened. */
@@ -79,10 +80,46 @@ const definitions: readonly RouteDefinition[] = (Object.keys(pages) as PageName[
   return entry ? [{ name, ...entry }] : [];
 });
 
+const bindings = new Map<PageName, Promise<Binding>>();
+const loaded = new Map<PageName, Binding>();
+const pendingBinds = new WeakMap<RouteEntry, Promise<void>>();
+
 export const Routes = {
   /** The named routes that have a screen, as a fresh list on every call (the pages in it are made once). */
   appRoutes(): RouteDefinition[] {
     return definitions.filter((d) => isRouteName(d.name));
+  },
+
+  /**
+   * Registers the controllers of a route's binding for an entry that joins the stack: at once when its
+   * module is loaded, else when it has loaded (`binding` gives what the screen waits for meanwhile).
+   */
+  bind(app: AppServices, entry: RouteEntry): void {
+    const definition = definitions.find((d) => d.name === entry.name);
+    if (!definition?.binding) return;
+    const { name } = definition;
+    const ready = loaded.get(name);
+    if (ready) {
+      ready.dependencies(app, entry.id);
+      return;
+    }
+    let pending = bindings.get(name);
+    if (!pending) {
+      pending = definition.binding().then((b) => {
+        loaded.set(name, b);
+        return b;
+      });
+      bindings.set(name, pending);
+    }
+    pendingBinds.set(
+      entry,
+      pending.then((b) => b.dependencies(app, entry.id)),
+    );
+  },
+
+  /** What a screen waits for before it looks up its controllers: its binding still loading, or nothing. */
+  binding(entry: RouteEntry): Promise<void> | undefined {
+    return pendingBinds.get(entry);
   },
 
   /** The definition of a route, or undefined when the app has no screen for it yet. */
