@@ -3,17 +3,18 @@ import type { AppServices } from "./AppServices";
 import type { RouteEntry } from "./Navigator";
 import { isRouteName, type PageName } from "./routeTable";
 
-/** What a route's page may be given: `inDashboard` when a dashboard tab shows it without its title bar. */
-export interface PageProps {
-  readonly inDashboard?: boolean;
-}
-
-type PageComponent = LazyExoticComponent<ComponentType<PageProps>>;
-
 /** Registers a route's controllers (lazily created) when the route is opened. */
 export interface Binding {
   dependencies(app: AppServices, owner: number): void;
 }
+
+/** What a page may be given when another screen shows it inside itself (EmbeddedRoute). */
+export interface PageProps {
+  /** Set by the dashboard on its tabs: the screen then shows no title bar of its own. */
+  readonly inDashboard?: boolean;
+}
+
+type PageComponent = LazyExoticComponent<ComponentType<PageProps>>;
 
 export interface RouteDefinition {
   readonly name: PageName;
@@ -48,7 +49,7 @@ const pages: { readonly [N in PageName]: PageEntry | undefined } = {
     () => import("../shared/ProfileBianding").then((m) => m.ProfileBianding),
   ),
   "/walletView": page(() => import("../features/wallet/WalletView")),
-  "/myHistoryView": undefined,
+  "/myHistoryView": page(() => import("../features/history/MyHistoryView")),
   "/gameRates": page(() => import("../features/info/GameRates")),
   "/howToPlayView": page(() => import("../features/info/HowToPlayView")),
   "/contactUsView": page(() => import("../features/info/ContactUsView")),
@@ -57,8 +58,8 @@ const pages: { readonly [N in PageName]: PageEntry | undefined } = {
   "/plaryView": page(() => import("../features/betting/PlayView")),
   "/languageSelectionDialog": page(() => import("../features/account/LanguageSelectionDialog")),
   "/addbidView": page(() => import("../features/betting/AddBidView")),
-  "/mainBidHistoryView": undefined,
-  "/mainWinHistoryView": undefined,
+  "/mainBidHistoryView": page(() => import("../features/history/MainBidHistoryView")),
+  "/mainWinHistoryView": page(() => import("../features/history/MainWinHistoryView")),
   "/privacyPolicy": page(() => import("../features/info/PrivacyPolicyView")),
   "/withdrawView": page(() => import("../features/wallet/WithdrawView")),
   "/bankDetailsPage": page(() => import("../features/wallet/BankDetailsPage")),
@@ -68,10 +69,10 @@ const pages: { readonly [N in PageName]: PageEntry | undefined } = {
   "/singleBulkDigit": page(() => import("../features/betting/SingleBulkDigitView")),
   "/desawer": page(() => import("../features/gali/Desawar")),
   "/desawerPlay": page(() => import("../features/gali/DesawarPlayScreen")),
-  "/galiWinHistory": undefined,
-  "/galiBidHistory": undefined,
-  ChartScreen: undefined,
-  GaliChartScreen: undefined,
+  "/galiWinHistory": page(() => import("../features/history/GaliWinHistoryView")),
+  "/galiBidHistory": page(() => import("../features/history/GaliBidHistoryView")),
+  ChartScreen: page(() => import("../features/charts/ChartScreen")),
+  GaliChartScreen: page(() => import("../features/charts/GaliChartScreen")),
 };
 
 const definitions: readonly RouteDefinition[] = (Object.keys(pages) as PageName[]).flatMap((name) => {

@@ -18,12 +18,16 @@ function EmptyPage({ color }: { color: string }) {
 }
 
 /**
- * The five places, in index order. The passbook and funds tabs show the wallet statement and add-funds
- * routes with `inDashboard` set; the bid history takes the place of its empty page when it is built.
+ * The five places, in index order. The tabs that are screens of their own come through the page table
+ * (with `inDashboard` set), so the dashboard imports none of their features.
  */
 export function dashboardTabs(home: () => ReactNode): readonly DashboardTab[] {
   return [
-    { labelKey: "my_bid", icon: "assets/Images/auction.png", page: () => <EmptyPage color="var(--bg)" /> },
+    {
+      labelKey: "my_bid",
+      icon: "assets/Images/auction.png",
+      page: () => <EmbeddedRoute name="/mainBidHistoryView" inDashboard />,
+    },
     {
       labelKey: "passbook",
       icon: "assets/Images/passbook.png",
