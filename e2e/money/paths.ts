@@ -18,8 +18,12 @@ export interface MoneyPath {
   request: string;
   /** Signs in and brings the app to the tap that moves the money, everything filled in. */
   prepare(page: Page, backend: Backend): Promise<void>;
-  /** The control whose tap moves the money. */
-  action(page: Page): Locator;
+  /** The tap (or taps) that move the money. */
+  tap(page: Page): Promise<void>;
+  /** The same, tapped twice in quick succession. */
+  doubleTap(page: Page): Promise<void>;
+  /** What the user does after a failure to finish: the tap again, or reopening a screen that re-sends. */
+  again(page: Page): Promise<void>;
   /** Resolves once the app shows the money moved. */
   succeeded(page: Page): Promise<void>;
   /** Resolves once the app shows that the connection failed. */
@@ -56,6 +60,15 @@ async function retryDialogs(page: Page): Promise<void> {
     .toBe(0);
 }
 
+/** A path whose money moves with one button, tapped again after a failure. */
+function tapping(button: (page: Page) => Locator): Pick<MoneyPath, "tap" | "doubleTap" | "again"> {
+  return {
+    tap: (page) => button(page).click(),
+    doubleTap: (page) => button(page).dblclick(),
+    again: (page) => button(page).click(),
+  };
+}
+
 export const mainPlacement: MoneyPath = {
   name: "main placement",
   request: "**/api/bids/place",
@@ -70,7 +83,7 @@ export const mainPlacement: MoneyPath = {
     await page.getByRole("button", { name: "Add", exact: true }).click();
     await expect(topPage(page).locator("tbody tr")).toHaveCount(1);
   },
-  action: (page) => page.getByRole("button", { name: "Submit" }),
+  ...tapping((page) => page.getByRole("button", { name: "Submit" })),
   succeeded: (page) => expect(popup(page, "Bid placed successfully")).toBeVisible(),
   connectionFailed: (page) => expect(noInternet(page).first()).toBeVisible({ timeout: 40_000 }),
   recover: retryDialogs,
@@ -105,7 +118,7 @@ export const galiPlacement: MoneyPath = {
     await dialog.getByRole("button", { name: "Add" }).click();
     await expect(page.getByTestId("total-amount")).toHaveText("₹ 20");
   },
-  action: (page) => page.getByRole("button", { name: "PLAY" }),
+  ...tapping((page) => page.getByRole("button", { name: "PLAY" })),
   succeeded: (page) => expect(topPage(page)).toHaveAttribute("data-route", "/desawer"),
   // the Gali play screen reports a lost connection in its popup and keeps the sheet for another PLAY
   connectionFailed: (page) =>
