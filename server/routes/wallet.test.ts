@@ -148,7 +148,7 @@ describe("funds requests", () => {
     });
   /** A payment the simulator makes: it lands in the operator's statement under a fresh reference. */
   const pay = async (amount: string | number = "500") => {
-    const res = await server.call("/api/upi-simulator/payments", {
+    const res = await server.call("/upi-simulator/payments", {
       body: { amount, payee: "demo.operator@upi" },
     });
     expect(res.status).toBe(200);
@@ -278,7 +278,7 @@ describe("funds requests", () => {
   });
 
   it.each([["0"], ["-1"], ["12.5"], ["ten"]])("the simulator refuses to pay %s", async (amount) => {
-    const res = await server.call("/api/upi-simulator/payments", { body: { amount } });
+    const res = await server.call("/upi-simulator/payments", { body: { amount } });
     expect(res.status).toBe(400);
   });
 });
@@ -301,7 +301,7 @@ describe("wallet statement", () => {
   });
 
   async function report100() {
-    const paid = await server.call("/api/upi-simulator/payments", { body: { amount: "100" } });
+    const paid = await server.call("/upi-simulator/payments", { body: { amount: "100" } });
     const reference = pick(paid.body, "reference") as string;
     return server.call("/api/funds/request", {
       auth,
@@ -314,7 +314,7 @@ describe("wallet statement", () => {
 });
 
 describe("the simulator's statement route", () => {
-  const payment = { url: "/api/upi-simulator/payments", payload: { amount: "100" } };
+  const payment = { url: "/upi-simulator/payments", payload: { amount: "100" } };
 
   it("exists only with the test hooks or the demo setting", async () => {
     const plain = await startTestServer({ testHooks: false });

@@ -13,8 +13,9 @@ const statementLimit = 500;
 
 export interface WalletRouteOptions {
   /**
-   * Adds POST /api/upi-simulator/payments, through which the web build's payment simulator puts the
-   * payments it "makes" into the operator's statement. Only for tests and the demo: anyone may call it.
+   * Adds POST /upi-simulator/payments, through which the web build's payment simulator puts the
+   * payments it "makes" into the operator's statement. It stands for the payee's bank, not for this API,
+   * so it lies outside /api/. Only for tests and the demo: anyone may call it.
    */
   simulatorStatement?: boolean;
 }
@@ -146,7 +147,7 @@ export function walletRoutes(app: FastifyInstance, ctx: AppContext, options: Wal
   if (!options.simulatorStatement) return;
 
   app.post<{ Body: { amount: string | number; payee?: string | null } }>(
-    "/api/upi-simulator/payments",
+    "/upi-simulator/payments",
     {
       schema: body({ amount: { type: ["string", "integer"], maxLength: 20 }, payee: optionalText }, [
         "amount",

@@ -24,6 +24,9 @@ export const PAYMENT_RECEIVED = "Payment received: it will be added to your wall
 export const ADD_PAYMENT_SUCCESSFUL = "Add Payment Successful";
 export const CONTACT_ADMIN = "Something went wrong. Please contact the admin.";
 
+/** The run of re-sending the outbox in progress, if any. */
+let resending: Promise<void> | undefined;
+
 /** The deposit amount to pay, or the message that refuses the field's text. */
 export function checkDeposit(
   text: string,
@@ -67,11 +70,10 @@ export class AddFundsController {
   /** The signed-in account's payments that the backend has not answered yet. */
   pendingReports: readonly FundsReport[] = [];
   private readonly outbox: FundsOutbox;
-  private resending: Promise<void> | undefined = undefined;
 
   constructor(private readonly app: AppServices) {
     this.outbox = new FundsOutbox(app.store);
-    makeController<AddFundsController, "outbox" | "resending">(this, { outbox: false, resending: false });
+    makeController<AddFundsController, "outbox">(this, { outbox: false });
     this.pendingReports = this.outbox.pending();
   }
 
@@ -170,7 +172,7 @@ export class AddFundsController {
     this.refreshPending();
     // the money has left: an amount still in the field invites paying it again
     this.setAmountText("");
-    if ((await this.send(report, "pay")) !== "credited") return;
+    if ((await this.send(report, "pay")).outcome !== "credited") return;
     this.app.feedback.popup(ADD_PAYMENT_SUCCESSFUL, successGradient);
     await this.profile()
       .getProfile()
@@ -179,36 +181,44 @@ export class AddFundsController {
   }
 
   /**
-   * Sends the waiting reports again, one after the other, when the screen opens and on Retry. Runs once
-   * at a time.
+   * Sends the waiting reports again, one after the other: at start, when the screen opens and on Retry.
+   * One run at a time for the whole app (the start's and a screen's controller share it), so no report
+   * goes out twice at once.
    */
-  resendPending(sending: "retry" | "background"): Promise<void> {
-    if (this.resending === undefined) {
+  async resendPending(sending: "retry" | "background"): Promise<void> {
+    if (resending === undefined) {
       const run = this.sendPending(sending);
-      this.resending = run;
+      resending = run;
       // cleared once it has ended, never before it was kept (an empty outbox ends at once)
       void run.finally(() => {
-        if (this.resending === run) this.resending = undefined;
+        if (resending === run) resending = undefined;
       });
     }
-    return this.resending;
+    await resending;
+    this.refreshPending();
   }
 
   private async sendPending(sending: "retry" | "background"): Promise<void> {
     for (const report of this.outbox.pending()) {
-      if ((await this.send(report, sending)) !== "credited") continue;
-      void this.profile()
+      const sent = await this.send(report, sending);
+      if (sent.outcome !== "credited") continue;
+      // the message comes with the balance it speaks of
+      await this.profile()
         .getProfile()
         .catch(() => undefined);
+      this.app.feedback.popup(sent.message ?? ADD_PAYMENT_SUCCESSFUL, successGradient);
     }
   }
 
   /**
-   * One funds request. "credited": the backend took the report (added now or before); "refused": it
-   * refused it for good; "kept": no answer, a server error or an answer that settles nothing, so the
-   * report stays to be sent again.
+   * One funds request. "credited": the backend took the report (added now or before), with its
+   * message; "refused": it refused it for good; "kept": no answer, a server error or an answer that
+   * settles nothing, so the report stays to be sent again.
    */
-  private async send(report: FundsReport, sending: Sending): Promise<"credited" | "refused" | "kept"> {
+  private async send(
+    report: FundsReport,
+    sending: Sending,
+  ): Promise<{ outcome: "credited" | "refused" | "kept"; message?: string }> {
     const tapped = sending !== "background";
     let status: number | undefined;
     let refusal: string | undefined;
@@ -235,30 +245,26 @@ export class AddFundsController {
       if (e instanceof NoInternetConnection || e instanceof InternalServerException) {
         if (tapped) this.app.feedback.popup(PAYMENT_RECEIVED);
       } else if (tapped) this.app.feedback.popup("Something went wrong");
-      return "kept";
+      return { outcome: "kept" };
     }
     if (answer !== undefined) {
       this.settled(report);
-      // after a payment the caller tells the user; a report sent again tells what the backend says
-      if (sending !== "pay") {
-        const message = messageOf((answer as { json: unknown }).json) ?? ADD_PAYMENT_SUCCESSFUL;
-        this.app.feedback.popup(message, successGradient);
-      }
-      return "credited";
+      const message = messageOf((answer as { json: unknown }).json);
+      return message === undefined ? { outcome: "credited" } : { outcome: "credited", message };
     }
     if (status === undefined || status < 300) {
       if (tapped) this.app.feedback.popup(CONTACT_ADMIN);
-      return "kept";
+      return { outcome: "kept" };
     }
     // Signed out, or the backend could not judge it now: the report waits for the next try.
     if (status === 401 || status === 408 || status === 429 || status >= 500) {
       if (tapped)
         this.app.feedback.popup(status === 401 ? (refusal ?? SOMETHING_WENT_WRONG) : PAYMENT_RECEIVED);
-      return "kept";
+      return { outcome: "kept" };
     }
     this.settled(report);
     this.app.feedback.popup(refusal ?? SOMETHING_WENT_WRONG);
-    return "refused";
+    return { outcome: "refused" };
   }
 
   private settled(report: FundsReport): void {

@@ -31,7 +31,7 @@ const noUpiApp = () => new PlatformException("NO_UPI_APP", "No UPI app found on 
 /** Records the payment in the operator's statement; resolves with its reference, or undefined. */
 async function recordPayment(apiBaseUrl: string, args: UpiPaymentArgs): Promise<string | undefined> {
   try {
-    const r = await fetch(`${apiBaseUrl}/api/upi-simulator/payments`, {
+    const r = await fetch(`${apiBaseUrl}/upi-simulator/payments`, {
       method: "POST",
       headers: { "Content-Type": "application/json" },
       body: JSON.stringify({ amount: args.amount, payee: args.upiId }),
