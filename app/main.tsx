@@ -16,6 +16,10 @@ async function main(): Promise<void> {
   const container = document.getElementById("root");
   if (!container) return;
   const root = createRoot(container);
+  // The splash's chunk loads beside the start-up steps, so the first screen renders without suspending.
+  const splash = Routes.find("/")
+    ?.page.preload()
+    .catch(() => undefined);
 
   let settings: Settings;
   try {
@@ -57,6 +61,7 @@ async function main(): Promise<void> {
   // or dialog, or pops, and leaves the app at the root.
   platform.backButton.onBack(() => app.feedback.hasDialog || app.nav.back());
   void app.nav.push("/");
+  await splash;
   root.render(<MyApp app={app} i18n={i18n} />);
 }
 

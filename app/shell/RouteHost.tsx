@@ -1,39 +1,45 @@
-import { observer } from "mobx-react-lite";
-import { type ReactNode, Suspense, use, useState } from "react";
+import { reaction } from "mobx";
+import {
+  type ComponentType,
+  createElement,
+  lazy,
+  Suspense,
+  startTransition,
+  useEffect,
+  useState,
+} from "react";
 import type { AppServices } from "./AppServices";
-import { RouteContext } from "./hooks";
+import { RouteContext, useApp } from "./hooks";
 import type { RouteEntry } from "./Navigator";
 import styles from "./RouteHost.module.css";
-import { type Binding, type RouteDefinition, Routes } from "./Routes";
+import { type PageLoader, Routes } from "./Routes";
+import { whenIdle } from "./whenIdle";
 
-const bindings = new Map<string, Promise<Binding>>();
-
-/** Runs the route's binding once its module has loaded, before the screen looks up its controllers. */
-function Bound({
-  definition,
-  app,
-  entry,
-  children,
-}: {
-  definition: RouteDefinition;
-  app: AppServices;
-  entry: RouteEntry;
-  children: ReactNode;
-}) {
-  const load = definition.binding;
-  let pending = bindings.get(definition.name);
-  if (!pending && load) {
-    pending = load();
-    bindings.set(definition.name, pending);
-  }
-  const binding = pending ? use(pending) : undefined;
-  useState(() => binding?.dependencies(app, entry.id));
-  return children;
+/** A loaded screen, after its binding has registered the controllers it looks up. */
+function BoundScreen({ loader, entry }: { loader: PageLoader; entry: RouteEntry }) {
+  const app = useApp();
+  useState(() => loader.binding?.dependencies(app, entry.id));
+  return loader.screen ? createElement(loader.screen) : null;
 }
 
-function Page({ entry, app, top }: { entry: RouteEntry; app: AppServices; top: boolean }) {
-  const definition = Routes.find(entry.name);
-  const Screen = definition?.page;
+// One suspending stand-in per page, made once, for a screen shown before its chunk has arrived.
+const whileLoading = new WeakMap<PageLoader, ComponentType<{ loader: PageLoader; entry: RouteEntry }>>();
+
+/** A route's screen: rendered at once when its chunk was loaded (or preloaded), else once it arrives. */
+function RoutePage({ loader, entry }: { loader: PageLoader; entry: RouteEntry }) {
+  // decided once per page, so the element type (and the screen's state under it) never changes
+  const [loaded] = useState(() => loader.screen !== undefined);
+  if (loaded) return <BoundScreen loader={loader} entry={entry} />;
+  let Loading = whileLoading.get(loader);
+  if (!Loading) {
+    Loading = lazy(() => loader.preload().then(() => ({ default: BoundScreen })));
+    whileLoading.set(loader, Loading);
+  }
+  return <Loading loader={loader} entry={entry} />;
+}
+
+function Page({ entry, top }: { entry: RouteEntry; top: boolean }) {
+  const loader = Routes.find(entry.name)?.page;
   return (
     <RouteContext.Provider value={entry}>
       <section
@@ -44,27 +50,45 @@ function Page({ entry, app, top }: { entry: RouteEntry; app: AppServices; top: b
         inert={!top || undefined}
         aria-hidden={!top || undefined}
       >
-        <Suspense fallback={null}>
-          {entry.render ? (
-            entry.render()
-          ) : definition && Screen ? (
-            <Bound definition={definition} app={app} entry={entry}>
-              <Screen />
-            </Bound>
-          ) : null}
-        </Suspense>
+        {entry.render ? entry.render() : loader ? <RoutePage loader={loader} entry={entry} /> : null}
       </section>
     </RouteContext.Provider>
   );
 }
 
-export const RouteHost = observer(function RouteHost({ app }: { app: AppServices }) {
-  const top = app.nav.top;
-  return (
-    <>
-      {app.nav.stack.map((e) => (
-        <Page key={e.id} entry={e} app={app} top={e === top} />
-      ))}
-    </>
+/**
+ * The navigation stack on screen. Every change of the stack is rendered as a transition: while a
+ * pushed page's chunk is still loading, the old screen stays shown and usable, and the new one
+ * replaces it in the frame it can paint (no empty frame in between). Pages the top one can open are
+ * preloaded whenever it sits idle.
+ */
+export function RouteHost({ app }: { app: AppServices }) {
+  const [stack, setStack] = useState<readonly RouteEntry[]>(() => [...app.nav.stack]);
+  useEffect(
+    () =>
+      reaction(
+        () => [...app.nav.stack],
+        (next) => startTransition(() => setStack(next)),
+        { fireImmediately: true },
+      ),
+    [app],
   );
-});
+
+  const top = stack[stack.length - 1];
+  useEffect(() => {
+    if (!top) return;
+    return whenIdle(() => {
+      for (const next of Routes.opensFrom(top.name)) void next.page.preload().catch(() => undefined);
+    });
+  }, [top]);
+
+  return (
+    // The one boundary sits above every page and is revealed with the first screen, so a later push
+    // that suspends keeps the old screen instead of showing a fallback.
+    <Suspense fallback={null}>
+      {stack.map((e) => (
+        <Page key={e.id} entry={e} top={e === top} />
+      ))}
+    </Suspense>
+  );
+}
