@@ -59,7 +59,7 @@ async function sendFile(root: string, urlPath: string, reply: FastifyReply): Pro
   const info = await stat(file).catch(() => undefined);
   if (!info?.isFile()) throw notFound();
   const hashed =
-    /[.-][A-Za-z0-9_-]{8,}\.(js|css|woff2?|png|svg)$/.test(file) && file.includes(`${sep}assets${sep}`);
+    /[.-][A-Za-z0-9_-]{8,}\.(js|css|woff2?|png|webp|svg)$/.test(file) && file.includes(`${sep}assets${sep}`);
   reply.header("cache-control", hashed ? "public, max-age=31536000, immutable" : "no-cache");
   reply.type(types[extname(file).toLowerCase()] ?? "application/octet-stream");
   return reply.send(await readFile(file));

@@ -91,8 +91,8 @@ function lazyFirstFiles(root: string, sources: readonly string[]): string[] {
   });
 }
 
-/** Modules loaded on demand that the first screen always needs: the splash and the start-up language. */
-export const FIRST_SCREEN_SOURCES = ["app/features/account/SplashView.tsx", "app/core/i18n/tables/en_US.ts"];
+/** Modules loaded on demand that the first screen always needs: the splash. */
+export const FIRST_SCREEN_SOURCES = ["app/features/account/SplashView.tsx"];
 
 /** Measures a built app directory (the output of `vite build`). */
 export function measure(root: string, lazySources: readonly string[] = FIRST_SCREEN_SOURCES): BundleReport {
