@@ -1,5 +1,6 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig, type HtmlTagDescriptor, type Plugin } from "vite";
+import { languageNamesFontPlugin } from "./scripts/languageNamesFont.ts";
 
 // The policy is added to the built page only: the dev server injects inline scripts for hot reload.
 const contentSecurityPolicy = [
@@ -115,7 +116,7 @@ function firstScreenPreloadPlugin(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), cspPlugin(), firstScreenPreloadPlugin()],
+  plugins: [react(), cspPlugin(), firstScreenPreloadPlugin(), languageNamesFontPlugin()],
   build: { outDir: "dist", emptyOutDir: true, target: "es2022", assetsInlineLimit: 0 },
   server: { port: 5173 },
 });

@@ -5,6 +5,8 @@ import { defaultLanguageCode, findLanguageChoice, languageChoices } from "../../
 import type { AppServices } from "../../shell/AppServices";
 import { useApp } from "../../shell/hooks";
 import styles from "./LanguageSelectionDialog.module.css";
+// the names' own scripts, as subsets holding only their glyphs
+import "virtual:language-names.css";
 
 /** The language code of a locale such as "mr_IN"; "en" when there is none. */
 export function languageCodeOf(locale: string | undefined): string {
