@@ -2,11 +2,12 @@
 // A figure over its budget is reported as OVER; that is a result, not a failure of the script.
 import { backend } from "./bench/backend.ts";
 import { bundle } from "./bench/bundle.ts";
+import { screens } from "./bench/screens.ts";
 import { sheet } from "./bench/sheet.ts";
 import type { Benchmark, BenchRow } from "./bench/types.ts";
 
 // Add a benchmark by appending it here.
-const registry: Benchmark[] = [bundle, sheet, backend];
+const registry: Benchmark[] = [bundle, screens, sheet, backend];
 
 function format(value: number, unit: string): string {
   if (unit === "B") return `${(value / 1024).toFixed(1)} KB`;
