@@ -3,12 +3,14 @@ import { defineConfig, type HtmlTagDescriptor, type Plugin } from "vite";
 import { languageNamesFontPlugin } from "./scripts/languageNamesFont.ts";
 
 // The policy is added to the built page only: the dev server injects inline scripts for hot reload.
+// A source list has no form for an IPv6 literal (Chromium rejects "http://[::1]:*" with a console error
+// and ignores it), so a backend on [::1] is reached only as the page's own origin ('self').
 const contentSecurityPolicy = [
   "default-src 'self'",
   "script-src 'self'",
   "style-src 'self' 'unsafe-inline'",
   "font-src 'self' data:",
-  "connect-src 'self' https: http://localhost:* http://127.0.0.1:* http://[::1]:*",
+  "connect-src 'self' https: http://localhost:* http://127.0.0.1:*",
   "img-src 'self' https: data: blob:",
   "frame-src https://www.youtube.com",
   "object-src 'none'",

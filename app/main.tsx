@@ -6,8 +6,10 @@ import { createI18n } from "./core/i18n/i18n";
 import { LocalStore } from "./core/store/LocalStore";
 import { createPlatform } from "./platform/createPlatform";
 import { createServices } from "./shell/AppServices";
+import { DeepLinks, routeOfLink, routeOfNotification } from "./shell/deepLinks";
 import { MyApp } from "./shell/MyApp";
 import { Routes } from "./shell/Routes";
+import type { PageName } from "./shell/routeTable";
 import { StartupError } from "./shell/StartupError";
 import { InternalServerErrorView } from "./ui/InternalServerErrorView";
 
@@ -45,12 +47,13 @@ async function main(): Promise<void> {
   }
 
   const i18n = await createI18n(store.get("isLocale", "en"));
+  const hasScreen = (name: PageName) => Routes.find(name) !== undefined;
   const app = createServices({
     settings,
     store,
     platform,
     i18n,
-    hasScreen: (name) => Routes.find(name) !== undefined,
+    hasScreen,
     serverErrorPage: (nav) =>
       void nav.pushScreen(
         () => <InternalServerErrorView form="page" onClose={() => nav.pop()} />,
@@ -61,6 +64,11 @@ async function main(): Promise<void> {
   // or dialog, or pops, and leaves the app at the root.
   platform.backButton.onBack(() => app.feedback.hasDialog || app.nav.back());
   void app.nav.push("/");
+  // Links and tapped notifications name a route; it opens above the dashboard once the start lands there.
+  const links = new DeepLinks(app.nav, () => store.get("isloggedIn", "") === "true", hasScreen);
+  platform.links.onLink((link) => links.open(routeOfLink(link)));
+  platform.push.onOpened((message) => links.open(routeOfNotification(message.data)));
+  platform.notifications.onTapped((payload) => links.open(routeOfNotification(payload)));
   await splash;
   root.render(<MyApp app={app} i18n={i18n} />);
 }

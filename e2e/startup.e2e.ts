@@ -1,4 +1,20 @@
+import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
+import { expectOnlyRoute, loginAsDemo, topPage } from "./helpers";
+
+/** Everything the browser reports as going wrong on a page: console errors and warnings, uncaught
+ * errors, and requests that failed or were cut off. */
+function listenForNoise(page: Page): { noise: string[]; requested: string[] } {
+  const noise: string[] = [];
+  const requested: string[] = [];
+  page.on("console", (m) => {
+    if (m.type() === "error" || m.type() === "warning") noise.push(`console ${m.type()}: ${m.text()}`);
+  });
+  page.on("pageerror", (e) => noise.push(`uncaught: ${e.message}`));
+  page.on("requestfailed", (r) => noise.push(`request failed: ${r.url()} ${r.failure()?.errorText}`));
+  page.on("request", (r) => requested.push(new URL(r.url()).pathname));
+  return { noise, requested };
+}
 
 test.describe("start-up", () => {
   test("boots the built app on its first route", async ({ page, backend }) => {
@@ -33,6 +49,26 @@ test.describe("start-up", () => {
       await expect(page.getByRole("alert")).toContainText(message);
     });
   }
+
+  test("a first start and a signed-in start are quiet: no console error, no failed request", async ({
+    page,
+    backend,
+  }) => {
+    expect(backend.url).toBeTruthy();
+    const { noise, requested } = listenForNoise(page);
+    await page.goto("/");
+    await topPage(page).getByRole("button", { name: "CONTINUE" }).click();
+    await expectOnlyRoute(page, "/signUpView");
+    await loginAsDemo(page);
+    // a start with stored credentials: the splash, then the dashboard with its first load
+    requested.length = 0;
+    await page.reload();
+    await expectOnlyRoute(page, "/homeView");
+    await expect(page.getByRole("dialog", { name: /^Welcome To / })).toBeVisible();
+    expect(noise).toEqual([]);
+    // the English table is one chunk, fetched once per load
+    expect(requested.filter((path) => /\/en_US-[^/]*\.js$/.test(path))).toHaveLength(1);
+  });
 
   test("the page carries a strict content security policy", async ({ page, backend }) => {
     expect(backend.url).toBeTruthy();

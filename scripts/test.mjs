@@ -1,6 +1,6 @@
 // The whole test run: typecheck, lint, unit tests, browser tests, then one summary line that CI can read.
 import { spawnSync } from "node:child_process";
-import { mkdirSync, readFileSync, rmSync } from "node:fs";
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync } from "node:fs";
 
 const results = "test-results";
 rmSync(results, { recursive: true, force: true });
@@ -54,6 +54,17 @@ if (e2e) {
   failed += e2e.bad;
 }
 if (!e2eOk && (!e2e || e2e.bad === 0)) failed += 1;
+
+// The money fault campaign leaves one outcome per path and fault: shown as one table.
+const faultsDir = `${results}/money-faults`;
+if (existsSync(faultsDir)) {
+  const rows = readdirSync(faultsDir)
+    .map((f) => countJson(`${faultsDir}/${f}`, (j) => j))
+    .filter((r) => r !== undefined)
+    .sort((a, b) => `${a.path} ${a.fault}`.localeCompare(`${b.path} ${b.fault}`));
+  console.log("\n=== money under faults ===");
+  for (const r of rows) console.log(`${r.path.padEnd(22)} ${r.fault.padEnd(38)} ${r.outcome}`);
+}
 
 console.log(`\n${passed} passed, ${failed} failed`);
 process.exit(failed === 0 ? 0 : 1);

@@ -212,6 +212,35 @@ describe("test hooks", () => {
     });
   });
 
+  it("set the served how-to-play and policy texts and the contact values", async () => {
+    await server.call("/__test/page", { body: { key: "privacy_policy", content: "<b>bold</b> & more" } });
+    await server.call("/__test/page", {
+      body: { key: "how_to_play", video_link: "https://youtu.be/abc123" },
+    });
+    await server.call("/__test/contact", { body: { facebook: "", twitter: "a b&c" } });
+    expect(pick((await server.call("/api/privacy-policy", { auth })).body, "data.content")).toBe(
+      "<b>bold</b> & more",
+    );
+    const howTo = (await server.call("/api/how-to-play", { auth })).body;
+    expect(pick(howTo, "video_link")).toBe("https://youtu.be/abc123");
+    expect(pick(howTo, "content")).toContain("Pick a market");
+    expect(pick((await server.call("/api/contact/1", { auth })).body, "data")).toMatchObject({
+      facebook: "",
+      twitter: "a b&c",
+      mobile: "9000000001",
+    });
+    await server.call("/__test/reset", { body: {} });
+  });
+
+  it.each([
+    ["/__test/page", { key: "terms", content: "x" }],
+    ["/__test/page", { key: "how_to_play", content: 5 }],
+    ["/__test/contact", { upi_id: "x" }],
+    ["/__test/contact", { "mobile = 1; --": "x" }],
+  ])("%s refuses %j", async (path, body) => {
+    expect((await server.call(path, { body })).status).toBe(400);
+  });
+
   it("do not exist unless enabled", async () => {
     const plain = await startTestServer({ testHooks: false });
     try {

@@ -43,10 +43,19 @@
  * POST /__test/settings
  *   any subset of the /api/main-settings keys, e.g. {"payment_type": "qr", "withdraw_open_time": "12:00 AM",
  *   "global_batting_status": 0}. Answer: {"message", "settings": <as /api/main-settings sends it>}.
+ *
+ * POST /__test/page
+ *   {"key": "how_to_play" | "privacy_policy", "content"?: "…", "video_link"?: "https://youtu.be/…"}
+ *   Sets the text (and video link) that /api/how-to-play or /api/privacy-policy serves; what is not
+ *   given stays as it was. Answer: {"message", "page": {"content", "video_link"}}.
+ *
+ * POST /__test/contact
+ *   any subset of the text keys of the contact record, e.g. {"facebook": "", "twitter": "a b&c"}
+ *   Changes record 1 as /api/contact/1 sends it. Answer: {"message", "contact": <the record>}.
  */
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import type { AppContext } from "./context.ts";
-import type { MainSettingsRow } from "./db/contentRepository.ts";
+import { contactTextColumns, type MainSettingsRow } from "./db/contentRepository.ts";
 import type { DemoAccount } from "./db/seed.ts";
 import { resetDatabase } from "./db/seed.ts";
 import { HttpError } from "./httpError.ts";
@@ -303,5 +312,34 @@ export function registerTestHooks(
     const settings: Record<string, string> = {};
     for (const [k, v] of Object.entries(s)) settings[k] = String(v);
     return { message: "Settings updated", settings };
+  });
+
+  const pageKeys = ["how_to_play", "privacy_policy"];
+  app.post("/__test/page", async (request) => {
+    const b = objectBody(request);
+    if (typeof b.key !== "string" || !pageKeys.includes(b.key))
+      throw new HttpError(400, `"key" is one of ${pageKeys.join(", ")}.`);
+    for (const field of ["content", "video_link"] as const) {
+      if (b[field] !== undefined && typeof b[field] !== "string")
+        throw new HttpError(400, `"${field}" must be a text.`);
+    }
+    const old = ctx.repos.content.page(b.key);
+    const content = (b.content as string | undefined) ?? old?.content ?? "";
+    const videoLink = (b.video_link as string | undefined) ?? old?.video_link ?? "";
+    ctx.repos.content.setPage(b.key, content, videoLink);
+    return { message: `${b.key} updated`, page: { content, video_link: videoLink } };
+  });
+
+  app.post("/__test/contact", async (request) => {
+    const b = objectBody(request);
+    const values: Partial<Record<(typeof contactTextColumns)[number], string>> = {};
+    for (const [key, value] of Object.entries(b)) {
+      const column = contactTextColumns.find((c) => c === key);
+      if (!column) throw new HttpError(400, `"${key}" is no text of the contact record.`);
+      if (typeof value !== "string") throw new HttpError(400, `"${key}" must be a text.`);
+      values[column] = value;
+    }
+    if (!ctx.repos.content.updateContact(1, values)) throw new HttpError(404, "No contact record 1.");
+    return { message: "Contact record updated", contact: ctx.repos.content.contact(1) };
   });
 }

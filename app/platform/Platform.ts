@@ -27,6 +27,7 @@ export interface Share {
 }
 
 export interface Device {
+  /** This install's own id, stable across starts; sent as "deviceId" by login and sign-up. */
   id(): Promise<string>;
 }
 
@@ -66,6 +67,16 @@ export interface Notifications {
     importance: NotificationImportance,
   ): Promise<void>;
   show(notification: LocalNotification): Promise<void>;
+  /** Called with the payload of a shown notification the user tapped. */
+  onTapped(handler: (payload: string | undefined) => void): void;
+}
+
+export interface Links {
+  /**
+   * Called with each link that opens the app: the one it was started with, then every later one
+   * ("#/walletView" on the web, "<scheme>://open/walletView" on a phone).
+   */
+  onLink(handler: (link: string) => void): void;
 }
 
 export interface KeyValueStorage {
@@ -105,6 +116,7 @@ export interface Platform {
   device: Device;
   push: Push;
   notifications: Notifications;
+  links: Links;
   preferences: KeyValueStorage;
   secureStorage: SecureStorage;
   appState: AppState;

@@ -15,6 +15,7 @@ function fakeTray() {
     createChannel: async (id, name, description, importance) =>
       void channels.push([id, name, description, importance]),
     show: async (n) => void shown.push(n),
+    onTapped: () => {},
   };
   return { shown, channels, notifications };
 }

@@ -116,6 +116,50 @@ describe("Navigator", () => {
   });
 });
 
+describe("one tap opens one screen", () => {
+  it("ignores a second push of the page on top, whatever its arguments, until that page has left", async () => {
+    const nav = new Navigator();
+    nav.push("/homeView");
+    const first = watch(nav.push("/plaryView", { game: makeMarket() }));
+    const second = watch(nav.push("/plaryView", { game: { ...makeMarket(), game_id: 8 } }));
+    await flush();
+    expect(names(nav)).toEqual(["/homeView", "/plaryView"]);
+    expect((nav.top?.args as { game: MainGames } | undefined)?.game.game_id).toBe(7);
+    // the ignored push opens nothing, so it is over at once; the first waits for its page
+    expect(second).toEqual({ settled: true, value: undefined });
+    expect(first.settled).toBe(false);
+
+    nav.pop("back");
+    await flush();
+    expect(first).toEqual({ settled: true, value: "back" });
+    nav.push("/plaryView", { game: makeMarket() });
+    expect(names(nav)).toEqual(["/homeView", "/plaryView"]);
+  });
+
+  it.each([
+    [
+      "a screen object under the same label",
+      (nav: Navigator) => void nav.pushScreen(() => null, "serverError"),
+    ],
+    ["a drawer route", (nav: Navigator) => void nav.push("/profileView")],
+  ])("ignores a double push of %s", (_, open) => {
+    const nav = new Navigator();
+    nav.push("/homeView");
+    open(nav);
+    open(nav);
+    expect(nav.stack).toHaveLength(2);
+  });
+
+  it("still opens a page that is in the stack but not on top", () => {
+    const nav = new Navigator();
+    nav.push("/homeView");
+    nav.push("/profileView");
+    nav.push("/resetPasswordView");
+    nav.push("/profileView");
+    expect(names(nav)).toEqual(["/homeView", "/profileView", "/resetPasswordView", "/profileView"]);
+  });
+});
+
 describe("back button", () => {
   it("closes the newest open overlay first, pops once none is left, and reports the root", () => {
     const nav = new Navigator();

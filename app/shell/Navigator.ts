@@ -99,16 +99,27 @@ export class Navigator {
     }
   }
 
+  /**
+   * Whether this page is already on top, opened or still loading. A push of it again is the second tap
+   * of a double tap (or a tap that landed before the first screen covered the old one), so it is
+   * ignored, whatever its arguments: one tap opens one screen.
+   */
+  private isOpening(name: string): boolean {
+    return this.top?.name === name;
+  }
+
+  /** Opens a page on top; a push of the page already on top is ignored and resolves with undefined. */
   push<N extends PageName>(name: N, ...args: ArgsOf<N>): Promise<unknown> {
-    if (!this.isKnown(name)) return Promise.resolve(undefined);
+    if (!this.isKnown(name) || this.isOpening(name)) return Promise.resolve(undefined);
     const [e, done] = this.entry(name, args[0]);
     this.stack.push(e);
     this.onPushed();
     return done;
   }
 
-  /** Pushes a screen object that has no route name. */
+  /** Pushes a screen object that has no route name; like a push, ignored when its label is on top. */
   pushScreen<R = unknown>(render: () => ReactNode, name = "screen"): Promise<R | undefined> {
+    if (this.isOpening(name)) return Promise.resolve(undefined);
     const [e, done] = this.entry<R>(name, undefined, render);
     this.stack.push(e);
     this.onPushed();

@@ -16,6 +16,8 @@ export type Reply = { status: number; body?: unknown } | "drop";
 export interface Seen {
   method: string;
   path: string;
+  /** The query part of the address, without the "?". */
+  query: string;
   headers: IncomingMessage["headers"];
   body: unknown;
 }
@@ -48,10 +50,11 @@ export async function testApp(stored: Partial<StoreValues> = {}): Promise<TestAp
       raw += chunk.toString("utf8");
     });
     req.on("end", () => {
-      const path = new URL(req.url ?? "/", "http://x").pathname;
+      const { pathname: path, search } = new URL(req.url ?? "/", "http://x");
       seen.push({
         method: req.method ?? "",
         path,
+        query: search.slice(1),
         headers: req.headers,
         body: raw ? JSON.parse(raw) : undefined,
       });

@@ -20,6 +20,7 @@ export function PullToRefresh({
   style,
   children,
   label = "Refresh",
+  scrollLabel,
 }: {
   onRefresh: () => Promise<void>;
   color: string;
@@ -29,6 +30,11 @@ export function PullToRefresh({
   style?: CSSProperties;
   children: ReactNode;
   label?: string;
+  /**
+   * For content without controls of its own (a table, a text): the scroll area becomes a named region
+   * that takes focus, so it can be scrolled from a keyboard.
+   */
+  scrollLabel?: string;
 }) {
   const scroller = useRef<HTMLDivElement>(null);
   const [distance, setDistance] = useState(0);
@@ -128,7 +134,12 @@ export function PullToRefresh({
           />
         </svg>
       </div>
-      <div ref={scroller} className={`${styles.scroller} ${className ?? ""}`} style={style}>
+      <div
+        ref={scroller}
+        className={`${styles.scroller} ${className ?? ""}`}
+        style={style}
+        {...(scrollLabel !== undefined ? { role: "region", "aria-label": scrollLabel, tabIndex: 0 } : {})}
+      >
         <div className={styles.content}>{children}</div>
       </div>
     </div>

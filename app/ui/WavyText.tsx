@@ -52,7 +52,12 @@ export function WavyText({
       );
     });
     return () => {
-      for (const a of animations) a?.cancel();
+      for (const a of animations) {
+        if (!a) continue;
+        // cancel() rejects `finished`; nobody waits on it, so no engine may report the rejection
+        a.finished.catch(() => undefined);
+        a.cancel();
+      }
     };
   }, [runs, pauseMs]);
   return (

@@ -47,6 +47,26 @@ export interface ContactRow {
   invite: string;
 }
 
+/** The contact columns that hold texts, in the record's order. */
+export const contactTextColumns = [
+  "mobile",
+  "whatsapp_mobile",
+  "landline_2",
+  "email_1",
+  "facebook",
+  "twitter",
+  "youtube",
+  "google_plus",
+  "instagram",
+  "latitude",
+  "longitude",
+  "image",
+  "address",
+  "insert_date",
+  "payment",
+  "invite",
+] as const satisfies readonly (keyof ContactRow)[];
+
 export interface PageRow {
   key: string;
   content: string;
@@ -88,6 +108,14 @@ export function contentRepository(db: Db) {
   );
   const page = db.prepare("SELECT * FROM content_pages WHERE key = ?");
   const insertPage = db.prepare("INSERT INTO content_pages (key, content, video_link) VALUES (?, ?, ?)");
+  const setPage = db.prepare(
+    `INSERT INTO content_pages (key, content, video_link) VALUES (?, ?, ?)
+     ON CONFLICT (key) DO UPDATE SET content = excluded.content, video_link = excluded.video_link`,
+  );
+  // One statement per column: the column names are the constants above, never input.
+  const updateContactColumn = new Map(
+    contactTextColumns.map((column) => [column, db.prepare(`UPDATE contact SET ${column} = ? WHERE id = ?`)]),
+  );
 
   return {
     settings: () => settings.get() as MainSettingsRow,
@@ -105,6 +133,17 @@ export function contentRepository(db: Db) {
     page: (key: string) => page.get(key) as PageRow | undefined,
     insertPage: (key: string, content: string, videoLink: string) =>
       void insertPage.run(key, content, videoLink),
+    setPage: (key: string, content: string, videoLink: string) => void setPage.run(key, content, videoLink),
+    /** Changes the given text values of a contact record; false when there is no such record. */
+    updateContact: (id: number, values: Partial<Record<(typeof contactTextColumns)[number], string>>) =>
+      db.transaction(() => {
+        if (!contact.get(id)) return false;
+        for (const column of contactTextColumns) {
+          const value = values[column];
+          if (value !== undefined) updateContactColumn.get(column)?.run(value, id);
+        }
+        return true;
+      })(),
   };
 }
 

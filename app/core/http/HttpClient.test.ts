@@ -72,6 +72,9 @@ beforeAll(async () => {
   const closed = createServer();
   refusedUrl = await listen(closed);
   await new Promise((resolve) => closed.close(resolve));
+  // The first fetch of a process loads the HTTP client, which on a busy machine alone can take longer
+  // than the cases' short time-out.
+  await fetch(`${baseUrl}/warm-up`).then((r) => r.text());
 });
 
 afterAll(async () => {

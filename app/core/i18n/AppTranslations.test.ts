@@ -61,6 +61,26 @@ describe("AppTranslations", () => {
     expect(AppTranslations[locale][key]).toBe(text);
   });
 
+  // Settled in a native-reader review: the first reading of the earlier words misled in a money app
+  // ("जमा करें" reads as "deposit", a lone "निकालें" as "remove", "వ్యాపారం" as trade, not the chat app).
+  it.each<[LocaleKey, string, string]>([
+    ["hi_IN", "reset_pass_submit", "सबमिट करें"],
+    ["hi_IN", "home_withdraw", "राशि निकालें"],
+    ["gu_IN", "home_withdraw", "રકમ ઉપાડો"],
+    ["mr_IN", "support", "मदत"],
+    ["mr_IN", "signup_support", "मदत"],
+    ["mr_IN", "whatsapp_support", "व्हॉट्सॲप मदत"],
+    ["mr_IN", "no_win_history", "विजयाचा कोणताही इतिहास आढळला नाही"],
+    ["te_IN", "account_statement", "ఖాతా స్టేట్\u200cమెంట్"],
+    ["te_IN", "withdraw_statement", "ఉపసంహరణ స్టేట్\u200cమెంట్\u200cలు"],
+    ["hi_IN", "business", "बिज़नेस"],
+    ["mr_IN", "business", "बिझनेस"],
+    ["gu_IN", "business", "બિઝનેસ"],
+    ["te_IN", "business", "బిజినెస్"],
+  ])("reviewed wording: %s %s is %s", (locale, key, text) => {
+    expect(AppTranslations[locale][key]).toBe(text);
+  });
+
   it.each<LocaleKey>(["hi_IN", "mr_IN", "te_IN"])("%s keeps whatsapp as Whatsapp", (locale) => {
     expect(AppTranslations[locale].whatsapp).toBe("Whatsapp");
   });

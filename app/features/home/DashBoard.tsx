@@ -138,43 +138,46 @@ const DashBoard = observer(function DashBoard() {
         ))}
       </main>
       <nav className={styles.bottomBar} aria-label="Bottom navigation">
-        <div className={styles.bottomBox} role="tablist">
-          {tabs.map((tab, i) =>
-            tab.labelKey === undefined ? (
-              <span key="gap" className={styles.centreGap} />
-            ) : (
-              <button
-                // biome-ignore lint/suspicious/noArrayIndexKey: the five places are fixed
-                key={i}
-                type="button"
-                role="tab"
-                aria-selected={i === state.selectedIndex}
-                className={styles.item}
-                style={{ color: i === state.selectedIndex ? NAVY : GREY }}
-                onClick={() => state._onItemTapped(i)}
-              >
-                <TintedImage src={tab.icon} color={i === state.selectedIndex ? NAVY : GREY} height={22} />
-                <span className={styles.itemLabel}>{t(tab.labelKey)}</span>
-              </button>
-            ),
-          )}
+        {/* one tab list holds the four items and the centre home button */}
+        <div className={styles.tabs} role="tablist">
+          <div className={styles.bottomBox}>
+            {tabs.map((tab, i) =>
+              tab.labelKey === undefined ? (
+                <span key="gap" className={styles.centreGap} />
+              ) : (
+                <button
+                  // biome-ignore lint/suspicious/noArrayIndexKey: the five places are fixed
+                  key={i}
+                  type="button"
+                  role="tab"
+                  aria-selected={i === state.selectedIndex}
+                  className={styles.item}
+                  style={{ color: i === state.selectedIndex ? NAVY : GREY }}
+                  onClick={() => state._onItemTapped(i)}
+                >
+                  <TintedImage src={tab.icon} color={i === state.selectedIndex ? NAVY : GREY} height={22} />
+                  <span className={styles.itemLabel}>{t(tab.labelKey)}</span>
+                </button>
+              ),
+            )}
+          </div>
+          <button
+            type="button"
+            role="tab"
+            aria-selected={state.selectedIndex === HOME_TAB}
+            aria-label="Home"
+            className={styles.homeButton}
+            onClick={() => state._onItemTapped(HOME_TAB)}
+          >
+            {/* the centre picture is 22 high on every screen size, unlike the scaled item icons */}
+            <TintedImage
+              src="assets/Images/home.png"
+              color="#FFFFFF"
+              height={22}
+              style={{ width: "22px", height: "22px" }}
+            />
+          </button>
         </div>
-        <button
-          type="button"
-          role="tab"
-          aria-selected={state.selectedIndex === HOME_TAB}
-          aria-label="Home"
-          className={styles.homeButton}
-          onClick={() => state._onItemTapped(HOME_TAB)}
-        >
-          {/* the centre picture is 22 high on every screen size, unlike the scaled item icons */}
-          <TintedImage
-            src="assets/Images/home.png"
-            color="#FFFFFF"
-            height={22}
-            style={{ width: "22px", height: "22px" }}
-          />
-        </button>
       </nav>
       {state.drawerOpen ? (
         <CustomDrawer onClose={() => state.setDrawerOpen(false)} onLogout={state.openLogout} />

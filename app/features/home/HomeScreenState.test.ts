@@ -131,7 +131,7 @@ describe("HomeScreenState", () => {
       t.store.write("betting_status", 0);
     };
     await t.state.refresh();
-    expect(t.log).toEqual(["games", "logo", "settings", "profile"]);
+    expect(t.log).toEqual(["games", "logo", "settings", "gali", "profile"]);
     expect(t.resets).toEqual(["/quizScreen"]);
   });
 

@@ -87,12 +87,16 @@ export class HomeScreenState {
     }
   }
 
-  /** Pull-to-refresh; the switches for the card tap stay those of the first load. */
+  /**
+   * Pull-to-refresh; the switches for the card tap stay those of the first load. The Gali Desawar
+   * list is reloaded too, so its screen shows fresh markets as well.
+   */
   async refresh(): Promise<void> {
-    const { home, logo, withdraw, profile } = this.c;
+    const { home, logo, withdraw, gali, profile } = this.c;
     await home.getAllGames();
     await logo.getLogo();
     await withdraw.getTime();
+    await gali.getAllGames();
     await profile.getProfile();
     if (this.app.store.get("betting_status", 0) !== 1) this.app.nav.offAll("/quizScreen");
   }

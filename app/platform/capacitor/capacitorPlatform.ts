@@ -81,6 +81,9 @@ export function createCapacitorPlatform(): Platform {
       },
     },
     device: {
+      // The per-install id, not the Android build id: a build id names an OS release and is shared by
+      // every phone of that model and release, so it identifies no device, and the backend keys this
+      // phone's push token by the id sent with login and sign-up.
       async id() {
         return (await CapDevice.getId()).identifier;
       },
@@ -131,6 +134,20 @@ export function createCapacitorPlatform(): Platform {
             },
           ],
         });
+      },
+      onTapped(handler) {
+        void LocalNotifications.addListener("localNotificationActionPerformed", (a) => {
+          const payload: unknown = a.notification.extra?.payload;
+          handler(typeof payload === "string" ? payload : undefined);
+        });
+      },
+    },
+    links: {
+      onLink(handler) {
+        void App.getLaunchUrl().then((launch) => {
+          if (launch?.url) handler(launch.url);
+        });
+        void App.addListener("appUrlOpen", (e) => handler(e.url));
       },
     },
     preferences: {

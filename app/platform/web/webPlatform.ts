@@ -5,6 +5,7 @@ import type {
   Haptics,
   KeyValueStorage,
   Launcher,
+  Links,
   LocalNotification,
   Notifications,
   PermissionState,
@@ -115,6 +116,8 @@ const push: Push = {
   onOpened(_handler: (message: PushMessage) => void) {},
 };
 
+const tapHandlers: Array<(payload: string | undefined) => void> = [];
+
 const notifications: Notifications = {
   async createChannel() {},
   async show(n: LocalNotification) {
@@ -126,7 +129,23 @@ const notifications: Notifications = {
       ...(n.image ? { image: n.image } : {}),
       ...(n.payload !== undefined ? { data: n.payload } : {}),
     };
-    new Notification(n.title, options);
+    const shown = new Notification(n.title, options);
+    shown.onclick = () => {
+      for (const h of tapHandlers) h(n.payload);
+    };
+  },
+  onTapped(handler) {
+    tapHandlers.push(handler);
+  },
+};
+
+// The address's fragment names a route; the app never writes it, so it changes only from outside.
+const links: Links = {
+  onLink(handler) {
+    if (location.hash) handler(location.hash);
+    window.addEventListener("hashchange", () => {
+      if (location.hash) handler(location.hash);
+    });
   },
 };
 
@@ -145,13 +164,20 @@ const appState: AppState = {
 function createBackButton(): BackButton {
   let handler: () => boolean = () => false;
   let armed = false;
+  let armedHash = "";
   const arm = () => {
     if (armed) return;
     history.pushState({ appBack: true }, "");
     armed = true;
+    armedHash = location.hash;
   };
   window.addEventListener("popstate", () => {
     armed = false;
+    // a link that changed the fragment is no back press: keep the spare entry above it instead
+    if (location.hash !== armedHash) {
+      arm();
+      return;
+    }
     if (handler()) arm();
     else history.back();
   });
@@ -177,6 +203,7 @@ export function createWebPlatform(): Platform {
     device,
     push,
     notifications,
+    links,
     preferences,
     secureStorage: new WebSecureStorage(),
     appState,

@@ -1,0 +1,239 @@
+import type { Page } from "@playwright/test";
+import { AppTranslations } from "../app/core/i18n/AppTranslations";
+import { type Backend, expect, test } from "./fixtures";
+import { loginAsDemo, pullDown, topPage } from "./helpers";
+
+// The Gali Desawar markets against the reference backend: from the drawer to the balance.
+
+async function hook(backend: Backend, path: string, body: unknown): Promise<unknown> {
+  const r = await fetch(`${backend.url}${path}`, {
+    method: "POST",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify(body),
+  });
+  if (!r.ok) throw new Error(`${path} answered ${r.status}: ${await r.text()}`);
+  return r.json();
+}
+
+/** Desawar takes bids for the next two hours, with no result yet; New Town is switched off. */
+async function arrangeMarkets(backend: Backend): Promise<void> {
+  await hook(backend, "/__test/market", {
+    name: "Desawar",
+    openInMinutes: -60,
+    closeInMinutes: 120,
+    market_status: 1,
+    clearTodayResult: true,
+  });
+  await hook(backend, "/__test/market", { name: "New Town", market_status: 0 });
+}
+
+async function balance(backend: Backend): Promise<number> {
+  const body = (await backend.api("GET", "/api/auth/user")) as { user: { wallet_balance: number } };
+  return body.user.wallet_balance;
+}
+
+interface GaliBids {
+  total_bids: number;
+  bids: Array<{ pana: string; digits: string; points: number }>;
+}
+
+async function galiBids(backend: Backend): Promise<GaliBids> {
+  return (await backend.api("POST", "/api/galidiswar/bids/bid-history", {})) as GaliBids;
+}
+
+const popup = (page: Page, text: string | RegExp) =>
+  page.getByTestId("sliding-popup").filter({ hasText: text });
+const card = (page: Page, name: string) => topPage(page).getByRole("article", { name });
+
+/** Signs in, closes the welcome popup and opens the Gali Desawar list from the drawer. */
+async function openDesawar(page: Page, store: Record<string, unknown> = {}): Promise<void> {
+  await loginAsDemo(page, store);
+  await page
+    .getByRole("dialog", { name: /^Welcome To / })
+    .getByRole("button")
+    .click();
+  await page.getByRole("button", { name: "Open menu" }).click();
+  const title = new RegExp(
+    `^(${Object.values(AppTranslations)
+      .map((t) => t.desawar)
+      .join("|")})$`,
+  );
+  await page.getByRole("dialog", { name: "Menu" }).getByRole("button", { name: title }).click();
+  await expect(topPage(page)).toHaveAttribute("data-route", "/desawer");
+}
+
+async function openPlay(page: Page, market = "DESAWAR"): Promise<void> {
+  await card(page, market)
+    .getByRole("button", { name: `${market} Market is Open` })
+    .click();
+  await expect(topPage(page)).toHaveAttribute("data-route", "/desawerPlay");
+  await expect(page.getByRole("heading", { name: market })).toBeVisible();
+}
+
+/** Gives an amount through the dialog of a jodi cell or haruf digit ("05", "A3"). */
+async function giveAmount(page: Page, label: string, amount: string): Promise<void> {
+  await topPage(page)
+    .getByRole("button", { name: `Amount for ${label}`, exact: true })
+    .click();
+  const dialog = page.getByRole("dialog", { name: `Enter amount for ${label.replace(/^0/, "")}` });
+  await dialog.getByLabel("Enter Amount").fill(amount);
+  await dialog.getByRole("button", { name: "Add" }).click();
+  await expect(dialog).toHaveCount(0);
+}
+
+test.describe("Gali Desawar", () => {
+  test("the list shows each market's state; a closed one refuses, an open one takes a Jodi sheet", async ({
+    page,
+    backend,
+  }) => {
+    await arrangeMarkets(backend);
+    const before = await balance(backend);
+    const placedBefore = (await galiBids(backend)).total_bids;
+    await openDesawar(page);
+
+    await expect(card(page, "DESAWAR")).toContainText("Market is Open");
+    await expect(card(page, "NEW TOWN")).toContainText("Close For Today");
+    await expect(card(page, "NEW TOWN").getByRole("img", { name: "Closed" })).toBeVisible();
+    for (const name of ["Main Bid History", "Game Rates", "Main Win History"])
+      await expect(topPage(page).getByRole("button", { name })).toBeVisible();
+    await expect(topPage(page).getByRole("button", { name: `Wallet ${before}` })).toBeVisible();
+    await page.screenshot({ path: "test-results/gali-list.png" });
+
+    await card(page, "NEW TOWN").getByRole("button", { name: "NEW TOWN Close For Today" }).click();
+    await expect(popup(page, "This game is currently closed")).toBeVisible();
+    await expect(topPage(page)).toHaveAttribute("data-route", "/desawer");
+
+    await openPlay(page);
+    await giveAmount(page, "05", "10");
+    await giveAmount(page, "42", "25");
+    await giveAmount(page, "100", "15");
+    await expect(topPage(page).getByRole("button", { name: "Amount for 05" })).toHaveText("10");
+    await expect(page.getByTestId("total-amount")).toHaveText("₹ 50");
+    await page.screenshot({ path: "test-results/gali-jodi.png" });
+
+    await page.getByRole("button", { name: "PLAY" }).click();
+    await expect(popup(page, /placed/i)).toBeVisible();
+    await expect(topPage(page)).toHaveAttribute("data-route", "/desawer");
+    await expect(topPage(page).getByRole("button", { name: `Wallet ${before - 50}` })).toBeVisible();
+    expect(await balance(backend)).toBe(before - 50);
+    const placed = await galiBids(backend);
+    expect(placed.total_bids).toBe(placedBefore + 3);
+    expect(placed.bids.slice(0, 3).map((b) => [b.pana, b.digits, b.points])).toEqual(
+      expect.arrayContaining([
+        ["jodi", "05", 10],
+        ["jodi", "42", 25],
+        ["jodi", "00", 15],
+      ]),
+    );
+  });
+
+  test("a Crossing of 123 at 10 makes nine rows and places nine bids", async ({ page, backend }) => {
+    await arrangeMarkets(backend);
+    const before = await balance(backend);
+    const placedBefore = (await galiBids(backend)).total_bids;
+    await openDesawar(page);
+    await openPlay(page);
+    await page.getByRole("tab", { name: "Crossing" }).click();
+    await page.getByLabel("Enter Digit").fill("123");
+    await page.getByLabel("Enter Amount").fill("10");
+    await page.getByRole("button", { name: "Add", exact: true }).click();
+
+    const rows = topPage(page).locator("tbody tr");
+    await expect(rows).toHaveCount(9);
+    await expect(rows.locator("td:first-child")).toHaveText([
+      "11",
+      "12",
+      "13",
+      "21",
+      "22",
+      "23",
+      "31",
+      "32",
+      "33",
+    ]);
+    await expect(page.getByTestId("total-amount")).toHaveText("₹ 90");
+    await page.getByRole("button", { name: "Delete 22" }).click();
+    await expect(rows).toHaveCount(8);
+    await expect(page.getByTestId("total-amount")).toHaveText("₹ 80");
+    await page.screenshot({ path: "test-results/gali-crossing.png" });
+
+    await page.getByRole("button", { name: "PLAY" }).click();
+    await expect(topPage(page)).toHaveAttribute("data-route", "/desawer");
+    expect(await balance(backend)).toBe(before - 80);
+    const placed = await galiBids(backend);
+    expect(placed.total_bids).toBe(placedBefore + 8);
+    expect(new Set(placed.bids.slice(0, 8).map((b) => b.pana))).toEqual(new Set(["crossing"]));
+  });
+
+  test("a Haruf sheet of A3 = 20 and B7 = 15 places 35", async ({ page, backend }) => {
+    await arrangeMarkets(backend);
+    const before = await balance(backend);
+    await openDesawar(page);
+    await openPlay(page);
+    await page.getByRole("tab", { name: "Haruf" }).click();
+    await giveAmount(page, "A3", "20");
+    await giveAmount(page, "B7", "15");
+    await expect(page.getByTestId("total-amount")).toHaveText("₹ 35");
+    await page.screenshot({ path: "test-results/gali-haruf.png" });
+
+    await page.getByRole("button", { name: "PLAY" }).click();
+    await expect(topPage(page)).toHaveAttribute("data-route", "/desawer");
+    expect(await balance(backend)).toBe(before - 35);
+    const digits = (await galiBids(backend)).bids.slice(0, 2).map((b) => [b.pana, b.digits, b.points]);
+    expect(digits).toEqual(
+      expect.arrayContaining([
+        ["andaarbahar", "A3", 20],
+        ["andaarbahar", "B7", 15],
+      ]),
+    );
+  });
+
+  test("a double tap on PLAY places the sheet once, with progress shown meanwhile", async ({
+    page,
+    backend,
+  }) => {
+    await arrangeMarkets(backend);
+    const before = await balance(backend);
+    const placedBefore = (await galiBids(backend)).total_bids;
+    await openDesawar(page);
+    await openPlay(page);
+    await giveAmount(page, "07", "10");
+    await backend.script("/api/galidiswar/bids/place", [{ delayMs: 1500 }], "POST");
+
+    const play = page.getByRole("button", { name: "PLAY" });
+    await play.dblclick();
+    await expect(play).toHaveAttribute("aria-busy", "true");
+    await play.click();
+    await expect(topPage(page)).toHaveAttribute("data-route", "/desawer");
+    expect(await balance(backend)).toBe(before - 10);
+    expect((await galiBids(backend)).total_bids).toBe(placedBefore + 1);
+  });
+
+  test("a refusal of the backend shows its message and keeps the sheet", async ({ page, backend }) => {
+    await arrangeMarkets(backend);
+    await openDesawar(page);
+    await openPlay(page);
+    await giveAmount(page, "12", "10");
+    await hook(backend, "/__test/market", { name: "Desawar", market_status: 0 });
+    await page.getByRole("button", { name: "PLAY" }).click();
+    await expect(popup(page, /closed/i)).toBeVisible();
+    await expect(topPage(page)).toHaveAttribute("data-route", "/desawerPlay");
+    await expect(page.getByTestId("total-amount")).toHaveText("₹ 10");
+  });
+
+  test("in Hindi the list is translated, and pulling it shows a market closed meanwhile", async ({
+    page,
+    backend,
+  }) => {
+    await arrangeMarkets(backend);
+    await openDesawar(page, { isLocale: "hi" });
+    const hi = AppTranslations.hi_IN;
+    await expect(page.getByRole("heading", { name: hi.desawar ?? "" })).toBeVisible();
+    await expect(topPage(page).getByRole("button", { name: hi.main_bid_history ?? "" })).toBeVisible();
+
+    await hook(backend, "/__test/market", { name: "Desawar", market_status: 0 });
+    await pullDown(page, topPage(page).getByRole("list"));
+    await expect(card(page, "DESAWAR")).toContainText("Close For Today");
+    await page.screenshot({ path: "test-results/gali-list-hi.png" });
+  });
+});
