@@ -23,12 +23,14 @@ async function openSpMotor(page: Page): Promise<void> {
 }
 
 interface Timing {
-  /** From the tap to the rows being in the document (MobX action and React commit). */
+  /** From the tap to the first rows being in the document (MobX action and React commit). */
   commit: number;
-  /** The same plus style and layout of the new rows: the work the frame has to fit. */
+  /** The same plus style and layout of those rows: the work the frame after the tap has to fit. */
   layout: number;
   /** From the tap to the frame that shows them (includes waiting for that frame's turn). */
   frame: number;
+  /** From the tap to all 120 rows in the document and laid out (later frames may draw the last ones). */
+  all: number;
 }
 
 /** One ADD of the ten digits, timed in the page from the click to the painted frame. */
@@ -55,19 +57,32 @@ async function addTenDigits(page: Page): Promise<Timing> {
         if (!body) return fail(new Error("no bid table"));
         const timeout = setTimeout(() => fail(new Error("the 120 rows did not appear")), 5000);
         let t0 = 0;
+        let first: Omit<Timing, "all"> | undefined;
+        let all: number | undefined;
+        const finish = () => {
+          if (!first || all === undefined) return;
+          clearTimeout(timeout);
+          done({ ...first, all });
+        };
         // React commits in a microtask after the tap, so the rows are caught as they arrive
         const seen = new MutationObserver(() => {
-          if (body.rows.length !== 120) return;
-          seen.disconnect();
-          clearTimeout(timeout);
+          if (body.rows.length === 0) return;
           const commit = performance.now() - t0;
           // reading a size forces style and layout of the new rows now
           void body.getBoundingClientRect().height;
           const layout = performance.now() - t0;
+          if (body.rows.length === 120) {
+            seen.disconnect();
+            all = layout;
+          }
+          if (first) return finish();
           // the frame with the rows is painted once the next animation frame's task has run
           requestAnimationFrame(() => {
             const channel = new MessageChannel();
-            channel.port1.onmessage = () => done({ commit, layout, frame: performance.now() - t0 });
+            channel.port1.onmessage = () => {
+              first = { commit, layout, frame: performance.now() - t0 };
+              finish();
+            };
             channel.port2.postMessage(null);
           });
         });
@@ -112,34 +127,38 @@ export const sheet: Benchmark = {
     return {
       rows: [
         {
-          metric: "add + draw 120 rows (script, style, layout), median",
+          metric: "add + the frame after the tap (script, style, layout), median",
           value: median(of(fast, "layout")),
           unit: "ms",
           budget: SHEET_BUDGET_MS,
         },
         {
-          metric: `add + draw 120 rows at ${SLOW_PHONE}× CPU slowdown, median`,
+          metric: `the same at ${SLOW_PHONE}× CPU slowdown, median`,
           value: median(of(slow, "layout")),
           unit: "ms",
           budget: SHEET_BUDGET_MS,
         },
+        { metric: `the same at ${SLOW_PHONE}× CPU, p95`, value: p95(of(slow, "layout")), unit: "ms" },
         {
-          metric: `add + draw 120 rows at ${SLOW_PHONE}× CPU, p95`,
-          value: p95(of(slow, "layout")),
-          unit: "ms",
-        },
-        {
-          metric: `add + React commit at ${SLOW_PHONE}× CPU, median`,
-          value: median(of(slow, "commit")),
-          unit: "ms",
-        },
-        {
-          metric: `tap to next frame at ${SLOW_PHONE}× CPU, median`,
+          metric: `tap to that frame painted at ${SLOW_PHONE}× CPU, median`,
           value: median(of(slow, "frame")),
           unit: "ms",
         },
+        {
+          metric: "all 120 rows in the document and laid out, median",
+          value: median(of(fast, "all")),
+          unit: "ms",
+        },
+        {
+          metric: `all 120 rows in the document and laid out at ${SLOW_PHONE}× CPU, median`,
+          value: median(of(slow, "all")),
+          unit: "ms",
+        },
       ],
-      notes: [`${RUNS} runs after one warm-up at each speed, each from an empty sheet`],
+      notes: [
+        `${RUNS} runs after one warm-up at each speed, each from an empty sheet; the frame after the tap ` +
+          "shows the rows the table has room for, later frames add the rest below its fold",
+      ],
     };
   },
 };
