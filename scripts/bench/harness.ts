@@ -120,7 +120,8 @@ export async function seedStore(page: Page, values: Record<string, unknown>): Pr
   await page.addInitScript((entries) => {
     if (sessionStorage.getItem("bench-seeded")) return;
     sessionStorage.setItem("bench-seeded", "1");
-    for (const [key, value] of Object.entries(entries)) localStorage.setItem(`app.${key}`, String(value));
+    for (const [key, value] of Object.entries(entries))
+      localStorage.setItem(`app.${key}`, JSON.stringify(value));
   }, values);
 }
 
