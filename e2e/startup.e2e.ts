@@ -77,4 +77,27 @@ test.describe("start-up", () => {
     expect(csp).toContain("script-src 'self'");
     expect(csp).toContain("frame-src https://www.youtube.com");
   });
+
+  test("the first screen asks for each file once, the settings and splash chunk preloaded with the page", async ({
+    page,
+    backend,
+  }) => {
+    expect(backend.url).toBeTruthy();
+    const requests: string[] = [];
+    page.on("request", (r) => requests.push(`${r.resourceType()} ${new URL(r.url()).pathname}`));
+    await page.goto("/");
+    await expect(page.getByRole("img", { name: "Logo" })).toBeVisible();
+    await expect(page.getByText("Select Your Language")).toBeVisible({ timeout: 10_000 });
+    const head = page.locator("head");
+    await expect(head.locator('link[rel="preload"][as="fetch"][href="/config.json"]')).toHaveCount(1);
+    await expect(head.locator('link[rel="modulepreload"][href*="/SplashView-"]')).toHaveCount(1);
+    const once = (pattern: RegExp) => requests.filter((p) => pattern.test(p)).map((p) => p.split(" ")[0]);
+    expect(once(/ \/config\.json$/)).toHaveLength(1);
+    expect(once(/\/SplashView-[\w-]+\.js$/)).toHaveLength(1);
+    expect(once(/\/en_US-/)).toHaveLength(0);
+    // the logo at the size it is shown, as WebP, not the large PNG; the page icon is the same file
+    expect(once(/\/logo-420-[\w-]+\.webp$/).filter((type) => type === "image")).toHaveLength(1);
+    expect(once(/\/logo-210-/)).toHaveLength(0);
+    expect(once(/logo\.png$/)).toHaveLength(0);
+  });
 });
