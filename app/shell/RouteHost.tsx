@@ -32,7 +32,16 @@ function RoutePage({ loader, entry }: { loader: PageLoader; entry: RouteEntry })
   if (loaded) return <BoundScreen loader={loader} entry={entry} />;
   let Loading = whileLoading.get(loader);
   if (!Loading) {
-    Loading = lazy(() => loader.preload().then(() => ({ default: BoundScreen })));
+    Loading = lazy(() =>
+      loader.preload().then(
+        () => ({ default: BoundScreen }),
+        (error: unknown) => {
+          // a stand-in that failed stays failed, so a later push gets a fresh one
+          whileLoading.delete(loader);
+          throw error;
+        },
+      ),
+    );
     whileLoading.set(loader, Loading);
   }
   return <Loading loader={loader} entry={entry} />;
