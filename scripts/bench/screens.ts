@@ -14,22 +14,27 @@ const top = (page: Page) => page.locator("section[data-route]:not([hidden])");
 
 /**
  * Taps `target` inside the page and times it to the frame that shows the route `route` on top: the
- * new page is in the document and visible, and the next animation frame's task has run.
+ * new page is in the document, visible, and laid out for painting.
  */
 async function tapToPaint(target: Locator, route: string): Promise<number> {
   return target.evaluate(
     (el, name) =>
       new Promise<number>((done, fail) => {
-        const shown = () => document.querySelector(`section[data-route="${name}"]:not([hidden]) *`) !== null;
+        const target = () => document.querySelector(`section[data-route="${name}"]:not([hidden]) *`);
+        const shown = () => target() !== null;
         const timeout = setTimeout(() => fail(new Error(`${name} did not appear`)), 10_000);
         let t0 = 0;
+        // a resize observer first reports in the rendering step that lays the new page out, right
+        // before that frame is painted, and is not queued behind the tasks the app scheduled
         const painted = () => {
           clearTimeout(timeout);
-          requestAnimationFrame(() => {
-            const channel = new MessageChannel();
-            channel.port1.onmessage = () => done(performance.now() - t0);
-            channel.port2.postMessage(null);
+          const element = target();
+          if (!element) return fail(new Error(`${name} went away`));
+          const frame = new ResizeObserver(() => {
+            frame.disconnect();
+            done(performance.now() - t0);
           });
+          frame.observe(element);
         };
         const seen = new MutationObserver(() => {
           if (!shown()) return;

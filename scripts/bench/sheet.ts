@@ -59,6 +59,7 @@ async function addTenDigits(page: Page): Promise<Timing> {
         let t0 = 0;
         let first: Omit<Timing, "all"> | undefined;
         let all: number | undefined;
+        let firstSeen = false;
         const finish = () => {
           if (!first || all === undefined) return;
           clearTimeout(timeout);
@@ -75,16 +76,16 @@ async function addTenDigits(page: Page): Promise<Timing> {
             seen.disconnect();
             all = layout;
           }
-          if (first) return finish();
-          // the frame with the rows is painted once the next animation frame's task has run
-          requestAnimationFrame(() => {
-            const channel = new MessageChannel();
-            channel.port1.onmessage = () => {
-              first = { commit, layout, frame: performance.now() - t0 };
-              finish();
-            };
-            channel.port2.postMessage(null);
+          if (firstSeen) return finish();
+          firstSeen = true;
+          // a resize observer first reports in the rendering step of the frame that shows the rows
+          const frame = new ResizeObserver(() => {
+            frame.disconnect();
+            first = { commit, layout, frame: performance.now() - t0 };
+            finish();
           });
+          const row = body.rows[0];
+          if (row) frame.observe(row);
         });
         seen.observe(body, { childList: true });
         t0 = performance.now();

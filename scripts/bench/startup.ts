@@ -17,13 +17,14 @@ async function formPainted(page: Page): Promise<number> {
     const seen = new MutationObserver(() => {
       if (!document.querySelector(selector)) return;
       seen.disconnect();
-      requestAnimationFrame(() => {
-        const channel = new MessageChannel();
-        channel.port1.onmessage = () => {
-          (globalThis as { formPainted?: number }).formPainted = performance.now();
-        };
-        channel.port2.postMessage(null);
+      const form = document.querySelector(selector);
+      if (!form) return;
+      // first reported in the rendering step that lays the form out, right before it is painted
+      const frame = new ResizeObserver(() => {
+        frame.disconnect();
+        (globalThis as { formPainted?: number }).formPainted = performance.now();
       });
+      frame.observe(form);
     });
     seen.observe(document, { childList: true, subtree: true, attributes: true });
   }, FORM);
