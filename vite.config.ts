@@ -85,9 +85,10 @@ function firstScreenPreloadPlugin(): Plugin {
           });
         }
         for (const file of css) {
+          // crossorigin like the stylesheet link the chunk's loader adds, or the preload goes unused
           tags.push({
             tag: "link",
-            attrs: { rel: "preload", as: "style", href: `${base}${file}` },
+            attrs: { rel: "preload", as: "style", crossorigin: true, href: `${base}${file}` },
             injectTo: "head",
           });
         }

@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
-import { expectOnlyRoute, loginAsDemo, topPage } from "./helpers";
+import { expectOnlyRoute, loginAsDemo, topPage, waitForQuiet } from "./helpers";
 
 /** Everything the browser reports as going wrong on a page: console errors and warnings, uncaught
  * errors, and requests that failed or were cut off. */
@@ -60,14 +60,16 @@ test.describe("start-up", () => {
     await topPage(page).getByRole("button", { name: "CONTINUE" }).click();
     await expectOnlyRoute(page, "/signUpView");
     await loginAsDemo(page);
+    // the dashboard's first load and its idle preloads end before the reload, which would abort them
+    await waitForQuiet(page);
     // a start with stored credentials: the splash, then the dashboard with its first load
     requested.length = 0;
     await page.reload();
     await expectOnlyRoute(page, "/homeView");
     await expect(page.getByRole("dialog", { name: /^Welcome To / })).toBeVisible();
     expect(noise).toEqual([]);
-    // the English table is one chunk, fetched once per load
-    expect(requested.filter((path) => /\/en_US-[^/]*\.js$/.test(path))).toHaveLength(1);
+    // the English table comes with the entry script: no request of its own
+    expect(requested.filter((path) => /\/en_US-[^/]*\.js$/.test(path))).toHaveLength(0);
   });
 
   test("the page carries a strict content security policy", async ({ page, backend }) => {

@@ -9,7 +9,9 @@ import { Routes } from "./Routes";
 let t: TestApp;
 beforeAll(async () => {
   t = await testApp();
-});
+  // the screen under the tests' pushes, loaded up front so the first render does not wait for it
+  await Routes.find("/languageSelectionDialog")?.page.preload();
+}, 30_000);
 afterAll(() => t.close());
 afterEach(cleanup);
 
