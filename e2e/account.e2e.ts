@@ -226,6 +226,8 @@ test.describe("start-up with stored credentials", () => {
     backend,
   }) => {
     await loginAsDemo(page);
+    // the dashboard's own profile fetch is done, so the failures go to the next start's
+    await waitForQuiet(page);
     await page.route("**/api/auth/user", (route) => route.abort("connectionfailed"), { times: 1 });
     await backend.script("/api/auth/user", [{ status: 500 }]);
     await page.reload();
