@@ -110,7 +110,7 @@ const InputRow = observer(function InputRow({ field, c }: { field: InputField; c
 });
 
 /** More rows than the table's view holds on any phone. */
-const FIRST_DRAWN_ROWS = 12;
+const FIRST_DRAWN_ROWS = 10;
 
 /** One row of the sheet; unchanged rows are not drawn again when the sheet or the inputs change. */
 const SheetRow = memo(function SheetRow({
