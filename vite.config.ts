@@ -1,5 +1,6 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig, type HtmlTagDescriptor, type Plugin } from "vite";
+import { compressAssets } from "./scripts/compressAssets.ts";
 import { languageNamesFontPlugin } from "./scripts/languageNamesFont.ts";
 
 // The policy is added to the built page only: the dev server injects inline scripts for hot reload.
@@ -119,7 +120,7 @@ function firstScreenPreloadPlugin(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), cspPlugin(), firstScreenPreloadPlugin(), languageNamesFontPlugin()],
+  plugins: [react(), cspPlugin(), firstScreenPreloadPlugin(), languageNamesFontPlugin(), compressAssets()],
   build: { outDir: "dist", emptyOutDir: true, target: "es2022", assetsInlineLimit: 0 },
   server: { port: 5173 },
 });

@@ -54,6 +54,7 @@ async function main(): Promise<void> {
     platform,
     i18n,
     hasScreen,
+    bindRoute: Routes.bind,
     serverErrorPage: (nav) =>
       void nav.pushScreen(
         () => <InternalServerErrorView form="page" onClose={() => nav.pop()} />,

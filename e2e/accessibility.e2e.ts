@@ -8,20 +8,14 @@ import { expectOnlyRoute, loginAsDemo, topPage } from "./helpers";
 interface Screen {
   name: string;
   /** Changes the backend needs before the start (a playable market, the betting switch). */
-  setup?: (backend: Backend) => Promise<void>;
+  setup?: (backend: Backend) => Promise<unknown>;
   open: (page: Page) => Promise<void>;
 }
 
 const closeWelcome = (page: Page) => page.getByRole("button", { name: /Got It|समझ गया/ }).click();
 
-async function playableMarket(backend: Backend): Promise<void> {
-  const r = await fetch(`${backend.url}/__test/market`, {
-    method: "POST",
-    headers: { "content-type": "application/json" },
-    body: JSON.stringify({ name: "Morning Star", openInMinutes: 60, closeInMinutes: 120 }),
-  });
-  if (!r.ok) throw new Error(`market hook answered ${r.status}`);
-}
+const playableMarket = (backend: Backend) =>
+  backend.hook("/__test/market", { name: "Morning Star", openInMinutes: 60, closeInMinutes: 120 });
 
 /** The play menu of the playable market, then the given game type's tile (index in the rate card). */
 const game = (name: string, tile?: number): Screen => ({
@@ -93,14 +87,13 @@ const signedIn: Screen[] = [
   linked("/desawer"),
   {
     name: "/desawerPlay",
-    setup: async (backend) => {
-      const r = await fetch(`${backend.url}/__test/market`, {
-        method: "POST",
-        headers: { "content-type": "application/json" },
-        body: JSON.stringify({ name: "Desawar", openInMinutes: -60, closeInMinutes: 120, market_status: 1 }),
-      });
-      if (!r.ok) throw new Error(`market hook answered ${r.status}`);
-    },
+    setup: (backend) =>
+      backend.hook("/__test/market", {
+        name: "Desawar",
+        openInMinutes: -60,
+        closeInMinutes: 120,
+        market_status: 1,
+      }),
     open: async (page) => {
       await page.goto("/#/desawer");
       await topPage(page).getByRole("button", { name: "DESAWAR Market is Open" }).click();

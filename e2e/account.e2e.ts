@@ -11,11 +11,10 @@ async function stored(page: Page, key: string): Promise<unknown> {
   }, key);
 }
 
-const popup = (page: Page, text: string) => page.getByTestId("sliding-popup").filter({ hasText: text });
+const popup = (page: Page, text: string) => page.getByRole("status").filter({ hasText: text });
 
 test.describe("first start and sign-up", () => {
-  test("language → sign-up → the dashboard with an empty back stack", async ({ page, backend }) => {
-    expect(backend.url).toBeTruthy();
+  test("language → sign-up → the dashboard with an empty back stack", async ({ page }) => {
     await page.goto("/");
     await expectOnlyRoute(page, "/languageSelectionDialog");
     // the app starts in English whatever the phone's language
@@ -25,9 +24,9 @@ test.describe("first start and sign-up", () => {
     expect(await stored(page, "isLanguageSelected")).toBe(true);
     expect(await stored(page, "isLocale")).toBe("en");
 
-    await page.getByLabel("Enter Name").fill("Asha Patil");
-    await page.getByLabel("Enter Mobile").fill("9123456780");
-    await page.getByLabel("Enter Password").fill("secret12");
+    await page.getByLabel("Name", { exact: true }).fill("Asha Patil");
+    await page.getByLabel("Phone Number").fill("9123456780");
+    await page.getByLabel("Password", { exact: true }).fill("secret12");
     await page.getByRole("button", { name: "Sign Up", exact: true }).click();
 
     await expectOnlyRoute(page, "/homeView");
@@ -42,12 +41,11 @@ test.describe("first start and sign-up", () => {
     expect(await page.evaluate(() => JSON.stringify(localStorage))).not.toContain("secret12");
   });
 
-  test("checks the form on the button and shows the backend's refusal", async ({ page, backend }) => {
-    expect(backend.url).toBeTruthy();
+  test("checks the form on the button and shows the backend's refusal", async ({ page }) => {
     await openWithStore(page, { isLanguageSelected: true });
     await expectOnlyRoute(page, "/signUpView");
-    await page.getByLabel("Enter Name").fill("   ");
-    await page.getByLabel("Enter Mobile").fill("98765");
+    await page.getByLabel("Name", { exact: true }).fill("   ");
+    await page.getByLabel("Phone Number").fill("98765");
     await page.getByRole("button", { name: "Sign Up", exact: true }).click();
     for (const message of [
       "Please enter your name",
@@ -57,22 +55,21 @@ test.describe("first start and sign-up", () => {
       await expect(page.getByRole("alert").filter({ hasText: message })).toBeVisible();
     }
     // typing stops at the field's limit
-    await page.getByLabel("Enter Name").fill("");
-    await page.getByLabel("Enter Name").pressSequentially("A".repeat(30));
-    await expect(page.getByLabel("Enter Name")).toHaveValue("A".repeat(25));
+    await page.getByLabel("Name", { exact: true }).fill("");
+    await page.getByLabel("Name", { exact: true }).pressSequentially("A".repeat(30));
+    await expect(page.getByLabel("Name", { exact: true })).toHaveValue("A".repeat(25));
 
-    await page.getByLabel("Enter Mobile").fill(DEMO_MOBILE);
-    await page.getByLabel("Enter Password").fill("secret12");
+    await page.getByLabel("Phone Number").fill(DEMO_MOBILE);
+    await page.getByLabel("Password", { exact: true }).fill("secret12");
     await page.getByRole("button", { name: "Sign Up", exact: true }).click();
     await expect(popup(page, "This mobile number is already registered. Please log in.")).toBeVisible();
     await expectOnlyRoute(page, "/signUpView");
-    await expect(page.getByLabel("Enter Mobile")).toHaveValue(DEMO_MOBILE);
+    await expect(page.getByLabel("Phone Number")).toHaveValue(DEMO_MOBILE);
   });
 });
 
 test.describe("login", () => {
-  test("a wrong password shows the backend's message and clears both fields", async ({ page, backend }) => {
-    expect(backend.url).toBeTruthy();
+  test("a wrong password shows the backend's message and clears both fields", async ({ page }) => {
     await openWithStore(page, { isLanguageSelected: true });
     await topPage(page)
       .getByRole("button", { name: /Login$/ })
@@ -84,23 +81,22 @@ test.describe("login", () => {
 
     await submitLogin(page, DEMO_MOBILE, "wrong-password");
     await expect(popup(page, "Invalid mobile number or password.")).toBeVisible();
-    await expect(page.getByLabel("Enter your phone number")).toHaveValue("");
-    await expect(page.getByLabel("Enter your password")).toHaveValue("");
+    await expect(page.getByLabel("Phone Number")).toHaveValue("");
+    await expect(page.getByLabel("Password", { exact: true })).toHaveValue("");
     await expectOnlyRoute(page, "/loginView");
   });
 
-  test("no connection offers Retry, which repeats the same attempt", async ({ page, backend }) => {
+  test("no connection offers Retry, which repeats the same attempt", async ({ page }) => {
     await openWithStore(page, { isLanguageSelected: true });
     await topPage(page)
       .getByRole("button", { name: /Login$/ })
       .click();
-    expect(backend.url).toBeTruthy();
     // the browser silently resends a request whose connection was dropped, so the failure is made here
     await page.route("**/api/auth/login", (route) => route.abort("connectionfailed"), { times: 1 });
     await submitLogin(page, DEMO_MOBILE, DEMO_PASSWORD);
     const dialog = page.getByRole("alertdialog", { name: "NoInternetDialog" });
     await expect(dialog).toBeVisible();
-    await expect(page.getByLabel("Enter your password")).toHaveValue("");
+    await expect(page.getByLabel("Password", { exact: true })).toHaveValue("");
     await dialog.getByRole("button", { name: "Retry" }).click();
     await expect(popup(page, "Login successful")).toBeVisible();
     await expect(page.locator("section[data-route]")).toHaveCount(1);
@@ -133,8 +129,9 @@ test.describe("quiz mode", () => {
     expect(await stored(page, "betting_status")).toBe(0);
 
     const body = topPage(page).getByRole("heading", { name: "Quiz Categories" });
+    const refreshed = page.waitForResponse((r) => r.url().endsWith("/api/auth/user"));
     await pullDown(page, body);
-    await page.waitForTimeout(800);
+    await refreshed;
     await expectOnlyRoute(page, "/quizScreen");
 
     await backend.admin("set-betting", DEMO_MOBILE, "1");
@@ -216,8 +213,8 @@ test.describe("start-up with stored credentials", () => {
     await page.reload();
     await expectOnlyRoute(page, "/loginView");
     await expect(popup(page, "Unauthenticated. Please log in again.")).toBeVisible();
-    // the start's own decision does not replace the login screen afterwards
-    await page.waitForTimeout(2500);
+    // the start's own decision does not replace the login screen afterwards, however long it waits
+    await page.clock.runFor(10_000);
     await expectOnlyRoute(page, "/loginView");
   });
 
@@ -243,11 +240,7 @@ test.describe("start-up with stored credentials", () => {
 });
 
 test.describe("languages", () => {
-  test("choosing Marathi switches every translated text at once and survives a restart", async ({
-    page,
-    backend,
-  }) => {
-    expect(backend.url).toBeTruthy();
+  test("choosing Marathi switches every translated text at once and survives a restart", async ({ page }) => {
     await page.goto("/");
     await expectOnlyRoute(page, "/languageSelectionDialog");
     await page.getByRole("radio", { name: "मराठी" }).click();

@@ -19,8 +19,7 @@ export async function seriousFindings(page: Page): Promise<Finding[]> {
   // evaluated through the debugging protocol, so the page's script policy does not apply to axe itself
   await page.evaluate(axeSource);
   return page.evaluate(async () => {
-    const axe = (globalThis as unknown as { axe: { run: (ctx: unknown, o: unknown) => Promise<AxeResult> } })
-      .axe;
+    const axe = Reflect.get(globalThis, "axe") as { run: (ctx: unknown, o: unknown) => Promise<AxeResult> };
     interface AxeResult {
       violations: Array<{
         id: string;

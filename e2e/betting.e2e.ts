@@ -4,19 +4,9 @@ import { loginAsDemo, topPage } from "./helpers";
 
 // The main-market bid screens against the reference backend: from the home card to the balance.
 
-async function hook(backend: Backend, path: string, body: unknown): Promise<unknown> {
-  const r = await fetch(`${backend.url}${path}`, {
-    method: "POST",
-    headers: { "content-type": "application/json" },
-    body: JSON.stringify(body),
-  });
-  if (!r.ok) throw new Error(`${path} answered ${r.status}: ${await r.text()}`);
-  return r.json();
-}
-
 /** A market that takes bids in both sessions for the next hour, whatever the time of day. */
 async function playable(backend: Backend, name = "Morning Star"): Promise<void> {
-  await hook(backend, "/__test/market", { name, openInMinutes: 60, closeInMinutes: 120 });
+  await backend.hook("/__test/market", { name, openInMinutes: 60, closeInMinutes: 120 });
 }
 
 async function balance(backend: Backend): Promise<number> {
@@ -44,8 +34,7 @@ async function openGame(page: Page, tile: string, market?: string): Promise<void
 
 const rows = (page: Page) => topPage(page).locator("tbody tr");
 /** The popups showing this text (earlier popups, such as the login's, may still be on screen). */
-const popup = (page: Page, text: string | RegExp) =>
-  page.getByTestId("sliding-popup").filter({ hasText: text });
+const popup = (page: Page, text: string | RegExp) => page.getByRole("status").filter({ hasText: text });
 
 async function addBid(page: Page, fields: Array<[string, string]>): Promise<void> {
   for (const [label, value] of fields) await page.getByLabel(label, { exact: true }).fill(value);
@@ -108,7 +97,7 @@ test.describe("main-market betting", () => {
     page,
     backend,
   }) => {
-    const { market } = (await hook(backend, "/__test/market", {
+    const { market } = (await backend.hook("/__test/market", {
       name: "City Day",
       openInMinutes: -30,
       closeInMinutes: 90,
@@ -119,9 +108,50 @@ test.describe("main-market betting", () => {
     await expect(popup(page, refusal)).toHaveText(refusal);
     await expect(page.getByRole("heading", { name: "City Day" })).toBeVisible();
 
+    // jodi bulk places jodis too, which the backend refuses after the open time
+    await page.getByRole("button", { name: "JODI BULK", exact: true }).click();
+    const bulkRefusal = `You cannot play jodi_bulk after open time (${market.open_time})`;
+    await expect(popup(page, bulkRefusal)).toHaveText(bulkRefusal);
+    await expect(page.getByRole("heading", { name: "City Day" })).toBeVisible();
+
     await page.getByRole("button", { name: "SINGLE DIGIT", exact: true }).click();
     await expect(page.getByRole("heading", { name: "Single Digit (City Day)" })).toBeVisible();
     await expect(page.getByLabel("Session")).toHaveValue("close");
+  });
+
+  test("a session change asks before it empties the sheet; Cancel keeps the rows and their session", async ({
+    page,
+    backend,
+  }) => {
+    await playable(backend);
+    await openGame(page, "SINGLE DIGIT");
+    await addBid(page, [
+      ["Enter single digit:", "3"],
+      ["Enter Point:", "10"],
+    ]);
+    const session = page.getByLabel("Session");
+    const dialog = page.getByRole("dialog", { name: "Session" });
+    await session.selectOption("close");
+    await expect(dialog).toContainText("Changing the session empties the bid list");
+    await dialog.getByRole("button", { name: "Cancel" }).click();
+    await expect(dialog).toHaveCount(0);
+    await expect(session).toHaveValue("open");
+    await expect(rows(page)).toHaveText([/^3\s*10\s*open/]);
+
+    await session.selectOption("close");
+    await dialog.getByRole("button", { name: "OK" }).click();
+    await expect(session).toHaveValue("close");
+    await expect(rows(page)).toHaveCount(0);
+    await expect(page.getByTestId("bid-total")).toHaveText("0");
+  });
+
+  test("ADD refuses a single digit without its digit", async ({ page, backend }) => {
+    await playable(backend);
+    await openGame(page, "SINGLE DIGIT");
+    await addBid(page, [["Enter Point:", "10"]]);
+    await expect(popup(page, "Please enter digits and amount.")).toBeVisible();
+    await expect(rows(page)).toHaveCount(0);
+    await expect(page.getByLabel("Enter Point:")).toHaveValue("10");
   });
 
   test("a double tap on SUBMIT places the sheet once", async ({ page, backend }) => {
@@ -135,13 +165,17 @@ test.describe("main-market betting", () => {
     ]);
     // the first placement stays in flight long enough for the second tap to land on it
     await backend.script("/api/bids/place", [{ delayMs: 1500 }], "POST");
+    let placings = 0;
+    page.on("request", (r) => {
+      if (r.url().endsWith("/api/bids/place")) placings += 1;
+    });
     const submit = page.getByRole("button", { name: "Submit" });
     await submit.dblclick();
     await expect(submit).toHaveAttribute("aria-busy", "true");
     await submit.click();
     await expect(popup(page, "Bid placed successfully")).toHaveCount(1);
     await expect(submit).not.toHaveAttribute("aria-busy");
-    await page.waitForTimeout(300);
+    expect(placings).toBe(1);
     await expect(popup(page, "Bid placed successfully")).toHaveCount(1);
     expect(await bidCount(backend)).toBe(placedBefore + 1);
     expect(await balance(backend)).toBe(before - 10);
@@ -218,7 +252,7 @@ test.describe("main-market betting", () => {
 
   test("a refusal shows the backend's message and empties the sheet", async ({ page, backend }) => {
     await playable(backend);
-    await hook(backend, "/__test/user", { mobile: DEMO_MOBILE, balance: 15 });
+    await backend.hook("/__test/user", { mobile: DEMO_MOBILE, balance: 15 });
     await openGame(page, "SINGLE DIGIT");
     await addBid(page, [
       ["Enter single digit:", "4"],
@@ -254,6 +288,23 @@ test.describe("main-market betting", () => {
     await list.getByRole("option", { name: "47" }).click();
     await expect(page.getByLabel("Enter jodi:")).toHaveValue("47");
     await expect(list).toHaveCount(0);
+  });
+
+  test("the suggestion list leaves the points field reachable, and a tap on it hides the list", async ({
+    page,
+    backend,
+  }) => {
+    await playable(backend);
+    await openGame(page, "JODI");
+    await page.getByLabel("Enter jodi:").fill("4");
+    const list = page.getByRole("listbox", { name: "Suggestions" });
+    await expect(list).toBeVisible();
+    // a click checks that the field itself, not something over it, receives the tap
+    await page.getByLabel("Enter Point:").click({ timeout: 2000 });
+    await expect(list).toHaveCount(0);
+    await page.getByLabel("Enter Point:").fill("10");
+    await page.getByRole("button", { name: "Add", exact: true }).click();
+    await expect(rows(page)).toHaveText([/^4\s*10/]);
   });
 
   test("single digit bulk: taps add up per tile and are placed merged per digit", async ({

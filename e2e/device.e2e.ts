@@ -18,9 +18,9 @@ test("sign-up and a later login send this install's id, which the backend keeps 
   await page.goto("/");
   await page.getByRole("button", { name: "CONTINUE" }).click();
   await expectOnlyRoute(page, "/signUpView");
-  await page.getByLabel("Enter Name").fill("Ravi Kumar");
-  await page.getByLabel("Enter Mobile").fill("9000000017");
-  await page.getByLabel("Enter Password").fill("secret12");
+  await page.getByLabel("Name", { exact: true }).fill("Ravi Kumar");
+  await page.getByLabel("Phone Number").fill("9000000017");
+  await page.getByLabel("Password", { exact: true }).fill("secret12");
   await page.getByRole("button", { name: "Sign Up", exact: true }).click();
   await expectOnlyRoute(page, "/homeView");
   await page.getByRole("button", { name: "Got It" }).click();

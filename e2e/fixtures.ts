@@ -27,6 +27,8 @@ export interface Backend {
     password?: string,
   ): Promise<unknown>;
   reset(): Promise<void>;
+  /** Calls a test hook (see server/test-hooks.ts) and returns its answer. */
+  hook(path: string, body: unknown): Promise<unknown>;
   /** Moves the backend's clock to the given moment, from where it runs on. */
   setClock(now: Date): Promise<void>;
 }
@@ -89,6 +91,7 @@ export const test = base.extend<{ backend: Backend }, { server: Backend }>({
           body: JSON.stringify(body),
         });
         if (!r.ok) throw new Error(`${path} answered ${r.status}: ${await r.text()}`);
+        return r.json() as Promise<unknown>;
       };
       const backend: Backend = {
         url,
@@ -99,7 +102,8 @@ export const test = base.extend<{ backend: Backend }, { server: Backend }>({
           });
           return stdout;
         },
-        script: (path, responses, method) => post("/__test/script", { path, responses, method }),
+        script: (path, responses, method) =>
+          post("/__test/script", { path, responses, method }).then(() => undefined),
         async api(method, path, body, mobile = DEMO_MOBILE, password = DEMO_PASSWORD) {
           const r = await fetch(url + path, {
             method,
@@ -111,8 +115,9 @@ export const test = base.extend<{ backend: Backend }, { server: Backend }>({
           });
           return r.json();
         },
-        reset: () => post("/__test/reset", {}),
-        setClock: (now) => post("/__test/clock", { now: now.toISOString() }),
+        reset: () => post("/__test/reset", {}).then(() => undefined),
+        hook: post,
+        setClock: (now) => post("/__test/clock", { now: now.toISOString() }).then(() => undefined),
       };
       await use(backend);
       child.kill();
@@ -126,10 +131,10 @@ export const test = base.extend<{ backend: Backend }, { server: Backend }>({
     await use(server);
   },
   // The browser's clock starts at the same moment as the backend's, so every run sees the same market states.
-  page: async ({ page, backend }, use) => {
+  // A page always talks to a fresh backend: it depends on the backend fixture, which resets it.
+  page: async ({ page, backend: _backend }, use) => {
     await page.clock.install({ time: testClock() });
     await page.clock.resume();
-    expect(backend.url).toBeTruthy();
     await use(page);
   },
   baseURL: async ({ server }, use) => {

@@ -5,26 +5,16 @@ import { loginAsDemo, pullDown, topPage } from "./helpers";
 
 // The Gali Desawar markets against the reference backend: from the drawer to the balance.
 
-async function hook(backend: Backend, path: string, body: unknown): Promise<unknown> {
-  const r = await fetch(`${backend.url}${path}`, {
-    method: "POST",
-    headers: { "content-type": "application/json" },
-    body: JSON.stringify(body),
-  });
-  if (!r.ok) throw new Error(`${path} answered ${r.status}: ${await r.text()}`);
-  return r.json();
-}
-
 /** Desawar takes bids for the next two hours, with no result yet; New Town is switched off. */
 async function arrangeMarkets(backend: Backend): Promise<void> {
-  await hook(backend, "/__test/market", {
+  await backend.hook("/__test/market", {
     name: "Desawar",
     openInMinutes: -60,
     closeInMinutes: 120,
     market_status: 1,
     clearTodayResult: true,
   });
-  await hook(backend, "/__test/market", { name: "New Town", market_status: 0 });
+  await backend.hook("/__test/market", { name: "New Town", market_status: 0 });
 }
 
 async function balance(backend: Backend): Promise<number> {
@@ -41,8 +31,7 @@ async function galiBids(backend: Backend): Promise<GaliBids> {
   return (await backend.api("POST", "/api/galidiswar/bids/bid-history", {})) as GaliBids;
 }
 
-const popup = (page: Page, text: string | RegExp) =>
-  page.getByTestId("sliding-popup").filter({ hasText: text });
+const popup = (page: Page, text: string | RegExp) => page.getByRole("status").filter({ hasText: text });
 const card = (page: Page, name: string) => topPage(page).getByRole("article", { name });
 
 /** Signs in, closes the welcome popup and opens the Gali Desawar list from the drawer. */
@@ -214,7 +203,7 @@ test.describe("Gali Desawar", () => {
     await openDesawar(page);
     await openPlay(page);
     await giveAmount(page, "12", "10");
-    await hook(backend, "/__test/market", { name: "Desawar", market_status: 0 });
+    await backend.hook("/__test/market", { name: "Desawar", market_status: 0 });
     await page.getByRole("button", { name: "PLAY" }).click();
     await expect(popup(page, /closed/i)).toBeVisible();
     await expect(topPage(page)).toHaveAttribute("data-route", "/desawerPlay");
@@ -231,7 +220,7 @@ test.describe("Gali Desawar", () => {
     await expect(page.getByRole("heading", { name: hi.desawar ?? "" })).toBeVisible();
     await expect(topPage(page).getByRole("button", { name: hi.main_bid_history ?? "" })).toBeVisible();
 
-    await hook(backend, "/__test/market", { name: "Desawar", market_status: 0 });
+    await backend.hook("/__test/market", { name: "Desawar", market_status: 0 });
     await pullDown(page, topPage(page).getByRole("list"));
     await expect(card(page, "DESAWAR")).toContainText("Close For Today");
     await page.screenshot({ path: "test-results/gali-list-hi.png" });

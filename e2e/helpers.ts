@@ -22,8 +22,8 @@ export async function expectOnlyRoute(page: Page, route: string, timeout = 15_00
 
 /** Fills and submits the login form on the login screen. */
 export async function submitLogin(page: Page, mobile: string, password: string): Promise<void> {
-  await page.getByLabel("Enter your phone number").fill(mobile);
-  await page.getByLabel("Enter your password").fill(password);
+  await page.getByLabel("Phone Number").fill(mobile);
+  await page.getByLabel("Password", { exact: true }).fill(password);
   await topPage(page)
     .getByRole("button", { name: anyLanguage("login", "exact") })
     .click();
@@ -98,4 +98,33 @@ export async function waitForQuiet(page: Page, quietMs = 700, timeout = 15_000):
     page.off("requestfinished", ended);
     page.off("requestfailed", ended);
   }
+}
+
+/**
+ * Records the addresses the app hands to the browser (the WhatsApp links) instead of leaving the page.
+ * Returns a reader of what was opened so far.
+ */
+export async function stubWindowOpen(page: Page): Promise<() => Promise<string[]>> {
+  await page.addInitScript(() => {
+    const opened: string[] = [];
+    Object.defineProperty(window, "openedByApp", { value: opened });
+    window.open = (url?: string | URL) => {
+      opened.push(String(url));
+      return null;
+    };
+  });
+  return () => page.evaluate(() => [...(Reflect.get(window, "openedByApp") as string[])]);
+}
+
+/** Records the texts the app shares through the browser's share sheet; returns a reader of them. */
+export async function stubShare(page: Page): Promise<() => Promise<string[]>> {
+  await page.addInitScript(() => {
+    const shared: string[] = [];
+    Object.defineProperty(window, "sharedByApp", { value: shared });
+    Object.defineProperty(navigator, "share", {
+      value: async (data: { text?: string }) => void shared.push(data.text ?? ""),
+      configurable: true,
+    });
+  });
+  return () => page.evaluate(() => [...(Reflect.get(window, "sharedByApp") as string[])]);
 }

@@ -1,7 +1,7 @@
 import type { Page } from "@playwright/test";
 import { AppTranslations } from "../app/core/i18n/AppTranslations";
 import { type Backend, DEMO_MOBILE, expect, test } from "./fixtures";
-import { expectOnlyRoute, loginAsDemo, pullDown, topPage } from "./helpers";
+import { expectOnlyRoute, loginAsDemo, pullDown, stubShare, stubWindowOpen, topPage } from "./helpers";
 
 // Market times that hold all day (except the first and last minutes): one market takes bids until
 // 11:59 PM, the others closed after 12:01 AM.
@@ -12,16 +12,6 @@ const OPEN_ALL_DAY = {
   clearTodayResult: true,
 };
 const CLOSED_ALL_DAY = { open_time: "12:00 AM", close_time: "12:01 AM", market_status: 1 };
-
-async function hook(backend: Backend, path: string, body: unknown): Promise<unknown> {
-  const r = await fetch(`${backend.url}${path}`, {
-    method: "POST",
-    headers: { "Content-Type": "application/json" },
-    body: JSON.stringify(body),
-  });
-  if (!r.ok) throw new Error(`${path} answered ${r.status}: ${await r.text()}`);
-  return r.json();
-}
 
 /** Uses up what is still scripted for a path: a marker answer goes last, then requests until it is served. */
 async function drainScript(backend: Backend, path: string): Promise<void> {
@@ -37,9 +27,9 @@ async function drainScript(backend: Backend, path: string): Promise<void> {
 
 /** City Day open, Sunrise Day closed (with both results), Night Star on holiday. */
 async function arrangeMarkets(backend: Backend): Promise<void> {
-  await hook(backend, "/__test/market", { name: "City Day", ...OPEN_ALL_DAY });
-  await hook(backend, "/__test/market", { name: "Sunrise Day", ...CLOSED_ALL_DAY });
-  await hook(backend, "/__test/market", { name: "Night Star", holidayToday: true });
+  await backend.hook("/__test/market", { name: "City Day", ...OPEN_ALL_DAY });
+  await backend.hook("/__test/market", { name: "Sunrise Day", ...CLOSED_ALL_DAY });
+  await backend.hook("/__test/market", { name: "Night Star", holidayToday: true });
 }
 
 interface GameList {
@@ -66,7 +56,7 @@ test.describe("betting home", () => {
     backend,
   }) => {
     await arrangeMarkets(backend);
-    await hook(backend, "/__test/user", { mobile: DEMO_MOBILE, balance: 4321 });
+    await backend.hook("/__test/user", { mobile: DEMO_MOBILE, balance: 4321 });
     const games = (await backend.api("GET", "/api/games")) as GameList;
 
     await openHome(page, { keepWelcome: true });
@@ -191,16 +181,8 @@ test.describe("betting home", () => {
     await expect(topPage(page)).toHaveAttribute("data-route", "/homeView");
   });
 
-  test("the four buttons", async ({ page, backend }) => {
-    expect(backend.url).toBeTruthy();
-    await page.addInitScript(() => {
-      const opened: string[] = [];
-      (window as unknown as { opened: string[] }).opened = opened;
-      window.open = (url?: string | URL) => {
-        opened.push(String(url));
-        return null;
-      };
-    });
+  test("the four buttons", async ({ page }) => {
+    const opened = await stubWindowOpen(page);
     await openHome(page);
     await topPage(page).getByRole("button", { name: "STARLINE" }).click();
     await expect(page.getByText("Coming Soon")).toBeVisible();
@@ -211,26 +193,13 @@ test.describe("betting home", () => {
     await expect(topPage(page)).toHaveAttribute("data-route", "/homeView");
     // last: the browser's handling of the whatsapp: app link holds back further real input
     await topPage(page).getByRole("button", { name: "WHATSAPP" }).click();
-    await expect
-      .poll(() => page.evaluate(() => (window as unknown as { opened: string[] }).opened))
-      .toContain("https://wa.me/919000000001");
+    await expect.poll(opened).toContain("https://wa.me/919000000001");
   });
 });
 
 test.describe("dashboard", () => {
-  test("support opens WhatsApp and coming back shows home; other tabs stay on resume", async ({
-    page,
-    backend,
-  }) => {
-    expect(backend.url).toBeTruthy();
-    await page.addInitScript(() => {
-      const opened: string[] = [];
-      (window as unknown as { opened: string[] }).opened = opened;
-      window.open = (url?: string | URL) => {
-        opened.push(String(url));
-        return null;
-      };
-    });
+  test("support opens WhatsApp and coming back shows home; other tabs stay on resume", async ({ page }) => {
+    const opened = await stubWindowOpen(page);
     await openHome(page);
     const resume = () =>
       page.evaluate(() => {
@@ -241,9 +210,7 @@ test.describe("dashboard", () => {
     const shown = () => topPage(page).locator("section[data-tab]:not([hidden])");
 
     await tab("Support").click();
-    await expect
-      .poll(() => page.evaluate(() => (window as unknown as { opened: string[] }).opened))
-      .toContain("https://wa.me/919000000001");
+    await expect.poll(opened).toContain("https://wa.me/919000000001");
     await expect(shown()).toHaveAttribute("data-tab", "4");
     await resume();
     await expect(shown()).toHaveAttribute("data-tab", "2");
@@ -261,9 +228,9 @@ test.describe("dashboard", () => {
 
   test("support without a WhatsApp number says so and shows the empty page", async ({ page, backend }) => {
     await openHome(page);
-    // a new start loads the record again, from the dashboard and from the home tab
+    // a new start loads the record again, once for the whole dashboard
     const noNumber = { status: 200, body: { data: { whatsapp_mobile: "" } } };
-    await backend.script("/api/contact/1", [noNumber, noNumber]);
+    await backend.script("/api/contact/1", [noNumber]);
     await page.reload();
     await expect(page.getByRole("dialog", { name: /^Welcome To / })).toBeVisible();
     await page.getByRole("button", { name: "Got It" }).click();
@@ -276,14 +243,7 @@ test.describe("dashboard", () => {
     page,
     backend,
   }) => {
-    await page.addInitScript(() => {
-      const shared: string[] = [];
-      (window as unknown as { shared: string[] }).shared = shared;
-      Object.defineProperty(navigator, "share", {
-        value: async (data: { text?: string }) => void shared.push(data.text ?? ""),
-        configurable: true,
-      });
-    });
+    const shared = await stubShare(page);
     const contact = (await backend.api("GET", "/api/contact/1")) as { data: { invite: string } };
     await openHome(page);
 
@@ -312,9 +272,7 @@ test.describe("dashboard", () => {
     await page.screenshot({ path: "test-results/shots/drawer.png" });
 
     await drawer.getByRole("button", { name: "Rate App" }).click();
-    await expect
-      .poll(() => page.evaluate(() => (window as unknown as { shared: string[] }).shared))
-      .toEqual([contact.data.invite]);
+    await expect.poll(shared).toEqual([contact.data.invite]);
 
     await drawer.getByRole("button", { name: "LogOut" }).click();
     await expect(drawer).toHaveCount(0);
@@ -331,8 +289,7 @@ test.describe("dashboard", () => {
     expect(await page.evaluate(() => localStorage.getItem("app.isloggedIn"))).toBeNull();
   });
 
-  test("a drawer tile opens its screen and the dashboard stays beneath", async ({ page, backend }) => {
-    expect(backend.url).toBeTruthy();
+  test("a drawer tile opens its screen and the dashboard stays beneath", async ({ page }) => {
     await openHome(page);
     await page.getByRole("button", { name: "Open menu" }).click();
     await page.getByRole("dialog", { name: "Menu" }).getByRole("button", { name: "Profile" }).click();
@@ -349,8 +306,7 @@ test.describe("dashboard", () => {
     ["gu", "gu_IN"],
     ["te", "te_IN"],
   ] as const) {
-    test(`speaks ${locale}`, async ({ page, backend }) => {
-      expect(backend.url).toBeTruthy();
+    test(`speaks ${locale}`, async ({ page }) => {
       await openHome(page);
       // the next start reads the stored language and, signed in, opens the dashboard again
       await page.evaluate((c) => localStorage.setItem("app.isLocale", JSON.stringify(c)), code);

@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { AppTranslations } from "../app/core/i18n/AppTranslations";
-import { type Backend, expect, test } from "./fixtures";
+import { expect, test } from "./fixtures";
 import { loginAsDemo, pullDown, topPage } from "./helpers";
 
 interface Rate {
@@ -10,15 +10,6 @@ interface Rate {
 }
 interface GameList {
   data: { game_rates: Rate[] };
-}
-
-async function hook(backend: Backend, path: string, body: unknown): Promise<void> {
-  const r = await fetch(`${backend.url}${path}`, {
-    method: "POST",
-    headers: { "Content-Type": "application/json" },
-    body: JSON.stringify(body),
-  });
-  if (!r.ok) throw new Error(`${path} answered ${r.status}: ${await r.text()}`);
 }
 
 // Nothing of these tests may leave the machine: pages of other sites (the video player, a chat
@@ -151,7 +142,7 @@ test.describe("game rates", () => {
 
 test.describe("how to play", () => {
   test("shows the instructions and the video of the link in the embed frame", async ({ page, backend }) => {
-    await hook(backend, "/__test/page", {
+    await backend.hook("/__test/page", {
       key: "how_to_play",
       content: "Pick a market, then your numbers.",
       video_link: "https://youtu.be/abc123?si=share",
@@ -177,7 +168,7 @@ test.describe("how to play", () => {
   });
 
   test("a link whose id is no video id shows no frame, also after the button", async ({ page, backend }) => {
-    await hook(backend, "/__test/page", {
+    await backend.hook("/__test/page", {
       key: "how_to_play",
       content: "Text",
       video_link: 'https://youtu.be/abc"><img src=x>',
@@ -195,7 +186,7 @@ test.describe("how to play", () => {
 test.describe("privacy policy", () => {
   test("the drawer opens the policy, whose markup shows as text", async ({ page, backend }) => {
     const policy = '<b>Bold</b> <img src=x onerror="document.title=1"> & "we keep" your data';
-    await hook(backend, "/__test/page", { key: "privacy_policy", content: policy });
+    await backend.hook("/__test/page", { key: "privacy_policy", content: policy });
     await loginAsDemo(page);
     await openFromDrawer(page, "Privacy Policy");
     const screen = topPage(page);
@@ -219,7 +210,7 @@ test.describe("privacy policy", () => {
 
 test.describe("contact us", () => {
   test("the drawer opens the operator's channels; empty ones have no button", async ({ page, backend }) => {
-    await hook(backend, "/__test/contact", { facebook: "", twitter: "demo support&x" });
+    await backend.hook("/__test/contact", { facebook: "", twitter: "demo support&x" });
     await loginAsDemo(page);
     await openFromDrawer(page, "Contact Us");
     const screen = topPage(page);
@@ -251,7 +242,7 @@ test.describe("contact us", () => {
 
 test("every information screen speaks Hindi and shows the backend's content", async ({ page, backend }) => {
   const hi = AppTranslations.hi_IN;
-  await hook(backend, "/__test/page", { key: "privacy_policy", content: "नीति का पाठ" });
+  await backend.hook("/__test/page", { key: "privacy_policy", content: "नीति का पाठ" });
   await loginAsDemo(page, { isLocale: "hi" });
   const screen = topPage(page);
 

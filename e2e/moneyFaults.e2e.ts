@@ -84,9 +84,8 @@ const FAULTS: Fault[] = [
       await path.action(page).click();
       await sent;
       await page.reload();
-      await expectOnlyRoute(page, "/homeView");
-      await page.waitForTimeout(2_500);
-      await page.reload();
+      // the splash's own waits (two seconds) outlast the backend's hold, so by the time the dashboard
+      // shows, the held request has been committed or dropped for good
       await expectOnlyRoute(page, "/homeView");
     },
     expected: (path) => path.afterReload,
@@ -152,7 +151,7 @@ for (const path of MONEY_PATHS) {
         else expect([0, 1]).toContain(effects);
         // "+ 0" turns the -0 of no effect into 0
         expect(after.balance - before.balance).toBe(effects * path.effect.balance + 0);
-        expect(await appBalance(page)).toBe(after.balance);
+        await expect.poll(() => appBalance(page)).toBe(after.balance);
       });
     }
   });

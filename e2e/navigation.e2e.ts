@@ -6,12 +6,7 @@ import { loginAsDemo, topPage } from "./helpers";
 
 /** A market that takes bids in both sessions for the next hour, whatever the time of day. */
 async function playable(backend: Backend, name = "Morning Star"): Promise<void> {
-  const r = await fetch(`${backend.url}/__test/market`, {
-    method: "POST",
-    headers: { "content-type": "application/json" },
-    body: JSON.stringify({ name, openInMinutes: 60, closeInMinutes: 120 }),
-  });
-  if (!r.ok) throw new Error(`market hook answered ${r.status}`);
+  await backend.hook("/__test/market", { name, openInMinutes: 60, closeInMinutes: 120 });
 }
 
 /**
@@ -56,8 +51,7 @@ test.describe("one tap opens one screen", () => {
     expect(await pages(page)).toEqual(["/homeView", "/plaryView", "/addbidView"]);
   });
 
-  test("a double tap on a drawer tile opens its screen once", async ({ page, backend }) => {
-    expect(backend.url).toBeTruthy();
+  test("a double tap on a drawer tile opens its screen once", async ({ page }) => {
     await openHome(page);
     await topPage(page).getByRole("button", { name: "Open menu" }).click();
     await doubleTap(page.getByRole("dialog", { name: "Menu" }).getByRole("button", { name: "Profile" }));

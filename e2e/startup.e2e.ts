@@ -39,8 +39,7 @@ test.describe("start-up", () => {
     ["a file that is not JSON", "<html>oops</html>", /not valid JSON/],
   ];
   for (const [name, body, message] of badSettings) {
-    test(`stops with a clear message on ${name}`, async ({ page, backend }) => {
-      expect(backend.url).toBeTruthy();
+    test(`stops with a clear message on ${name}`, async ({ page }) => {
       await page.route("**/config.json", (route) =>
         route.fulfill({ status: 200, contentType: "application/json", body }),
       );
@@ -52,9 +51,7 @@ test.describe("start-up", () => {
 
   test("a first start and a signed-in start are quiet: no console error, no failed request", async ({
     page,
-    backend,
   }) => {
-    expect(backend.url).toBeTruthy();
     const { noise, requested } = listenForNoise(page);
     await page.goto("/");
     await topPage(page).getByRole("button", { name: "CONTINUE" }).click();
@@ -72,8 +69,7 @@ test.describe("start-up", () => {
     expect(requested.filter((path) => /\/en_US-[^/]*\.js$/.test(path))).toHaveLength(0);
   });
 
-  test("the page carries a strict content security policy", async ({ page, backend }) => {
-    expect(backend.url).toBeTruthy();
+  test("the page carries a strict content security policy", async ({ page }) => {
     await page.goto("/");
     const csp = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute("content");
     expect(csp).toContain("script-src 'self'");

@@ -8,17 +8,8 @@ interface Shot {
   /** The picture's file name in docs/screens/. */
   file: string;
   signedIn?: boolean;
-  setup?: (backend: Backend) => Promise<void>;
+  setup?: (backend: Backend) => Promise<unknown>;
   open: (page: Page) => Promise<void>;
-}
-
-async function hook(backend: Backend, path: string, body: unknown): Promise<void> {
-  const r = await fetch(`${backend.url}${path}`, {
-    method: "POST",
-    headers: { "content-type": "application/json" },
-    body: JSON.stringify(body),
-  });
-  if (!r.ok) throw new Error(`${path} answered ${r.status}: ${await r.text()}`);
 }
 
 const closeWelcome = (page: Page) => page.getByRole("button", { name: "Got It" }).click();
@@ -34,7 +25,7 @@ const linked = (route: string, file = route.slice(1)): Shot => ({
 });
 
 const playable = (backend: Backend) =>
-  hook(backend, "/__test/market", { name: "Morning Star", openInMinutes: 60, closeInMinutes: 120 });
+  backend.hook("/__test/market", { name: "Morning Star", openInMinutes: 60, closeInMinutes: 120 });
 
 async function playMenu(page: Page): Promise<void> {
   await closeWelcome(page);
@@ -167,7 +158,7 @@ const SHOTS: Shot[] = [
     file: "desawerPlay",
     signedIn: true,
     setup: (backend) =>
-      hook(backend, "/__test/market", {
+      backend.hook("/__test/market", {
         name: "Desawar",
         openInMinutes: -60,
         closeInMinutes: 120,
@@ -187,7 +178,7 @@ for (const shot of SHOTS) {
     if (shot.signedIn) await loginAsDemo(page);
     await shot.open(page);
     // the picture shows the screen, not the login's popup over it
-    await expect(page.getByTestId("sliding-popup")).toHaveCount(0, { timeout: 10_000 });
+    await expect(page.getByRole("status")).toHaveCount(0, { timeout: 10_000 });
     // let entry animations settle before the picture
     await page.waitForTimeout(800);
     await page.screenshot({ path: `docs/screens/${shot.file}.png` });

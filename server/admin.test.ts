@@ -1,6 +1,7 @@
 import { execFile } from "node:child_process";
 import { promisify } from "node:util";
 import { afterAll, beforeAll, expect, it } from "vitest";
+import { localDate } from "./rules/marketTime.ts";
 import { demo, markets, pick, startTestServer, type TestServer } from "./testServer.ts";
 
 const exec = promisify(execFile);
@@ -46,4 +47,55 @@ it("declares a result and refuses a second one with exit code 1", async () => {
   expect(first).toMatchObject({ code: 0, out: expect.stringContaining("Declared for Night Star") });
   const second = await admin("declare-result", String(markets.nightStar), "--open", "137");
   expect(second).toMatchObject({ code: 1, out: expect.stringContaining("already 128") });
+});
+
+it("keeps the server answering while it settles a large draw in batches", { timeout: 60_000 }, async () => {
+  const auth: [string, string] = [demo.mobile, demo.password];
+  await server.call("/__test/user", { body: { mobile: demo.mobile, balance: 1_000_000, betting_status: 1 } });
+  await server.call("/__test/market", {
+    body: { id: markets.morningStar, openInMinutes: 60, closeInMinutes: 120 },
+  });
+  const side = server.db();
+  const userId = (side.prepare("SELECT id FROM users WHERE mobile = ?").get(demo.mobile) as { id: number })
+    .id;
+  const today = localDate(new Date());
+  const insert = side.prepare(
+    `INSERT INTO bids (family, user_id, market_id, draw_date, bet_type, session, digits, closedigits, rate_key,
+       rate_min, rate_max, points, bid_tx_id, prev_balance, cur_balance, created_at)
+     VALUES ('main', ?, ?, ?, 'single_digit', 'close', '', ?, 'single_digit', 10, 95, 10, 'BTLOAD', 0, 0, ?)`,
+  );
+  const count = 50_000;
+  side.transaction(() => {
+    for (let i = 0; i < count; i++)
+      insert.run(userId, markets.cityDay, today, String(i % 10), `${today} 10:00:00`);
+  })();
+  const sheet = {
+    game_id: markets.morningStar,
+    game_type: "open",
+    bet_type: "single_digit",
+    digits: ["5"],
+    closedigits: [],
+    points: ["10"],
+  };
+  const settling = admin("declare-result", String(markets.cityDay), "--close", "550");
+  let done = false;
+  void settling.then(() => {
+    done = true;
+  });
+  const answers: { status: number; ms: number; message: unknown }[] = [];
+  while (!done) {
+    const started = performance.now();
+    const res = await server.call("/api/bids/place", { auth, body: sheet });
+    answers.push({ status: res.status, ms: performance.now() - started, message: pick(res.body, "message") });
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+  const result = await settling;
+  expect(result).toMatchObject({ code: 0, out: expect.stringContaining(`${count} bids settled`) });
+  expect(answers.length).toBeGreaterThan(10);
+  for (const a of answers) {
+    expect([200, 503]).toContain(a.status);
+    expect(a.ms).toBeLessThan(500);
+    if (a.status === 503)
+      expect(a.message).toBe("The server is busy right now. Please try again in a moment.");
+  }
 });

@@ -15,6 +15,7 @@ import {
   setGlobalBetting,
   setMarketStatus,
   setMarketTimes,
+  yieldToOtherWriters,
 } from "./operator.ts";
 import { marketState } from "./rules/marketState.ts";
 import { localDate } from "./rules/marketTime.ts";
@@ -25,6 +26,7 @@ const usage = `Usage: npm run admin -- <command> [arguments]
   list-markets
   declare-result <marketId|name> --open 123 [--close 456] [--date 2024-01-31]
   declare-result <Gali Desawar marketId|name> --number 47 [--date 2024-01-31]
+                  (the same result again finishes a settlement that was cut short)
   set-market-times <marketId|name> <open, like 10:00 AM> <close, like 12:00 PM>
   set-market-status <marketId|name> <0|1>
   set-betting <mobile> <0|1>
@@ -72,14 +74,19 @@ function listMarkets(repos: Repositories, now: Date): string {
   return lines.join("\n");
 }
 
-function run(repos: Repositories, command: string | undefined, args: string[], now: Date): string {
+async function run(
+  repos: Repositories,
+  command: string | undefined,
+  args: string[],
+  now: Date,
+): Promise<string> {
   const { positional, flags } = parse(args);
   switch (command) {
     case "list-markets":
       return listMarkets(repos, now);
     case "declare-result": {
       const market = findMarket(repos, need(positional[0], "the market"));
-      const settled = declareResult(
+      const settled = await declareResult(
         repos,
         market,
         {
@@ -89,6 +96,7 @@ function run(repos: Repositories, command: string | undefined, args: string[], n
           date: flags.get("date"),
         },
         now,
+        yieldToOtherWriters,
       );
       return `Declared for ${market.name}: ${settled.settled} bids settled, ${settled.won} won, ${settled.paid} points paid.`;
     }
@@ -158,9 +166,9 @@ if (!existsSync(file)) {
   process.stderr.write(`There is no database at ${file}. Start the server once (npm start) to create it.\n`);
   process.exit(1);
 }
-const { db } = openDatabase(file);
+const { db } = openDatabase(file, { busyTimeoutMs: 5000 });
 try {
-  console.log(run(createRepositories(db), command, rest, new Date()));
+  console.log(await run(createRepositories(db), command, rest, new Date()));
 } catch (err) {
   process.stderr.write(`${err instanceof HttpError ? err.message : String(err)}\n`);
   process.exitCode = 1;

@@ -1,11 +1,14 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
-import { request as httpRequest } from "node:http";
+import { mkdirSync, mkdtempSync, rmSync, utimesSync, writeFileSync } from "node:fs";
+import { request as httpRequest, type IncomingHttpHeaders } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { demo, pick, startTestServer, type TestServer } from "./testServer.ts";
+import { buildApp } from "./app.ts";
+import { basicHeader, demo, pick, startTestServer, type TestServer } from "./testServer.ts";
 
 const auth: [string, string] = [demo.mobile, demo.password];
+const script = `console.log(${JSON.stringify("a fairly long line of code ".repeat(40))})`;
 let server: TestServer;
 let staticDir: string;
 
@@ -13,7 +16,14 @@ beforeAll(async () => {
   staticDir = mkdtempSync(join(tmpdir(), "static-"));
   mkdirSync(join(staticDir, "assets"));
   writeFileSync(join(staticDir, "index.html"), "<!doctype html><title>app</title>");
-  writeFileSync(join(staticDir, "assets", "index-AbCd1234.js"), "console.log(1)");
+  writeFileSync(join(staticDir, "assets", "index-AbCd1234.js"), script);
+  // The copies the build writes beside each text file.
+  writeFileSync(join(staticDir, "assets", "index-AbCd1234.js.br"), brotliCompressSync(script));
+  writeFileSync(join(staticDir, "assets", "index-AbCd1234.js.gz"), gzipSync(script));
+  // A copy left by an earlier build, older than its file: never served.
+  writeFileSync(join(staticDir, "assets", "old-XyZw9876.js"), "new code");
+  writeFileSync(join(staticDir, "assets", "old-XyZw9876.js.br"), brotliCompressSync("old code"));
+  utimesSync(join(staticDir, "assets", "old-XyZw9876.js.br"), new Date(2020, 0, 1), new Date(2020, 0, 1));
   writeFileSync(
     join(staticDir, "config.json"),
     JSON.stringify({ apiBaseUrl: "https://example.com", payeeName: "Demo" }),
@@ -66,13 +76,15 @@ describe("bad input", () => {
     expect(pick(res.body, "message")).toContain(message);
   });
 
-  it("does not leak internals on a server error", async () => {
-    const broken = await startTestServer();
+  it("does not leak internals on a server error, and logs them for the operator", async () => {
+    const logged: string[] = [];
+    const broken = await startTestServer({ errorLog: (line) => logged.push(line) });
     try {
       broken.db().exec("DROP TABLE slider_images");
       const res = await broken.call("/api/slider-images", { auth });
       expect(res.status).toBe(500);
       expect(res.body).toEqual({ message: "Internal Server Error" });
+      expect(logged.join("")).toContain("no such table: slider_images");
     } finally {
       await broken.close();
     }
@@ -103,35 +115,115 @@ describe("CORS for loopback origins", () => {
   });
 });
 
+// Sent raw: fetch would tidy the dots away before they reach the server, and would undo compression.
+function rawGet(
+  path: string,
+  headers: Record<string, string> = {},
+): Promise<{ status: number; body: Buffer; text: string; headers: IncomingHttpHeaders }> {
+  return new Promise((resolve, reject) => {
+    const req = httpRequest(server.url, { path, headers });
+    req.on("response", (res) => {
+      const chunks: Buffer[] = [];
+      res.on("data", (chunk: Buffer) => chunks.push(chunk));
+      res.on("end", () => {
+        const body = Buffer.concat(chunks);
+        resolve({ status: res.statusCode ?? 0, body, text: body.toString(), headers: res.headers });
+      });
+    });
+    req.on("error", reject);
+    req.end();
+  });
+}
+
 describe("the built app", () => {
   it("serves index.html at / and the files beside it", async () => {
     const index = await server.call("/");
     expect(index.headers.get("content-type")).toContain("text/html");
     expect(index.text).toContain("<title>app</title>");
-    const script = await server.call("/assets/index-AbCd1234.js");
-    expect(script.headers.get("content-type")).toContain("javascript");
-    expect(script.headers.get("cache-control")).toContain("immutable");
+    const js = await server.call("/assets/index-AbCd1234.js");
+    expect(js.headers.get("content-type")).toContain("javascript");
+    expect(js.text).toBe(script);
   });
 
-  it("answers config.json with its own origin as apiBaseUrl", async () => {
-    const res = await server.call("/config.json");
-    expect(res.body).toEqual({ apiBaseUrl: server.url, payeeName: "Demo" });
+  it("sends the security headers with every static answer", async () => {
+    for (const path of ["/", "/assets/index-AbCd1234.js", "/config.json"]) {
+      const res = await rawGet(path);
+      expect(res.headers["content-security-policy"], path).toContain("frame-ancestors 'none'");
+      expect(res.headers["content-security-policy"], path).toContain("script-src 'self'");
+      expect(res.headers["x-content-type-options"], path).toBe("nosniff");
+      expect(res.headers["referrer-policy"], path).toBe("strict-origin-when-cross-origin");
+    }
   });
 
-  // Sent raw: fetch would tidy the dots away before they reach the server.
-  const rawGet = (path: string) =>
-    new Promise<{ status: number; text: string }>((resolve, reject) => {
-      const req = httpRequest(server.url, { path });
-      req.on("response", (res) => {
-        let text = "";
-        res.on("data", (chunk) => {
-          text += chunk;
-        });
-        res.on("end", () => resolve({ status: res.statusCode ?? 0, text }));
-      });
-      req.on("error", reject);
-      req.end();
+  it.each([
+    ["br, gzip", "br", (b: Buffer) => brotliDecompressSync(b)],
+    ["gzip, deflate, br;q=0", "gzip", (b: Buffer) => gunzipSync(b)],
+    ["gzip;q=0.5, br;q=0.8", "br", (b: Buffer) => brotliDecompressSync(b)],
+    ["identity", undefined, (b: Buffer) => b],
+    ["", undefined, (b: Buffer) => b],
+  ])("answers Accept-Encoding %j with the %s copy", async (accept, encoding, decode) => {
+    const res = await rawGet("/assets/index-AbCd1234.js", accept ? { "accept-encoding": accept } : {});
+    expect(res.headers["content-encoding"]).toBe(encoding);
+    expect(res.headers.vary).toBe("Accept-Encoding");
+    expect(res.headers["cache-control"]).toBe("public, max-age=31536000, immutable");
+    expect(decode(res.body).toString()).toBe(script);
+    if (encoding) expect(res.body.length).toBeLessThan(Buffer.byteLength(script) / 4);
+  });
+
+  it("never sends a compressed copy older than its file", async () => {
+    const res = await rawGet("/assets/old-XyZw9876.js", { "accept-encoding": "br" });
+    expect([res.headers["content-encoding"], res.text]).toEqual([undefined, "new code"]);
+  });
+
+  it.each(["/", "/config.json", "/assets/index-AbCd1234.js"])(
+    "revalidates %s with its ETag: 304 without a body while unchanged",
+    async (path) => {
+      const first = await rawGet(path, { "accept-encoding": "gzip" });
+      const etag = String(first.headers.etag);
+      expect(etag).toMatch(/^"[\w-]+"$/);
+      if (path !== "/assets/index-AbCd1234.js") expect(first.headers["cache-control"]).toBe("no-cache");
+      const again = await rawGet(path, { "accept-encoding": "gzip", "if-none-match": etag });
+      expect([again.status, again.body.length, again.headers.etag]).toEqual([304, 0, etag]);
+      const other = await rawGet(path, { "if-none-match": '"something-else"' });
+      expect(other.status).toBe(200);
+    },
+  );
+
+  it("compresses JSON answers above a kilobyte for clients that accept it", async () => {
+    const plain = await rawGet("/api/games", {
+      authorization: basicHeader(demo.mobile, demo.password),
     });
+    expect(plain.headers["content-encoding"]).toBeUndefined();
+    expect(plain.body.length).toBeGreaterThan(1024);
+    const br = await rawGet("/api/games", {
+      authorization: basicHeader(demo.mobile, demo.password),
+      "accept-encoding": "gzip, br",
+    });
+    expect([br.headers["content-encoding"], br.headers.vary]).toEqual(["br", "Accept-Encoding"]);
+    expect(JSON.parse(brotliDecompressSync(br.body).toString())).toEqual(JSON.parse(plain.text));
+    const small = await rawGet("/api/logo", { "accept-encoding": "br" });
+    expect(small.headers["content-encoding"]).toBeUndefined();
+  });
+
+  it("answers config.json with the listening origin, whatever Host the request names", async () => {
+    const res = await rawGet("/config.json", { host: "evil.example" });
+    expect(JSON.parse(res.text)).toEqual({ apiBaseUrl: server.url, payeeName: "Demo" });
+  });
+
+  it("answers config.json with PUBLIC_ORIGIN when it is set, and refuses one that is not an origin", async () => {
+    const proxied = await startTestServer({ publicOrigin: "https://bets.example.com", staticDir });
+    try {
+      const res = await proxied.call("/config.json", { headers: { host: "evil.example" } });
+      expect(pick(res.body, "apiBaseUrl")).toBe("https://bets.example.com");
+    } finally {
+      await proxied.close();
+    }
+    for (const bad of ["bets.example.com", "https://bets.example.com/app", "javascript:alert(1)"]) {
+      await expect(buildApp({ databaseFile: ":memory:", publicOrigin: bad })).rejects.toThrow(
+        "PUBLIC_ORIGIN",
+      );
+    }
+  });
 
   it.each(["/../outside-static.txt", "/%2e%2e/outside-static.txt", "/assets/..%2f..%2foutside-static.txt"])(
     "refuses the path %s outside the directory",
@@ -139,6 +231,15 @@ describe("the built app", () => {
       const res = await rawGet(path);
       expect(res.status).toBe(404);
       expect(res.text).not.toContain("secret");
+    },
+  );
+
+  it.each(["/%zz", "/api/%E0%A4%A"])(
+    "answers the malformed address %s in the JSON error shape",
+    async (path) => {
+      const res = await rawGet(path);
+      expect(res.status).toBe(400);
+      expect(JSON.parse(res.text)).toEqual({ message: "This address is not valid." });
     },
   );
 });

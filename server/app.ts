@@ -1,5 +1,6 @@
-import Fastify, { type FastifyError, type FastifyInstance } from "fastify";
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from "fastify";
 import { Authenticator } from "./auth.ts";
+import { compressJson } from "./compression.ts";
 import type { AppContext } from "./context.ts";
 import { applyCors } from "./cors.ts";
 import { startCheckpointer } from "./db/checkpointer.ts";
@@ -7,6 +8,7 @@ import { openDatabase } from "./db/database.ts";
 import { createRepositories } from "./db/repositories.ts";
 import { seedDatabase } from "./db/seed.ts";
 import { HttpError } from "./httpError.ts";
+import { LoginLimiter, type LoginLimits } from "./loginLimiter.ts";
 import { accountRoutes } from "./routes/account.ts";
 import { bidRoutes } from "./routes/bids.ts";
 import { galiRoutes } from "./routes/gali.ts";
@@ -14,7 +16,7 @@ import { gameRoutes } from "./routes/games.ts";
 import { infoRoutes } from "./routes/info.ts";
 import { describeValidation } from "./routes/schemas.ts";
 import { walletRoutes } from "./routes/wallet.ts";
-import { staticRoutes } from "./staticFiles.ts";
+import { securityHeaders, staticRoutes } from "./staticFiles.ts";
 import { registerTestHooks } from "./test-hooks.ts";
 
 export interface AppOptions {
@@ -27,11 +29,48 @@ export interface AppOptions {
   demoPassword?: string;
   /** The clock every rule reads; tests fix it. */
   now?: () => Date;
+  /** The origin the app is told to call (config.json's apiBaseUrl); the listening address when absent. */
+  publicOrigin?: string;
+  /** Behind a reverse proxy: take the client address from X-Forwarded-For, for the login limits. */
+  trustProxy?: boolean;
+  loginLimits?: LoginLimits;
+  /** Where internal errors are written; standard error unless a test keeps them. */
+  errorLog?: (line: string) => void;
 }
 
 export const defaultDemo = { mobile: "9876543210", password: "demo1234" };
 
 const bodyLimit = 64 * 1024;
+
+// A stalled client is dropped within about ten seconds: headers must arrive within 10 s of the
+// connection (or of the previous answer), the whole request within 15 s, a new connection that stays
+// silent goes after 10 s and an idle keep-alive connection after 5 s.
+const timeouts = {
+  headersMs: 10_000,
+  requestMs: 15_000,
+  keepAliveMs: 5_000,
+  idleSocketMs: 10_000,
+  checkEveryMs: 1_000,
+};
+
+export function checkPublicOrigin(origin: string): string {
+  let url: URL | undefined;
+  try {
+    url = new URL(origin);
+  } catch {
+    url = undefined;
+  }
+  if (
+    !url ||
+    (url.protocol !== "https:" && url.protocol !== "http:") ||
+    url.origin !== origin.replace(/\/$/, "")
+  ) {
+    throw new Error(`PUBLIC_ORIGIN must be an origin like https://bets.example.com, not "${origin}".`);
+  }
+  return url.origin;
+}
+
+const isBusy = (err: unknown) => /^SQLITE_(BUSY|LOCKED)/.test(String((err as { code?: unknown }).code ?? ""));
 
 function clientMessage(err: FastifyError): string {
   switch (err.code) {
@@ -46,6 +85,19 @@ function clientMessage(err: FastifyError): string {
     default:
       return "The request could not be read.";
   }
+}
+
+/** The address the server listens on, as an origin; a wildcard address is reached on loopback. */
+function listeningOrigin(app: FastifyInstance): string {
+  const address = app.server.address();
+  if (!address || typeof address === "string") return "http://127.0.0.1";
+  const host =
+    address.address === "0.0.0.0" || address.address === "::"
+      ? "127.0.0.1"
+      : address.family === "IPv6"
+        ? `[${address.address}]`
+        : address.address;
+  return `http://${host}:${address.port}`;
 }
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
@@ -63,16 +115,31 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   if (demo.password.trim() !== demo.password || demo.password.length < 6) {
     throw new Error("The demo password needs 6 characters or more, without leading or trailing blanks.");
   }
+  const publicOrigin =
+    options.publicOrigin === undefined ? undefined : checkPublicOrigin(options.publicOrigin);
+  const errorLog = options.errorLog ?? ((line: string) => void process.stderr.write(line));
   const { db, fresh } = openDatabase(options.databaseFile);
   if (fresh) await seedDatabase(db, clock(), demo);
   const repos = createRepositories(db);
-  const ctx: AppContext = { repos, auth: new Authenticator(repos.users, clock), clock };
+  const limiter = new LoginLimiter(db, clock, options.loginLimits);
+  const ctx: AppContext = { repos, auth: new Authenticator(repos.users, limiter, clock), clock };
 
   // No request logging: headers carry passwords, and bodies carry mobile numbers.
   const app = Fastify({
     logger: false,
     bodyLimit,
+    trustProxy: options.trustProxy ?? false,
+    connectionTimeout: timeouts.idleSocketMs,
+    requestTimeout: timeouts.requestMs,
+    keepAliveTimeout: timeouts.keepAliveMs,
+    http: { headersTimeout: timeouts.headersMs, connectionsCheckingInterval: timeouts.checkEveryMs },
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allowUnionTypes: true } },
+    // A path that is not valid percent-encoding (/%zz) gets the same JSON refusal as everything else.
+    frameworkErrors: (err, _request, reply) => {
+      void (reply as FastifyReply)
+        .code(err.statusCode ?? 400)
+        .send({ message: "This address is not valid." });
+    },
   });
   app.removeContentTypeParser("text/plain");
   const checkpointer =
@@ -83,27 +150,42 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
 
   app.addHook("onRequest", async (request, reply) => {
+    // The idle time-out guards a connection until its first request; then the request time-out and
+    // the keep-alive time-out (which the server sets after each answer) take over, so the server's own
+    // work on an answer is not cut.
+    request.raw.socket?.setTimeout(0);
+    securityHeaders(reply);
     if (applyCors(request, reply)) return reply;
   });
+  app.addHook("onSend", compressJson);
   if (options.testHooks) registerTestHooks(app, ctx, demo, clockShift);
 
   app.setErrorHandler((err: FastifyError | HttpError, _request, reply) => {
     if (err instanceof HttpError)
-      return reply.code(err.statusCode).send({ ...err.extra, message: err.message });
+      return reply
+        .code(err.statusCode)
+        .headers(err.headers)
+        .send({ ...err.extra, message: err.message });
+    // A write lock held elsewhere (an operator's command) past the short busy time-out: nothing was
+    // written, so the request can simply be sent again.
+    if (isBusy(err)) {
+      return reply
+        .code(503)
+        .header("retry-after", "1")
+        .send({ message: "The server is busy right now. Please try again in a moment." });
+    }
     if (err.validation) return reply.code(400).send({ message: describeValidation(err.validation) });
     const status = err.statusCode ?? 500;
     if (status >= 400 && status < 500) return reply.code(status).send({ message: clientMessage(err) });
-    process.stderr.write(`Internal error: ${err.stack ?? err.message}\n`);
+    errorLog(`Internal error: ${err.stack ?? err.message}\n`);
     return reply.code(500).send({ message: "Internal Server Error" });
   });
   app.setNotFoundHandler((_request, reply) => reply.code(404).send({ message: "Not found." }));
 
-  accountRoutes(app, ctx);
-  infoRoutes(app, ctx);
-  gameRoutes(app, ctx);
-  bidRoutes(app, ctx);
-  galiRoutes(app, ctx);
-  walletRoutes(app, ctx);
-  staticRoutes(app, options.staticDir);
+  // Each API area is a plugin of its own; the hooks and handlers above are the root's and reach them all.
+  for (const area of [accountRoutes, infoRoutes, gameRoutes, bidRoutes, galiRoutes, walletRoutes]) {
+    await app.register(async (scope) => area(scope, ctx));
+  }
+  staticRoutes(app, options.staticDir, () => publicOrigin ?? listeningOrigin(app));
   return app;
 }

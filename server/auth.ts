@@ -1,32 +1,41 @@
 import { createHash, createHmac, randomBytes, scrypt, timingSafeEqual } from "node:crypto";
+import { type Algorithm, hash as argon2Hash, verify as argon2Verify } from "@node-rs/argon2";
 import type { FastifyRequest } from "fastify";
 import type { UserRow, UsersRepository } from "./db/usersRepository.ts";
 import { HttpError } from "./httpError.ts";
+import type { LoginLimiter } from "./loginLimiter.ts";
+import { localTimestamp } from "./rules/marketTime.ts";
 
-const scryptParams = { N: 16384, r: 8, p: 1, maxmem: 64 * 1024 * 1024 };
-const keyLength = 32;
+// Argon2id at the OWASP cost: 19 MiB, two passes, one lane (about the time scrypt took at N = 2^14,
+// with far more resistance to guessing on graphics cards).
+const argon2Options = { algorithm: 2 as Algorithm, memoryCost: 19_456, timeCost: 2, parallelism: 1 };
+const currentPrefix = `$argon2id$v=19$m=${argon2Options.memoryCost},t=${argon2Options.timeCost},p=${argon2Options.parallelism}$`;
 
-function scryptAsync(password: string, salt: Buffer): Promise<Buffer> {
+// Hashes written before Argon2id: "scrypt$<salt>$<key>" at N = 2^14. Still verified, and replaced at
+// the next successful login.
+const legacyScrypt = { N: 16384, r: 8, p: 1, maxmem: 64 * 1024 * 1024 };
+
+function legacyScryptKey(password: string, salt: Buffer, length: number): Promise<Buffer> {
   return new Promise((resolve, reject) => {
-    scrypt(password.normalize("NFC"), salt, keyLength, scryptParams, (err, key) =>
-      err ? reject(err) : resolve(key),
-    );
+    scrypt(password, salt, length, legacyScrypt, (err, key) => (err ? reject(err) : resolve(key)));
   });
 }
 
-/** "scrypt$<salt>$<key>", both base64. */
-export async function hashPassword(password: string): Promise<string> {
-  const salt = randomBytes(16);
-  const key = await scryptAsync(password, salt);
-  return `scrypt$${salt.toString("base64")}$${key.toString("base64")}`;
+export function hashPassword(password: string): Promise<string> {
+  return argon2Hash(password.normalize("NFC"), argon2Options);
 }
 
+export const needsRehash = (stored: string) => !stored.startsWith(currentPrefix);
+
 export async function verifyPassword(password: string, stored: string): Promise<boolean> {
+  const normalized = password.normalize("NFC");
+  if (stored.startsWith("$argon2")) return argon2Verify(stored, normalized).catch(() => false);
   const [scheme, saltText, keyText] = stored.split("$");
   if (scheme !== "scrypt" || !saltText || !keyText) return false;
   const expected = Buffer.from(keyText, "base64");
-  const actual = await scryptAsync(password, Buffer.from(saltText, "base64"));
-  return actual.length === expected.length && timingSafeEqual(actual, expected);
+  if (expected.length === 0) return false;
+  const actual = await legacyScryptKey(normalized, Buffer.from(saltText, "base64"), expected.length);
+  return timingSafeEqual(actual, expected);
 }
 
 export const hashToken = (token: string) => createHash("sha256").update(token).digest("hex");
@@ -41,11 +50,16 @@ interface CachedLogin {
 
 const cacheLimit = 10_000;
 const cacheTtlMs = 10 * 60_000;
+const day = 24 * 60 * 60_000;
+/** A bearer token lives this long after its last use. */
+export const tokenLifeMs = 30 * day;
+/** Tokens kept per account: one per phone and a few spare; older ones are dropped. */
+const tokensPerUser = 10;
 
 /**
- * Checks the credentials of each request. Basic authorization comes with every call, and scrypt costs
- * tens of milliseconds, so a verified header is remembered for a while under an HMAC of it (never the
- * header itself) together with the password hash it matched: a password change makes it miss.
+ * Checks the credentials of each request. Basic authorization comes with every call, and a password
+ * hash costs tens of milliseconds, so a verified header is remembered for a while under an HMAC of it
+ * (never the header itself) together with the password hash it matched: a password change makes it miss.
  */
 export class Authenticator {
   private readonly cache = new Map<string, CachedLogin>();
@@ -54,6 +68,7 @@ export class Authenticator {
 
   constructor(
     private readonly users: UsersRepository,
+    private readonly limiter: LoginLimiter,
     private readonly clock: () => Date,
   ) {}
 
@@ -61,15 +76,29 @@ export class Authenticator {
     this.cache.clear();
   }
 
-  /** Verifies mobile and password; the same work is done for an unknown number so timing tells nothing. */
-  async login(mobile: string, password: string): Promise<UserRow | undefined> {
+  /**
+   * Verifies mobile and password from a client address, within the attempt limits (429 past them).
+   * The same work is done for an unknown number so timing tells nothing. A hash of an older cost is
+   * replaced by one of the current cost once the password is known to be right.
+   */
+  async login(mobile: string, password: string, address: string): Promise<UserRow | undefined> {
+    const attempt = this.limiter.begin(mobile, address);
     const user = this.users.findByMobile(mobile);
     if (!user) {
       this.dummyHash ??= hashPassword(randomBytes(8).toString("hex"));
       await verifyPassword(password, await this.dummyHash);
       return undefined;
     }
-    return (await verifyPassword(password, user.password_hash)) ? user : undefined;
+    if (!(await verifyPassword(password, user.password_hash))) return undefined;
+    attempt.succeeded();
+    if (!needsRehash(user.password_hash)) return user;
+    const upgraded = await hashPassword(password);
+    // Only if no password change came in meanwhile; the row as verified is returned either way, so a
+    // cached header never outlives the hash it matched.
+    const current = this.users.findById(user.id);
+    if (current?.password_hash !== user.password_hash) return user;
+    this.users.setPasswordHash(user.id, upgraded);
+    return { ...user, password_hash: upgraded };
   }
 
   async basic(request: FastifyRequest): Promise<UserRow> {
@@ -77,6 +106,12 @@ export class Authenticator {
     if (typeof header !== "string") throw unauthenticated();
     const m = /^Basic\s+([A-Za-z0-9+/=]*)\s*$/i.exec(header);
     if (!m) throw unauthenticated();
+    const decoded = Buffer.from(m[1] ?? "", "base64").toString("utf8");
+    const colon = decoded.indexOf(":");
+    if (colon <= 0) throw unauthenticated();
+    const mobile = decoded.slice(0, colon);
+    // Before the cache too: a locked account or address learns nothing, not even from a known header.
+    this.limiter.check(mobile, request.ip);
     const key = createHmac("sha256", this.cacheKey)
       .update(m[1] ?? "")
       .digest("base64");
@@ -87,10 +122,7 @@ export class Authenticator {
       if (user && user.password_hash === cached.passwordHash) return this.active(user);
     }
     this.cache.delete(key);
-    const decoded = Buffer.from(m[1] ?? "", "base64").toString("utf8");
-    const colon = decoded.indexOf(":");
-    if (colon <= 0) throw unauthenticated();
-    const user = await this.login(decoded.slice(0, colon), decoded.slice(colon + 1));
+    const user = await this.login(mobile, decoded.slice(colon + 1), request.ip);
     if (!user) throw unauthenticated();
     if (this.cache.size >= cacheLimit) {
       const oldest = this.cache.keys().next().value;
@@ -104,14 +136,23 @@ export class Authenticator {
     const header = request.headers.authorization;
     const m = typeof header === "string" ? /^Bearer\s+(\S+)\s*$/i.exec(header) : null;
     if (!m) throw unauthenticated();
-    const user = this.users.findByToken(hashToken(m[1] ?? ""));
+    const tokenHash = hashToken(m[1] ?? "");
+    const now = this.clock();
+    const user = this.users.findByToken(tokenHash, localTimestamp(now));
     if (!user) throw unauthenticated();
-    return this.active(user);
+    // Moved on at most once a day, so a token in use does not cost a write per call.
+    const next = localTimestamp(new Date(now.getTime() + tokenLifeMs));
+    if (user.token_expires_at < localTimestamp(new Date(now.getTime() + tokenLifeMs - day))) {
+      this.users.extendToken(tokenHash, next);
+    }
+    const { token_expires_at: _, ...row } = user;
+    return this.active(row);
   }
 
-  issueToken(userId: number, at: string): string {
+  issueToken(userId: number, at: Date): string {
     const token = randomBytes(32).toString("base64url");
-    this.users.addToken(hashToken(token), userId, at);
+    const expires = localTimestamp(new Date(at.getTime() + tokenLifeMs));
+    this.users.addToken(hashToken(token), userId, localTimestamp(at), expires, tokensPerUser);
     return token;
   }
 

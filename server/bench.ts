@@ -3,6 +3,9 @@
 //   our own small generator, because autocannon's rate limit sends each connection's quota for a second
 //   back to back at the start of that second, which measures bursts rather than a steady rate. The
 //   same pacing against a bare node:http server shows what the machine itself adds.
+// - During a settlement: the same pacing while declare-result settles 100,000 bids of another market
+//   in its own process, as the operator runs it beside the server; only requests sent while it ran
+//   count, beside the idle figure of the same run.
 // - Flat out: autocannon at a fixed number of connections, for throughput.
 // Neither load generator runs on the server's event loop (one is a worker thread, one a child process).
 // Runs alone with `node --import tsx server/bench.ts`; `benchBackend()` gives the rows for a table.
@@ -21,6 +24,7 @@ import { buildApp, defaultDemo } from "./app.ts";
 import { openDatabase } from "./db/database.ts";
 import { createRepositories } from "./db/repositories.ts";
 import { adjustWallet } from "./operator.ts";
+import { localDate } from "./rules/marketTime.ts";
 
 export interface BenchTable {
   name: string;
@@ -34,6 +38,10 @@ const targetRate = 500;
 const targetP99Ms = 5;
 const pacedSeconds = 10;
 const flatSeconds = 5;
+const settleBids = 100_000;
+const settleTargetP99Ms = 20;
+/** The longest the settlement run may take; the paced load stops when the settlement ends. */
+const settleCapSeconds = 120;
 
 const sheet = JSON.stringify({
   game_id: 1,
@@ -55,7 +63,27 @@ interface PacedResult {
   p99: number;
   max: number;
   non2xx: number;
+  /** Answers with a 5xx status. */
+  serverErrors: number;
   errors: number;
+}
+
+/** One paced request: when it left (epoch ms), its latency in ms, its status (0: no answer). */
+type Sample = [number, number, number];
+
+function summarise(samples: Sample[], seconds: number): PacedResult {
+  const latencies = samples.filter((s) => s[2] !== 0).map((s) => s[1]);
+  latencies.sort((a, b) => a - b);
+  const at = (q: number) => latencies[Math.min(latencies.length - 1, Math.floor(q * latencies.length))] ?? 0;
+  return {
+    rate: samples.length / seconds,
+    p50: at(0.5),
+    p99: at(0.99),
+    max: at(1),
+    non2xx: samples.filter(([, , status]) => status !== 0 && (status < 200 || status > 299)).length,
+    serverErrors: samples.filter(([, , status]) => status >= 500).length,
+    errors: samples.filter(([, , status]) => status === 0).length,
+  };
 }
 
 // An open-loop pacer on raw keep-alive sockets: node's http client costs more per request than the
@@ -66,22 +94,29 @@ const { parentPort, workerData } = require("node:worker_threads");
 const net = require("node:net");
 const { host, port, request, rate, seconds, sockets } = workerData;
 const bytes = Buffer.from(request, "latin1");
-const total = Math.round(rate * seconds);
+// "stop" from the parent ends the run early: the requests sent so far are the run.
+let total = Math.round(rate * seconds);
 const gap = 1000 / rate;
-const latencies = [];
+// Per request: when it left (epoch ms), its latency and its status, so the parent can take a window.
+const samples = [];
 const idle = [];
-let sent = 0, done = 0, non2xx = 0, errors = 0, start = 0, open = 0;
+let sent = 0, done = 0, start = 0, open = 0, reported = false;
 
 function report() {
-  const elapsed = (performance.now() - start) / 1000;
-  latencies.sort((a, b) => a - b);
-  const at = (q) => latencies[Math.min(latencies.length - 1, Math.floor(q * latencies.length))] || 0;
-  parentPort.postMessage({ rate: total / elapsed, p50: at(0.5), p99: at(0.99), max: at(1), non2xx, errors });
+  if (reported) return;
+  reported = true;
+  parentPort.postMessage({ elapsed: (performance.now() - start) / 1000, samples });
 }
 function finished(socket, status) {
-  latencies.push(performance.now() - socket.sentAt);
-  if (status < 200 || status > 299) non2xx++;
+  socket.busy = false;
+  samples.push([performance.timeOrigin + socket.sentAt, performance.now() - socket.sentAt, status]);
   if (++done === total) report(); else idle.push(socket);
+}
+function failed(socket) {
+  if (!socket.busy) return;
+  socket.busy = false;
+  samples.push([performance.timeOrigin + socket.sentAt, 0, 0]);
+  if (++done === total) report();
 }
 function connect(onReady) {
   const socket = net.connect(port, host, onReady);
@@ -100,11 +135,23 @@ function connect(onReady) {
       finished(socket, Number(head.slice(9, 12)));
     }
   });
-  socket.on("error", () => { errors++; if (++done === total) report(); });
+  socket.on("error", () => failed(socket));
+  // The server closes a connection left idle past its keep-alive time-out: it leaves the pool.
+  socket.on("close", () => {
+    const i = idle.indexOf(socket);
+    if (i >= 0) idle.splice(i, 1);
+    failed(socket);
+  });
   return socket;
 }
+parentPort.on("message", (m) => {
+  if (m !== "stop") return;
+  total = sent;
+  if (done === total) report();
+});
 function send() {
   const socket = idle.pop() || connect();
+  socket.busy = true;
   socket.sentAt = performance.now();
   socket.write(bytes);
   sent++;
@@ -122,7 +169,12 @@ for (let i = 0; i < sockets; i++) {
 }
 `;
 
-function paced(url: string, rate: number, seconds: number): Promise<PacedResult> {
+interface PacedRun {
+  result: Promise<{ elapsed: number; samples: Sample[] }>;
+  stop(): void;
+}
+
+function pacedRun(url: string, rate: number, seconds: number): PacedRun {
   const target = new URL(`${url}/api/bids/place`);
   const head = [
     `POST ${target.pathname} HTTP/1.1`,
@@ -139,6 +191,11 @@ function paced(url: string, rate: number, seconds: number): Promise<PacedResult>
     seconds,
     sockets: 16,
   });
+}
+
+async function paced(url: string, rate: number, seconds: number): Promise<PacedResult> {
+  const { elapsed, samples } = await pacedRun(url, rate, seconds).result;
+  return summarise(samples, elapsed);
 }
 
 interface FlatResult {
@@ -159,10 +216,15 @@ require(path)(options).then((r) => process.stdout.write(JSON.stringify({
 })));
 `;
 
-function inChild<T>(source: string, input: unknown): Promise<T> {
+function inChild<T>(
+  source: string,
+  input: unknown,
+  flags: string[] = [],
+  env: Record<string, string> = {},
+): Promise<T> {
   return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, ["-e", source], {
-      env: { ...process.env, BENCH_INPUT: JSON.stringify(input) },
+    const child = spawn(process.execPath, [...flags, "-e", source], {
+      env: { ...process.env, ...env, BENCH_INPUT: JSON.stringify(input) },
       stdio: ["ignore", "pipe", "inherit"],
     });
     let out = "";
@@ -180,16 +242,17 @@ function inChild<T>(source: string, input: unknown): Promise<T> {
   });
 }
 
-function inWorker<T>(source: string, workerData: unknown): Promise<T> {
-  return new Promise((resolve, reject) => {
-    // Plain CommonJS source: none of the parent's loader flags (tsx) apply to it.
-    const worker = new Worker(source, { eval: true, execArgv: [], workerData });
+function inWorker<T>(source: string, workerData: unknown): { result: Promise<T>; stop(): void } {
+  // Plain CommonJS source: none of the parent's loader flags (tsx) apply to it.
+  const worker = new Worker(source, { eval: true, execArgv: [], workerData });
+  const result = new Promise<T>((resolve, reject) => {
     worker.once("message", (m: T) => {
       resolve(m);
       void worker.terminate();
     });
     worker.once("error", reject);
   });
+  return { result, stop: () => worker.postMessage("stop") };
 }
 
 function flat(url: string, options: { amount?: number; duration?: number }): Promise<FlatResult> {
@@ -205,7 +268,12 @@ const ms = (v: number) => `${v.toFixed(2)} ms`;
 async function floor(rate: number, seconds: number): Promise<PacedResult> {
   const server = createServer((req, res) => {
     req.resume();
-    req.on("end", () => res.writeHead(200, { "content-type": "application/json" }).end('{"message":"ok"}'));
+    // With its length: the pacer reads answers by Content-Length, not chunked.
+    req.on("end", () =>
+      res
+        .writeHead(200, { "content-type": "application/json", "content-length": 16 })
+        .end('{"message":"ok"}'),
+    );
   });
   await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
   const { port } = server.address() as AddressInfo;
@@ -215,6 +283,66 @@ async function floor(rate: number, seconds: number): Promise<PacedResult> {
     server.closeAllConnections();
     server.close();
   }
+}
+
+const cityDayId = 2;
+
+/** Pending close-session bids on City Day, for the admin command to settle. */
+function addPendingBids(databaseFile: string, count: number, date: string): void {
+  const { db } = openDatabase(databaseFile, { busyTimeoutMs: 5000 });
+  const userId = (
+    db.prepare("SELECT id FROM users WHERE mobile = ?").get(defaultDemo.mobile) as { id: number }
+  ).id;
+  const insert = db.prepare(
+    `INSERT INTO bids (family, user_id, market_id, draw_date, bet_type, session, digits, closedigits, rate_key,
+       rate_min, rate_max, points, bid_tx_id, prev_balance, cur_balance, created_at)
+     VALUES ('main', ?, ?, ?, 'single_digit', 'close', '', ?, 'single_digit', 10, 95, 10, 'BTBENCH', 0, 0, ?)`,
+  );
+  db.transaction(() => {
+    for (let i = 0; i < count; i++) insert.run(userId, cityDayId, date, String(i % 10), `${date} 08:30:00`);
+  })();
+  db.close();
+}
+
+// The operator's declare-result in its own process, as `npm run admin` runs it, reporting when it
+// started and ended so only the requests sent meanwhile are counted.
+const settleSource = `
+const at = (file) => import(new URL(file, process.env.BENCH_SERVER_DIR).href);
+const { openDatabase } = await at("db/database.ts");
+const { createRepositories } = await at("db/repositories.ts");
+const { declareResult, findMarket, yieldToOtherWriters } = await at("operator.ts");
+const { file, market, date } = JSON.parse(process.env.BENCH_INPUT);
+const { db } = openDatabase(file, { busyTimeoutMs: 5000 });
+const repos = createRepositories(db);
+const start = Date.now();
+const settled = await declareResult(repos, findMarket(repos, market), { close: "550", date }, new Date(), yieldToOtherWriters);
+const end = Date.now();
+db.close();
+process.stdout.write(JSON.stringify({ start, end, ...settled }));
+`;
+
+function settleInChild(
+  databaseFile: string,
+  date: string,
+): Promise<{ start: number; end: number; settled: number }> {
+  return inChild(
+    settleSource,
+    { file: databaseFile, market: cityDayId, date },
+    ["--import", "tsx", "--input-type=module"],
+    { BENCH_SERVER_DIR: pathToFileURL(`${import.meta.dirname}/`).href },
+  );
+}
+
+/** Placements at the paced rate while the admin command settles a large draw beside the server. */
+async function duringSettlement(url: string, databaseFile: string, date: string) {
+  addPendingBids(databaseFile, settleBids, date);
+  const run = pacedRun(url, targetRate, settleCapSeconds);
+  await new Promise((resolve) => setTimeout(resolve, 1000));
+  const settlement = await settleInChild(databaseFile, date).finally(() => run.stop());
+  const { samples } = await run.result;
+  const window = samples.filter(([sentAt]) => sentAt >= settlement.start && sentAt <= settlement.end);
+  const seconds = (settlement.end - settlement.start) / 1000;
+  return { ...summarise(window, seconds), seconds, settled: settlement.settled };
 }
 
 /** Time from a parsed request to its finished response, as the server itself sees it. */
@@ -260,9 +388,12 @@ export async function benchBackend(): Promise<BenchTable> {
     const timer = serverTimer();
     const steady = await paced(url, targetRate, pacedSeconds);
     const inside = timer.stop();
+    const settling = await duringSettlement(url, databaseFile, localDate(morning));
     const bare = await floor(targetRate, pacedSeconds / 2);
     const busy = await flat(url, { duration: flatSeconds });
     const met = steady.p99 <= targetP99Ms && steady.non2xx === 0 && steady.errors === 0;
+    const settleMet =
+      settling.p99 <= settleTargetP99Ms && settling.serverErrors === 0 && settling.errors === 0;
     return {
       name: "Backend: POST /api/bids/place, ten-row sheet, loopback",
       rows: [
@@ -273,6 +404,20 @@ export async function benchBackend(): Promise<BenchTable> {
         ["  failures", `${steady.non2xx} non-2xx, ${steady.errors} errors`],
         ["  inside the server, p50 / p99", `${ms(inside.p50)} / ${ms(inside.p99)}`],
         [`  same pacing, bare node:http server, p50 / p99`, `${ms(bare.p50)} / ${ms(bare.p99)}`],
+        [
+          `paced at ${targetRate} req/s while declare-result settles ${settleBids} bids in another process`,
+          `${settling.settled} settled in ${settling.seconds.toFixed(1)} s, ${settling.rate.toFixed(0)} req/s`,
+        ],
+        ["  latency p50", ms(settling.p50)],
+        [
+          "  latency p99",
+          `${ms(settling.p99)} (target ≤ ${settleTargetP99Ms} ms, no 5xx: ${settleMet ? "met" : "NOT met"}; idle p99 ${ms(steady.p99)})`,
+        ],
+        ["  latency max", ms(settling.max)],
+        [
+          "  failures",
+          `${settling.serverErrors} 5xx, ${settling.non2xx - settling.serverErrors} other non-2xx, ${settling.errors} errors`,
+        ],
         [
           `flat out, ${connections} connections, ${flatSeconds} s: throughput`,
           `${busy.rate.toFixed(0)} req/s`,
@@ -292,6 +437,18 @@ export async function benchBackend(): Promise<BenchTable> {
         { metric: "placing, paced: p50", value: steady.p50, unit: "ms" },
         { metric: "placing, paced: p99", value: steady.p99, unit: "ms", budget: targetP99Ms },
         { metric: "placing, paced: failures", value: steady.non2xx + steady.errors, unit: "", budget: 0 },
+        {
+          metric: `placing during a ${settleBids}-bid settlement: p99 (idle ${steady.p99.toFixed(2)} ms)`,
+          value: settling.p99,
+          unit: "ms",
+          budget: settleTargetP99Ms,
+        },
+        {
+          metric: "placing during the settlement: 5xx and errors",
+          value: settling.serverErrors + settling.errors,
+          unit: "",
+          budget: 0,
+        },
         { metric: `placing, flat out (${connections} conn.)`, value: Math.round(busy.rate), unit: "req/s" },
         { metric: "placing, flat out: p99", value: busy.p99, unit: "ms" },
       ],

@@ -12,6 +12,8 @@ const databaseFile = resolve(process.env.DATABASE_FILE ?? "data/app.sqlite");
 const demoMobile = process.env.DEMO_MOBILE ?? defaultDemo.mobile;
 const demoPassword = process.env.DEMO_PASSWORD ?? defaultDemo.password;
 const testHooks = process.env.TEST_HOOKS === "1";
+const publicOrigin = process.env.PUBLIC_ORIGIN || undefined;
+const trustProxy = process.env.TRUST_PROXY === "1";
 
 let app: Awaited<ReturnType<typeof buildApp>>;
 try {
@@ -21,6 +23,8 @@ try {
     testHooks,
     demoMobile,
     demoPassword,
+    publicOrigin,
+    trustProxy,
   });
 } catch (err) {
   process.stderr.write(`Could not start: ${(err as Error).message}\n`);
@@ -47,4 +51,7 @@ const actualPort = typeof address === "object" && address ? address.port : port;
 const shownHost = host.includes(":") ? `[${host}]` : host;
 console.log(`Demo login: mobile ${demoMobile}, password ${demoPassword} (database ${databaseFile})`);
 if (testHooks) console.log("Test hooks are on (/__test/...).");
+if (!publicOrigin && (host === "0.0.0.0" || host === "::")) {
+  console.log("PUBLIC_ORIGIN is not set: config.json names the loopback address; set it for other devices.");
+}
 console.log(`Listening on http://${shownHost}:${actualPort}`);

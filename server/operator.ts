@@ -12,7 +12,13 @@ import {
   localTimestamp,
   parseClockTime,
 } from "./rules/marketTime.ts";
-import { declareGaliResult, declareMainResult, type Settled } from "./rules/settlement.ts";
+import {
+  recordGaliResult,
+  recordMainResult,
+  type Settled,
+  settleDraw,
+  settleWithPauses,
+} from "./rules/settlement.ts";
 
 export function findMarket(repos: Repositories, ref: string | number): MarketRow {
   const text = String(ref).trim();
@@ -60,20 +66,35 @@ export function setMarketStatus(repos: Repositories, market: MarketRow, status: 
   repos.markets.setStatus(market.id, readSwitch(status, "The market status"));
 }
 
-export function declareResult(
+/**
+ * The pause between settlement batches when another process (the server) writes to the same file:
+ * the lock is left free for three times as long as the batch held it, so the server's writes wait
+ * milliseconds at most.
+ */
+export const yieldToOtherWriters = (batchMs: number) =>
+  new Promise<void>((resolve) => setTimeout(resolve, Math.max(2, Math.ceil(batchMs * 3))));
+
+/**
+ * Records a result, then settles the bids it decides in short batches with `pause` between them, so
+ * the server keeps answering while a large draw is paid out.
+ */
+export async function declareResult(
   repos: Repositories,
   market: MarketRow,
   declared: { open?: string; close?: string; number?: string; date?: string },
   at: Date,
-): Settled {
+  pause: (batchMs: number) => Promise<void>,
+): Promise<Settled> {
   const date = declared.date ?? localDate(at);
   if (!isValidDate(date)) throw new HttpError(400, `"${date}" is not a date like 2024-01-31.`);
   if (market.family === "gali") {
     const num = declared.number ?? declared.open;
     if (num === undefined) throw new HttpError(400, "Give the two-digit number of the Gali Desawar market.");
-    return declareGaliResult(repos, market, date, num, at);
+    recordGaliResult(repos, market, date, num, at);
+  } else {
+    recordMainResult(repos, market, date, { open: declared.open, close: declared.close }, at);
   }
-  return declareMainResult(repos, market, date, { open: declared.open, close: declared.close }, at);
+  return settleWithPauses(settleDraw(repos, market, date, at), pause);
 }
 
 export function setBetting(repos: Repositories, mobile: string, value: unknown): UserRow {

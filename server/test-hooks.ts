@@ -274,7 +274,8 @@ export function registerTestHooks(
     const b = objectBody(request);
     const market = findMarket(ctx.repos, (b.market ?? b.id ?? b.name) as string | number);
     const optional = (v: unknown) => (v === undefined || v === null ? undefined : String(v));
-    const settled = declareResult(
+    // Inside the server the batches share its connection: letting the event loop turn is enough.
+    const settled = await declareResult(
       ctx.repos,
       market,
       {
@@ -284,6 +285,7 @@ export function registerTestHooks(
         date: optional(b.date),
       },
       ctx.clock(),
+      () => new Promise((resolve) => setImmediate(resolve)),
     );
     return { message: `Result declared for ${market.name}`, ...settled };
   });

@@ -53,7 +53,14 @@ export interface TestServer {
 }
 
 export async function startTestServer(
-  options: { now?: Date; testHooks?: boolean; staticDir?: string } = {},
+  options: {
+    now?: Date;
+    testHooks?: boolean;
+    staticDir?: string;
+    publicOrigin?: string;
+    /** Receives the internal-error lines the server would write to standard error. */
+    errorLog?: (line: string) => void;
+  } = {},
 ): Promise<TestServer> {
   const dir = mkdtempSync(join(tmpdir(), "server-test-"));
   const file = join(dir, "test.sqlite");
@@ -62,6 +69,8 @@ export async function startTestServer(
     databaseFile: file,
     testHooks: options.testHooks ?? true,
     staticDir: options.staticDir,
+    publicOrigin: options.publicOrigin,
+    errorLog: options.errorLog,
     demoMobile: demo.mobile,
     demoPassword: demo.password,
     now: () => clock.now,

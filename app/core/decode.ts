@@ -15,18 +15,13 @@ export const int = (fallback = 0) => withDefault(integer, fallback);
 export const text = (fallback = "") => withDefault(v.string(), fallback);
 export const bool = (fallback = false) => withDefault(v.boolean(), fallback);
 
-/** A record or list that is absent when its key is missing or null. */
-export function maybe<T>(schema: Schema<T>) {
-  return v.nullish(schema);
-}
-
 /** A parser that throws on a body of the wrong shape. */
 export function decoder<T>(schema: Schema<T>): (json: unknown) => T {
   return (json) => v.parse(schema, json);
 }
 
 /** A success body whose content the caller does not read beyond its "message". */
-export const MessageBody = v.looseObject({ message: maybe(v.string()) });
+export const MessageBody = v.looseObject({ message: absentOr(v.string()) });
 export const decodeMessage = decoder(MessageBody);
 
 /** Any JSON value kept as received; missing or null takes the fallback. */

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { type TestServices, testServices } from "../testing/testServices";
+import { type TestApp, testApp } from "../testing/testApp";
 import { GaliDesawerController } from "./GaliDesawerController";
 import { HomeController } from "./HomeController";
 
-let t: TestServices;
+let t: TestApp;
 beforeEach(async () => {
-  t = await testServices();
+  t = await testApp();
 });
 afterEach(() => t.close());
 
@@ -19,7 +19,7 @@ const gamesBody = (data: Record<string, unknown>) => ({
 describe("HomeController.getAllGames", () => {
   it("stores the list and the four operator texts", async () => {
     const home = new HomeController(t.app);
-    t.answers.set("/api/games", { status: 200, body: gamesBody(texts) });
+    t.answer("/api/games", { status: 200, body: gamesBody(texts) });
     await home.getAllGames();
     expect(home.allGames?.data?.main_games?.[0]?.game_name).toBe("Kalyan");
     expect([home.homeBanner, home.popupText, home.fundBanner, home.withdrawBanner]).toEqual([
@@ -29,7 +29,7 @@ describe("HomeController.getAllGames", () => {
       "Withdraw",
     ]);
     expect(home.gamesLoading).toBe(false);
-    expect(t.popups).toEqual([]);
+    expect(t.popups()).toEqual([]);
   });
 
   it.each([
@@ -43,39 +43,39 @@ describe("HomeController.getAllGames", () => {
   ])("keeps the list and the texts before the bad one when data %s", async (_name, data, expected) => {
     const home = new HomeController(t.app);
     Object.assign(home, { homeBanner: "old", popupText: "old", fundBanner: "old", withdrawBanner: "old" });
-    t.answers.set("/api/games", { status: 200, body: gamesBody(data) });
+    t.answer("/api/games", { status: 200, body: gamesBody(data) });
     await home.getAllGames();
     expect(home.allGames?.data?.main_games).toHaveLength(1);
     expect([home.homeBanner, home.popupText, home.fundBanner, home.withdrawBanner]).toEqual(expected);
-    expect(t.popups.map((p) => p.message)).toEqual(["Unexpected error"]);
+    expect(t.popups()).toEqual(["Unexpected error"]);
   });
 
   it("stores a model without data and reports the texts it cannot read", async () => {
     const home = new HomeController(t.app);
-    t.answers.set("/api/games", { status: 200, body: { status: true } });
+    t.answer("/api/games", { status: 200, body: { status: true } });
     await home.getAllGames();
     expect(home.allGames).toEqual({ status: true });
-    expect(t.popups.map((p) => p.message)).toEqual(["Unexpected error"]);
+    expect(t.popups()).toEqual(["Unexpected error"]);
   });
 
   it("keeps the previous list when a body does not decode", async () => {
     const home = new HomeController(t.app);
-    t.answers.set("/api/games", { status: 200, body: gamesBody(texts) });
+    t.answer("/api/games", { status: 200, body: gamesBody(texts) });
     await home.getAllGames();
     const before = home.allGames;
-    t.answers.set("/api/games", {
+    t.answer("/api/games", {
       status: 200,
       body: gamesBody({ main_games: [{ is_open: "yes" }], ...texts }),
     });
     await home.getAllGames();
     expect(home.allGames).toBe(before);
     expect(home.homeBanner).toBe("Banner");
-    expect(t.popups.map((p) => p.message)).toEqual(["Unexpected error"]);
+    expect(t.popups()).toEqual(["Unexpected error"]);
   });
 
   it("keeps the market records as the very objects it decoded", async () => {
     const home = new HomeController(t.app);
-    t.answers.set("/api/games", { status: 200, body: gamesBody(texts) });
+    t.answer("/api/games", { status: 200, body: gamesBody(texts) });
     await home.getAllGames();
     const first = home.allGames?.data?.main_games?.[0];
     expect(first).toBe(home.allGames?.data?.main_games?.[0]);
@@ -86,13 +86,13 @@ describe("HomeController.getAllGames", () => {
 describe("HomeController slider images", () => {
   it("takes the text form of each slider_image when data is a list, and ignores other shapes", async () => {
     const home = new HomeController(t.app);
-    t.answers.set("/api/slider-images", {
+    t.answer("/api/slider-images", {
       status: 200,
       body: { data: [{ slider_image: "a.png" }, { slider_image: 3 }] },
     });
     await home.getSliderImage();
     expect(home.sliderImages).toEqual(["a.png", "3"]);
-    t.answers.set("/api/slider-images", { status: 200, body: { data: "none" } });
+    t.answer("/api/slider-images", { status: 200, body: { data: "none" } });
     await home.getSliderImage();
     expect(home.sliderImages).toEqual(["a.png", "3"]);
   });
@@ -101,17 +101,17 @@ describe("HomeController slider images", () => {
 describe("GaliDesawerController.getAllGames", () => {
   it("shows failures in the popup, never raises, and keeps the previous list", async () => {
     const gali = new GaliDesawerController(t.app);
-    t.answers.set("/api/galidiswar/games", { status: 200, body: gamesBody({}) });
+    t.answer("/api/galidiswar/games", { status: 200, body: gamesBody({}) });
     await gali.getAllGames();
     const before = gali.allGames;
     expect(before?.data?.main_games).toHaveLength(1);
 
-    t.answers.set("/api/galidiswar/games", { status: 500, body: { message: "down" } });
+    t.answer("/api/galidiswar/games", { status: 500, body: { message: "down" } });
     await expect(gali.getAllGames()).resolves.toBeUndefined();
-    t.answers.set("/api/galidiswar/games", { status: 200, body: { status: "yes" } });
+    t.answer("/api/galidiswar/games", { status: 200, body: { status: "yes" } });
     await gali.getAllGames();
     expect(gali.allGames).toBe(before);
-    expect(t.popups.map((p) => p.message)).toEqual(["Internal Server Error", "down", "Unexpected error"]);
+    expect(t.popups()).toEqual(["Internal Server Error", "down", "Unexpected error"]);
     expect(gali.gamesLoading).toBe(false);
   });
 });

@@ -2,6 +2,7 @@ import { observableRef } from "mobx";
 import * as v from "valibot";
 import { textFormOf } from "../core/decode";
 import { UNEXPECTED_ERROR } from "../core/http/HttpClient";
+import { Resource } from "../core/http/Resource";
 import type { AppServices } from "../shell/AppServices";
 import { makeController } from "../shell/controller";
 import { AllGameModel } from "./marketModels";
@@ -19,10 +20,7 @@ const AnyObject = v.looseObject({});
 
 /** The main game list and everything that comes with it; one shared instance that every screen sees. */
 export class HomeController {
-  gamesLoading = false;
   allGames: AllGameModel | undefined = undefined;
-  sliderLoading = false;
-  messageLoading = false;
   sliderImages: string[] = [];
   homeBanner = "";
   popupText = "";
@@ -31,21 +29,52 @@ export class HomeController {
   /** The play menu's tile being opened. */
   selectedGameIndex = -1;
 
+  private readonly games: Resource<{ model: AllGameModel; body: unknown }>;
+  private readonly slider: Resource<string[] | undefined>;
+  private readonly message: Resource<unknown>;
+
   constructor(private readonly app: AppServices) {
+    this.games = new Resource(app.http, () => ({
+      method: "GET",
+      path: "/api/games",
+      auth: "basic",
+      decode: (json) => ({ model: AllGameModel.fromJson(json), body: json }),
+    }));
+    this.slider = new Resource(app.http, () => ({
+      method: "GET",
+      path: "/api/slider-images",
+      auth: "basic",
+      decode: (json) => {
+        const { data } = v.parse(SliderBody, json);
+        if (!Array.isArray(data)) return undefined;
+        return data.map((item) => textFormOf(v.parse(AnyObject, item).slider_image));
+      },
+    }));
+    this.message = new Resource(app.http, () => ({
+      method: "GET",
+      path: "/api/dynamic-home-message",
+      auth: "basic",
+      decode: (json) => v.parse(AnyObject, json).data,
+    }));
     // Replaced whole by each load, never changed in place: the records stay the plain objects screens pass on.
-    makeController(this, { allGames: observableRef });
+    makeController<HomeController, "games" | "slider" | "message">(this, {
+      allGames: observableRef,
+      games: false,
+      slider: false,
+      message: false,
+    });
   }
 
-  setGamesLoading(on: boolean): void {
-    this.gamesLoading = on;
+  get gamesLoading(): boolean {
+    return this.games.loading;
   }
 
-  setSliderLoading(on: boolean): void {
-    this.sliderLoading = on;
+  get sliderLoading(): boolean {
+    return this.slider.loading;
   }
 
-  setMessageLoading(on: boolean): void {
-    this.messageLoading = on;
+  get messageLoading(): boolean {
+    return this.message.loading;
   }
 
   setSelectedGameIndex(index: number): void {
@@ -57,13 +86,7 @@ export class HomeController {
   }
 
   async getAllGames(): Promise<void> {
-    const answer = await this.app.http.call({
-      method: "GET",
-      path: "/api/games",
-      auth: "basic",
-      loading: this.setGamesLoading,
-      decode: (json) => ({ model: AllGameModel.fromJson(json), body: json }),
-    });
+    const answer = await this.games.load();
     if (answer) this.publishGames(answer.model, answer.body);
   }
 
@@ -86,28 +109,12 @@ export class HomeController {
   }
 
   async getSliderImage(): Promise<void> {
-    const images = await this.app.http.call({
-      method: "GET",
-      path: "/api/slider-images",
-      auth: "basic",
-      loading: this.setSliderLoading,
-      decode: (json) => {
-        const { data } = v.parse(SliderBody, json);
-        if (!Array.isArray(data)) return undefined;
-        return data.map((item) => textFormOf(v.parse(AnyObject, item).slider_image));
-      },
-    });
+    const images = await this.slider.load();
     if (images) this.setSliderImages(images);
   }
 
   /** The home message is fetched but has no place on screen yet. */
   async getHomeAnnouncementMessage(): Promise<void> {
-    await this.app.http.call({
-      method: "GET",
-      path: "/api/dynamic-home-message",
-      auth: "basic",
-      loading: this.setMessageLoading,
-      decode: (json) => v.parse(AnyObject, json).data,
-    });
+    await this.message.load();
   }
 }

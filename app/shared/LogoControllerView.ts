@@ -1,20 +1,28 @@
+import { Resource } from "../core/http/Resource";
 import type { AppServices } from "../shell/AppServices";
 import { makeController } from "../shell/controller";
 import { Branding } from "./accountModels";
 
 /** The branding fetch of the start screens: the operator's logo address and brand name. */
 export class LogoControllerView {
-  loading = false;
   /** The stored logo address, so logos on screen follow a fetch that finishes after they were drawn. */
   logoUrl: string;
+  private readonly branding: Resource<Branding>;
 
   constructor(private readonly app: AppServices) {
     this.logoUrl = app.store.get("logo_url", "");
-    makeController(this);
+    this.branding = new Resource(app.http, () => ({
+      method: "GET",
+      path: "/api/logo",
+      auth: "none",
+      on401Login: false,
+      decode: Branding.fromJson,
+    }));
+    makeController<LogoControllerView, "branding">(this, { branding: false });
   }
 
-  setLoading(on: boolean): void {
-    this.loading = on;
+  get loading(): boolean {
+    return this.branding.loading;
   }
 
   private keep(branding: Branding): void {
@@ -27,14 +35,7 @@ export class LogoControllerView {
   }
 
   async getLogo(): Promise<void> {
-    const branding = await this.app.http.call({
-      method: "GET",
-      path: "/api/logo",
-      auth: "none",
-      on401Login: false,
-      loading: this.setLoading,
-      decode: Branding.fromJson,
-    });
+    const branding = await this.branding.load();
     if (branding) this.keep(branding);
   }
 }

@@ -1,6 +1,7 @@
 import * as v from "valibot";
 import { decodeMessage } from "../core/decode";
 import { bluePurpleGradient } from "../core/feedback";
+import { Resource } from "../core/http/Resource";
 import type { AppServices } from "../shell/AppServices";
 import { makeController } from "../shell/controller";
 import { UserProfileModal } from "./accountModels";
@@ -15,22 +16,29 @@ function usernameRefusal(body: unknown): string | undefined {
 export class ProfileController {
   name = "";
   mobile = "";
-  profileLoading = false;
   updateLoading = false;
   walletBalance = 0;
   bettingStatus = 0;
   profile: UserProfileModal | undefined = undefined;
 
+  private readonly user: Resource<UserProfileModal>;
+
   constructor(private readonly app: AppServices) {
-    makeController(this);
+    this.user = new Resource(app.http, () => ({
+      method: "GET",
+      path: "/api/auth/user",
+      auth: "basic",
+      decode: UserProfileModal.fromJson,
+    }));
+    makeController<ProfileController, "user">(this, { user: false });
+  }
+
+  get profileLoading(): boolean {
+    return this.user.loading;
   }
 
   setName(value: string): void {
     this.name = value;
-  }
-
-  setProfileLoading(on: boolean): void {
-    this.profileLoading = on;
   }
 
   setUpdateLoading(on: boolean): void {
@@ -48,13 +56,7 @@ export class ProfileController {
   }
 
   async getProfile(): Promise<void> {
-    const profile = await this.app.http.call({
-      method: "GET",
-      path: "/api/auth/user",
-      auth: "basic",
-      loading: this.setProfileLoading,
-      decode: UserProfileModal.fromJson,
-    });
+    const profile = await this.user.load();
     if (profile) this.publish(profile);
   }
 

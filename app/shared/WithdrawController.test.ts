@@ -1,17 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { type TestServices, testServices } from "../testing/testServices";
+import { type TestApp, testApp } from "../testing/testApp";
 import { WithdrawController } from "./WithdrawController";
 
-let t: TestServices;
+let t: TestApp;
 beforeEach(async () => {
-  t = await testServices();
+  t = await testApp();
 });
 afterEach(() => t.close());
 
 describe("WithdrawController.getTime", () => {
   it("takes the settings and stores the switch for the home screen", async () => {
     const w = new WithdrawController(t.app);
-    t.answers.set("/api/main-settings", {
+    t.answer("/api/main-settings", {
       status: 200,
       body: { payment_type: "qr", global_batting_status: "1" },
     });
@@ -25,7 +25,7 @@ describe("WithdrawController.getTime", () => {
   it("stops at a wrong-typed key: earlier keys change, later ones keep their values", async () => {
     const w = new WithdrawController(t.app);
     Object.assign(w, { qr_image: "old.png", upi_id: "old@upi" });
-    t.answers.set("/api/main-settings", {
+    t.answer("/api/main-settings", {
       status: 200,
       body: {
         min_withdrawal: "500",
@@ -43,15 +43,15 @@ describe("WithdrawController.getTime", () => {
       "old@upi",
     ]);
     expect(t.app.store.read("global_batting_status")).toBeUndefined();
-    expect(t.popups.map((p) => p.message)).toEqual(["Unexpected error"]);
+    expect(t.popups()).toEqual(["Unexpected error"]);
   });
 
   it("changes nothing on a 204", async () => {
     const w = new WithdrawController(t.app);
     w.upi_id = "kept";
-    t.answers.set("/api/main-settings", { status: 204 });
+    t.answer("/api/main-settings", { status: 204 });
     await w.getTime();
     expect(w.upi_id).toBe("kept");
-    expect(t.popups).toEqual([]);
+    expect(t.popups()).toEqual([]);
   });
 });

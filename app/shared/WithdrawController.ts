@@ -1,4 +1,5 @@
 import { UNEXPECTED_ERROR } from "../core/http/HttpClient";
+import { Resource } from "../core/http/Resource";
 import type { AppServices } from "../shell/AppServices";
 import { makeController } from "../shell/controller";
 import { type PaymentSettings, readPaymentSettings } from "./paymentSettings";
@@ -18,26 +19,26 @@ export class WithdrawController {
   max_deposite = "";
   global_batting_status = 0;
   upi_id = "";
-  /** Busy while the settings load; no view shows it. */
-  settingsLoading = false;
+  private readonly settings: Resource<{ json: unknown }>;
 
   constructor(private readonly app: AppServices) {
-    makeController(this);
+    this.settings = new Resource(app.http, () => ({
+      method: "GET",
+      path: "/api/main-settings",
+      auth: "basic",
+      decode: (json) => ({ json }),
+    }));
+    makeController<WithdrawController, "settings">(this, { settings: false });
   }
 
-  setSettingsLoading(on: boolean): void {
-    this.settingsLoading = on;
+  /** Busy while the settings load; no view shows it. */
+  get settingsLoading(): boolean {
+    return this.settings.loading;
   }
 
   /** Loads the payment settings (GET "/api/main-settings"). */
   async getTime(): Promise<void> {
-    const body = await this.app.http.call({
-      method: "GET",
-      path: "/api/main-settings",
-      auth: "basic",
-      loading: this.setSettingsLoading,
-      decode: (json) => ({ json }),
-    });
+    const body = await this.settings.load();
     if (body) this.applySettings(body.json);
   }
 

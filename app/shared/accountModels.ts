@@ -1,5 +1,5 @@
 import * as v from "valibot";
-import { decoder, int, jsonObject, maybe, text } from "../core/decode";
+import { absentOr, decoder, int, jsonObject, text } from "../core/decode";
 
 // Lists are refused where an object is expected (a bare v.object would take one).
 export const UserSchema = jsonObject({
@@ -32,7 +32,7 @@ export interface UserProfileModal {
   user?: User;
 }
 
-const UserProfileSchema = jsonObject({ user: maybe(UserSchema) });
+const UserProfileSchema = jsonObject({ user: absentOr(UserSchema) });
 
 function userFromJson(j: v.InferOutput<typeof UserSchema>): User {
   return {
@@ -109,7 +109,7 @@ export interface ContactUInfosModel {
   data?: ContactData;
 }
 
-const optionalText = maybe(v.string());
+const optionalText = absentOr(v.string());
 const ContactDataSchema = jsonObject({
   mobile: optionalText,
   whatsapp_mobile: optionalText,
@@ -118,7 +118,7 @@ const ContactDataSchema = jsonObject({
   twitter: optionalText,
   address: optionalText,
 });
-const ContactInfoSchema = jsonObject({ message: optionalText, data: maybe(ContactDataSchema) });
+const ContactInfoSchema = jsonObject({ message: optionalText, data: absentOr(ContactDataSchema) });
 const parseContactInfo = decoder(ContactInfoSchema);
 
 // JSON key ↔ field, in the order the record is written back.
@@ -168,7 +168,7 @@ export interface Branding {
   name: string | null;
 }
 
-const BrandingSchema = jsonObject({ logo_url: maybe(v.string()), name: maybe(v.string()) });
+const BrandingSchema = jsonObject({ logo_url: absentOr(v.string()), name: absentOr(v.string()) });
 const parseBranding = decoder(BrandingSchema);
 
 export const Branding = {

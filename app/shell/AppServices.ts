@@ -5,7 +5,7 @@ import type { LocalStore } from "../core/store/LocalStore";
 import type { Platform } from "../platform/Platform";
 import { FeedbackCenter } from "../ui/FeedbackCenter";
 import { Container } from "./Container";
-import { Navigator } from "./Navigator";
+import { Navigator, type RouteEntry } from "./Navigator";
 import type { PageName } from "./routeTable";
 
 /** Everything a controller may use; passed in, so a test builds one with a loopback server. */
@@ -29,6 +29,8 @@ export interface ServiceParts {
   serverErrorPage: (nav: Navigator) => void;
   /** Whether the app has a screen for a route; given by the entry point, which knows the page table. */
   hasScreen: (name: PageName) => boolean;
+  /** Runs the binding of a route that joins the stack; given by the entry point with the page table. */
+  bindRoute?: (app: AppServices, entry: RouteEntry) => void;
   timeoutMs?: number;
 }
 
@@ -38,6 +40,7 @@ export function createServices(parts: ServiceParts): AppServices {
     (entry) => container.release(entry.id),
     () => parts.platform.backButton.pushed(),
     parts.hasScreen,
+    (entry) => parts.bindRoute?.(services, entry),
   );
   const feedback = new FeedbackCenter(() => parts.serverErrorPage(nav));
   const http = new HttpClient({

@@ -12,6 +12,11 @@ export interface RegisterOptions {
   permanent?: boolean;
 }
 
+export interface PutOptions<T> extends RegisterOptions {
+  /** Runs once on a newly created instance, before `onInit` (a screen's start state from its arguments). */
+  setUp?: (instance: T) => void;
+}
+
 interface Registration {
   instance?: unknown;
   factory?: () => unknown;
@@ -42,13 +47,24 @@ export class Container<A> {
     return r.instance as T;
   }
 
-  put<T>(type: ControllerType<T, A>, owner: number | null, options: RegisterOptions = {}): T {
+  put<T>(type: ControllerType<T, A>, owner: number | null, options: PutOptions<T> = {}): T {
     const found = this.find(type);
     if (found !== undefined) return found;
     const instance = new type(this.app());
+    options.setUp?.(instance);
     this.registry.set(type, { instance, owner: options.permanent ? null : owner });
     (instance as Lifecycle).onInit?.();
     return instance;
+  }
+
+  /**
+   * Finds or registers a controller that another registered controller needs: a new one is owned by the
+   * same route as `peer`, so it leaves with it.
+   */
+  putBeside<T>(type: ControllerType<T, A>, peer: unknown, options: PutOptions<T> = {}): T {
+    let owner: number | null = null;
+    for (const r of this.registry.values()) if (r.instance === peer) owner = r.owner;
+    return this.put(type, owner, options);
   }
 
   /** Registers a type whose instance is created at the first look-up. */

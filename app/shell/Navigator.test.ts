@@ -193,3 +193,28 @@ describe("unknown routes", () => {
     expect(nav.stack.map((e) => e.name)).toEqual(["/homeView"]);
   });
 });
+
+describe("entries joining the stack", () => {
+  it("are announced after the entries they replace have left", () => {
+    const events: string[] = [];
+    const nav = new Navigator(
+      (e) => void events.push(`left ${e.name}`),
+      () => {},
+      () => true,
+      (e) => void events.push(`joined ${e.name}`),
+    );
+    nav.push("/loginView");
+    nav.replace("/signUpView");
+    nav.push("/profileView");
+    nav.offAll("/homeView");
+    expect(events).toEqual([
+      "joined /loginView",
+      "left /loginView",
+      "joined /signUpView",
+      "joined /profileView",
+      "left /profileView",
+      "left /signUpView",
+      "joined /homeView",
+    ]);
+  });
+});

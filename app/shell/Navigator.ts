@@ -31,8 +31,13 @@ export class Navigator {
     private readonly onPushed: () => void = () => {},
     /** Whether the app has a screen for a route yet; opening one it has not does nothing. */
     private readonly isKnown: (name: PageName) => boolean = () => true,
+    /** Called for each entry that joins the stack, after any it replaced left (the route's binding runs). */
+    private readonly onAdded: (entry: RouteEntry) => void = () => {},
   ) {
-    makeAutoObservable<Navigator, "nextId" | "onRemoved" | "onPushed" | "backInterceptors" | "isKnown">(
+    makeAutoObservable<
+      Navigator,
+      "nextId" | "onRemoved" | "onPushed" | "backInterceptors" | "isKnown" | "onAdded"
+    >(
       this,
       // Shallow: entries are immutable, and route arguments must reach the screen as the very objects passed.
       {
@@ -42,6 +47,7 @@ export class Navigator {
         onPushed: false,
         backInterceptors: false,
         isKnown: false,
+        onAdded: false,
       },
       { autoBind: true },
     );
@@ -113,6 +119,7 @@ export class Navigator {
     if (!this.isKnown(name) || this.isOpening(name)) return Promise.resolve(undefined);
     const [e, done] = this.entry(name, args[0]);
     this.stack.push(e);
+    this.onAdded(e);
     this.onPushed();
     return done;
   }
@@ -132,6 +139,7 @@ export class Navigator {
     const [e, done] = this.entry(name, args[0]);
     const old = this.stack.splice(this.stack.length - 1, 1, e);
     this.removed(old);
+    this.onAdded(e);
     return done;
   }
 
@@ -150,6 +158,7 @@ export class Navigator {
     const old = this.stack;
     this.stack = [e];
     this.removed([...old].reverse());
+    this.onAdded(e);
     return done;
   }
 }

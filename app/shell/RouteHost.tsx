@@ -5,20 +5,21 @@ import {
   lazy,
   Suspense,
   startTransition,
+  use,
   useEffect,
   useState,
 } from "react";
 import type { AppServices } from "./AppServices";
-import { RouteContext, useApp } from "./hooks";
+import { RouteContext } from "./hooks";
 import type { RouteEntry } from "./Navigator";
 import styles from "./RouteHost.module.css";
 import { type PageLoader, Routes } from "./Routes";
 import { whenIdle } from "./whenIdle";
 
-/** A loaded screen, after its binding has registered the controllers it looks up. */
+/** A loaded screen, once the route's binding (run as the entry joined the stack) has registered its controllers. */
 function BoundScreen({ loader, entry }: { loader: PageLoader; entry: RouteEntry }) {
-  const app = useApp();
-  useState(() => loader.binding?.dependencies(app, entry.id));
+  const pending = Routes.binding(entry);
+  if (pending) use(pending);
   return loader.screen ? createElement(loader.screen) : null;
 }
 

@@ -1,5 +1,6 @@
 import type { ComponentType } from "react";
 import type { AppServices } from "./AppServices";
+import type { RouteEntry } from "./Navigator";
 import { isRouteName, type PageName } from "./routeTable";
 
 /** Registers a route's controllers (lazily created) when the route is opened. */
@@ -141,10 +142,42 @@ const definitions: readonly RouteDefinition[] = (Object.keys(pages) as PageName[
   return loader ? [{ name, page: loader }] : [];
 });
 
+const pendingBinds = new WeakMap<RouteEntry, Promise<void>>();
+
 export const Routes = {
   /** The named routes that have a screen, as a fresh list on every call (the pages in it are made once). */
   appRoutes(): RouteDefinition[] {
     return definitions.filter((d) => isRouteName(d.name));
+  },
+
+  /**
+   * Registers the controllers of a route's binding for an entry that joins the stack: at once when its
+   * page is loaded (or preloaded), else when it has loaded (`binding` gives what the screen waits for
+   * meanwhile).
+   */
+  bind(app: AppServices, entry: RouteEntry): void {
+    const loader = definitions.find((d) => d.name === entry.name)?.page;
+    if (!loader) return;
+    if (loader.screen) {
+      loader.binding?.dependencies(app, entry.id);
+      return;
+    }
+    pendingBinds.set(
+      entry,
+      loader.preload().then(
+        () => {
+          loader.binding?.dependencies(app, entry.id);
+          pendingBinds.delete(entry);
+        },
+        // the page shows the failed download; nothing is left to register
+        () => void pendingBinds.delete(entry),
+      ),
+    );
+  },
+
+  /** What a screen waits for before it looks up its controllers: its page still loading, or nothing. */
+  binding(entry: RouteEntry): Promise<void> | undefined {
+    return pendingBinds.get(entry);
   },
 
   /** The definition of a route, or undefined when the app has no screen for it yet. */

@@ -1,6 +1,6 @@
 import { createContext, useContext, useEffect, useRef, useState } from "react";
 import type { AppServices } from "./AppServices";
-import type { ControllerType, RegisterOptions } from "./Container";
+import type { ControllerType, PutOptions } from "./Container";
 import type { RouteEntry } from "./Navigator";
 import type { PageName, RouteArgsMap } from "./routeTable";
 
@@ -26,8 +26,11 @@ export function useRouteArgs<N extends PageName>(name: N): RouteArgsMap[N] {
   return route.args as RouteArgsMap[N];
 }
 
-/** Finds the registered controller of this type, or registers one owned by the current route. */
-export function useController<T>(type: ControllerType<T, AppServices>, options?: RegisterOptions): T {
+/**
+ * Finds the registered controller of this type, or registers one owned by the current route (set up
+ * by `options.setUp` when it is new).
+ */
+export function useController<T>(type: ControllerType<T, AppServices>, options?: PutOptions<T>): T {
   const app = useApp();
   const route = useContext(RouteContext);
   const [controller] = useState(() => app.container.put(type, route?.id ?? null, options));

@@ -3,15 +3,17 @@ import type { AddressInfo } from "node:net";
 import { createI18n } from "../core/i18n/i18n";
 import { LocalStore, type StoreValues } from "../core/store/LocalStore";
 import { MemoryKeyValueStorage, MemorySecureStorage } from "../core/store/memoryStorage";
-import type { LocalNotification, Platform, PushMessage } from "../platform/Platform";
 import { type AppServices, createServices } from "../shell/AppServices";
 import { Routes } from "../shell/Routes";
 import type { FeedbackCenter } from "../ui/FeedbackCenter";
+import { type FakePhone, fakePhone } from "./fakePlatform";
 
 // Test-only: the real services (store, call convention, navigator, container, feedback) against a
-// loopback backend whose answers are queued per path, with a fake phone.
+// loopback backend whose answers are queued per path (or set once as a path's standing answer), with a
+// fake phone that records what the app asked of it.
 
-export type Reply = { status: number; body?: unknown } | "drop";
+/** An answer: a status and JSON body, a dropped connection, or no answer at all. */
+export type Reply = { status: number; body?: unknown } | "drop" | "hang";
 
 export interface Seen {
   method: string;
@@ -19,15 +21,15 @@ export interface Seen {
   /** The query part of the address, without the "?". */
   query: string;
   headers: IncomingMessage["headers"];
+  /** Header names as sent, alternating with their values. */
+  rawHeaders: string[];
+  /** The JSON body read back, or undefined without one. */
   body: unknown;
+  /** The body text exactly as sent. */
+  raw: string;
 }
 
-export interface FakePhone {
-  shown: LocalNotification[];
-  channels: Array<{ id: string; importance: string }>;
-  permissionRequests: number;
-  deliver(message: PushMessage): void;
-}
+export type { FakePhone };
 
 export interface TestApp {
   app: AppServices;
@@ -35,14 +37,26 @@ export interface TestApp {
   phone: FakePhone;
   seen: Seen[];
   serverErrorPages: number;
+  /** Queues answers for a path, used one per request. */
   reply(path: string, ...answers: Reply[]): void;
+  /** The answer of a path whenever its queue is empty (404 for a path without one). */
+  answer(path: string, answer: Reply): void;
   popups(): string[];
   routes(): string[];
   close(): Promise<void>;
 }
 
-export async function testApp(stored: Partial<StoreValues> = {}): Promise<TestApp> {
+export interface TestAppOptions {
+  /** The call convention's time limit, shortened for tests of a lost answer. */
+  timeoutMs?: number;
+}
+
+export async function testApp(
+  stored: Partial<StoreValues> = {},
+  options: TestAppOptions = {},
+): Promise<TestApp> {
   const queues = new Map<string, Reply[]>();
+  const standing = new Map<string, Reply>();
   const seen: Seen[] = [];
   const server: Server = createServer((req, res) => {
     let raw = "";
@@ -50,15 +64,29 @@ export async function testApp(stored: Partial<StoreValues> = {}): Promise<TestAp
       raw += chunk.toString("utf8");
     });
     req.on("end", () => {
+      // DOM tests run in a page of another origin: the browser's preflight and reading the answer are allowed
+      res.setHeader("access-control-allow-origin", "*");
+      if (req.method === "OPTIONS") {
+        res.writeHead(204, {
+          "access-control-allow-headers": "*",
+          "access-control-allow-methods": "GET, POST",
+        });
+        res.end();
+        return;
+      }
       const { pathname: path, search } = new URL(req.url ?? "/", "http://x");
       seen.push({
         method: req.method ?? "",
         path,
         query: search.slice(1),
         headers: req.headers,
+        rawHeaders: req.rawHeaders,
         body: raw ? JSON.parse(raw) : undefined,
+        raw,
       });
-      const answer = queues.get(path)?.shift() ?? { status: 404, body: { message: `no answer for ${path}` } };
+      const answer = queues.get(path)?.shift() ??
+        standing.get(path) ?? { status: 404, body: { message: `no answer for ${path}` } };
+      if (answer === "hang") return;
       if (answer === "drop") {
         req.socket.destroy();
         return;
@@ -79,70 +107,39 @@ export async function testApp(stored: Partial<StoreValues> = {}): Promise<TestAp
   );
   const secure = new MemorySecureStorage(stored.password !== undefined ? { password: stored.password } : {});
   const store = await LocalStore.open(plain, secure);
+  const phone = fakePhone();
 
-  const handlers: Array<(m: PushMessage) => void> = [];
-  const phone: FakePhone = {
-    shown: [],
-    channels: [],
-    permissionRequests: 0,
-    deliver: (m) => {
-      for (const h of handlers) h(m);
+  let serverErrorPages = 0;
+  const app = createServices({
+    settings: { apiBaseUrl, payeeUpiId: "payee@upi", payeeName: "Payee", upiSimulator: false },
+    store,
+    platform: phone.platform,
+    i18n: await createI18n("en"),
+    hasScreen: (name) => Routes.find(name) !== undefined,
+    bindRoute: Routes.bind,
+    serverErrorPage: () => {
+      serverErrorPages += 1;
     },
-  };
-  const platform = {
-    name: "web",
-    haptics: { hasVibrator: async () => false, vibrate: async () => {} },
-    permissions: {
-      phone: async () => "granted",
-      requestPhone: async () => "granted",
-      notifications: async () => "granted",
-      requestNotifications: async () => {
-        phone.permissionRequests += 1;
-        return "granted";
-      },
-    },
-    device: { id: async () => "device-1" },
-    push: {
-      init: async () => {},
-      token: async () => "push-token-1",
-      onMessage: (h: (m: PushMessage) => void) => void handlers.push(h),
-      onOpened: () => {},
-    },
-    notifications: {
-      createChannel: async (id: string, _name: string, _description: string, importance: string) =>
-        void phone.channels.push({ id, importance }),
-      show: async (n: LocalNotification) => void phone.shown.push(n),
-    },
-    backButton: { onBack: () => {}, pushed: () => {} },
-  } as unknown as Platform;
-
-  const result: TestApp = {
-    app: undefined as unknown as AppServices,
-    feedback: undefined as unknown as FeedbackCenter,
+    ...(options.timeoutMs !== undefined ? { timeoutMs: options.timeoutMs } : {}),
+  });
+  const feedback = app.feedback;
+  return {
+    app,
+    feedback,
     phone,
     seen,
-    serverErrorPages: 0,
+    get serverErrorPages() {
+      return serverErrorPages;
+    },
     reply: (path, ...answers) => void queues.set(path, [...(queues.get(path) ?? []), ...answers]),
-    popups: () => result.feedback.popups.map((p) => p.message),
-    routes: () => result.app.nav.stack.map((e) => e.name),
+    answer: (path, answer) => void standing.set(path, answer),
+    popups: () => feedback.popups.map((p) => p.message),
+    routes: () => app.nav.stack.map((e) => e.name),
     close: () => {
       server.closeAllConnections();
       return new Promise((resolve) => server.close(() => resolve()));
     },
   };
-  const app = createServices({
-    settings: { apiBaseUrl, payeeUpiId: "payee@upi", payeeName: "Payee", upiSimulator: false },
-    store,
-    platform,
-    i18n: await createI18n("en"),
-    hasScreen: (name) => Routes.find(name) !== undefined,
-    serverErrorPage: () => {
-      result.serverErrorPages += 1;
-    },
-  });
-  result.app = app;
-  result.feedback = app.feedback as FeedbackCenter;
-  return result;
 }
 
 /** A profile answer for the demo user with the given switch. */

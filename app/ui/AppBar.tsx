@@ -28,7 +28,7 @@ export function AppBar({
     <header className={`${styles.bar} ${shadowClass}`} style={{ background }}>
       {onBack ? (
         <button type="button" className={styles.iconButton} aria-label="Back" onClick={onBack}>
-          <Icon svg={arrowBack} size={24} color="#FFFFFF" />
+          <Icon svg={arrowBack} size={24} color="var(--white)" />
         </button>
       ) : (
         leading
@@ -43,7 +43,7 @@ export function AppBar({
 export function AppBarButton({ icon, label, onClick }: { icon: string; label: string; onClick: () => void }) {
   return (
     <button type="button" className={styles.iconButton} aria-label={label} onClick={onClick}>
-      <Icon svg={icon} size={24} color="#FFFFFF" />
+      <Icon svg={icon} size={24} color="var(--white)" />
     </button>
   );
 }

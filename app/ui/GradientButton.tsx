@@ -32,7 +32,7 @@ export function GradientButton({
   radius = 12,
   fontSize = 18,
   fontWeight = "bold",
-  textColor = "#FFFFFF",
+  textColor = "var(--white)",
   verticalPadding = 0,
   maxLines = 1,
   loading = false,

@@ -15,7 +15,7 @@ export function InternalServerErrorView({ form, onClose }: { form: "dialog" | "p
       <button
         type="button"
         className={styles.button}
-        style={{ background: "var(--red-accent)", color: "#FFFFFF" }}
+        style={{ background: "var(--red-accent)", color: "var(--white)" }}
         onClick={onClose}
       >
         {t("Close")}

@@ -46,7 +46,7 @@ export function ListTileContainer({
         width: "calc(100% - 20px)",
         margin: "2px 10px",
         padding: "calc(6 * var(--u)) calc(10 * var(--u))",
-        background: "#FFFFFF",
+        background: "var(--white)",
         border: "none",
         borderRadius: 5,
         boxShadow: "0 1px 3px rgb(0 0 0 / 8%)",
@@ -55,7 +55,7 @@ export function ListTileContainer({
       }}
     >
       <span style={{ background: "var(--navy)", borderRadius: "50%", padding: 7, display: "inline-flex" }}>
-        <Icon svg={icon} size={20} color="#FFFFFF" />
+        <Icon svg={icon} size={20} color="var(--white)" />
       </span>
       <span style={{ fontFamily: "var(--font-poppins)", fontSize: "calc(12 * var(--u))", fontWeight: 500 }}>
         {title}

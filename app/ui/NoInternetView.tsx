@@ -14,8 +14,8 @@ export function NoInternetView({ onRetry }: { onRetry: () => void }) {
         aria-modal="true"
         aria-label="NoInternetDialog"
       >
-        <Icon svg={wifiOff} size={80} color="#FFFFFF" />
-        <h2 className={styles.title} style={{ color: "#FFFFFF" }}>
+        <Icon svg={wifiOff} size={80} color="var(--white)" />
+        <h2 className={styles.title} style={{ color: "var(--white)" }}>
           {t("No internet connection")}
         </h2>
         <button

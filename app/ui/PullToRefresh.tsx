@@ -14,7 +14,7 @@ const RESISTANCE = 0.5;
 export function PullToRefresh({
   onRefresh,
   color,
-  background = "#FFFFFF",
+  background = "var(--white)",
   strokeWidth = 2.5,
   className,
   style,

@@ -11,10 +11,9 @@ export function SlidingErrorPopup({ entry }: { entry: PopupEntry }) {
       className={styles.popup}
       role="status"
       aria-live="polite"
-      data-testid="sliding-popup"
       style={{ background: `linear-gradient(to bottom right, ${from}, ${to})` }}
     >
-      <Icon svg={errorIcon} size={26} color="#FFFFFF" />
+      <Icon svg={errorIcon} size={26} color="var(--white)" />
       <span className={styles.message}>{entry.message}</span>
     </div>
   );

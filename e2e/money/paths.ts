@@ -41,17 +41,7 @@ async function balanceOf(backend: Backend): Promise<number> {
   return body.user.wallet_balance;
 }
 
-async function hook(backend: Backend, path: string, body: unknown): Promise<void> {
-  const r = await fetch(`${backend.url}${path}`, {
-    method: "POST",
-    headers: { "content-type": "application/json" },
-    body: JSON.stringify(body),
-  });
-  if (!r.ok) throw new Error(`${path} answered ${r.status}: ${await r.text()}`);
-}
-
-const popup = (page: Page, text: string | RegExp) =>
-  page.getByTestId("sliding-popup").filter({ hasText: text });
+const popup = (page: Page, text: string | RegExp) => page.getByRole("status").filter({ hasText: text });
 
 const noInternet = (page: Page) => page.getByRole("alertdialog", { name: "NoInternetDialog" });
 
@@ -70,7 +60,7 @@ export const mainPlacement: MoneyPath = {
   name: "main placement",
   request: "**/api/bids/place",
   async prepare(page, backend) {
-    await hook(backend, "/__test/market", { name: "Morning Star", openInMinutes: 60, closeInMinutes: 120 });
+    await backend.hook("/__test/market", { name: "Morning Star", openInMinutes: 60, closeInMinutes: 120 });
     await loginAsDemo(page);
     await page.getByRole("button", { name: "Got It" }).click();
     await page.getByRole("button", { name: /^Morning Star /i }).click();
@@ -96,7 +86,7 @@ export const galiPlacement: MoneyPath = {
   name: "Gali placement",
   request: "**/api/galidiswar/bids/place",
   async prepare(page, backend) {
-    await hook(backend, "/__test/market", {
+    await backend.hook("/__test/market", {
       name: "Desawar",
       openInMinutes: -60,
       closeInMinutes: 120,

@@ -46,7 +46,7 @@ export function bidsRepository(db: Db) {
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   const pending = db.prepare(
-    "SELECT * FROM bids WHERE market_id = ? AND draw_date = ? AND status = 0 ORDER BY id",
+    "SELECT * FROM bids WHERE market_id = ? AND draw_date = ? AND status = 0 AND id > ? ORDER BY id LIMIT ?",
   );
   const settle = db.prepare(
     "UPDATE bids SET status = ?, win_amount = ?, settled_at = ? WHERE id = ? AND status = 0",
@@ -88,7 +88,9 @@ export function bidsRepository(db: Db) {
           b.created_at,
         ).lastInsertRowid,
       ),
-    pendingForDraw: (marketId: number, date: string) => pending.all(marketId, date) as BidRow[],
+    /** The next `limit` pending bids of a draw after the bid `afterId`, in placing order. */
+    pendingForDraw: (marketId: number, date: string, afterId: number, limit: number) =>
+      pending.all(marketId, date, afterId, limit) as BidRow[],
     /** Returns false when the bid was already settled, so a caller never pays it twice. */
     markSettled: (id: number, status: number, winAmount: number, at: string) =>
       settle.run(status, winAmount, at, id).changes === 1,

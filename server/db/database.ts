@@ -42,14 +42,20 @@ export interface OpenedDatabase {
   fresh: boolean;
 }
 
-export function openDatabase(file: string): OpenedDatabase {
+/**
+ * The server waits this long for a write lock held elsewhere (the admin command line, which settles in
+ * short batches) before it answers 503: better-sqlite3 waits on the event loop, so a long wait would
+ * stall every request.
+ */
+export const serverBusyTimeoutMs = 200;
+
+export function openDatabase(file: string, options: { busyTimeoutMs?: number } = {}): OpenedDatabase {
   if (file !== ":memory:") mkdirSync(dirname(file), { recursive: true });
   const db = new Database(file);
   db.pragma("journal_mode = WAL");
   db.pragma("synchronous = NORMAL");
   db.pragma("foreign_keys = ON");
-  // The admin command line writes to the same file while the server runs.
-  db.pragma("busy_timeout = 5000");
+  db.pragma(`busy_timeout = ${options.busyTimeoutMs ?? serverBusyTimeoutMs}`);
   const { from } = migrate(db);
   return { db, fresh: from === 0 };
 }

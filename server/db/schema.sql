@@ -14,12 +14,24 @@ CREATE TABLE users (
   created_at TEXT NOT NULL
 );
 
--- Only a SHA-256 of each bearer token is kept.
+-- Only a SHA-256 of each bearer token is kept. A token expires 30 days after its last use.
 CREATE TABLE auth_tokens (
   token_hash TEXT PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-  created_at TEXT NOT NULL
+  created_at TEXT NOT NULL,
+  expires_at TEXT NOT NULL DEFAULT ''
 );
+CREATE INDEX auth_tokens_user ON auth_tokens (user_id, created_at);
+CREATE INDEX auth_tokens_expires ON auth_tokens (expires_at);
+
+-- One row per refused password, per scope (the account and address together, the address, the
+-- account), read as a sliding window.
+CREATE TABLE login_failures (
+  scope TEXT NOT NULL,
+  at_ms INTEGER NOT NULL
+);
+CREATE INDEX login_failures_scope ON login_failures (scope, at_ms);
+CREATE INDEX login_failures_at ON login_failures (at_ms);
 
 CREATE TABLE devices (
   id INTEGER PRIMARY KEY,

@@ -5,8 +5,8 @@ import { readSheet, type SheetInput } from "../rules/bidSheet.ts";
 import { readGaliSheet } from "../rules/galiSheet.ts";
 import { addDays, formatClockTime, localDate, localTimestamp, minutesOfDay } from "../rules/marketTime.ts";
 import { allPannas, digitOf } from "../rules/pannas.ts";
-import { recordSheet } from "../rules/placement.ts";
-import { declareGaliResult, declareMainResult } from "../rules/settlement.ts";
+import { plannedGaliBids, recordSheet } from "../rules/placement.ts";
+import { recordGaliResult, recordMainResult, settleAtOnce, settleDraw } from "../rules/settlement.ts";
 import type { Db } from "./database.ts";
 import type { Family, MarketRow } from "./marketsRepository.ts";
 import { createRepositories, type Repositories } from "./repositories.ts";
@@ -21,6 +21,7 @@ export interface DemoAccount {
 /** Tables in an order that respects the foreign keys when emptied. */
 const tables = [
   "idempotency_keys",
+  "login_failures",
   "wins",
   "bids",
   "funds_requests",
@@ -320,8 +321,7 @@ function pastGaliSheet(
   at: Date,
 ) {
   const sheet = readGaliSheet({ bet_type: betType, digits, points });
-  const bids = sheet.bids.map((b) => ({ ...b, session: "", closedigits: "" }));
-  recordSheet(repos, user, market, sheet.betType, bids, sheet.total, at);
+  recordSheet(repos, user, market, sheet.betType, plannedGaliBids(repos, sheet), sheet.total, at);
 }
 
 function seedRows(db: Db, now: Date, demo: DemoAccount, passwordHash: string): void {
@@ -423,12 +423,17 @@ function seedRows(db: Db, now: Date, demo: DemoAccount, passwordHash: string): v
         const openAt = atClock(date, plan.open);
         const closeAt = atClock(date, plan.close);
         if (market.family === "gali") {
-          declareGaliResult(repos, market, date, galiNumbers.get(market.id) ?? "00", closeAt);
+          recordGaliResult(repos, market, date, galiNumbers.get(market.id) ?? "00", closeAt);
+          settleAtOnce(settleDraw(repos, market, date, closeAt));
           continue;
         }
         const [open, close] = pannas.get(market.id) ?? ["128", "550"];
-        declareMainResult(repos, market, date, { open }, openAt);
-        if (declare === "both") declareMainResult(repos, market, date, { close }, closeAt);
+        recordMainResult(repos, market, date, { open }, openAt);
+        settleAtOnce(settleDraw(repos, market, date, openAt));
+        if (declare === "both") {
+          recordMainResult(repos, market, date, { close }, closeAt);
+          settleAtOnce(settleDraw(repos, market, date, closeAt));
+        }
       }
       if (back === 3 || back === 1) {
         const amount = back === 3 ? 1000 : 500;

@@ -25,10 +25,18 @@ export function usersRepository(db: Db) {
   const setBetting = db.prepare("UPDATE users SET betting_status = ? WHERE id = ?");
   const setStatus = db.prepare("UPDATE users SET status = ? WHERE id = ?");
   const insertToken = db.prepare(
-    "INSERT INTO auth_tokens (token_hash, user_id, created_at) VALUES (?, ?, ?)",
+    "INSERT INTO auth_tokens (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)",
   );
   const byToken = db.prepare(
-    "SELECT users.* FROM auth_tokens JOIN users ON users.id = auth_tokens.user_id WHERE token_hash = ?",
+    `SELECT users.*, auth_tokens.expires_at AS token_expires_at FROM auth_tokens
+     JOIN users ON users.id = auth_tokens.user_id WHERE token_hash = ? AND expires_at > ?`,
+  );
+  const extendToken = db.prepare("UPDATE auth_tokens SET expires_at = ? WHERE token_hash = ?");
+  const revokeTokens = db.prepare("DELETE FROM auth_tokens WHERE user_id = ?");
+  const pruneExpired = db.prepare("DELETE FROM auth_tokens WHERE expires_at <= ?");
+  const keepNewest = db.prepare(
+    `DELETE FROM auth_tokens WHERE user_id = ? AND rowid NOT IN
+       (SELECT rowid FROM auth_tokens WHERE user_id = ? ORDER BY created_at DESC, rowid DESC LIMIT ?)`,
   );
   const upsertDevice = db.prepare(
     `INSERT INTO devices (user_id, device_id, push_token, updated_at) VALUES (?, ?, ?, ?)
@@ -56,8 +64,18 @@ export function usersRepository(db: Db) {
     setPasswordHash: (id: number, hash: string) => void setPassword.run(hash, id),
     setBettingStatus: (id: number, value: number) => void setBetting.run(value, id),
     setStatus: (id: number, value: number) => void setStatus.run(value, id),
-    addToken: (tokenHash: string, userId: number, at: string) => void insertToken.run(tokenHash, userId, at),
-    findByToken: (tokenHash: string) => byToken.get(tokenHash) as UserRow | undefined,
+    /** Adds a token, drops the expired ones and keeps the user's newest `keep`. */
+    addToken(tokenHash: string, userId: number, at: string, expiresAt: string, keep: number) {
+      db.transaction(() => {
+        pruneExpired.run(at);
+        insertToken.run(tokenHash, userId, at, expiresAt);
+        keepNewest.run(userId, userId, keep);
+      })();
+    },
+    findByToken: (tokenHash: string, at: string) =>
+      byToken.get(tokenHash, at) as (UserRow & { token_expires_at: string }) | undefined,
+    extendToken: (tokenHash: string, expiresAt: string) => void extendToken.run(expiresAt, tokenHash),
+    revokeTokens: (userId: number) => void revokeTokens.run(userId),
     recordDevice(userId: number, deviceId: string, pushToken: string | null, at: string) {
       upsertDevice.run(userId, deviceId, pushToken, at);
     },

@@ -164,6 +164,25 @@ describe("profile update", () => {
     expect(pick((await server.call("/api/auth/user", { auth })).body, "user.username")).toBe("Lucky Seven");
   });
 
+  it.each([
+    ["a control character", "Ram\u0007", "cannot contain control or text-direction characters"],
+    ["a right-to-left override", "Ram\u202Emid", "cannot contain control or text-direction characters"],
+    ["a direction isolate", "\u2067Ram", "cannot contain control or text-direction characters"],
+    ["only zero-width spaces", "\u200B\u200B", "must contain a visible character"],
+    ["only a Hangul filler", "\u3164", "must contain a visible character"],
+  ])("refuses a name with %s", async (_name, username, message) => {
+    const res = await server.call("/api/auth/updateProfile", { auth, body: { username } });
+    expect(res.status).toBe(422);
+    expect((pick(res.body, "username") as string[])[0]).toContain(message);
+    const signUp = await register(username, "9000000011", "secret12");
+    expect([signUp.status, pick(signUp.body, "message")]).toEqual([400, expect.stringContaining(message)]);
+  });
+
+  it.each(["राम कुमार", "Ravi 7", "રવિ", "రవి", "Priya ✨"])("accepts the name %s", async (username) => {
+    const res = await server.call("/api/auth/updateProfile", { auth, body: { username } });
+    expect(res.status).toBe(200);
+  });
+
   it("refuses an empty name with the message in a username list", async () => {
     const res = await server.call("/api/auth/updateProfile", { auth, body: { username: "   " } });
     expect(res.status).toBe(422);

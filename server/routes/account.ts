@@ -33,10 +33,19 @@ function checkNewPassword(password: string): string | null {
   return null;
 }
 
+// Control characters, and the bidirectional embeddings, overrides and isolates that can make a name
+// read as something else next to other text.
+const forbiddenInName = /[\p{Cc}\u061C\u200E\u200F\u202A-\u202E\u2066-\u2069]/u;
+// Letters, digits, marks, punctuation and symbols, less the blank "letters" (Hangul fillers) and the
+// blank Braille pattern that draw nothing.
+const visibleInName = /(?![\u115F\u1160\u3164\uFFA0\u2800])[\p{L}\p{N}\p{P}\p{S}]/u;
+
 function usernameProblem(name: string): string | null {
   if (name === "") return "The username field is required.";
   if ([...name].length > maxUsernameLength)
     return `The username can be at most ${maxUsernameLength} characters.`;
+  if (forbiddenInName.test(name)) return "The username cannot contain control or text-direction characters.";
+  if (!visibleInName.test(name)) return "The username must contain a visible character.";
   return null;
 }
 
@@ -62,12 +71,12 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
     async (request) => {
       const mobile = request.body.mobile.trim();
       const password = request.body.password.trim();
-      const user = mobile && password ? await ctx.auth.login(mobile, password) : undefined;
+      const user = mobile && password ? await ctx.auth.login(mobile, password, request.ip) : undefined;
       if (!user) throw new HttpError(401, "Invalid mobile number or password.");
       if (user.status !== 1) throw new HttpError(403, "Your account is blocked. Please contact support.");
-      const at = localTimestamp(ctx.clock());
-      recordDevice(ctx, user.id, request.body, at);
-      return { status: true, message: "Login successful", auth_token: ctx.auth.issueToken(user.id, at) };
+      const now = ctx.clock();
+      recordDevice(ctx, user.id, request.body, localTimestamp(now));
+      return { status: true, message: "Login successful", auth_token: ctx.auth.issueToken(user.id, now) };
     },
   );
 
@@ -92,7 +101,8 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
       if (users.findByMobile(mobile))
         throw new HttpError(409, "This mobile number is already registered. Please log in.");
       const passwordHash = await hashPassword(password);
-      const at = localTimestamp(ctx.clock());
+      const now = ctx.clock();
+      const at = localTimestamp(now);
       let userId: number;
       try {
         userId = users.create({ username, mobile, passwordHash, bettingStatus: 1, at });
@@ -107,7 +117,7 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
       return {
         status: true,
         message: "Registration successful",
-        auth_token: ctx.auth.issueToken(userId, at),
+        auth_token: ctx.auth.issueToken(userId, now),
       };
     },
   );
@@ -154,8 +164,15 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
       const problem = checkNewPassword(next);
       if (problem) throw new HttpError(400, problem);
       if (next === current) throw new HttpError(400, "The new password must differ from the current one.");
-      users.setPasswordHash(user.id, await hashPassword(next));
-      return { status: true, message: "Password changed successfully" };
+      const passwordHash = await hashPassword(next);
+      // Every bearer token of the account ends with the old password; the answer carries a new one
+      // for the phone that made the change.
+      const authToken = ctx.repos.db.transaction(() => {
+        users.setPasswordHash(user.id, passwordHash);
+        users.revokeTokens(user.id);
+        return ctx.auth.issueToken(user.id, ctx.clock());
+      })();
+      return { status: true, message: "Password changed successfully", auth_token: authToken };
     },
   );
 }

@@ -413,6 +413,21 @@ describe("placing a main-market sheet", () => {
     expect(bidCount()).toBe(bids);
   });
 
+  it.each([
+    ["jodi with a long text", "jodi", "x".repeat(2000), ["12"], [], ""],
+    ["jodi bulk with its session", "jodi_bulk", "open", ["12"], [], "open"],
+    ["jodi bulk with a long text", "jodi_bulk", "y".repeat(2000), ["12"], [], ""],
+    ["full sangam with a long text", "full_sangam", "z".repeat(2000), ["128"], ["550"], ""],
+  ])(
+    "stores only a session name as the session of %s",
+    async (_name, bet_type, game_type, digits, closedigits, session) => {
+      const res = await place({ game_type, bet_type, digits, closedigits, points: ["10"] });
+      expect(res.status).toBe(200);
+      const history = await server.call("/api/bids/bid-history", { auth, body: {} });
+      expect(pick((pick(history.body, "bids") as unknown[])[0], "session")).toBe(session);
+    },
+  );
+
   it("refuses wrong JSON types with a message", async () => {
     const res = await server.call("/api/bids/place", {
       auth,
@@ -546,6 +561,28 @@ describe("the wallet under placements", () => {
       expect(r.balance_after).toBeGreaterThanOrEqual(0);
     }
   }
+
+  it("answers 503 with a message at once while another connection holds the write lock, placing nothing", async () => {
+    const before = await balance();
+    const side = server.db();
+    side.exec("BEGIN IMMEDIATE");
+    let held: Awaited<ReturnType<typeof place>>;
+    const started = performance.now();
+    try {
+      held = await place(sheet);
+    } finally {
+      side.exec("ROLLBACK");
+    }
+    expect(performance.now() - started).toBeLessThan(1000);
+    expect([held.status, pick(held.body, "message"), held.headers.get("retry-after")]).toEqual([
+      503,
+      "The server is busy right now. Please try again in a moment.",
+      "1",
+    ]);
+    expect(await balance()).toBe(before);
+    expect((await place(sheet)).status).toBe(200);
+    ledgerIsConsistent();
+  });
 
   it("refuses a sheet above the balance and keeps the balance", async () => {
     await setBalance(25);

@@ -1,11 +1,9 @@
 // Turns a placed main-market sheet into validated bids. Pure: the market's state and the rates are
 // checked by the caller inside the placing transaction.
 import { HttpError } from "../httpError.ts";
-import { isCanonicalPanna, type PannaKind, pannaKind } from "./pannas.ts";
+import { isCanonicalPanna, pannaKind } from "./pannas.ts";
 
 export type Session = "open" | "close";
-/** The rate a bid wins at: one of the base game types of the rate card. */
-export type RateKey = "single_digit" | "jodi" | PannaKind | "half_sangam" | "full_sangam";
 
 type ValueRule = "digit" | "jodi" | "sp" | "dp" | "tp" | "panna";
 
@@ -52,7 +50,8 @@ export interface SheetBid {
   digits: string;
   closedigits: string;
   points: number;
-  rateKey: RateKey;
+  /** The rate card entry it is placed and paid at: that of its own game type, as the rates screen shows. */
+  rateKey: string;
 }
 
 export interface Sheet {
@@ -83,17 +82,29 @@ function checkPoints(points: (string | number)[]): number[] {
   });
 }
 
-function rateKeyOf(rule: ValueRule, value: string): RateKey | null {
+/** How a settled result decides a bid of this game type; null for a type we do not take. */
+export function outcomeKind(
+  betType: string,
+): "digit" | "jodi" | "panna" | "half_sangam" | "full_sangam" | null {
+  if (betType === "half_sangam" || betType === "full_sangam") return betType;
+  const rule = singleValueTypes[betType]?.rule;
+  if (rule === undefined) return null;
+  return rule === "digit" || rule === "jodi" ? rule : "panna";
+}
+
+/** Only the two session names are kept: the whole-day games send "" (or the session, for jodi bulk). */
+const sessionName = (gameType: string) => (gameType === "open" || gameType === "close" ? gameType : "");
+
+function fits(rule: ValueRule, value: string): boolean {
   switch (rule) {
     case "digit":
-      return /^[0-9]$/.test(value) ? "single_digit" : null;
+      return /^[0-9]$/.test(value);
     case "jodi":
-      return /^[0-9]{2}$/.test(value) ? "jodi" : null;
+      return /^[0-9]{2}$/.test(value);
     default: {
-      if (!isCanonicalPanna(value)) return null;
+      if (!isCanonicalPanna(value)) return false;
       const kind = pannaKind(value);
-      const wanted = { sp: "single_pana", dp: "double_pana", tp: "triple_pana", panna: kind }[rule];
-      return kind === wanted ? kind : null;
+      return rule === "panna" || kind === { sp: "single_pana", dp: "double_pana", tp: "triple_pana" }[rule];
     }
   }
 }
@@ -134,16 +145,15 @@ export function readSheet(input: SheetInput): Sheet {
     if (values.length !== points.length) throw new HttpError(400, "Every bid needs a number and its points.");
     const session: Session = digits.length > 0 ? "open" : "close";
     const bids = values.map((value, i): SheetBid => {
-      const rateKey = rateKeyOf(single.rule, value);
-      if (!rateKey) throw invalidValue(value, single.rule, betType);
+      if (!fits(single.rule, value)) throw invalidValue(value, single.rule, betType);
       return {
-        session: single.wholeDay ? input.game_type : session,
+        session: single.wholeDay ? sessionName(input.game_type) : session,
         draw: single.wholeDay ? "open" : session,
         wholeDay: single.wholeDay,
         digits: session === "open" ? value : "",
         closedigits: session === "close" ? value : "",
         points: points[i] ?? 0,
-        rateKey,
+        rateKey: betType,
       };
     });
     return { betType, bids, total };
@@ -167,8 +177,8 @@ export function readSheet(input: SheetInput): Sheet {
     }
     const bids = digits.map((open, i): SheetBid => {
       const close = closedigits[i] ?? "";
-      if (!rateKeyOf(openRule, open)) throw invalidValue(open, openRule, betType);
-      if (!rateKeyOf(closeRule, close)) throw invalidValue(close, closeRule, betType);
+      if (!fits(openRule, open)) throw invalidValue(open, openRule, betType);
+      if (!fits(closeRule, close)) throw invalidValue(close, closeRule, betType);
       return {
         session,
         draw: "open",

@@ -2,7 +2,15 @@
 import { HttpError } from "../httpError.ts";
 import { maxBidPoints, maxSheetRows, minBidPoints, parsePoints } from "./bidSheet.ts";
 
-export type GaliRateKey = "jodi" | "haruf";
+/**
+ * The rate card entries a bet type is paid at, the first one the card has: its own name, then the
+ * name the card shows it under (crossing bids are jodis, andar and bahar bids are "haruf").
+ */
+export const galiRateKeys: Record<string, string[]> = {
+  jodi: ["jodi"],
+  crossing: ["crossing", "jodi"],
+  andaarbahar: ["andaarbahar", "haruf"],
+};
 
 export interface GaliSheetInput {
   bet_type: string;
@@ -14,10 +22,9 @@ export interface GaliBid {
   /** Normalised: "00"-"99" for jodi and crossing, "A3"/"B7" for haruf. */
   digits: string;
   points: number;
-  rateKey: GaliRateKey;
 }
 
-export const galiBetTypes = ["jodi", "crossing", "andaarbahar"];
+export const galiBetTypes = Object.keys(galiRateKeys);
 
 function normalise(betType: string, raw: string): string | null {
   if (betType === "jodi") {
@@ -37,7 +44,13 @@ const expected: Record<string, string> = {
   andaarbahar: "a haruf digit from A0 to A9 or B0 to B9",
 };
 
-export function readGaliSheet(input: GaliSheetInput): { betType: string; bids: GaliBid[]; total: number } {
+export interface GaliSheet {
+  betType: string;
+  bids: GaliBid[];
+  total: number;
+}
+
+export function readGaliSheet(input: GaliSheetInput): GaliSheet {
   const betType = input.bet_type.trim().toLowerCase();
   if (!galiBetTypes.includes(betType)) throw new HttpError(400, `Unknown game type "${input.bet_type}".`);
   const digits = input.digits.map((d) => d.trim()).filter((d) => d !== "");
@@ -55,7 +68,7 @@ export function readGaliSheet(input: GaliSheetInput): { betType: string; bids: G
       throw new HttpError(400, `Points must be whole numbers ("${String(rawPoints)}" is not).`);
     if (points < minBidPoints) throw new HttpError(400, `Each bid must be at least ${minBidPoints} points.`);
     if (points > maxBidPoints) throw new HttpError(400, `Each bid can be at most ${maxBidPoints} points.`);
-    return { digits: value, points, rateKey: betType === "andaarbahar" ? "haruf" : "jodi" };
+    return { digits: value, points };
   });
   return { betType, bids, total: bids.reduce((a, b) => a + b.points, 0) };
 }

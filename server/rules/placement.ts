@@ -7,7 +7,7 @@ import type { UserRow } from "../db/usersRepository.ts";
 import { InsufficientBalanceError, TransactionType } from "../db/walletRepository.ts";
 import { HttpError } from "../httpError.ts";
 import { readSheet, type SheetInput } from "./bidSheet.ts";
-import { type GaliSheetInput, readGaliSheet } from "./galiSheet.ts";
+import { type GaliSheet, type GaliSheetInput, galiRateKeys, readGaliSheet } from "./galiSheet.ts";
 import { marketState } from "./marketState.ts";
 import { localDate, localTimestamp } from "./marketTime.ts";
 
@@ -116,6 +116,13 @@ export function recordSheet(
   return { bidTxId, count: bids.length, total, balance };
 }
 
+/** A Gali Desawar sheet's bids, each at the rate card entry of its bet type (see galiRateKeys). */
+export function plannedGaliBids(repos: Repositories, sheet: GaliSheet): PlannedBid[] {
+  const candidates = galiRateKeys[sheet.betType] ?? [sheet.betType];
+  const rateKey = candidates.find((k) => repos.markets.rate("gali", k)) ?? candidates[0] ?? sheet.betType;
+  return sheet.bids.map((b) => ({ ...b, session: "", closedigits: "", rateKey }));
+}
+
 function closedMessage(market: MarketRow, isHoliday: boolean): string {
   return isHoliday ? `${market.name} has a holiday today.` : `${market.name} is closed for today.`;
 }
@@ -162,8 +169,7 @@ export function placeGaliSheet(
       const market = findMarket(repos, "gali", gameId);
       const state = marketState(market, repos.markets.result(market.id, localDate(now)), now);
       if (!state.isOpen) throw new HttpError(400, closedMessage(market, state.isHoliday));
-      const bids = sheet.bids.map((b) => ({ ...b, session: "", closedigits: "" }));
-      return recordSheet(repos, user, market, sheet.betType, bids, sheet.total, now);
+      return recordSheet(repos, user, market, sheet.betType, plannedGaliBids(repos, sheet), sheet.total, now);
     })
     .immediate();
 }

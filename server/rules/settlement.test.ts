@@ -1,7 +1,10 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import type { BidRow } from "../db/bidsRepository.ts";
+import { createRepositories } from "../db/repositories.ts";
+import { findMarket } from "../operator.ts";
 import { demo, markets, noon, pick, startTestServer, type TestServer } from "../testServer.ts";
-import { galiOutcome, mainOutcome, winAmount } from "./settlement.ts";
+import { localDate } from "./marketTime.ts";
+import { galiOutcome, mainOutcome, recordMainResult, settleDraw, winAmount } from "./settlement.ts";
 
 function bid(rate_key: string, session: string, digits: string, closedigits = ""): BidRow {
   return {
@@ -69,16 +72,17 @@ describe("outcome of a main-market bid for open 128 (digit 1) and close 550 (dig
 });
 
 describe("outcome of a Gali Desawar bid for the number 47", () => {
-  const gali = (rate_key: string, digits: string) => ({
-    ...bid(rate_key, "", digits),
+  const gali = (bet_type: string, digits: string) => ({
+    ...bid(bet_type, "", digits),
     family: "gali" as const,
   });
   it.each([
     ["jodi 47", gali("jodi", "47"), "won"],
     ["jodi 74", gali("jodi", "74"), "lost"],
-    ["andar A4", gali("haruf", "A4"), "won"],
-    ["andar A7", gali("haruf", "A7"), "lost"],
-    ["bahar B7", gali("haruf", "B7"), "won"],
+    ["crossing 47", gali("crossing", "47"), "won"],
+    ["andar A4", gali("andaarbahar", "A4"), "won"],
+    ["andar A7", gali("andaarbahar", "A7"), "lost"],
+    ["bahar B7", gali("andaarbahar", "B7"), "won"],
   ] as const)("%s", (_name, b, expected) => {
     expect(galiOutcome(b, "47")).toBe(expected);
   });
@@ -217,5 +221,127 @@ describe("declaring a result over HTTP", () => {
     expect(res.body).toMatchObject({ settled: 9, won: 4, paid: 900 + 900 + 180 + 90 });
     const wins = await server.call("/api/galidiswar/bids/win-history", { auth, body: {} });
     expect((pick(wins.body, "wins") as unknown[]).length).toBeGreaterThanOrEqual(4);
+  });
+
+  it("pays every game type at its own rate card entry, the rate the game rates screen shows", async () => {
+    // Distinct rates, so a bid paid at another type's entry (sp_motor at single_pana's) shows.
+    server.db().prepare("UPDATE game_rates SET rate_max = 1000 + id * 7").run();
+    const shown = async (path: string) =>
+      new Map(
+        (pick((await server.call(path, { auth })).body, "data.game_rates") as Record<string, number>[]).map(
+          (r) => [String(r.key), r.max],
+        ),
+      );
+    server
+      .db()
+      .prepare(
+        "INSERT INTO game_rates (family, key, rate_min, rate_max, sort_order) VALUES ('gali', 'crossing', 10, 777, 9)",
+      )
+      .run();
+    const mainRates = await shown("/api/games");
+    const galiRates = await shown("/api/galidiswar/games");
+    const open = (bet_type: string, digits: string[]) => ({
+      game_type: "open",
+      bet_type,
+      digits,
+      points: ["10"],
+    });
+    const close = (bet_type: string, closedigits: string[]) => ({
+      game_type: "close",
+      bet_type,
+      digits: [],
+      closedigits,
+      points: ["10"],
+    });
+    // Results: Morning Star 128 (digit 1) and 550 (digit 0), so jodi 10; Night Star opens 777.
+    const morning = [
+      open("single_digit", ["1"]),
+      open("single_digit_bulk", ["1"]),
+      { ...open("jodi", ["10"]), game_type: "" },
+      open("jodi_bulk", ["10"]),
+      open("single_pana", ["128"]),
+      close("double_pana", ["550"]),
+      open("sp_motor", ["128"]),
+      close("dp_motor", ["550"]),
+      open("sp_dp", ["128"]),
+      open("single_pana_bulk", ["128"]),
+      close("double_pana_bulk", ["550"]),
+      { ...open("half_sangam", ["1"]), closedigits: ["550"] },
+      { ...open("full_sangam", ["128"]), game_type: "", closedigits: ["550"] },
+    ];
+    for (const sheet of morning) expect((await place(sheet)).status, sheet.bet_type).toBe(200);
+    for (const sheet of [open("triple_pana", ["777"]), open("sp_dp_tp", ["777"])]) {
+      const res = await server.call("/api/bids/place", {
+        auth,
+        body: { game_id: markets.nightStar, closedigits: [], ...sheet },
+      });
+      expect(res.status, sheet.bet_type).toBe(200);
+    }
+    for (const [bet_type, digits] of [
+      ["jodi", ["47"]],
+      ["crossing", ["47"]],
+      ["andaarbahar", ["A4"]],
+    ] as const) {
+      const res = await server.call("/api/galidiswar/bids/place", {
+        auth,
+        body: { game_id: markets.desawar, bet_type, digits, points: ["10"] },
+      });
+      expect(res.status, bet_type).toBe(200);
+    }
+    await declare({ market: markets.morningStar, open: "128", close: "550" });
+    await declare({ market: markets.nightStar, open: "777" });
+    await declare({ market: markets.desawar, number: "47" });
+
+    const today = { from_date: "2024-01-03", to_date: "2024-01-03" };
+    const mainWins = pick((await server.call("/api/bids/win-history", { auth, body: today })).body, "wins");
+    const paid = new Map((mainWins as Record<string, unknown>[]).map((w) => [w.game_type, w.win_amount]));
+    expect(paid.size).toBe(15);
+    for (const [type, amount] of paid) expect(amount, String(type)).toBe(mainRates.get(String(type)));
+    const galiWins = pick(
+      (await server.call("/api/galidiswar/bids/win-history", { auth, body: {} })).body,
+      "wins",
+    );
+    // The newest three: the seed's past days have Gali wins too.
+    const galiPaid = Object.fromEntries(
+      (galiWins as Record<string, unknown>[]).slice(0, 3).map((w) => [w.game_type, w.win_amount]),
+    );
+    expect(galiPaid).toEqual({
+      jodi: galiRates.get("jodi"),
+      crossing: 777,
+      andaarbahar: galiRates.get("haruf"),
+    });
+  });
+
+  it("refuses a game type the rate card does not offer, placing nothing", async () => {
+    server.db().prepare("DELETE FROM game_rates WHERE family = 'main' AND key = 'sp_motor'").run();
+    const before = await balance();
+    const res = await place({ game_type: "open", bet_type: "sp_motor", digits: ["128"], points: ["10"] });
+    expect([res.status, pick(res.body, "message")]).toEqual([400, "sp motor is not offered right now."]);
+    expect(await balance()).toBe(before);
+  });
+
+  it("finishes a settlement cut short when the same result is declared again, paying each bid once", async () => {
+    await place({
+      game_type: "open",
+      bet_type: "single_digit",
+      digits: ["1", "1", "2", "1", "3"],
+      points: ["10", "10", "10", "10", "10"],
+    });
+    const start = await balance();
+    // The first batch of two is settled, then the operator's command stops.
+    const repos = createRepositories(server.db());
+    const market = findMarket(repos, markets.morningStar);
+    recordMainResult(repos, market, localDate(noon), { open: "128" }, noon);
+    const cut = settleDraw(repos, market, localDate(noon), noon, 2);
+    cut.next();
+    cut.return({ settled: 0, won: 0, paid: 0 });
+    expect(await balance()).toBe(start + 2 * 95);
+
+    const again = await declare({ market: markets.morningStar, open: "128" });
+    expect(again.body).toMatchObject({ settled: 3, won: 1, paid: 95 });
+    expect(await balance()).toBe(start + 3 * 95);
+    const finished = await declare({ market: markets.morningStar, open: "128" });
+    expect(finished.body).toMatchObject({ settled: 0, won: 0, paid: 0 });
+    expect(await balance()).toBe(start + 3 * 95);
   });
 });

@@ -1,10 +1,12 @@
-// Declaring a result settles the pending bids it decides, in the same transaction: a win is credited
-// at the rate stored on the bid, floor(points × max ÷ min), so "10 ka 95" pays 95 for 10 points.
+// Declaring a result settles the pending bids it decides: a win is credited at the rate stored on the
+// bid when it was placed (the rate card entry of its own game type), floor(points × max ÷ min), so
+// "10 ka 95" pays 95 for 10 points.
 import { type BidRow, BidStatus } from "../db/bidsRepository.ts";
 import type { MarketRow } from "../db/marketsRepository.ts";
 import type { Repositories } from "../db/repositories.ts";
 import { TransactionType } from "../db/walletRepository.ts";
 import { HttpError } from "../httpError.ts";
+import { outcomeKind } from "./bidSheet.ts";
 import { localTimestamp } from "./marketTime.ts";
 import { digitOf, isCanonicalPanna } from "./pannas.ts";
 
@@ -16,15 +18,15 @@ export interface Settled {
 
 type Outcome = "won" | "lost" | null;
 
-const wholeDayKeys = new Set(["jodi", "half_sangam", "full_sangam"]);
-
 /** The outcome of a main-market bid given the results known so far; null while undecided. */
 export function mainOutcome(bid: BidRow, open: string | null, close: string | null): Outcome {
   const decide = (win: boolean): Outcome => (win ? "won" : "lost");
-  if (wholeDayKeys.has(bid.rate_key)) {
+  const kind = outcomeKind(bid.bet_type);
+  if (kind === null) return null;
+  if (kind === "jodi" || kind === "half_sangam" || kind === "full_sangam") {
     if (open === null || close === null) return null;
-    if (bid.rate_key === "jodi") return decide(bid.digits === digitOf(open) + digitOf(close));
-    if (bid.rate_key === "full_sangam") return decide(bid.digits === open && bid.closedigits === close);
+    if (kind === "jodi") return decide(bid.digits === digitOf(open) + digitOf(close));
+    if (kind === "full_sangam") return decide(bid.digits === open && bid.closedigits === close);
     // Half sangam: the open session pairs the open digit with the close panna, the close session
     // pairs the open panna with the close digit.
     if (bid.session === "open") return decide(bid.digits === digitOf(open) && bid.closedigits === close);
@@ -34,12 +36,12 @@ export function mainOutcome(bid: BidRow, open: string | null, close: string | nu
   const panna = isOpenSession ? open : close;
   if (panna === null) return null;
   const value = isOpenSession ? bid.digits : bid.closedigits;
-  return decide(bid.rate_key === "single_digit" ? value === digitOf(panna) : value === panna);
+  return decide(kind === "digit" ? value === digitOf(panna) : value === panna);
 }
 
 export function galiOutcome(bid: BidRow, num: string | null): Outcome {
   if (num === null) return null;
-  if (bid.rate_key === "haruf") {
+  if (bid.bet_type === "andaarbahar") {
     const side = bid.digits[0] === "A" ? num[0] : num[1];
     return bid.digits[1] === side ? "won" : "lost";
   }
@@ -49,46 +51,95 @@ export function galiOutcome(bid: BidRow, num: string | null): Outcome {
 export const winAmount = (bid: Pick<BidRow, "points" | "rate_min" | "rate_max">) =>
   Math.floor((bid.points * bid.rate_max) / bid.rate_min);
 
-function settle(
+/** Bids settled per transaction: each holds the write lock for a few milliseconds only. */
+export const settleBatchSize = 200;
+
+/**
+ * Settles the pending bids of one draw that its declared results decide, a batch per transaction, and
+ * yields each batch's duration so the caller can pause between batches. Each bid is settled with its
+ * payout in one step and only while still pending, so a settlement cut short is finished by running
+ * it again, and nothing is paid twice.
+ */
+export function* settleDraw(
   repos: Repositories,
   market: MarketRow,
   date: string,
   at: Date,
-  outcome: (b: BidRow) => Outcome,
-) {
+  batchSize = settleBatchSize,
+): Generator<number, Settled> {
   const stamp = localTimestamp(at);
   const result: Settled = { settled: 0, won: 0, paid: 0 };
-  for (const bid of repos.bids.pendingForDraw(market.id, date)) {
-    const o = outcome(bid);
-    if (o === null) continue;
-    const amount = o === "won" ? winAmount(bid) : 0;
-    if (!repos.bids.markSettled(bid.id, o === "won" ? BidStatus.won : BidStatus.lost, amount, stamp))
-      continue;
-    result.settled += 1;
-    if (o !== "won") continue;
-    const numbers = [bid.digits, bid.closedigits].filter((d) => d !== "").join("-");
-    const ledger = repos.wallet.post({
-      userId: bid.user_id,
-      amount,
-      type: TransactionType.win,
-      note: `Win: ${market.name} ${bid.bet_type.replaceAll("_", " ")} ${numbers}`,
-      bidTxId: bid.bid_tx_id,
-      at: stamp,
-    });
-    repos.bids.insertWin(bid.id, bid.user_id, amount, ledger.id, stamp);
-    result.won += 1;
-    result.paid += amount;
+  const declared = repos.markets.result(market.id, date);
+  const outcome =
+    market.family === "gali"
+      ? (b: BidRow) => galiOutcome(b, declared?.open_result ?? null)
+      : (b: BidRow) => mainOutcome(b, declared?.open_result ?? null, declared?.close_result ?? null);
+  let afterId = 0;
+  for (;;) {
+    const started = performance.now();
+    const batch = repos.bids.pendingForDraw(market.id, date, afterId, batchSize);
+    if (batch.length === 0) return result;
+    repos.db
+      .transaction(() => {
+        for (const bid of batch) {
+          const o = outcome(bid);
+          if (o === null) continue;
+          const amount = o === "won" ? winAmount(bid) : 0;
+          if (!repos.bids.markSettled(bid.id, o === "won" ? BidStatus.won : BidStatus.lost, amount, stamp))
+            continue;
+          result.settled += 1;
+          if (o !== "won") continue;
+          const numbers = [bid.digits, bid.closedigits].filter((d) => d !== "").join("-");
+          const ledger = repos.wallet.post({
+            userId: bid.user_id,
+            amount,
+            type: TransactionType.win,
+            note: `Win: ${market.name} ${bid.bet_type.replaceAll("_", " ")} ${numbers}`,
+            bidTxId: bid.bid_tx_id,
+            at: stamp,
+          });
+          repos.bids.insertWin(bid.id, bid.user_id, amount, ledger.id, stamp);
+          result.won += 1;
+          result.paid += amount;
+        }
+      })
+      .immediate();
+    afterId = batch[batch.length - 1]?.id ?? afterId;
+    yield performance.now() - started;
   }
-  return result;
 }
 
-export function declareMainResult(
+/** Runs a settlement to its end at once: for the seed, whose draws are small. */
+export function settleAtOnce(settlement: Generator<number, Settled>): Settled {
+  for (;;) {
+    const step = settlement.next();
+    if (step.done) return step.value;
+  }
+}
+
+/** Runs a settlement with a pause after each batch, so other requests and writers get their turn. */
+export async function settleWithPauses(
+  settlement: Generator<number, Settled>,
+  pause: (batchMs: number) => Promise<void>,
+): Promise<Settled> {
+  for (;;) {
+    const step = settlement.next();
+    if (step.done) return step.value;
+    await pause(step.value);
+  }
+}
+
+/**
+ * Records a main market's result. Declaring a result again with the same panna is allowed, so an
+ * interrupted settlement can be finished; another panna is refused.
+ */
+export function recordMainResult(
   repos: Repositories,
   market: MarketRow,
   date: string,
   declared: { open?: string; close?: string },
   at: Date,
-): Settled {
+): void {
   if (market.family !== "main")
     throw new HttpError(400, `${market.name} is a Gali Desawar market: declare its number.`);
   const { open, close } = declared;
@@ -99,11 +150,11 @@ export function declareMainResult(
       throw new HttpError(400, `"${p}" is not a panna: three digits in order with 0 last, like 128 or 550.`);
     }
   }
-  return repos.db
+  repos.db
     .transaction(() => {
       const stamp = localTimestamp(at);
       const existing = repos.markets.result(market.id, date);
-      if (open !== undefined) {
+      if (open !== undefined && existing?.open_result !== open) {
         if (existing?.open_result) {
           throw new HttpError(
             409,
@@ -112,7 +163,7 @@ export function declareMainResult(
         }
         repos.markets.declareOpen(market.id, date, open, stamp);
       }
-      if (close !== undefined) {
+      if (close !== undefined && existing?.close_result !== close) {
         if (existing?.close_result) {
           throw new HttpError(
             409,
@@ -123,28 +174,26 @@ export function declareMainResult(
           throw new HttpError(400, "Declare the open result first.");
         repos.markets.declareClose(market.id, date, close, stamp);
       }
-      const now = repos.markets.result(market.id, date);
-      return settle(repos, market, date, at, (b) =>
-        mainOutcome(b, now?.open_result ?? null, now?.close_result ?? null),
-      );
     })
     .immediate();
 }
 
-export function declareGaliResult(
+/** Records a Gali Desawar number; the same number again is allowed, as for the main markets. */
+export function recordGaliResult(
   repos: Repositories,
   market: MarketRow,
   date: string,
   num: string,
   at: Date,
-): Settled {
+): void {
   if (market.family !== "gali")
     throw new HttpError(400, `${market.name} is a main market: declare its pannas.`);
   if (!/^\d{2}$/.test(num))
     throw new HttpError(400, `"${num}" is not a Gali Desawar number: two digits, 00 to 99.`);
-  return repos.db
+  repos.db
     .transaction(() => {
       const existing = repos.markets.result(market.id, date);
+      if (existing?.open_result === num) return;
       if (existing?.open_result) {
         throw new HttpError(
           409,
@@ -152,7 +201,6 @@ export function declareGaliResult(
         );
       }
       repos.markets.declareOpen(market.id, date, num, localTimestamp(at));
-      return settle(repos, market, date, at, (b) => galiOutcome(b, num));
     })
     .immediate();
 }

@@ -190,6 +190,16 @@ describe("HttpClient.call", () => {
       shown: ["popup:Minimum bid is 10"],
     },
     {
+      name: "429 of the login attempt limits shows its message like any other refusal",
+      reply: json(429, { message: "Too many failed login attempts. Please try again in 15 minutes." }),
+      shown: ["popup:Too many failed login attempts. Please try again in 15 minutes."],
+    },
+    {
+      name: "503 of a busy backend shows its message, not the server error",
+      reply: json(503, { message: "The server is busy right now. Please try again in a moment." }),
+      shown: ["popup:The server is busy right now. Please try again in a moment."],
+    },
+    {
       name: "422 whose message is not text",
       reply: json(422, { message: ["a"] }),
       shown: [`popup:${SOMETHING_WENT_WRONG}`],

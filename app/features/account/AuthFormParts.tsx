@@ -3,7 +3,7 @@ import visibleIcon from "@material-symbols/svg-400/outlined/visibility.svg?raw";
 import hiddenIcon from "@material-symbols/svg-400/outlined/visibility_off.svg?raw";
 import type { ReactNode } from "react";
 import { useTranslation } from "../../core/i18n/useTranslation";
-import { ContactUsInfoController } from "../../shared/ContactUsInfoController";
+import { ContactUsController } from "../../shared/ContactUsController";
 import { LogoControllerView } from "../../shared/LogoControllerView";
 import { useApp, useController, useOnce } from "../../shell/hooks";
 import { AppLogo } from "../../ui/AppLogo";
@@ -22,7 +22,7 @@ const ignore = () => undefined;
 export function useAuthScreen(): { logo: LogoControllerView; tap: () => void; openSupport: () => void } {
   const app = useApp();
   const logo = useController(LogoControllerView);
-  const contact = useController(ContactUsInfoController);
+  const contact = useController(ContactUsController);
   useOnce(() => {
     void logo.getLogo().catch(ignore);
     void contact.contactUsInfoApi().catch(ignore);
@@ -33,7 +33,7 @@ export function useAuthScreen(): { logo: LogoControllerView; tap: () => void; op
   };
   const openSupport = () => {
     tap();
-    contact.openWhatsAppSupport();
+    void contact.openSupportChat();
   };
   return { logo, tap, openSupport };
 }
@@ -112,7 +112,7 @@ export function WhatsAppSupportButton({ onTap }: { onTap: () => void }) {
   const { t } = useTranslation();
   return (
     <button type="button" className={styles.whatsapp} onClick={onTap}>
-      <Icon svg={supportIcon} size={25} color="#FFFFFF" />
+      <Icon svg={supportIcon} size={25} color="var(--white)" />
       {t("whatsapp_support")}
     </button>
   );

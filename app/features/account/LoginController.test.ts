@@ -112,3 +112,28 @@ describe("LoginController.login", () => {
     expect(t.routes()).toEqual(["/loginView"]);
   });
 });
+
+describe("LoginController.submit", () => {
+  it("shows the form's messages and sends nothing while the form is wrong", async () => {
+    login.setMobile("98765");
+    login.setPassword("");
+    await login.submit();
+    expect(login.errors).toEqual({
+      mobile: "Enter a valid 10-digit number",
+      password: "Please enter password",
+    });
+    expect(t.seen).toEqual([]);
+  });
+
+  it("offers Retry after no connection, which repeats the attempt with the fields it emptied", async () => {
+    t.reply("/api/auth/login", "drop", { status: 401, body: { message: "Invalid credentials" } });
+    await login.submit();
+    expect(login.errors).toEqual({});
+    expect([login.mobile, login.password]).toEqual(["", ""]);
+    const dialog = t.feedback.dialogs[0];
+    if (dialog?.kind !== "noInternet") throw new Error("no retry offered");
+    dialog.retry();
+    await expect.poll(() => t.seen.length).toBe(2);
+    expect(t.seen[1]?.body).toMatchObject({ mobile: "987654321", password: "secret" });
+  });
+});

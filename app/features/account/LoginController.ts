@@ -1,3 +1,4 @@
+import { guarded } from "../../core/http/guard";
 import { UNEXPECTED_ERROR } from "../../core/http/HttpClient";
 import { ProfileController } from "../../shared/ProfileController";
 import type { AppServices } from "../../shell/AppServices";
@@ -28,6 +29,8 @@ export class LoginController {
   password = "";
   isPasswordVisible = false;
   loading = false;
+  /** The form's messages, set when the button is pressed, not while typing. */
+  errors: LoginErrors = {};
 
   constructor(private readonly app: AppServices) {
     makeController(this);
@@ -49,8 +52,16 @@ export class LoginController {
     this.isPasswordVisible = !this.isPasswordVisible;
   }
 
-  validate(): LoginErrors {
-    return validateLogin(this.mobile, this.password);
+  /**
+   * The login button: checks the form, then signs in under the screen's guard. The no-connection retry
+   * repeats this very attempt, although the failure has emptied the fields.
+   */
+  submit(): Promise<void> {
+    if (this.loading) return Promise.resolve();
+    this.errors = validateLogin(this.mobile, this.password);
+    if (this.errors.mobile || this.errors.password) return Promise.resolve();
+    const attempt = this.credentials();
+    return guarded(this.app.feedback, () => this.login(attempt), "page");
   }
 
   clearFields(): void {
@@ -79,7 +90,7 @@ export class LoginController {
 
     startSession(this.app, answer, { mobile, password }, "isLanguageSelected");
     const { feedback, nav, container } = this.app;
-    const profile = container.find(ProfileController) ?? container.put(ProfileController, null);
+    const profile = container.put(ProfileController, null);
     try {
       await profile.getProfile();
     } catch {

@@ -2,8 +2,7 @@ import lockIcon from "@material-symbols/svg-400/outlined/lock.svg?raw";
 import loginIcon from "@material-symbols/svg-400/outlined/login.svg?raw";
 import phoneIcon from "@material-symbols/svg-400/outlined/mobile.svg?raw";
 import { observer } from "mobx-react-lite";
-import { useState } from "react";
-import { guarded } from "../../core/http/guard";
+import { useId } from "react";
 import { useTranslation } from "../../core/i18n/useTranslation";
 import { useApp, useController } from "../../shell/hooks";
 import { spaceHeight } from "../../ui/CustomWidgets";
@@ -11,24 +10,19 @@ import { Icon } from "../../ui/Icon";
 import { NewCustomTextField } from "../../ui/NewCustomTextField";
 import styles from "./AuthForm.module.css";
 import { AuthFormCard, AuthHeader, PasswordEye, useAuthScreen, WhatsAppSupportButton } from "./AuthFormParts";
-import { LoginController, type LoginErrors } from "./LoginController";
+import { LoginController } from "./LoginController";
 
 const LoginView = observer(function LoginView() {
   const app = useApp();
   const { t } = useTranslation();
+  const id = useId();
   const login = useController(LoginController);
-  // Messages appear when the button is pressed, not while typing.
-  const [errors, setErrors] = useState<LoginErrors>({});
   const { logo, tap, openSupport } = useAuthScreen();
+  const { errors } = login;
 
   const submit = () => {
     tap();
-    const found = login.validate();
-    setErrors(found);
-    if (found.mobile || found.password) return;
-    // The no-connection retry repeats this very attempt, although the failure has emptied the fields.
-    const attempt = login.credentials();
-    void guarded(app.feedback, () => login.login(attempt), "page");
+    void login.submit();
   };
 
   return (
@@ -41,13 +35,12 @@ const LoginView = observer(function LoginView() {
         title={t("welcome_back")}
       />
 
-      <AuthFormCard
-        onSubmit={() => {
-          if (!login.loading) submit();
-        }}
-      >
-        <span className={styles.label}>{"  Phone Number"}</span>
+      <AuthFormCard onSubmit={submit}>
+        <label htmlFor={`${id}-mobile`} className={styles.label}>
+          {"  Phone Number"}
+        </label>
         <NewCustomTextField
+          id={`${id}-mobile`}
           value={login.mobile}
           onChange={login.setMobile}
           hint="Enter your phone number"
@@ -58,8 +51,11 @@ const LoginView = observer(function LoginView() {
           error={errors.mobile}
         />
         {spaceHeight(20)}
-        <span className={styles.label}>{"  Password"}</span>
+        <label htmlFor={`${id}-password`} className={styles.label}>
+          {"  Password"}
+        </label>
         <NewCustomTextField
+          id={`${id}-password`}
           value={login.password}
           onChange={login.setPassword}
           hint="Enter your password"

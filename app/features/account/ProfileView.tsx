@@ -43,10 +43,10 @@ const ProfileView = observer(function ProfileView() {
     <>
       <AppBar title={t("profile_profile")} onBack={() => app.nav.pop()} />
       <PullToRefresh
-        color="#F2D76B"
+        color="var(--yellow)"
         strokeWidth={2.5}
         onRefresh={() => guarded(app.feedback, profile.getProfile, "dialog")}
-        style={{ background: "#EEEEEF" }}
+        style={{ background: "var(--bg)" }}
       >
         <div className={styles.body}>
           {spaceHeight(30)}

@@ -1,13 +1,22 @@
-import { decodeMessage } from "../../core/decode";
+import * as v from "valibot";
+import { absentOr, decoder } from "../../core/decode";
 import { successGradient } from "../../core/feedback";
+import { guarded } from "../../core/http/guard";
 import type { AppServices } from "../../shell/AppServices";
 import { makeController } from "../../shell/controller";
+import { vibrate } from "../../ui/vibrate";
 
 export interface ResetPasswordErrors {
   oldPassword?: string;
   newPassword?: string;
   confirmPassword?: string;
 }
+
+// The success body: its message, and the fresh token if the backend sends one (anything else in that
+// key is ignored: the password did change).
+const decodePasswordChanged = decoder(
+  v.looseObject({ message: absentOr(v.string()), auth_token: absentOr(v.unknown()) }),
+);
 
 /** Translation keys of the messages shown under an empty field (the backend checks everything else). */
 export function validateResetPassword(
@@ -27,6 +36,8 @@ export class ResetPasswordController {
   newPassword = "";
   confirmPassword = "";
   loading = false;
+  /** Translation keys of the form's messages, set when the button is pressed. */
+  errors: ResetPasswordErrors = {};
 
   constructor(private readonly app: AppServices) {
     makeController(this);
@@ -48,8 +59,16 @@ export class ResetPasswordController {
     this.loading = on;
   }
 
-  validate(): ResetPasswordErrors {
-    return validateResetPassword(this.oldPassword, this.newPassword, this.confirmPassword);
+  /**
+   * The submit button: a 300 ms vibration, the form's checks, then, once the tap's frame is drawn, the
+   * change under the screen's guard.
+   */
+  async submit(): Promise<void> {
+    vibrate(this.app.platform.haptics, 300);
+    this.errors = validateResetPassword(this.oldPassword, this.newPassword, this.confirmPassword);
+    if (this.errors.oldPassword || this.errors.newPassword || this.errors.confirmPassword) return;
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await guarded(this.app.feedback, this.resetPassword, "page");
   }
 
   /** Changes the password; raises NoInternetConnection or InternalServerException. */
@@ -65,13 +84,16 @@ export class ResetPasswordController {
         new_password_confirmation: this.confirmPassword.trim(),
       },
       loading: this.setLoading,
-      decode: decodeMessage,
+      decode: decodePasswordChanged,
     });
     if (!answer) return;
     const { store, feedback, nav } = this.app;
     if (typeof answer.message === "string") feedback.popup(answer.message, successGradient);
     // Every later call authenticates with the new password.
     store.write("password", newPassword);
+    // A password change revokes the account's tokens; the answer carries the one to use from now on.
+    if (typeof answer.auth_token === "string" && answer.auth_token !== "")
+      store.write("token", answer.auth_token);
     nav.offAll("/homeView");
   }
 }

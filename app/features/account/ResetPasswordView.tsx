@@ -1,7 +1,5 @@
 import chevronLeft from "@material-symbols/svg-400/outlined/chevron_left.svg?raw";
 import { observer } from "mobx-react-lite";
-import { useState } from "react";
-import { guarded } from "../../core/http/guard";
 import { useTranslation } from "../../core/i18n/useTranslation";
 import { useApp, useController } from "../../shell/hooks";
 import { AppLogo } from "../../ui/AppLogo";
@@ -9,24 +7,16 @@ import { CustomTextFiedTwo } from "../../ui/CustomTextFiedTwo";
 import { spaceHeight } from "../../ui/CustomWidgets";
 import { GradientButton } from "../../ui/GradientButton";
 import { Icon } from "../../ui/Icon";
-import { vibrate } from "../../ui/vibrate";
-import { ResetPasswordController, type ResetPasswordErrors } from "./ResetPasswordController";
+import { ResetPasswordController } from "./ResetPasswordController";
 import styles from "./ResetPasswordView.module.css";
 
 const ResetPasswordView = observer(function ResetPasswordView() {
   const app = useApp();
   const { t } = useTranslation();
   const reset = useController(ResetPasswordController);
-  const [errors, setErrors] = useState<ResetPasswordErrors>({});
   const logoUrl = app.store.get("logo_url", "");
-
-  const submit = () => {
-    vibrate(app.platform.haptics, 300);
-    const found = reset.validate();
-    setErrors(found);
-    if (found.oldPassword || found.newPassword || found.confirmPassword) return;
-    requestAnimationFrame(() => void guarded(app.feedback, reset.resetPassword, "page"));
-  };
+  const { errors } = reset;
+  const submit = () => void reset.submit();
 
   const message = (key: string | undefined) => (key ? t(key) : undefined);
 
@@ -35,7 +25,7 @@ const ResetPasswordView = observer(function ResetPasswordView() {
       {spaceHeight(30)}
       <div className={styles.top}>
         <button type="button" className={styles.back} aria-label="Back" onClick={() => app.nav.pop()}>
-          <Icon svg={chevronLeft} size={35} color="#000000" />
+          <Icon svg={chevronLeft} size={35} color="var(--black)" />
         </button>
         <AppLogo url={logoUrl} size={100} shape="circle" />
       </div>
@@ -58,7 +48,7 @@ const ResetPasswordView = observer(function ResetPasswordView() {
           onChange={reset.setOldPassword}
           hint={t("reset_pass_old_password")}
           hidden
-          hintColor="#000000"
+          hintColor="var(--black)"
           error={message(errors.oldPassword)}
         />
         <CustomTextFiedTwo
@@ -66,7 +56,7 @@ const ResetPasswordView = observer(function ResetPasswordView() {
           onChange={reset.setNewPassword}
           hint={t("reset_pass_new_password")}
           hidden
-          hintColor="#000000"
+          hintColor="var(--black)"
           error={message(errors.newPassword)}
         />
         <CustomTextFiedTwo
@@ -74,7 +64,7 @@ const ResetPasswordView = observer(function ResetPasswordView() {
           onChange={reset.setConfirmPassword}
           hint={t("reset_pass_confirm_password")}
           hidden
-          hintColor="#000000"
+          hintColor="var(--black)"
           error={message(errors.confirmPassword)}
         />
         <button type="submit" hidden aria-hidden tabIndex={-1} />

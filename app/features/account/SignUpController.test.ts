@@ -76,3 +76,18 @@ describe("SignUpController.signUp", () => {
     expect([signUp.name, signUp.mobile, signUp.password]).toEqual(["", "", ""]);
   });
 });
+
+describe("SignUpController.submit", () => {
+  it("names every empty field and sends nothing", async () => {
+    const fresh = new SignUpController(t.app);
+    await fresh.submit();
+    expect(fresh.errors).toEqual({
+      name: "Please enter your name",
+      mobile: "Please enter valid 10 digit mobile number",
+      password: "Please enter password",
+    });
+    expect(t.seen).toEqual([]);
+    fresh.clearFields();
+    expect(fresh.errors).toEqual({});
+  });
+});

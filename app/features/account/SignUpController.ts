@@ -1,3 +1,4 @@
+import { guarded } from "../../core/http/guard";
 import type { AppServices } from "../../shell/AppServices";
 import { makeController } from "../../shell/controller";
 import { sendCredentials, startSession } from "./authSession";
@@ -26,6 +27,8 @@ export class SignUpController {
   password = "";
   isPasswordVisible = false;
   loading = false;
+  /** The form's messages, set when the button is pressed, not while typing. */
+  errors: SignUpErrors = {};
 
   constructor(private readonly app: AppServices) {
     makeController(this);
@@ -51,18 +54,23 @@ export class SignUpController {
     this.isPasswordVisible = !this.isPasswordVisible;
   }
 
+  /** An empty form, without messages. */
   clearFields(): void {
     this.name = "";
     this.mobile = "";
     this.password = "";
+    this.errors = {};
   }
 
   onClose(): void {
     this.clearFields();
   }
 
-  validate(): SignUpErrors {
-    return validateSignUp(this.name, this.mobile, this.password);
+  /** The sign-up button: checks the form, then registers under the screen's guard. */
+  submit(): Promise<void> {
+    this.errors = validateSignUp(this.name, this.mobile, this.password);
+    if (this.errors.name || this.errors.mobile || this.errors.password) return Promise.resolve();
+    return guarded(this.app.feedback, this.signUp, "page");
   }
 
   /** Registers the account; raises NoInternetConnection or InternalServerException, shows every other outcome. */

@@ -1,31 +1,29 @@
 import registerIcon from "@material-symbols/svg-400/outlined/app_registration.svg?raw";
 import { observer } from "mobx-react-lite";
-import { useLayoutEffect, useState } from "react";
-import { guarded } from "../../core/http/guard";
+import { useId, useLayoutEffect } from "react";
 import { useTranslation } from "../../core/i18n/useTranslation";
 import { useApp, useController } from "../../shell/hooks";
 import { spaceHeight } from "../../ui/CustomWidgets";
 import { NewCustomTextField } from "../../ui/NewCustomTextField";
 import styles from "./AuthForm.module.css";
 import { AuthFormCard, AuthHeader, PasswordEye, useAuthScreen, WhatsAppSupportButton } from "./AuthFormParts";
-import { MOBILE_MAX_LENGTH, NAME_MAX_LENGTH, SignUpController, type SignUpErrors } from "./SignUpController";
+import { MOBILE_MAX_LENGTH, NAME_MAX_LENGTH, SignUpController } from "./SignUpController";
 
 const SignUpView = observer(function SignUpView() {
   const app = useApp();
   const { t } = useTranslation();
+  const id = useId();
   const signUp = useController(SignUpController);
-  const [errors, setErrors] = useState<SignUpErrors>({});
   const { logo, tap, openSupport } = useAuthScreen();
   // The form always opens empty, even when the controller was still registered: cleared before the
   // first frame reaches the screen, so nothing typed right away is lost.
   useLayoutEffect(() => signUp.clearFields(), [signUp]);
 
+  const { errors } = signUp;
+
   const submit = () => {
     tap();
-    const found = signUp.validate();
-    setErrors(found);
-    if (found.name || found.mobile || found.password) return;
-    void guarded(app.feedback, signUp.signUp, "page");
+    void signUp.submit();
   };
 
   return (
@@ -39,8 +37,11 @@ const SignUpView = observer(function SignUpView() {
       />
 
       <AuthFormCard onSubmit={submit}>
-        <span className={styles.label}>{"  Name"}</span>
+        <label htmlFor={`${id}-name`} className={styles.label}>
+          {"  Name"}
+        </label>
         <NewCustomTextField
+          id={`${id}-name`}
           value={signUp.name}
           onChange={signUp.setName}
           hint="Enter Name"
@@ -49,8 +50,11 @@ const SignUpView = observer(function SignUpView() {
           error={errors.name}
         />
         {spaceHeight(15)}
-        <span className={styles.label}>{"  Phone Number"}</span>
+        <label htmlFor={`${id}-mobile`} className={styles.label}>
+          {"  Phone Number"}
+        </label>
         <NewCustomTextField
+          id={`${id}-mobile`}
           value={signUp.mobile}
           onChange={signUp.setMobile}
           hint="Enter Mobile"
@@ -60,8 +64,11 @@ const SignUpView = observer(function SignUpView() {
           error={errors.mobile}
         />
         {spaceHeight(15)}
-        <span className={styles.label}>{"  Password"}</span>
+        <label htmlFor={`${id}-password`} className={styles.label}>
+          {"  Password"}
+        </label>
         <NewCustomTextField
+          id={`${id}-password`}
           value={signUp.password}
           onChange={signUp.setPassword}
           hint="Enter Password"

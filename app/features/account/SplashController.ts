@@ -24,13 +24,11 @@ export class SplashController {
 
   // The branding and profile controllers outlive the splash: the screens after it use the same ones.
   private logoController(): LogoControllerView {
-    const { container } = this.app;
-    return container.find(LogoControllerView) ?? container.put(LogoControllerView, null);
+    return this.app.container.put(LogoControllerView, null);
   }
 
   private profileController(): ProfileController {
-    const { container } = this.app;
-    return container.find(ProfileController) ?? container.put(ProfileController, null);
+    return this.app.container.put(ProfileController, null);
   }
 
   /** Runs once per start of the app; `onSplash` tells whether the splash is still the screen shown. */

@@ -2,8 +2,9 @@ import deleteIcon from "@material-symbols/svg-400/outlined/delete.svg?raw";
 import { observer } from "mobx-react-lite";
 import { type ComponentProps, type CSSProperties, memo, useDeferredValue } from "react";
 import { useTranslation } from "../../core/i18n/useTranslation";
+import { ConfirmDialog } from "../../ui/ConfirmDialog";
 import styles from "./AddBidView.module.css";
-import type { AddbidViewController } from "./AddbidViewController";
+import { AddbidViewController, sessionChangeMessage } from "./AddbidViewController";
 import { hasAddButton, hasDigitTiles, type InputField, inputFields, type ValueField } from "./addBidInputs";
 import { BidAppBar, BidNumberInput, SessionChooser, SubmitBar, useBidScreen } from "./BidScreenParts";
 import { bidScreenTitle } from "./bidFormat";
@@ -144,9 +145,7 @@ const SheetRow = memo(function SheetRow({
 /** The screen on which the bids of one game type on one market are collected and placed. */
 const AddBidView = observer(function AddBidView() {
   const { t } = useTranslation();
-  const { args, c, today, submit } = useBidScreen("/addbidView", true, (bids, code, gameId) =>
-    bids.submit(code, gameId),
-  );
+  const { args, c, today, submit } = useBidScreen("/addbidView", AddbidViewController);
   const { code } = args;
 
   const fields = inputFields(code, c.session);
@@ -209,7 +208,7 @@ const AddBidView = observer(function AddBidView() {
                 aria-pressed={c.selectedBulkDigit === d}
                 onClick={() => {
                   closeKeyboard();
-                  c.tapBulkDigit(code, d);
+                  c.tapBulkDigit(d);
                 }}
               >
                 {d}
@@ -220,7 +219,7 @@ const AddBidView = observer(function AddBidView() {
 
         {hasAddButton(code) ? (
           <div className={styles.addRow}>
-            <button type="button" className={styles.add} onClick={() => c.add(code)}>
+            <button type="button" className={styles.add} onClick={c.add}>
               {t("Add")}
             </button>
           </div>
@@ -251,6 +250,16 @@ const AddBidView = observer(function AddBidView() {
         loading={c.bidLoading}
         onSubmit={submit}
       />
+      {c.pendingSession !== undefined ? (
+        <ConfirmDialog
+          title={t("Session")}
+          text={t(sessionChangeMessage)}
+          confirmLabel="OK"
+          cancelLabel={t("cancel")}
+          onConfirm={c.confirmSessionChange}
+          onCancel={c.cancelSessionChange}
+        />
+      ) : null}
     </>
   );
 });

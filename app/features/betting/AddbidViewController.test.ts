@@ -1,139 +1,77 @@
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
-import type { AddressInfo } from "node:net";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { successGradient } from "../../core/feedback";
 import { InternalServerException, NoInternetConnection } from "../../core/http/exceptions";
-import { createI18n } from "../../core/i18n/i18n";
-import { LocalStore } from "../../core/store/LocalStore";
-import { MemoryKeyValueStorage, MemorySecureStorage } from "../../core/store/memoryStorage";
-import type { Platform } from "../../platform/Platform";
 import { ProfileController } from "../../shared/ProfileController";
-import { type AppServices, createServices } from "../../shell/AppServices";
-import type { FeedbackCenter } from "../../ui/FeedbackCenter";
-import { AddbidViewController, JODI_BULK_DELAY_MS } from "./AddbidViewController";
+import { type TestApp, testApp } from "../../testing/testApp";
+import { AddbidViewController, JODI_BULK_DELAY_MS, sessionChangeMessage } from "./AddbidViewController";
+import type { BidArgs } from "./bidArgs";
+import type { Session } from "./bidSheet";
 
-// A loopback backend whose answers are queued per path, so every placement below is a real exchange.
-type Reply = { status: number; body?: unknown } | "drop" | "hang";
+// Every placement below is a real exchange with a loopback backend; answers are queued per path.
 
-interface Seen {
-  method: string;
-  path: string;
-  headers: IncomingMessage["headers"];
-  rawHeaders: string[];
-  body: string;
-}
-
-const queues = new Map<string, Reply[]>();
-let seen: Seen[] = [];
-let server: Server;
-let baseUrl: string;
 let wallet = 1000;
+const signedIn = { token: "tok-1", mobile: "9876543210", password: "demo1234" } as const;
 
-function reply(path: string, ...answers: Reply[]): void {
-  queues.set(path, [...(queues.get(path) ?? []), ...answers]);
+async function start(stored: Record<string, string> = signedIn, timeoutMs?: number): Promise<TestApp> {
+  const t = await testApp(stored, timeoutMs !== undefined ? { timeoutMs } : {});
+  t.answer("/api/auth/user", {
+    status: 200,
+    body: { user: { user_id: 1, username: "Demo", mobile: 9876543210, wallet_balance: wallet } },
+  });
+  t.answer("/api/bids/place", { status: 200, body: { message: "Bid placed successfully" } });
+  t.answer("/api/combination", { status: 200, body: {} });
+  return t;
 }
 
-function handle(req: IncomingMessage, res: ServerResponse): void {
-  let body = "";
-  req.on("data", (chunk: Buffer) => {
-    body += chunk.toString("utf8");
-  });
-  req.on("end", () => {
-    const path = new URL(req.url ?? "/", "http://x").pathname;
-    seen.push({ method: req.method ?? "", path, headers: req.headers, rawHeaders: req.rawHeaders, body });
-    const queued = queues.get(path)?.shift();
-    const answer: Reply =
-      queued ??
-      (path === "/api/auth/user"
-        ? {
-            status: 200,
-            body: { user: { user_id: 1, username: "Demo", mobile: 9876543210, wallet_balance: wallet } },
-          }
-        : { status: 200, body: { message: "Bid placed successfully" } });
-    if (answer === "hang") return;
-    if (answer === "drop") {
-      req.socket.destroy();
-      return;
-    }
-    res.writeHead(answer.status, { "content-type": "application/json" });
-    res.end(answer.body === undefined ? "" : JSON.stringify(answer.body));
-  });
-}
-
-beforeAll(async () => {
-  server = createServer(handle);
-  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
-  baseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+const args = (code: string, gameId: unknown = 12): BidArgs => ({
+  player: { key: code, min: 10, max: 10000 },
+  code,
+  gameId,
+  openTime: "10:15 AM",
+  closeTime: "12:00 PM",
+  gameName: "Kalyan",
 });
 
-afterAll(async () => {
-  server.closeAllConnections();
-  await new Promise((resolve) => server.close(resolve));
-});
-
-const vibrations: number[] = [];
-const platform = {
-  name: "web",
-  haptics: {
-    hasVibrator: async () => true,
-    vibrate: async (ms: number) => {
-      vibrations.push(ms);
-    },
-  },
-  backButton: { onBack: () => undefined, pushed: () => undefined },
-} as unknown as Platform;
-
-async function makeApp(values: Record<string, string> = { token: "tok-1" }, timeoutMs?: number) {
-  const store = await LocalStore.open(new MemoryKeyValueStorage(), new MemorySecureStorage());
-  store.write("mobile", "9876543210");
-  store.write("password", "demo1234");
-  for (const [k, v] of Object.entries(values)) store.write(k as "token", v);
-  const app = createServices({
-    settings: { apiBaseUrl: baseUrl, payeeUpiId: "pay@upi", payeeName: "Pay", upiSimulator: false },
-    store,
-    platform,
-    i18n: await createI18n("en"),
-    hasScreen: () => true,
-    serverErrorPage: () => undefined,
-    ...(timeoutMs !== undefined ? { timeoutMs } : {}),
-  });
-  return app;
+/** A controller opened on `code` in `session`. */
+function opened(t: TestApp, code: string, session: Session = "open", gameId: unknown = 12) {
+  const c = new AddbidViewController(t.app);
+  c.open(args(code, gameId), new Date(2026, 2, 5, session === "open" ? 9 : 11));
+  return c;
 }
 
-const popups = (app: AppServices) => (app.feedback as FeedbackCenter).popups.map((p) => p.message);
-const places = () => seen.filter((s) => s.path === "/api/bids/place");
-const placedBodies = () => places().map((s) => JSON.parse(s.body) as Record<string, unknown>);
-
-let app: AppServices;
+let t: TestApp;
 let c: AddbidViewController;
+const popups = () => t.popups();
+const places = () => t.seen.filter((s) => s.path === "/api/bids/place");
+const placedBodies = () => places().map((s) => s.body as Record<string, unknown>);
 
 beforeEach(async () => {
-  queues.clear();
-  seen = [];
   wallet = 1000;
-  vibrations.length = 0;
-  app = await makeApp();
-  c = new AddbidViewController(app);
-  c.session = "open";
+  t = await start();
+  c = opened(t, "single_digit");
 });
+afterEach(() => t.close());
 
 function addSingleDigits(...bids: Array<[string, string]>): void {
   for (const [digit, points] of bids) {
-    c.setValueInput("open", digit);
+    c.setValueInput(c.session, digit);
     c.setPointsInput(points);
-    c.add("single_digit");
+    c.add();
   }
 }
 
 describe("placing the sheet", () => {
   it("sends the exact body with the capitalised basic header, shows the success and refreshes the balance", async () => {
     addSingleDigits(["3", "10"], ["7", "20"]);
-    wallet = 970;
-    await c.submit("single_digit", 12);
+    t.answer("/api/auth/user", {
+      status: 200,
+      body: { user: { user_id: 1, username: "Demo", mobile: 9876543210, wallet_balance: 970 } },
+    });
+    await c.place();
 
     const [place] = places();
     expect(place?.method).toBe("POST");
-    expect(place?.body).toBe(
+    expect(place?.raw).toBe(
       '{"game_id":12,"game_type":"open","bet_type":"single_digit","digits":["3","7"],"closedigits":[],"points":["10","20"]}',
     );
     const names = place?.rawHeaders.filter((_, i) => i % 2 === 0) ?? [];
@@ -142,26 +80,25 @@ describe("placing the sheet", () => {
     expect(place?.headers["content-type"]).toBe("application/json");
     expect(place?.headers["idempotency-key"]).toMatch(/^[0-9a-f]{32}$/);
 
-    const popup = (app.feedback as FeedbackCenter).popups.at(-1);
+    const popup = t.feedback.popups.at(-1);
     expect(popup?.message).toBe("Bid placed successfully");
     expect(popup?.colors).toEqual(successGradient);
-    expect(c.bidRows).toEqual([]);
-    expect([c.bidDigits, c.bidCloseDigits, c.bidPoints]).toEqual([[], [], []]);
+    expect(c.sheet).toEqual({ bidRows: [], bidDigits: [], bidCloseDigits: [], bidPoints: [] });
     expect(c.totalPoints).toBe(0);
     expect(c.bidLoading).toBe(false);
-    expect(seen.at(-1)?.path).toBe("/api/auth/user");
-    expect(app.container.find(ProfileController)?.walletBalance).toBe(970);
+    expect(t.seen.at(-1)?.path).toBe("/api/auth/user");
+    expect(t.app.container.find(ProfileController)?.walletBalance).toBe(970);
   });
 
   it("shows a refusal's message and empties the sheet and inputs", async () => {
     addSingleDigits(["3", "10"]);
     c.setPointsInput("50");
-    reply("/api/bids/place", { status: 400, body: { message: "Insufficient wallet balance" } });
-    await c.submit("single_digit", 12);
-    expect(popups(app)).toEqual(["Insufficient wallet balance"]);
+    t.reply("/api/bids/place", { status: 400, body: { message: "Insufficient wallet balance" } });
+    await c.place();
+    expect(popups()).toEqual(["Insufficient wallet balance"]);
     expect(c.bidRows).toEqual([]);
     expect(c.pointsInput).toBe("");
-    expect(seen.some((s) => s.path === "/api/auth/user")).toBe(false);
+    expect(t.seen.some((s) => s.path === "/api/auth/user")).toBe(false);
   });
 
   it.each([
@@ -169,12 +106,12 @@ describe("placing the sheet", () => {
     ["a server error", { status: 500, body: { message: "boom" } }, InternalServerException],
   ])("keeps the sheet for another try after %s", async (_name, answer, raised) => {
     addSingleDigits(["3", "10"], ["7", "20"]);
-    reply("/api/bids/place", answer);
-    await expect(c.submit("single_digit", 12)).rejects.toBeInstanceOf(raised);
-    expect(c.bidDigits).toEqual(["3", "7"]);
+    t.reply("/api/bids/place", answer);
+    await expect(c.place()).rejects.toBeInstanceOf(raised);
+    expect(c.sheet.bidDigits).toEqual(["3", "7"]);
     expect(c.totalPoints).toBe(30);
     expect(c.bidLoading).toBe(false);
-    expect(popups(app)).toEqual([]);
+    expect(popups()).toEqual([]);
   });
 
   it.each([
@@ -188,42 +125,43 @@ describe("placing the sheet", () => {
     ],
     ["a 204", { status: 204 }, [], "/playStarline"],
   ])("after %s shows %j, clears the sheet and refreshes no balance", async (_name, answer, shown, route) => {
-    app.nav.push("/playStarline");
+    t.app.nav.push("/playStarline");
     addSingleDigits(["3", "10"]);
     c.setPointsInput("50");
-    reply("/api/bids/place", answer);
-    await c.submit("single_digit", 12);
-    expect(popups(app)).toEqual(shown);
-    expect(app.nav.top?.name).toBe(route);
+    t.reply("/api/bids/place", answer);
+    await c.place();
+    expect(popups()).toEqual(shown);
+    expect(t.app.nav.top?.name).toBe(route);
     expect([c.bidRows.length, c.totalPoints, c.pointsInput]).toEqual([0, 0, ""]);
-    expect(seen.some((s) => s.path === "/api/auth/user")).toBe(false);
+    expect(t.seen.some((s) => s.path === "/api/auth/user")).toBe(false);
     expect(places()).toHaveLength(1);
   });
 
   it("places once when SUBMIT is tapped again while the first placement is in flight", async () => {
     addSingleDigits(["3", "10"]);
-    const first = c.submit("single_digit", 12);
+    const first = c.place();
     expect(c.bidLoading).toBe(true);
-    await c.submit("single_digit", 12);
+    await c.place();
     c.setValueInput("open", "5");
     c.setPointsInput("10");
-    c.add("single_digit");
+    c.add();
     c.deleteRow(0);
+    c.setSession("close");
     await first;
     expect(places()).toHaveLength(1);
-    expect(popups(app)).toEqual(["Bid placed successfully"]);
+    expect(popups()).toEqual(["Bid placed successfully"]);
   });
 
   it("repeats the key only for the same sheet after an unanswered placement", async () => {
     addSingleDigits(["3", "10"]);
-    reply("/api/bids/place", "drop", "drop", "drop");
-    await expect(c.submit("single_digit", 12)).rejects.toBeInstanceOf(NoInternetConnection);
-    await expect(c.submit("single_digit", 12)).rejects.toBeInstanceOf(NoInternetConnection);
+    t.reply("/api/bids/place", "drop", "drop", "drop");
+    await expect(c.place()).rejects.toBeInstanceOf(NoInternetConnection);
+    await expect(c.place()).rejects.toBeInstanceOf(NoInternetConnection);
     addSingleDigits(["4", "10"]);
-    await expect(c.submit("single_digit", 12)).rejects.toBeInstanceOf(NoInternetConnection);
-    await c.submit("single_digit", 12);
+    await expect(c.place()).rejects.toBeInstanceOf(NoInternetConnection);
+    await c.place();
     addSingleDigits(["3", "10"], ["4", "10"]);
-    await c.submit("single_digit", 12);
+    await c.place();
 
     const keys = places().map((s) => s.headers["idempotency-key"]);
     expect(keys[1]).toBe(keys[0]);
@@ -235,34 +173,34 @@ describe("placing the sheet", () => {
   });
 
   it("keeps the sheet when the answer is lost after the request was sent", async () => {
-    const slow = await makeApp({ token: "tok-1" }, 200);
-    const sc = new AddbidViewController(slow);
-    sc.session = "close";
+    await t.close();
+    t = await start(signedIn, 200);
+    const sc = opened(t, "single_pana", "close");
     sc.setValueInput("close", "123");
     sc.setPointsInput("10");
-    sc.add("single_pana");
-    reply("/api/bids/place", "hang");
-    await expect(sc.submit("single_pana", 12)).rejects.toBeInstanceOf(NoInternetConnection);
-    expect(sc.bidCloseDigits).toEqual(["123"]);
-    await sc.submit("single_pana", 12);
+    sc.add();
+    t.reply("/api/bids/place", "hang");
+    await expect(sc.place()).rejects.toBeInstanceOf(NoInternetConnection);
+    expect(sc.sheet.bidCloseDigits).toEqual(["123"]);
+    await sc.place();
     const keys = places().map((s) => s.headers["idempotency-key"]);
     expect(keys).toHaveLength(2);
     expect(keys[1]).toBe(keys[0]);
   });
 
   it("says there is nothing to submit for an empty sheet and sends nothing", async () => {
-    await c.submit("single_digit", 12);
-    expect(popups(app)).toEqual(["No bids to submit."]);
+    await c.place();
+    expect(popups()).toEqual(["No bids to submit."]);
     expect(places()).toEqual([]);
   });
 
   it("swaps a half sangam of the close session back to open panna and close digit", async () => {
-    c.session = "close";
+    c = opened(t, "half_sangam", "close", 3);
     c.setValueInput("open", "4");
     c.setValueInput("close", "123");
     c.setPointsInput("10");
-    c.add("half_sangam");
-    await c.submit("half_sangam", 3);
+    c.add();
+    await c.place();
     expect(placedBodies()[0]).toEqual({
       game_id: 3,
       game_type: "close",
@@ -276,11 +214,12 @@ describe("placing the sheet", () => {
 
 describe("suggestions", () => {
   it("asks with the bearer token and fills both sides from an object answer", async () => {
-    reply("/api/combination", { status: 200, body: { combination: { digit: [1, 2], panna: ["123"] } } });
-    await c.combination("half_sangam");
-    const [call] = seen;
+    c = opened(t, "half_sangam");
+    t.reply("/api/combination", { status: 200, body: { combination: { digit: [1, 2], panna: ["123"] } } });
+    await c.openingLoad();
+    const [call] = t.seen;
     expect(call?.headers.authorization).toBe("Bearer tok-1");
-    expect(call?.body).toBe('{"bid_type":"half_sangam"}');
+    expect(call?.raw).toBe('{"bid_type":"half_sangam"}');
     expect([c.openSuggestions, c.filteredOpenSuggestions]).toEqual([
       ["1", "2"],
       ["1", "2"],
@@ -290,8 +229,9 @@ describe("suggestions", () => {
   });
 
   it("shows only the matching suggestions while typing and hides an empty match", async () => {
-    reply("/api/combination", { status: 200, body: { combination: ["10", "11", "21", "35"] } });
-    await c.combination("jodi");
+    c = opened(t, "jodi");
+    t.reply("/api/combination", { status: 200, body: { combination: ["10", "11", "21", "35"] } });
+    await c.openingLoad();
     expect(c.typeWithSuggestions("open", "1", "open", "open")).toBe(true);
     expect(c.filteredOpenSuggestions).toEqual(["10", "11", "21"]);
     expect(c.showOpenSuggestions).toBe(true);
@@ -303,20 +243,24 @@ describe("suggestions", () => {
   });
 
   it("works without suggestions: no token sends nothing, a refusal shows nothing", async () => {
-    const signedOut = new AddbidViewController(await makeApp({}));
-    await signedOut.combination("jodi");
-    expect(seen).toEqual([]);
+    const signedOut = await start({ mobile: "9876543210", password: "demo1234" });
+    const without = new AddbidViewController(signedOut.app);
+    without.open(args("jodi"));
+    await without.openingLoad();
+    expect(signedOut.seen.map((s) => s.path)).toEqual(["/api/auth/user"]);
+    await signedOut.close();
 
-    reply("/api/combination", { status: 403, body: { message: "token expired" } });
-    await c.combination("jodi");
-    expect(popups(app)).toEqual([]);
+    c = opened(t, "jodi");
+    t.reply("/api/combination", { status: 403, body: { message: "token expired" } });
+    await c.openingLoad();
+    expect(popups()).toEqual([]);
     expect(c.openSuggestions).toEqual([]);
   });
 
   it("runs the opening load: suggestions, then the profile", async () => {
-    await c.openingLoad("jodi", true);
-    expect(seen.map((s) => s.path)).toEqual(["/api/combination", "/api/auth/user"]);
-    expect(app.container.find(ProfileController)?.walletBalance).toBe(1000);
+    await c.openingLoad();
+    expect(t.seen.map((s) => s.path)).toEqual(["/api/combination", "/api/auth/user"]);
+    expect(t.app.container.find(ProfileController)?.walletBalance).toBe(1000);
   });
 });
 
@@ -328,45 +272,113 @@ describe("inputs of the sheet", () => {
     expect(c.session).toBe("close");
   });
 
-  it("clears the value inputs on a session change and keeps the rows' sessions", () => {
-    addSingleDigits(["3", "10"]);
+  it("changes the session of an empty sheet at once and clears the value inputs", () => {
     c.setValueInput("open", "5");
     c.showOpenSuggestions = true;
     c.setSession("close");
+    expect([c.session, c.pendingSession]).toEqual(["close", undefined]);
     expect([c.openInput, c.closeInput, c.showOpenSuggestions]).toEqual(["", "", false]);
-    expect(c.bidRows[0]?.game_type).toBe("open");
+  });
+
+  it("asks before a session change empties a sheet, and keeps the sheet on Cancel", async () => {
+    addSingleDigits(["3", "10"], ["7", "20"]);
+    c.deleteRow(0);
+    c.setSession("close");
+    expect([c.session, c.pendingSession, c.bidRows.length]).toEqual(["open", "close", 1]);
+    expect(sessionChangeMessage).toBe("Changing the session empties the bid list");
+    c.cancelSessionChange();
+    expect([c.session, c.pendingSession, c.bidRows.length]).toEqual(["open", undefined, 1]);
+
+    await c.place();
+    expect(placedBodies()[0]).toEqual({
+      game_id: 12,
+      game_type: "open",
+      bet_type: "single_digit",
+      digits: ["7"],
+      closedigits: [],
+      points: ["20"],
+    });
+  });
+
+  it("empties the sheet on OK, so every placed row has the session it is placed with", async () => {
+    addSingleDigits(["3", "10"]);
+    c.setSession("close");
+    c.confirmSessionChange();
+    expect([c.session, c.bidRows.length, c.totalPoints]).toEqual(["close", 0, 0]);
+    addSingleDigits(["5", "20"]);
+    expect(c.bidRows.map((r) => r.game_type)).toEqual(["close"]);
+    await c.place();
+    expect(placedBodies()[0]).toMatchObject({
+      game_type: "close",
+      digits: [],
+      closedigits: ["5"],
+      points: ["20"],
+    });
+  });
+
+  it("refuses ADD without the digit and keeps the points", () => {
+    c.setPointsInput("10");
+    c.add();
+    expect(popups()).toEqual(["Please enter digits and amount."]);
+    expect([c.bidRows.length, c.pointsInput]).toEqual([0, "10"]);
   });
 
   it("clears the inputs after ADD and keeps them after a refused amount", () => {
     c.setValueInput("open", "3");
     c.setPointsInput("9");
-    c.add("single_digit");
-    expect(popups(app)).toEqual(["Amount should be at least 10"]);
+    c.add();
+    expect(popups()).toEqual(["Amount should be at least 10"]);
     expect([c.openInput, c.pointsInput, c.bidRows.length]).toEqual(["3", "9", 0]);
     c.setPointsInput("10");
-    c.add("single_digit");
+    c.add();
     expect([c.openInput, c.pointsInput, c.bidRows.length]).toEqual(["", "", 1]);
   });
 
   it("expands SP motor 1234 into four rows and totals them", () => {
+    c = opened(t, "sp_motor");
     c.setValueInput("open", "1234");
     c.setPointsInput("10");
-    c.add("sp_motor");
-    expect(c.bidDigits).toEqual(["123", "124", "134", "234"]);
+    c.add();
+    expect(c.sheet.bidDigits).toEqual(["123", "124", "134", "234"]);
     expect(c.totalPoints).toBe(40);
   });
 
   it("replaces a bulk sheet with the family of the last tapped tile", () => {
+    c = opened(t, "double_pana_bulk");
     c.setPointsInput("20");
-    c.tapBulkDigit("double_pana_bulk", "5");
-    expect([c.selectedBulkDigit, c.bidDigits[0], c.totalPoints]).toEqual(["5", "500", 180]);
-    c.tapBulkDigit("double_pana_bulk", "2");
-    expect([c.bidRows.length, c.bidDigits[0]]).toEqual([9, "200"]);
+    c.tapBulkDigit("5");
+    expect([c.selectedBulkDigit, c.sheet.bidDigits[0], c.totalPoints]).toEqual(["5", "500", 180]);
+    c.tapBulkDigit("2");
+    expect([c.bidRows.length, c.sheet.bidDigits[0]]).toEqual([9, "200"]);
+  });
+});
+
+describe("SUBMIT", () => {
+  it("vibrates and shows the no-connection dialog, whose Retry repeats the first load, not the placing", async () => {
+    addSingleDigits(["3", "10"]);
+    t.reply("/api/bids/place", "drop");
+    await c.submit();
+    expect(t.phone.vibrations).toContain(110);
+    const dialog = t.feedback.dialogs[0];
+    expect(dialog?.kind).toBe("noInternet");
+    expect(c.bidRows).toHaveLength(1);
+    if (dialog?.kind === "noInternet") dialog.retry();
+    await vi.waitFor(() =>
+      expect(t.seen.map((s) => s.path)).toEqual(["/api/bids/place", "/api/combination", "/api/auth/user"]),
+    );
+  });
+
+  it("opens the server-error page after a 500", async () => {
+    addSingleDigits(["3", "10"]);
+    t.reply("/api/bids/place", { status: 500 });
+    await c.submit();
+    expect(t.serverErrorPages).toBe(1);
   });
 });
 
 describe("jodi bulk automatic add", () => {
   beforeEach(() => {
+    c = opened(t, "jodi_bulk");
     vi.useFakeTimers();
   });
   afterEach(() => {
@@ -380,7 +392,7 @@ describe("jodi bulk automatic add", () => {
     vi.advanceTimersByTime(JODI_BULK_DELAY_MS - 1);
     expect(c.bidRows).toEqual([]);
     vi.advanceTimersByTime(1);
-    expect(c.bidDigits).toEqual(["12"]);
+    expect(c.sheet.bidDigits).toEqual(["12"]);
     expect([c.openInput, c.pointsInput]).toEqual(["", "10"]);
   });
 
@@ -390,64 +402,14 @@ describe("jodi bulk automatic add", () => {
     c.typeJodiBulk("1");
     c.typeJodiBulk("13");
     vi.advanceTimersByTime(JODI_BULK_DELAY_MS * 3);
-    expect(c.bidDigits).toEqual(["13"]);
+    expect(c.sheet.bidDigits).toEqual(["13"]);
   });
 
   it("refuses points below 10 and keeps the typed jodi", () => {
     c.setPointsInput("5");
     c.typeJodiBulk("12");
     vi.advanceTimersByTime(JODI_BULK_DELAY_MS);
-    expect(popups(app)).toEqual(["Amount should be at least 10"]);
+    expect(popups()).toEqual(["Amount should be at least 10"]);
     expect([c.bidRows.length, c.openInput]).toEqual([0, "12"]);
-  });
-});
-
-describe("single-digit bulk", () => {
-  function tap(points: string, ...digits: string[]): void {
-    c.setBulkPointsInput(points);
-    for (const d of digits) c.tapDigitTile(d);
-  }
-  const tileAmount = (d: string) => c.digitTiles.find((t) => t.value === d)?.amount;
-
-  it.each([
-    ["open", { digits: ["3", "5"], closedigits: [] }],
-    ["close", { digits: [], closedigits: ["3", "5"] }],
-  ] as const)("merges the taps per digit and places them in the %s session", async (session, sides) => {
-    c.session = session;
-    tap("10", "3", "3", "5");
-    expect([tileAmount("3"), tileAmount("5"), c.digitInput]).toEqual(["20", "10", "5"]);
-    await c.submitBulkDigits("single_digit_bulk", 4);
-    expect(placedBodies()[0]).toEqual({
-      game_id: 4,
-      game_type: session,
-      bet_type: "single_digit_bulk",
-      ...sides,
-      points: ["20", "10"],
-    });
-    expect(c.digitTiles.every((t) => t.amount === "0")).toBe(true);
-    expect([c.bulkDigitBids, c.pointsInput, c.bulkPoints]).toEqual([[], "", 0]);
-  });
-
-  it("adds changed points to the same tile", () => {
-    tap("10", "7");
-    tap("50", "7");
-    expect(tileAmount("7")).toBe("60");
-    expect(c.combineByVal(c.bulkDigitBids)).toEqual([{ value: "7", amount: "60" }]);
-  });
-
-  it("asks for an amount on a tap without points", () => {
-    tap("", "7");
-    expect(popups(app)).toEqual(["Enter amount to add bid"]);
-    expect([tileAmount("7"), c.bulkDigitBids.length]).toEqual(["0", 0]);
-  });
-
-  it("resets the tiles after a refusal but keeps them after no connection", async () => {
-    tap("10", "3");
-    reply("/api/bids/place", "drop", { status: 400, body: { message: "Market closed" } });
-    await expect(c.submitBulkDigits("single_digit_bulk", 4)).rejects.toBeInstanceOf(NoInternetConnection);
-    expect([tileAmount("3"), c.bulkDigitBids.length]).toEqual(["10", 1]);
-    await c.submitBulkDigits("single_digit_bulk", 4);
-    expect(popups(app)).toEqual(["Market closed"]);
-    expect(tileAmount("3")).toBe("0");
   });
 });

@@ -1,17 +1,16 @@
 import { observableRef } from "mobx";
-import { decodeMessage } from "../../core/decode";
-import { successGradient } from "../../core/feedback";
-import { ProfileController } from "../../shared/ProfileController";
+import { guarded } from "../../core/http/guard";
 import type { AppServices } from "../../shell/AppServices";
 import type { Lifecycle } from "../../shell/Container";
 import { makeController } from "../../shell/controller";
 import { vibrate } from "../../ui/vibrate";
+import type { ValueInput } from "./addBidInputs";
+import { BidPlacement } from "./BidPlacement";
+import type { BidArgs } from "./bidArgs";
 import {
   addBidFromInputs,
   addBulkCombinationsToTable,
   addJodiBulkRow,
-  addMotorCombinationsToTable,
-  addRowToTable,
   type BidRow,
   deleteRow,
   emptySheet,
@@ -20,44 +19,32 @@ import {
   type Session,
   totalPoints,
 } from "./bidSheet";
-import { generateDPBulkCombinations } from "./pannaEngine";
-import { buildPlaceBidBody } from "./placeBidBody";
 import { chooseSession } from "./session";
-import {
-  combineByVal,
-  initialDigitTiles,
-  readBulkPoints,
-  type SingleBulkDigitModel,
-  tapDigitTile,
-} from "./singleBulkDigit";
-import { filterSuggestions, readCombination } from "./suggestions";
+import { type CombinationLists, filterSuggestions } from "./suggestions";
 
 export const noBidsMessage = "No bids to submit.";
+export const sessionChangeMessage = "Changing the session empties the bid list";
 
 /** Half a second after the jodi of "jodi_bulk" is typed, it is added by itself. */
 export const JODI_BULK_DELAY_MS = 500;
 
-/** Which value input a text belongs to. */
-export type ValueInput = "open" | "close";
-
-/** A random key for one placement attempt (Web Crypto exists in every browser and in Node). */
-function newPlacementKey(): string {
-  const bytes = new Uint8Array(16);
-  crypto.getRandomValues(bytes);
-  return Array.from(bytes, (b) => b.toString(16).padStart(2, "0")).join("");
-}
-
 /**
- * The bid sheet of one bid screen (the add-bid screen and the single-digit bulk screen), its inputs,
- * suggestions and placing. The sheet itself is kept as one immutable value replaced by the pure
- * operations of bidSheet.ts, so its four lists can never drift apart.
+ * The add-bid screen: its inputs, suggestions, the bid sheet and placing it. The sheet is one immutable
+ * value replaced by the pure operations of bidSheet.ts, so its four lists can never drift apart, and it
+ * holds one session: the session it is placed with.
  */
 export class AddbidViewController implements Lifecycle {
+  /** The game type code and the market of this screen, from its route arguments. */
+  code = "";
+  private gameId: unknown = null;
+
   session: Session = "close";
   sheet: NewBidSheet = emptySheet();
+  /** A session the user picked while the sheet has rows: asked about before the sheet is emptied. */
+  pendingSession: Session | undefined = undefined;
 
   pointsInput = "";
-  /** The digit of "sp_dp_tp"; on the single-digit bulk screen the last tapped digit. */
+  /** The digit of "sp_dp_tp". */
   digitInput = "";
   openInput = "";
   closeInput = "";
@@ -74,52 +61,44 @@ export class AddbidViewController implements Lifecycle {
   showOpenSuggestions = false;
   showCloseSuggestions = false;
 
-  combinationLoading = false;
-  bidLoading = false;
-
-  // The single-digit bulk screen.
-  digitTiles: SingleBulkDigitModel[] = initialDigitTiles();
-  bulkDigitBids: SingleBulkDigitModel[] = [];
-  combinedBulkBids: SingleBulkDigitModel[] = [];
-  bulkPoints = 0;
-
-  /**
-   * The placement that got no definite answer (no connection, time-out, server error): a retry of
-   * the very same body reuses its key, so a placement whose answer was lost is not made twice by a
-   * backend that honours the key. Any definite answer ends it.
-   */
-  private unanswered: { key: string; body: string } | undefined = undefined;
+  readonly placement: BidPlacement;
   private jodiTimer: ReturnType<typeof setTimeout> | undefined = undefined;
 
   constructor(private readonly app: AppServices) {
-    makeController<AddbidViewController, "unanswered" | "jodiTimer">(this, {
+    this.placement = new BidPlacement(app);
+    makeController<AddbidViewController, "gameId" | "jodiTimer">(this, {
       sheet: observableRef,
-      digitTiles: observableRef,
-      unanswered: false,
+      placement: false,
+      gameId: false,
       jodiTimer: false,
     });
+  }
+
+  /** The screen opens on its route arguments; the session comes from the clock. */
+  open(args: BidArgs, now: Date = new Date()): void {
+    this.code = args.code;
+    this.gameId = args.gameId;
+    this.initializeGameTime(args.closeTime, args.openTime, now);
   }
 
   onClose(): void {
     clearTimeout(this.jodiTimer);
   }
 
-  // The four index-aligned lists of the sheet.
   get bidRows(): readonly BidRow[] {
     return this.sheet.bidRows;
-  }
-  get bidDigits(): readonly string[] {
-    return this.sheet.bidDigits;
-  }
-  get bidCloseDigits(): readonly string[] {
-    return this.sheet.bidCloseDigits;
-  }
-  get bidPoints(): readonly string[] {
-    return this.sheet.bidPoints;
   }
 
   get totalPoints(): number {
     return totalPoints(this.sheet);
+  }
+
+  get combinationLoading(): boolean {
+    return this.placement.suggestions.loading;
+  }
+
+  get bidLoading(): boolean {
+    return this.placement.bidLoading;
   }
 
   /** The sheet is frozen while it is being placed, so nothing added meanwhile is cleared unplaced. */
@@ -131,19 +110,39 @@ export class AddbidViewController implements Lifecycle {
     this.app.feedback.popup(message);
   }
 
-  private profile(): ProfileController {
-    return this.app.container.find(ProfileController) ?? this.app.container.put(ProfileController, null);
-  }
-
   // ---- session and inputs
 
   initializeGameTime(closeTime: string, openTime: string, now: Date = new Date()): void {
     this.session = chooseSession(closeTime, openTime, now);
   }
 
-  /** The session chooser: rows already in the sheet keep the session they were added with. */
+  /**
+   * The session chooser. The sheet is placed with one session, so while it has rows a change is asked
+   * about first (`pendingSession`) and empties the sheet only when confirmed.
+   */
   setSession(session: Session): void {
-    if (session === this.session) return;
+    if (session === this.session || !this.editable) return;
+    if (this.sheet.bidRows.length > 0) {
+      this.pendingSession = session;
+      return;
+    }
+    this.takeSession(session);
+  }
+
+  confirmSessionChange(): void {
+    const session = this.pendingSession;
+    this.pendingSession = undefined;
+    if (session === undefined || !this.editable) return;
+    this.sheet = emptySheet();
+    this.selectedBulkDigit = "";
+    this.takeSession(session);
+  }
+
+  cancelSessionChange(): void {
+    this.pendingSession = undefined;
+  }
+
+  private takeSession(session: Session): void {
     this.session = session;
     this.openInput = "";
     this.closeInput = "";
@@ -216,11 +215,7 @@ export class AddbidViewController implements Lifecycle {
     else this.showCloseSuggestions = false;
   }
 
-  setCombinationLoading(on: boolean): void {
-    this.combinationLoading = on;
-  }
-
-  private takeSuggestions(lists: { open?: string[]; close?: string[] }): void {
+  private takeSuggestions(lists: CombinationLists): void {
     if (lists.open) {
       this.openSuggestions = lists.open;
       this.filteredOpenSuggestions = lists.open.slice();
@@ -231,83 +226,24 @@ export class AddbidViewController implements Lifecycle {
     }
   }
 
-  /** Loads the typing suggestions of the game type; without a token the screen works without them. */
-  async combination(code: string): Promise<void> {
-    const token = this.app.store.get("token", "");
-    if (token === "") return;
-    this.combinationLoading = true;
+  /** The first load: the typing suggestions of the game type, then the profile. */
+  async openingLoad(): Promise<void> {
     this.openSuggestions = [];
     this.closeSuggestions = [];
-    try {
-      const lists = await this.app.http.call({
-        method: "POST",
-        path: "/api/combination",
-        auth: "bearer",
-        body: { bid_type: code },
-        loading: this.setCombinationLoading,
-        decode: readCombination,
-        quiet: true,
-      });
-      if (lists) this.takeSuggestions(lists);
-    } finally {
-      this.setCombinationLoading(false);
-    }
-  }
-
-  /**
-   * The first load of a bid screen: the suggestions, then the profile (awaited on the add-bid screen;
-   * only started on the single-digit bulk screen, where its failures are not shown).
-   */
-  async openingLoad(code: string, awaitProfile: boolean): Promise<void> {
-    await this.combination(code);
-    if (awaitProfile) await this.profile().getProfile();
-    else
-      void this.profile()
-        .getProfile()
-        .catch(() => undefined);
+    await this.placement.openingLoad(this.code, true, this.takeSuggestions);
   }
 
   // ---- the sheet
-
-  addRowToTable(closeValue: string, amount: string, openValue: string, type: string): void {
-    if (!this.editable) return;
-    this.sheet = addRowToTable(this.sheet, closeValue, amount, openValue, type, this.session);
-  }
-
-  addMotorCombinationsToTable(code: string, amount: string, digits: string, session: Session): void {
-    if (!this.editable) return;
-    const result = addMotorCombinationsToTable(code, amount, digits, session, this.families());
-    if (isRefusal(result)) {
-      this.popup(result.error);
-      return;
-    }
-    this.sheet = result.sheet;
-    if (result.notice) this.popup(result.notice);
-  }
-
-  addBulkCombinationsToTable(code: string, amount: string, digit: string, session: Session): void {
-    if (!this.editable) return;
-    const result = addBulkCombinationsToTable(code, amount, digit, session);
-    if (isRefusal(result)) {
-      this.popup(result.error);
-      return;
-    }
-    this.sheet = result.sheet;
-  }
-
-  generateDPBulkCombinations(digit: string): readonly string[] {
-    return generateDPBulkCombinations(digit);
-  }
 
   private families() {
     return { sp: this.spSelected, dp: this.dpSelected, tp: this.tpSelected };
   }
 
   /** The ADD button. */
-  add(code: string): void {
+  add(): void {
     if (!this.editable) return;
     const result = addBidFromInputs(this.sheet, {
-      code,
+      code: this.code,
       session: this.session,
       openInput: this.openInput,
       closeInput: this.closeInput,
@@ -360,11 +296,16 @@ export class AddbidViewController implements Lifecycle {
     this.closeInput = "";
   }
 
-  /** A digit tile of "single_pana_bulk" / "double_pana_bulk". */
-  tapBulkDigit(code: string, digit: string): void {
+  /** A digit tile of "single_pana_bulk" / "double_pana_bulk": the sheet becomes that digit's family. */
+  tapBulkDigit(digit: string): void {
     if (!this.editable) return;
     this.selectedBulkDigit = digit;
-    this.addBulkCombinationsToTable(code, this.pointsInput, digit, this.session);
+    const result = addBulkCombinationsToTable(this.code, this.pointsInput, digit, this.session);
+    if (isRefusal(result)) {
+      this.popup(result.error);
+      return;
+    }
+    this.sheet = result.sheet;
   }
 
   deleteRow(index: number): void {
@@ -374,40 +315,29 @@ export class AddbidViewController implements Lifecycle {
 
   // ---- placing
 
-  setBidLoading(on: boolean): void {
-    this.bidLoading = on;
+  /**
+   * SUBMIT: a short vibration, then the placing under the screen's guard. No connection: the sheet
+   * stays, and Retry reloads the suggestions and the balance (not the placing), so the user sees whether
+   * it went through before sending it again.
+   */
+  submit(): Promise<void> {
+    vibrate(this.app.platform.haptics, 110);
+    return guarded(this.app.feedback, this.place, "page", this.openingLoad);
   }
 
   /**
-   * Places the sheet in one request. Raises NoInternetConnection and InternalServerException to the
-   * screen (the sheet stays); every other outcome is shown here. While a placement is in flight
-   * another call does nothing.
+   * Places the sheet with its session; after any answer (accepted or refused) the sheet and the inputs
+   * are cleared; after no connection or a server error (raised) they stay, so the same sheet can be
+   * sent again.
    */
-  async addBid(code: string, gameId: unknown, session: Session): Promise<void> {
+  async place(): Promise<void> {
     if (this.bidLoading) return;
-    this.bidLoading = true;
-    try {
-      const body = buildPlaceBidBody(gameId, code, session, this.sheet);
-      const text = JSON.stringify(body);
-      if (this.unanswered?.body !== text) this.unanswered = { key: newPlacementKey(), body: text };
-      const answer = await this.app.http.call({
-        method: "POST",
-        path: "/api/bids/place",
-        auth: "Basic",
-        body,
-        decode: decodeMessage,
-        idempotencyKey: this.unanswered.key,
-      });
-      // Reached only with a definite answer: accepted, refused, or an answer that could not be read.
-      this.unanswered = undefined;
-      if (answer) {
-        if (typeof answer.message === "string") this.app.feedback.popup(answer.message, successGradient);
-        this.clearAcceptedSheet();
-        await this.profile().getProfile();
-      }
-    } finally {
-      this.setBidLoading(false);
+    if (this.sheet.bidRows.length === 0) {
+      this.popup(noBidsMessage);
+      return;
     }
+    await this.placement.addBid(this.code, this.gameId, this.session, this.sheet, this.clearAcceptedSheet);
+    this.clearPlacedSheet();
   }
 
   /** An accepted sheet is gone, and so are the suggestions filtered while it was typed. */
@@ -417,78 +347,11 @@ export class AddbidViewController implements Lifecycle {
     this.filteredCloseSuggestions = [];
   }
 
-  /**
-   * SUBMIT of the add-bid screen. After any answer (accepted or refused) the sheet and the inputs are
-   * cleared; after no connection or a server error (raised) they stay, so the same sheet can be sent
-   * again.
-   */
-  async submit(code: string, gameId: unknown): Promise<void> {
-    if (this.bidLoading) return;
-    if (this.sheet.bidRows.length === 0) {
-      this.popup(noBidsMessage);
-      return;
-    }
-    await this.addBid(code, gameId, this.session);
-    this.clearPlacedSheet();
-  }
-
   private clearPlacedSheet(): void {
     this.sheet = emptySheet();
     this.selectedBulkDigit = "";
     this.openInput = "";
     this.closeInput = "";
     this.pointsInput = "";
-  }
-
-  // ---- the single-digit bulk screen
-
-  setBulkPointsInput(text: string): void {
-    this.pointsInput = text;
-    this.bulkPoints = readBulkPoints(text);
-  }
-
-  addSingleDigitBulk(value: string, amount: string): void {
-    this.bulkDigitBids = [...this.bulkDigitBids, { value, amount }];
-  }
-
-  combineByVal(list: readonly SingleBulkDigitModel[]): SingleBulkDigitModel[] {
-    return combineByVal(list);
-  }
-
-  tapDigitTile(digit: string): void {
-    if (!this.editable) return;
-    const result = tapDigitTile(this.digitTiles, digit, this.pointsInput);
-    if ("error" in result) {
-      this.popup(result.error);
-      return;
-    }
-    this.digitTiles = result.digitTiles;
-    this.digitInput = digit;
-    this.addSingleDigitBulk(result.tap.value, result.tap.amount);
-  }
-
-  /** SUBMIT of the single-digit bulk screen: the taps merged per digit, placed as one sheet. */
-  async submitBulkDigits(code: string, gameId: unknown): Promise<void> {
-    if (this.bidLoading) return;
-    this.combinedBulkBids = this.combineByVal(this.bulkDigitBids);
-    let sheet = emptySheet();
-    for (const { value, amount } of this.combinedBulkBids) {
-      const open = this.session === "open";
-      sheet = addRowToTable(sheet, open ? "" : value, amount, open ? value : "", code, this.session);
-    }
-    this.sheet = sheet;
-    await this.addBid(code, gameId, this.session);
-    this.clearBulkDigits();
-  }
-
-  /** After a placement that got an answer (accepted or refused), the single-digit bulk screen starts over. */
-  private clearBulkDigits(): void {
-    this.sheet = emptySheet();
-    this.digitInput = "";
-    this.pointsInput = "";
-    this.bulkDigitBids = [];
-    this.combinedBulkBids = [];
-    this.bulkPoints = 0;
-    this.digitTiles = initialDigitTiles();
   }
 }

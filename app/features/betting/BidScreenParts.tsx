@@ -4,47 +4,46 @@ import { type InputHTMLAttributes, useState } from "react";
 import { guarded } from "../../core/http/guard";
 import { useTranslation } from "../../core/i18n/useTranslation";
 import { ProfileController } from "../../shared/ProfileController";
+import type { AppServices } from "../../shell/AppServices";
+import type { ControllerType } from "../../shell/Container";
 import { useApp, useController, useOnce, useRouteArgs } from "../../shell/hooks";
 import { AppBar } from "../../ui/AppBar";
 import { ButtonSpinner } from "../../ui/ButtonSpinner";
 import { Icon } from "../../ui/Icon";
-import { vibrate } from "../../ui/vibrate";
-import { AddbidViewController } from "./AddbidViewController";
 import styles from "./BidScreenParts.module.css";
 import { type BidArgs, readBidArgs } from "./bidArgs";
 import { getCurrentDate } from "./bidFormat";
 import type { Session } from "./bidSheet";
 import { closeKeyboard } from "./keyboard";
 
+/** What a bid screen's controller offers the screen's start and its SUBMIT. */
+export interface BidScreenController {
+  open(args: BidArgs): void;
+  /** Its first load; raises the two call failures. */
+  openingLoad(): Promise<void>;
+  /** SUBMIT under the screen's guard. */
+  submit(): Promise<void>;
+}
+
 /**
- * What both bid screens start with: their route arguments, the controller (and the profile the bar shows),
- * the market's times, today's date, the guarded opening load (the profile awaited only when
- * `awaitProfile`), and the guarded submit that runs `place`.
+ * What both bid screens start with: their route arguments, their controller opened on them (and the
+ * profile the bar shows), today's date, the first load under the guard, and SUBMIT.
  */
-export function useBidScreen(
+export function useBidScreen<C extends BidScreenController>(
   route: "/addbidView" | "/singleBulkDigit",
-  awaitProfile: boolean,
-  place: (c: AddbidViewController, code: string, gameId: unknown) => Promise<void>,
-): { args: BidArgs; c: AddbidViewController; today: string; submit: () => void } {
+  type: ControllerType<C, AppServices>,
+): { args: BidArgs; c: C; today: string; submit: () => void } {
   const app = useApp();
   const args = readBidArgs(useRouteArgs(route));
-  const { code } = args;
-  const c = useController(AddbidViewController);
+  const c = useController(type, { setUp: (created) => created.open(args) });
   useController(ProfileController);
-  useState(() => c.initializeGameTime(args.closeTime, args.openTime));
   const [today] = useState(() => getCurrentDate(new Date()));
-
-  const openingLoad = () => c.openingLoad(code, awaitProfile);
   useOnce(() => {
-    void guarded(app.feedback, openingLoad, "page");
+    void guarded(app.feedback, c.openingLoad, "page");
   });
-
   const submit = () => {
     closeKeyboard();
-    vibrate(app.platform.haptics, 110);
-    // no connection: the sheet stays, and Retry reloads the suggestions and the balance (not the
-    // placing), so the user sees whether it went through before sending it again
-    void guarded(app.feedback, () => place(c, code, args.gameId), "page", openingLoad);
+    void c.submit();
   };
   return { args, c, today, submit };
 }
@@ -59,7 +58,7 @@ export const BidAppBar = observer(function BidAppBar({ title }: { title: string 
       onBack={() => app.nav.pop()}
       actions={
         <span className={styles.wallet} data-testid="wallet-balance">
-          <Icon svg={walletIcon} size={22} color="#FF9800" label="Wallet balance" />
+          <Icon svg={walletIcon} size={22} color="var(--orange)" label="Wallet balance" />
           <span className={styles.balance}>{profile.walletBalance}</span>
         </span>
       }

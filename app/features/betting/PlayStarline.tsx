@@ -17,7 +17,7 @@ export default function PlayStarline() {
   const { t } = useTranslation();
   return (
     <>
-      <AppBar title={t("Starline Game")} onBack={() => app.nav.pop()} background="#09344E" />
+      <AppBar title={t("Starline Game")} onBack={() => app.nav.pop()} background="var(--body-bg)" />
       <main className={styles.page}>
         {BUTTONS.map((pair, row) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: a fixed layout

@@ -3,6 +3,7 @@ import { useTranslation } from "../../core/i18n/useTranslation";
 import { BidAppBar, BidNumberInput, SessionChooser, SubmitBar, useBidScreen } from "./BidScreenParts";
 import { bidScreenTitle } from "./bidFormat";
 import { closeKeyboard } from "./keyboard";
+import { SingleBulkDigitController } from "./SingleBulkDigitController";
 import styles from "./SingleBulkDigitView.module.css";
 
 /** Only whole points can be typed: anything else is dropped at the input. */
@@ -11,9 +12,7 @@ const digitsOnly = (text: string) => text.replace(/[^0-9]/g, "");
 /** The single-digit bulk game: points set once, every tile tap stakes them on that digit. */
 const SingleBulkDigitView = observer(function SingleBulkDigitView() {
   const { t } = useTranslation();
-  const { args, c, today, submit } = useBidScreen("/singleBulkDigit", false, (bids, code, gameId) =>
-    bids.submitBulkDigits(code, gameId),
-  );
+  const { args, c, today, submit } = useBidScreen("/singleBulkDigit", SingleBulkDigitController);
   const { code } = args;
 
   return (

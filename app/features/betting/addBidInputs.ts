@@ -1,7 +1,9 @@
 /** Which inputs the add-bid screen shows for a game type, and what each one feeds. */
 
-import type { ValueInput } from "./AddbidViewController";
 import type { Session } from "./bidSheet";
+
+/** Which value input a text belongs to. */
+export type ValueInput = "open" | "close";
 
 export interface ValueField {
   readonly kind: "value";

@@ -142,10 +142,23 @@ describe("ADD of a simple bid", () => {
     expect(pannaCellText(sheet.bidRows[0] as BidRow)).toBe("4 - 123");
   });
 
-  it("adds a row with empty digits when the value input is empty", () => {
-    const { sheet } = added(addBidFromInputs(emptySheet(), inputs({ openInput: "", pointsInput: "10" })));
-    expect(sheet.bidDigits).toEqual([""]);
-    expect(pannaCellText(sheet.bidRows[0] as BidRow)).toBe("N/A");
+  it.each([
+    ["single_digit", "open", { openInput: "" }],
+    ["single_digit", "close", { openInput: "5", closeInput: " " }],
+    ["jodi", "open", { openInput: "" }],
+    ["single_pana", "close", { closeInput: "" }],
+    ["half_sangam", "open", { openInput: "4", closeInput: "" }],
+    ["half_sangam", "close", { openInput: "", closeInput: "123" }],
+    ["full_sangam", "open", { openInput: "123", closeInput: "" }],
+  ] as const)("refuses a %s bid of the %s session without its digit or panna", (code, session, values) => {
+    const result = addBidFromInputs(threeRows(), inputs({ code, session, pointsInput: "10", ...values }));
+    expect(result).toEqual({ error: "Please enter digits and amount." });
+  });
+
+  it("refuses a jodi-bulk jodi that is blank", () => {
+    expect(addJodiBulkRow(emptySheet(), "  ", "10", "open")).toEqual({
+      error: "Please enter digits and amount.",
+    });
   });
 
   it("adds to the end without touching the sheet it was given", () => {

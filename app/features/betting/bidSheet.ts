@@ -23,6 +23,7 @@
  * `session.ts` (starting session, open-time rule), `suggestions.ts`, `bidFormat.ts`, `pannaEngine.ts`.
  */
 
+import { inputFields } from "./addBidInputs.ts";
 import {
   generateBulkCombinations,
   generateCombinationForDpMotor,
@@ -219,7 +220,8 @@ export interface AddInputs {
 }
 
 /**
- * The ADD button. `{ error }`: nothing changes, keep the inputs. `{ sheet, notice? }`: take the sheet,
+ * The ADD button. A simple bid whose digit or panna input is blank is refused like a missing amount.
+ * `{ error }`: nothing changes, keep the inputs. `{ sheet, notice? }`: take the sheet,
  * clear the value, points and digit inputs, hide the suggestions, and show `notice` when present (a
  * motor bid whose expansion failed still clears the inputs).
  */
@@ -244,9 +246,14 @@ export function addBidFromInputs(sheet: BidSheet, inputs: AddInputs): AddResult 
     return isRefusal(result) ? { sheet: copySheet(sheet), notice: result.error } : result;
   }
 
-  return {
-    sheet: addRowToTable(sheet, inputs.closeInput.trim(), amountText, inputs.openInput.trim(), code, session),
-  };
+  const open = inputs.openInput.trim();
+  const close = inputs.closeInput.trim();
+  // every row carries the digit or panna its inputs ask for, so the placed lists stay aligned
+  const blank = inputFields(code, session).some(
+    (f) => f.kind === "value" && (f.input === "open" ? open : close) === "",
+  );
+  if (blank) return { error: bidMessages.digitsAndAmountMissing };
+  return { sheet: addRowToTable(sheet, close, amountText, open, code, session) };
 }
 
 /**
@@ -261,7 +268,9 @@ export function addJodiBulkRow(
 ): AddResult {
   const amountText = pointsInput.trim();
   if (readWholeAmount(amountText) < MIN_AMOUNT) return { error: bidMessages.amountTooLow };
-  return { sheet: addRowToTable(sheet, "", amountText, jodiInput.trim(), "jodi_bulk", session) };
+  const jodi = jodiInput.trim();
+  if (jodi === "") return { error: bidMessages.digitsAndAmountMissing };
+  return { sheet: addRowToTable(sheet, "", amountText, jodi, "jodi_bulk", session) };
 }
 
 /** Removes row `index` from all four lists; an index outside the sheet changes nothing. */

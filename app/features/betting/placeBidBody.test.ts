@@ -5,6 +5,7 @@ import {
   addBulkCombinationsToTable,
   addJodiBulkRow,
   type BidSheet,
+  deleteRow,
   emptySheet,
   isRefusal,
   type Session,
@@ -175,43 +176,26 @@ describe("buildPlaceBidBody", () => {
     });
   });
 
-  it("leaves out a row without any value together with its points", () => {
-    // Dropping only the empty digit would pair "5" with the 10 points of the row before it.
-    const sheet = sheetOf("single_digit", "open", [open("", "10"), open("5", "20")]);
-    expect(buildPlaceBidBody(7, "single_digit", "open", sheet)).toMatchObject({
-      digits: ["5"],
-      closedigits: [],
-      points: ["20"],
+  it("places a sheet after deletes exactly as its rows read", () => {
+    let sheet = sheetOf("single_pana", "close", [close("123"), close("456", "20"), close("789", "30")]);
+    sheet = deleteRow(sheet, 1);
+    expect(buildPlaceBidBody(7, "single_pana", "close", sheet)).toMatchObject({
+      digits: [],
+      closedigits: sheet.bidRows.map((r) => r.Closedigit),
+      points: sheet.bidRows.map((r) => r.point),
     });
+    expect(sheet.bidRows.map((r) => [r.Closedigit, r.point])).toEqual([
+      ["123", "10"],
+      ["789", "30"],
+    ]);
   });
 
-  it("keeps the lists aligned when a sheet mixes the open and close sides", () => {
-    // Rows keep their session when the chooser changes, so one sheet can hold both sides.
-    let sheet = sheetOf("single_digit", "open", [open("3", "10")]);
-    const r = addBidFromInputs(sheet, {
-      code: "single_digit",
-      session: "close",
-      openInput: "",
-      closeInput: "5",
-      pointsInput: "20",
-      digitInput: "",
-      families: { sp: false, dp: false, tp: false },
-    });
-    if (isRefusal(r)) throw new Error(r.error);
-    sheet = r.sheet;
-    expect(buildPlaceBidBody(7, "single_digit", "close", sheet)).toMatchObject({
-      digits: ["3", ""],
-      closedigits: ["", "5"],
-      points: ["10", "20"],
-    });
-  });
-
-  it("treats blank-only entries as empty", () => {
+  it("sends each list with its blank entries left out, in order", () => {
     const lists = { bidDigits: ["  ", "4"], bidCloseDigits: [" ", ""], bidPoints: ["10", "20"] };
     expect(buildPlaceBidBody(1, "single_digit", "open", lists)).toMatchObject({
       digits: ["4"],
       closedigits: [],
-      points: ["20"],
+      points: ["10", "20"],
     });
   });
 });

@@ -21,17 +21,15 @@ export interface PlacingLists {
   readonly bidPoints: readonly string[];
 }
 
-const isBlank = (s: string | undefined): boolean => (s ?? "").trim() === "";
+const nonBlank = (list: readonly string[]): string[] => list.filter((s) => s.trim() !== "");
 
 /**
  * Builds the placing body from the sheet's lists.
  *
  * "digits" always carries the open-side values and "closedigits" the close-side ones, so a half sangam
- * of the close session (entered as close digit + open panna) is swapped back. A side whose entries are
- * all empty is sent as []. The backend pairs the lists by index, so empty entries are never dropped one
- * by one: a row with no value on either side is left out whole (with its points), and a side that has
- * some values keeps its empty entries in place rather than shifting the later values onto the wrong
- * points.
+ * of the close session (entered as close digit + open panna) is swapped back. Each list holds its
+ * non-blank entries in order. A sheet holds one session and every row its digit or panna, so the lists
+ * stay aligned by index: a side that is blank in every row is sent as [].
  */
 export function buildPlaceBidBody(
   gameId: unknown,
@@ -40,26 +38,12 @@ export function buildPlaceBidBody(
   lists: PlacingLists,
 ): PlaceBidBody {
   const swap = code === "half_sangam" && session === "close";
-  const open = swap ? lists.bidCloseDigits : lists.bidDigits;
-  const close = swap ? lists.bidDigits : lists.bidCloseDigits;
-
-  const n = Math.max(open.length, close.length, lists.bidPoints.length);
-  const digits: string[] = [];
-  const closedigits: string[] = [];
-  const points: string[] = [];
-  for (let i = 0; i < n; i++) {
-    if (isBlank(open[i]) && isBlank(close[i])) continue;
-    digits.push(open[i] ?? "");
-    closedigits.push(close[i] ?? "");
-    points.push(lists.bidPoints[i] ?? "");
-  }
-
   return {
     game_id: gameId ?? null,
     game_type: code === "jodi" || code === "full_sangam" ? "" : session,
     bet_type: code,
-    digits: digits.every((d) => isBlank(d)) ? [] : digits,
-    closedigits: closedigits.every((d) => isBlank(d)) ? [] : closedigits,
-    points,
+    digits: nonBlank(swap ? lists.bidCloseDigits : lists.bidDigits),
+    closedigits: nonBlank(swap ? lists.bidDigits : lists.bidCloseDigits),
+    points: nonBlank(lists.bidPoints),
   };
 }

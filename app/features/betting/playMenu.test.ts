@@ -1,25 +1,8 @@
 import { describe, expect, it } from "vitest";
-import type { GameRates, MainGames } from "../../shared/marketModels";
+import type { GameRates } from "../../shared/marketModels";
+import { makeMarket } from "../../testing/markets";
 import { isMainGames, playArgs, playRoute, tileLabel, tilePicture } from "./playMenu";
 import { openTimeRefusal } from "./session";
-
-function makeMarket(overrides: Partial<MainGames> = {}): MainGames {
-  return {
-    game_id: 7,
-    game_name: "City Day",
-    slug: "",
-    game_name_hindi: "",
-    open_time: "10:15 AM",
-    close_time: "12:15 PM",
-    status: true,
-    market_status: 1,
-    is_open: true,
-    is_holiday: false,
-    open_result: "",
-    close_result: "",
-    ...overrides,
-  };
-}
 
 const rate = (key: string): GameRates => ({ key, min: 10, max: 95 });
 

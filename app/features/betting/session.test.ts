@@ -9,6 +9,8 @@ describe("openTimeRefusal", () => {
     ["JODI", at(10, 16), "You cannot play jodi after open time (10:15 AM)"],
     ["half_sangam", at(23, 0), "You cannot play half_sangam after open time (10:15 AM)"],
     ["full_sangam", at(10, 15, 1), "You cannot play full_sangam after open time (10:15 AM)"],
+    ["jodi_bulk", at(10, 16), "You cannot play jodi_bulk after open time (10:15 AM)"],
+    ["jodi_bulk", at(10, 14), null],
     ["jodi", at(10, 14), null],
     ["single_digit", at(10, 16), null],
     ["sp_motor", at(23, 0), null],

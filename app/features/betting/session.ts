@@ -5,10 +5,11 @@ import { openCutoff } from "../../core/marketTime";
 // The time reading is shared with the home screen; these names stay importable from here for the bid screens.
 export { chooseSession, openCutoff, parseMarketTime } from "../../core/marketTime";
 
-const OPEN_ONLY_CODES: readonly string[] = ["half_sangam", "jodi", "full_sangam"];
+// Jodi bulk places jodis, which the backend refuses after the open time as it refuses jodi.
+const OPEN_ONLY_CODES: readonly string[] = ["half_sangam", "jodi", "full_sangam", "jodi_bulk"];
 
 /**
- * The play menu refuses jodi and the sangams once the open time has passed: the message to show, or
+ * The play menu refuses jodi, jodi bulk and the sangams once the open time has passed: the message to show, or
  * null when the game type may open. The code is compared lower-cased; no cutoff means no refusal.
  */
 export function openTimeRefusal(key: string, openTime: string, now: Date): string | null {

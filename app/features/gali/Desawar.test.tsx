@@ -41,9 +41,12 @@ function market(over: Record<string, unknown> = {}): Record<string, unknown> {
   };
 }
 
-function showList(games: Record<string, unknown>[] | undefined): void {
+async function showList(games: Record<string, unknown>[] | undefined): Promise<void> {
   const gali = t.app.container.put(GaliDesawerController, null);
-  if (games) gali.setAllGames(AllGameModel.fromJson({ status: true, data: { main_games: games } }));
+  if (games) {
+    t.reply("/api/galidiswar/games", { status: 200, body: { status: true, data: { main_games: games } } });
+    await gali.getAllGames();
+  }
   act(() => void t.app.nav.offAll("/desawer"));
   render(<MyApp app={t.app} i18n={t.app.i18n} />);
 }
@@ -53,13 +56,13 @@ describe("the Gali Desawar list", () => {
     ["before any list was loaded", undefined, "Something went wrong"],
     ["with an empty list", [], "No game data found"],
   ])("shows its text %s", async (_name, games, text) => {
-    showList(games);
+    await showList(games);
     expect(await screen.findByText(text)).toBeInTheDocument();
     expect(screen.getByRole("button", { name: "Main Bid History" })).toBeInTheDocument();
   });
 
   it("shows each card's state by the Gali rule, and a record without id as any other", async () => {
-    showList([
+    await showList([
       market(),
       market({ game_id: null, game_name: "No Id", open_result: "47" }),
       market({ game_name: "Number Status", market_status: 1 }),
@@ -81,7 +84,7 @@ describe("the Gali Desawar list", () => {
   });
 
   it("opens the play screen of a playable card with the record itself", async () => {
-    showList([market()]);
+    await showList([market()]);
     await userEvent.click(await screen.findByRole("button", { name: "DESAWAR Market is Open" }));
     expect(t.routes()).toEqual(["/desawer", "/desawerPlay"]);
     const args = t.app.nav.top?.args as { game: MainGames };

@@ -33,8 +33,7 @@ export class DesawarController {
 
   /** Pull-to-refresh: reloads the shared list, which reports its own failures and keeps the old cards. */
   async loadData(): Promise<void> {
-    const gali =
-      this.app.container.find(GaliDesawerController) ?? this.app.container.put(GaliDesawerController, null);
+    const gali = this.app.container.put(GaliDesawerController, null);
     await gali.getAllGames();
   }
 

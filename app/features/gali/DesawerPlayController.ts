@@ -2,6 +2,7 @@ import { observableRef } from "mobx";
 import * as v from "valibot";
 import { decoder } from "../../core/decode";
 import { successGradient } from "../../core/feedback";
+import { PlacementKey } from "../../core/http/placementKey";
 import { gameIdNumber } from "../../shared/gameId";
 import type { MainGames } from "../../shared/marketModels";
 import { ProfileController } from "../../shared/ProfileController";
@@ -37,13 +38,6 @@ export type AmountDialog =
 // A placement is accepted only with a "message" text; any other success body is "Unexpected error".
 const decodePlaced = decoder(v.object({ message: v.string() }));
 
-/** A random key for one placement (Web Crypto exists in every browser and in Node). */
-function newPlacementKey(): string {
-  const bytes = new Uint8Array(16);
-  crypto.getRandomValues(bytes);
-  return Array.from(bytes, (b) => b.toString(16).padStart(2, "0")).join("");
-}
-
 /**
  * The sheet of one Gali Desawar market in its three modes, and its placing. A new instance for every
  * opening of the play screen, so each starts with an empty sheet on the Jodi tab.
@@ -75,7 +69,7 @@ export class DesawerPlayController implements Lifecycle {
    * again reuses it, so a placement whose answer was lost is answered from the backend's record
    * instead of being placed twice; a changed sheet is a new placement with a new key.
    */
-  private lastAttempt: { key: string; body: string } | undefined = undefined;
+  private readonly lastAttempt = new PlacementKey();
   private closed = false;
 
   constructor(private readonly app: AppServices) {
@@ -282,8 +276,7 @@ export class DesawerPlayController implements Lifecycle {
     if (this.placing) return;
     this.placing = true;
     try {
-      const text = JSON.stringify(body);
-      if (this.lastAttempt?.body !== text) this.lastAttempt = { key: newPlacementKey(), body: text };
+      const idempotencyKey = this.lastAttempt.for(JSON.stringify(body));
       const answer = await this.app.http.call({
         method: "POST",
         path: "/api/galidiswar/bids/place",
@@ -291,13 +284,12 @@ export class DesawerPlayController implements Lifecycle {
         body,
         variant: "popup",
         decode: decodePlaced,
-        idempotencyKey: this.lastAttempt.key,
+        idempotencyKey,
       });
       if (!answer) return;
-      this.lastAttempt = undefined;
+      this.lastAttempt.done();
       this.app.feedback.popup(answer.message, successGradient);
-      const profile =
-        this.app.container.find(ProfileController) ?? this.app.container.put(ProfileController, null);
+      const profile = this.app.container.put(ProfileController, null);
       void profile.getProfile().catch(() => undefined);
       // The user may have left the screen while the answer was on its way.
       if (!this.closed) this.app.nav.pop();

@@ -15,7 +15,7 @@ export const WalletBalance = observer(function WalletBalance({ onOpen }: { onOpe
       aria-label={`Wallet ${profile.walletBalance}`}
       onClick={onOpen}
     >
-      <Icon svg={walletIcon} size={22} color="#FF9800" />
+      <Icon svg={walletIcon} size={22} color="var(--orange)" />
       <span className={styles.balance} data-testid="wallet-balance">
         {profile.walletBalance}
       </span>

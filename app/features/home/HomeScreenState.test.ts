@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { LocalStore } from "../../core/store/LocalStore";
-import { MemoryKeyValueStorage, MemorySecureStorage } from "../../core/store/memoryStorage";
+import type { StoreValues } from "../../core/store/LocalStore";
+import { ContactUsController } from "../../shared/ContactUsController";
 import type { MainGames } from "../../shared/marketModels";
-import type { AppServices } from "../../shell/AppServices";
+import { makeMarket } from "../../testing/markets";
+import { type TestApp, testApp } from "../../testing/testApp";
 import {
   accountBettingSwitch,
   type HomeControllers,
@@ -10,26 +11,17 @@ import {
   WELCOME_DELAY_MS,
 } from "./HomeScreenState";
 
-// Fake controllers that record the order of the calls; each may store what its real one would.
-async function setUp(stored: Record<string, unknown> = {}) {
+const open: TestApp[] = [];
+afterEach(async () => {
+  for (const t of open.splice(0)) await t.close();
+});
+
+// Real services with fake shared controllers that record the order of the calls; each may store what
+// its real one would.
+async function setUp(stored: Partial<StoreValues> = {}) {
   const log: string[] = [];
-  const store = await LocalStore.open(
-    new MemoryKeyValueStorage(
-      Object.fromEntries(Object.entries(stored).map(([k, v]) => [k, JSON.stringify(v)])),
-    ),
-    new MemorySecureStorage(),
-  );
-  const popups: string[] = [];
-  const pushed: Array<[string, unknown]> = [];
-  const resets: string[] = [];
-  const app = {
-    store,
-    feedback: { popup: (m: string) => void popups.push(m) },
-    nav: {
-      push: async (name: string, args: unknown) => void pushed.push([name, args]),
-      offAll: (name: string) => void resets.push(name),
-    },
-  } as unknown as AppServices;
+  const t = await testApp(stored);
+  open.push(t);
   const step = (name: string, effect?: () => void) => async () => {
     log.push(name);
     effect?.();
@@ -44,26 +36,13 @@ async function setUp(stored: Record<string, unknown> = {}) {
     profile: { getProfile: step("profile") },
     withdraw: { getTime: step("settings") },
     gali: { getAllGames: step("gali") },
-    contact: { whatsappMobile: "" },
-  } as unknown as HomeControllers;
-  return { state: new HomeScreenState(app, c), c, log, store, popups, pushed, resets };
+    contact: new ContactUsController(t.app),
+  } satisfies HomeControllers;
+  const pushed = () => t.app.nav.stack.map((e) => [e.name, e.args]);
+  return { state: new HomeScreenState(t.app, c), c, log, t, store: t.app.store, popups: t.popups, pushed };
 }
 
-const market = (over: Partial<MainGames> = {}): MainGames => ({
-  game_id: 1,
-  game_name: "Kalyan",
-  slug: "",
-  game_name_hindi: "",
-  open_time: "10:00 AM",
-  close_time: "12:00 PM",
-  status: true,
-  market_status: 1,
-  is_open: true,
-  is_holiday: false,
-  open_result: "",
-  close_result: "",
-  ...over,
-});
+const market = makeMarket;
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -113,10 +92,7 @@ describe("HomeScreenState", () => {
   it("keeps the indicator when a load raises, and shows no welcome without the betting switch", async () => {
     const t = await setUp({ betting_status: 0 });
     const failing = { ...t.c, withdraw: { getTime: () => Promise.reject(new Error("down")) } };
-    const state = new HomeScreenState(
-      (t.state as unknown as { app: AppServices }).app,
-      failing as unknown as HomeControllers,
-    );
+    const state = new HomeScreenState(t.t.app, failing);
     await expect(state.firstLoad()).rejects.toThrow("down");
     expect(state.loading).toBe(true);
     await t.state.firstLoad();
@@ -126,13 +102,13 @@ describe("HomeScreenState", () => {
 
   it("refreshes in order and leaves for the quiz when the profile turned the switch off", async () => {
     const t = await setUp({ betting_status: 1 });
-    (t.c.profile as unknown as { getProfile: () => Promise<void> }).getProfile = async () => {
+    t.c.profile.getProfile = async () => {
       t.log.push("profile");
       t.store.write("betting_status", 0);
     };
     await t.state.refresh();
     expect(t.log).toEqual(["games", "logo", "settings", "gali", "profile"]);
-    expect(t.resets).toEqual(["/quizScreen"]);
+    expect(t.t.routes()).toEqual(["/quizScreen"]);
   });
 
   it("keeps the switches of the first load for the card tap after a refresh", async () => {
@@ -173,8 +149,8 @@ describe("HomeScreenState", () => {
     const tap = t.state.tapMarket(m);
     vi.advanceTimersByTime(1000);
     await tap;
-    expect(t.popups).toEqual(popups);
-    expect(t.pushed).toEqual(route ? [[route, { game: m }]] : []);
+    expect(t.popups()).toEqual(popups);
+    expect(t.pushed()).toEqual(route ? [[route, { game: m }]] : []);
   });
 
   it("passes the very market record to the play menu", async () => {
@@ -182,13 +158,13 @@ describe("HomeScreenState", () => {
     await t.state.firstLoad();
     const m = market();
     await t.state.tapMarket(m);
-    expect(t.pushed).toHaveLength(1);
-    expect((t.pushed[0]?.[1] as { game: MainGames } | undefined)?.game).toBe(m);
+    expect(t.pushed()).toHaveLength(1);
+    expect((t.pushed()[0]?.[1] as { game: MainGames } | undefined)?.game).toBe(m);
   });
 
   it("reports a missing WhatsApp number", async () => {
     const t = await setUp();
     t.state.whatsapp();
-    expect(t.popups).toEqual(["WhatsApp number not available"]);
+    expect(t.popups()).toEqual(["WhatsApp number not available"]);
   });
 });

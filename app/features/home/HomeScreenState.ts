@@ -1,25 +1,40 @@
-import { makeAutoObservable } from "mobx";
-import type { ContactUsController } from "../../shared/ContactUsController";
-import type { GaliDesawerController } from "../../shared/GaliDesawerController";
-import type { HomeController } from "../../shared/HomeController";
-import type { LogoControllerView } from "../../shared/LogoControllerView";
+import { guarded } from "../../core/http/guard";
+import { ContactUsController } from "../../shared/ContactUsController";
+import { GaliDesawerController } from "../../shared/GaliDesawerController";
+import { HomeController } from "../../shared/HomeController";
+import { LogoControllerView } from "../../shared/LogoControllerView";
 import type { MainGames } from "../../shared/marketModels";
 import { isPlayable } from "../../shared/marketState";
-import type { ProfileController } from "../../shared/ProfileController";
-import type { WithdrawController } from "../../shared/WithdrawController";
+import { ProfileController } from "../../shared/ProfileController";
+import { WithdrawController } from "../../shared/WithdrawController";
 import type { AppServices } from "../../shell/AppServices";
-import { AppLauncher } from "../../ui/AppLauncher";
+import type { Lifecycle } from "../../shell/Container";
+import { makeController } from "../../shell/controller";
 
 export const WELCOME_DELAY_MS = 500;
 const CLOSED_TAP_WAIT_MS = 1000;
 
+/** What the home screen asks of the shared controllers. */
 export interface HomeControllers {
-  logo: LogoControllerView;
-  home: HomeController;
-  profile: ProfileController;
-  withdraw: WithdrawController;
-  gali: GaliDesawerController;
-  contact: ContactUsController;
+  logo: Pick<LogoControllerView, "getLogo">;
+  home: Pick<HomeController, "getAllGames" | "getSliderImage" | "getHomeAnnouncementMessage">;
+  profile: Pick<ProfileController, "getProfile">;
+  withdraw: Pick<WithdrawController, "getTime">;
+  gali: Pick<GaliDesawerController, "getAllGames">;
+  contact: Pick<ContactUsController, "openSupportChat">;
+}
+
+/** The shared instances, found or registered beside the screen (the logo and settings for good). */
+function sharedControllers(app: AppServices, screen: HomeScreenState): HomeControllers {
+  const { container } = app;
+  return {
+    logo: container.putBeside(LogoControllerView, screen, { permanent: true }),
+    home: container.putBeside(HomeController, screen),
+    profile: container.putBeside(ProfileController, screen),
+    withdraw: container.putBeside(WithdrawController, screen, { permanent: true }),
+    gali: container.putBeside(GaliDesawerController, screen),
+    contact: container.putBeside(ContactUsController, screen),
+  };
 }
 
 /**
@@ -37,7 +52,7 @@ export function accountBettingSwitch(s: {
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** The home screen's own state: its loads, the switches read at the end of the first load, the taps. */
-export class HomeScreenState {
+export class HomeScreenState implements Lifecycle {
   loading = true;
   globalBattingStatusSignUp = false;
   globalBattingStatus = 0;
@@ -46,15 +61,26 @@ export class HomeScreenState {
   private welcomeShown = false;
   private welcomeTimer: ReturnType<typeof setTimeout> | undefined = undefined;
 
+  private shared: HomeControllers | undefined;
+
+  /** `controllers` stands in for the shared ones in a test of the screen's own rules. */
   constructor(
     private readonly app: AppServices,
-    private readonly c: HomeControllers,
+    controllers?: HomeControllers,
   ) {
-    makeAutoObservable<HomeScreenState, "app" | "c" | "welcomeShown" | "welcomeTimer">(
-      this,
-      { app: false, c: false, welcomeShown: false, welcomeTimer: false },
-      { autoBind: true },
-    );
+    this.shared = controllers;
+    makeController<HomeScreenState, "shared" | "c" | "welcomeShown" | "welcomeTimer">(this, {
+      shared: false,
+      c: false,
+      welcomeShown: false,
+      welcomeTimer: false,
+    });
+  }
+
+  /** Looked up at first use, once this screen is registered, so they are owned by its route. */
+  private get c(): HomeControllers {
+    this.shared ??= sharedControllers(this.app, this);
+    return this.shared;
   }
 
   get bettingAllowed(): boolean {
@@ -85,6 +111,16 @@ export class HomeScreenState {
       this.welcomeShown = true;
       this.welcomeTimer = setTimeout(this.openWelcome, WELCOME_DELAY_MS);
     }
+  }
+
+  /** The first load under the screen's guard (no connection: a dialog whose Retry loads again). */
+  open(): Promise<void> {
+    return guarded(this.app.feedback, this.firstLoad, "dialog");
+  }
+
+  /** A pull-down under the guard; its Retry repeats the first load. */
+  pull(): Promise<void> {
+    return guarded(this.app.feedback, this.refresh, "dialog", this.firstLoad);
   }
 
   /**
@@ -127,12 +163,7 @@ export class HomeScreenState {
   }
 
   whatsapp(): void {
-    const number = this.c.contact.whatsappMobile;
-    if (number === "") {
-      this.app.feedback.popup("WhatsApp number not available");
-      return;
-    }
-    void new AppLauncher(this.app.platform.launcher, this.app.platform.permissions).openWhatsApp(number);
+    void this.c.contact.openSupportChat();
   }
 
   addPoint(): void {
@@ -143,7 +174,7 @@ export class HomeScreenState {
     void this.app.nav.push("/withdrawView");
   }
 
-  dispose(): void {
+  onClose(): void {
     clearTimeout(this.welcomeTimer);
   }
 }

@@ -1,17 +1,10 @@
 import bell from "@material-symbols/svg-400/outlined/notifications_active-fill.svg?raw";
 import { observer } from "mobx-react-lite";
-import { useState } from "react";
-import { guarded } from "../../core/http/guard";
 import { useTranslation } from "../../core/i18n/useTranslation";
-import { ContactUsController } from "../../shared/ContactUsController";
-import { GaliDesawerController } from "../../shared/GaliDesawerController";
 import { HomeController } from "../../shared/HomeController";
-import { LogoControllerView } from "../../shared/LogoControllerView";
 import type { MainGames } from "../../shared/marketModels";
 import { stateColour, stateText, statusIcon } from "../../shared/marketState";
-import { ProfileController } from "../../shared/ProfileController";
 import { formatCloseResult, formatOpenResult } from "../../shared/results";
-import { WithdrawController } from "../../shared/WithdrawController";
 import { useApp, useController, useOnce } from "../../shell/hooks";
 import { CustomColors } from "../../ui/CustomColors";
 import { Icon } from "../../ui/Icon";
@@ -31,24 +24,14 @@ const NAVY = CustomColors.navy;
 const HomeView = observer(function HomeView() {
   const app = useApp();
   const { t } = useTranslation();
-  const logo = useController(LogoControllerView, { permanent: true });
   const home = useController(HomeController);
-  const profile = useController(ProfileController);
-  const withdraw = useController(WithdrawController, { permanent: true });
-  const gali = useController(GaliDesawerController);
-  const contact = useController(ContactUsController);
-  const [state] = useState(() => new HomeScreenState(app, { logo, home, profile, withdraw, gali, contact }));
+  const state = useController(HomeScreenState);
   const [snackbar, showSnackbar] = useSnackbar();
 
+  // after the first frame, so the indicator shows before the loads start
   useOnce(() => {
-    const frame = requestAnimationFrame(() => {
-      void contact.contactUsApi().catch(() => undefined);
-      void guarded(app.feedback, state.firstLoad, "dialog");
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      state.dispose();
-    };
+    const frame = requestAnimationFrame(() => void state.open());
+    return () => cancelAnimationFrame(frame);
   });
 
   const openChart = (market: MainGames) => {
@@ -71,12 +54,7 @@ const HomeView = observer(function HomeView() {
   const games = home.allGames?.data?.main_games;
   return (
     <div className={styles.screen}>
-      <PullToRefresh
-        color="#FFFFFF"
-        background={NAVY}
-        strokeWidth={2.5}
-        onRefresh={() => guarded(app.feedback, state.refresh, "dialog", state.firstLoad)}
-      >
+      <PullToRefresh color="#FFFFFF" background="var(--navy)" strokeWidth={2.5} onRefresh={state.pull}>
         <div className={styles.header}>
           <div className={styles.banner}>
             {home.homeBanner === "" ? null : <Ticker text={home.homeBanner} className={styles.bannerText} />}
@@ -97,11 +75,11 @@ const HomeView = observer(function HomeView() {
           </div>
           <div className={styles.buttonRow}>
             <button type="button" className={`${styles.filled} ${styles.green}`} onClick={state.addPoint}>
-              <TintedImage src="assets/Images/rupee.png" color="#FFFFFF" height={20} />
+              <TintedImage src="assets/Images/rupee.png" color="var(--white)" height={20} />
               {t("add_point").toUpperCase()}
             </button>
             <button type="button" className={`${styles.filled} ${styles.red}`} onClick={state.withdrawal}>
-              <TintedImage src="assets/Images/withdraw.png" color="#FFFFFF" height={20} />
+              <TintedImage src="assets/Images/withdraw.png" color="var(--white)" height={20} />
               {t("withdrawal").toUpperCase()}
             </button>
           </div>

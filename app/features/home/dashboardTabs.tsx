@@ -22,10 +22,14 @@ function EmptyPage({ color }: { color: string }) {
  */
 export function dashboardTabs(home: () => ReactNode): readonly DashboardTab[] {
   return [
-    { labelKey: "my_bid", icon: "assets/Images/auction.png", page: () => <EmptyPage color="#EEEEEF" /> },
-    { labelKey: "passbook", icon: "assets/Images/passbook.png", page: () => <EmptyPage color="#EEEEEF" /> },
+    { labelKey: "my_bid", icon: "assets/Images/auction.png", page: () => <EmptyPage color="var(--bg)" /> },
+    { labelKey: "passbook", icon: "assets/Images/passbook.png", page: () => <EmptyPage color="var(--bg)" /> },
     { icon: "assets/Images/home.png", page: home },
-    { labelKey: "funds", icon: "assets/Images/money.png", page: () => <EmptyPage color="#FFFFFF" /> },
-    { labelKey: "support", icon: "assets/Images/support.png", page: () => <EmptyPage color="#ECEDEC" /> },
+    { labelKey: "funds", icon: "assets/Images/money.png", page: () => <EmptyPage color="var(--white)" /> },
+    {
+      labelKey: "support",
+      icon: "assets/Images/support.png",
+      page: () => <EmptyPage color="var(--support-bg)" />,
+    },
   ];
 }

@@ -1,25 +1,16 @@
 import { describe, expect, it } from "vitest";
 import { LocalStore } from "../../core/store/LocalStore";
 import { MemoryKeyValueStorage, MemorySecureStorage } from "../../core/store/memoryStorage";
-import type { Platform } from "../../platform/Platform";
+import { fakePhone } from "../../testing/fakePlatform";
 import { chartGameId } from "./resultChart";
 import { _shareApp, APP_STORE_URL } from "./shareApp";
 
 async function shareWith(inviteLink: string | undefined): Promise<string[]> {
   const store = await LocalStore.open(new MemoryKeyValueStorage(), new MemorySecureStorage());
   if (inviteLink !== undefined) store.write("inviteLink", inviteLink);
-  const shared: string[] = [];
-  const platform = {
-    haptics: { hasVibrator: async () => false, vibrate: async () => {} },
-    share: {
-      shareText: async (text: string) => {
-        shared.push(text);
-        return true;
-      },
-    },
-  } as unknown as Platform;
-  await _shareApp({ store, platform });
-  return shared;
+  const phone = fakePhone();
+  await _shareApp({ store, platform: phone.platform });
+  return phone.shared;
 }
 
 describe("_shareApp", () => {

@@ -29,8 +29,7 @@ export class ContactUsActions {
   private readonly profile: ProfileController;
 
   constructor(private readonly app: AppServices) {
-    const shared = <T>(type: ControllerType<T, AppServices>) =>
-      app.container.find(type) ?? app.container.put(type, null);
+    const shared = <T>(type: ControllerType<T, AppServices>) => app.container.put(type, null);
     this.contact = shared(ContactUsController);
     this.profile = shared(ProfileController);
     makeController<ContactUsActions, "contact" | "profile">(this, { contact: false, profile: false });
@@ -74,7 +73,7 @@ export class ContactUsActions {
         return launcher.directPhoneCall(value);
       case "whatsapp_mobile":
         vibrate(this.app.platform.haptics, 110);
-        return launcher.openWhatsApp(value);
+        return this.contact.openSupportChat() ?? Promise.resolve();
       case "email_1":
         return this.sendEmail(value);
       case "facebook":

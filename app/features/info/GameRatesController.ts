@@ -20,8 +20,7 @@ export class GameRatesController {
 
   constructor(private readonly app: AppServices) {
     // The shared instances the home screen registered; the lists they hold are the ones every screen sees.
-    const shared = <T>(type: ControllerType<T, AppServices>) =>
-      app.container.find(type) ?? app.container.put(type, null);
+    const shared = <T>(type: ControllerType<T, AppServices>) => app.container.put(type, null);
     this.home = shared(HomeController);
     this.gali = shared(GaliDesawerController);
     this.profile = shared(ProfileController);

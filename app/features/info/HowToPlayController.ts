@@ -23,8 +23,7 @@ export class HowToPlayController {
   }
 
   private profile(): ProfileController {
-    const { container } = this.app;
-    return container.find(ProfileController) ?? container.put(ProfileController, null);
+    return this.app.container.put(ProfileController, null);
   }
 
   async howToPlayApi(): Promise<void> {

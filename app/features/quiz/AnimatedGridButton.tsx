@@ -46,14 +46,14 @@ export function AnimatedGridButton({
       }}
     >
       <span className={styles.categoryIcon}>
-        <Icon svg={icon} size={20} color="#FFFFFF" />
+        <Icon svg={icon} size={20} color="var(--white)" />
       </span>
       <span className={styles.categoryText}>
         <span className={styles.categoryLabel}>{label}</span>
         <span className={styles.categoryCount}>10 Questions</span>
       </span>
       <span className={styles.categoryArrow}>
-        <Icon svg={arrowForward} size={16} color="#FFFFFF" />
+        <Icon svg={arrowForward} size={16} color="var(--white)" />
       </span>
     </button>
   );

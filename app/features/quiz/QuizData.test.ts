@@ -72,13 +72,13 @@ describe("QuizData", () => {
     const bank = QuizData.mathsQuiz;
     const first = bank.questions[0];
     expect(() => {
-      (bank.questions as unknown as unknown[]).push(first);
+      Reflect.apply(Array.prototype.push, bank.questions, [first]);
     }).toThrow(TypeError);
     expect(() => {
       (first as { answer: number }).answer = 2;
     }).toThrow(TypeError);
     expect(() => {
-      (first?.options as unknown as string[])[0] = "0";
+      Reflect.apply(Array.prototype.fill, first?.options, ["0", 0, 1]);
     }).toThrow(TypeError);
     expect(QuizData.mathsQuiz.questions[0]).toEqual({
       question: "Q1. What is 10 + 5?",

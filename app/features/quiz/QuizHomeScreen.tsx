@@ -5,7 +5,6 @@ import logoutIcon from "@material-symbols/svg-400/outlined/logout.svg?raw";
 import menuIcon from "@material-symbols/svg-400/outlined/menu.svg?raw";
 import trophyIcon from "@material-symbols/svg-400/outlined/trophy.svg?raw";
 import { observer } from "mobx-react-lite";
-import { useState } from "react";
 import { ProfileController } from "../../shared/ProfileController";
 import { useApp, useBackHandler, useController, useOnce } from "../../shell/hooks";
 import { AppBar, AppBarButton } from "../../ui/AppBar";
@@ -18,9 +17,10 @@ import { SideDrawer } from "../../ui/SideDrawer";
 import { vibrate } from "../../ui/vibrate";
 import { AnimatedGridButton } from "./AnimatedGridButton";
 import { type QuizBank, QuizData } from "./QuizData";
+import { QuizHomeController } from "./QuizHomeController";
 import styles from "./QuizHomeScreen.module.css";
 import { QuizScreen } from "./QuizScreen";
-import { quizTitle, refreshQuizHome } from "./quizHome";
+import { quizTitle } from "./quizHome";
 
 /** The quiz home's category entry. */
 interface HistoryButtonData {
@@ -31,29 +31,23 @@ interface HistoryButtonData {
 }
 
 const categories: readonly HistoryButtonData[] = [
-  { label: "English Quiz", icon: historyIcon, color: "#64B5F6", bank: QuizData.englishQuiz },
-  { label: "Maths Quiz", icon: trophyIcon, color: "#FFB74D", bank: QuizData.mathsQuiz },
-  { label: "General Knowledge Quiz", icon: gavelIcon, color: "#81C784", bank: QuizData.generalKnowledgeQuiz },
-  { label: "Hindi Quiz", icon: balanceIcon, color: "#BA68C8", bank: QuizData.hindiQuiz },
+  { label: "English Quiz", icon: historyIcon, color: "var(--quiz-blue)", bank: QuizData.englishQuiz },
+  { label: "Maths Quiz", icon: trophyIcon, color: "var(--quiz-orange)", bank: QuizData.mathsQuiz },
+  {
+    label: "General Knowledge Quiz",
+    icon: gavelIcon,
+    color: "var(--quiz-green)",
+    bank: QuizData.generalKnowledgeQuiz,
+  },
+  { label: "Hindi Quiz", icon: balanceIcon, color: "var(--quiz-purple)", bank: QuizData.hindiQuiz },
 ];
-
-const ignore = () => undefined;
 
 const QuizHomeScreen = observer(function QuizHomeScreen() {
   const app = useApp();
   const profile = useController(ProfileController);
-  const [drawerOpen, setDrawerOpen] = useState(false);
-  useBackHandler(drawerOpen, () => setDrawerOpen(false));
-  const [confirmLogout, setConfirmLogout] = useState(false);
-
-  useOnce(() => {
-    void profile.getProfile().catch(ignore);
-  });
-
-  const openLogout = () => {
-    vibrate(app.platform.haptics, 110);
-    setConfirmLogout(true);
-  };
+  const c = useController(QuizHomeController);
+  useBackHandler(c.drawerOpen, () => c.setDrawerOpen(false));
+  useOnce(c.open);
 
   const open = (bank: QuizBank) => {
     vibrate(app.platform.haptics, 300);
@@ -64,13 +58,13 @@ const QuizHomeScreen = observer(function QuizHomeScreen() {
     <>
       <AppBar
         title={quizTitle(app)}
-        leading={<AppBarButton icon={menuIcon} label="Open menu" onClick={() => setDrawerOpen(true)} />}
+        leading={<AppBarButton icon={menuIcon} label="Open menu" onClick={() => c.setDrawerOpen(true)} />}
       />
       <PullToRefresh
-        color="#FFFFFF"
+        color="var(--white)"
         background="var(--navy)"
-        onRefresh={() => refreshQuizHome(app, profile)}
-        style={{ background: "#EEEEEF" }}
+        onRefresh={c.refresh}
+        style={{ background: "var(--bg)" }}
       >
         <div className={styles.body}>
           <h2 className={styles.heading}>{" Quiz Categories"}</h2>
@@ -88,8 +82,8 @@ const QuizHomeScreen = observer(function QuizHomeScreen() {
         </div>
       </PullToRefresh>
 
-      {drawerOpen ? (
-        <SideDrawer width="70%" label="Menu" role="navigation" onClose={() => setDrawerOpen(false)}>
+      {c.drawerOpen ? (
+        <SideDrawer width="70%" label="Menu" role="navigation" onClose={() => c.setDrawerOpen(false)}>
           <BorderContainer>
             <div className={styles.drawerHeader}>
               <span className={styles.avatar}>
@@ -102,19 +96,12 @@ const QuizHomeScreen = observer(function QuizHomeScreen() {
             </div>
           </BorderContainer>
           <div className={styles.drawerTiles}>
-            <ListTileContainer
-              title="Logout"
-              icon={logoutIcon}
-              onTap={() => {
-                setDrawerOpen(false);
-                openLogout();
-              }}
-            />
+            <ListTileContainer title="Logout" icon={logoutIcon} onTap={c.openLogout} />
           </div>
         </SideDrawer>
       ) : null}
 
-      {confirmLogout ? <LogoutDialog onCancel={() => setConfirmLogout(false)} cancelLabel="Cancel" /> : null}
+      {c.confirmLogout ? <LogoutDialog onCancel={c.closeLogout} cancelLabel="Cancel" /> : null}
     </>
   );
 });

@@ -1,35 +1,23 @@
 import checkIcon from "@material-symbols/svg-400/outlined/check.svg?raw";
 import logoutIcon from "@material-symbols/svg-400/outlined/logout.svg?raw";
-import { useState } from "react";
-import { useApp } from "../../shell/hooks";
+import { observer } from "mobx-react-lite";
+import { useApp, useController } from "../../shell/hooks";
 import { AppBar, AppBarButton } from "../../ui/AppBar";
 import { Icon } from "../../ui/Icon";
 import { LogoutDialog } from "../../ui/LogoutDialog";
 import { ModalDialog } from "../../ui/ModalDialog";
-import { vibrate } from "../../ui/vibrate";
 import type { QuizBank } from "./QuizData";
 import styles from "./QuizScreen.module.css";
+import { QuizScreenController } from "./QuizScreenController";
 import { quizOffersLogout, quizTitle } from "./quizHome";
-import { calculateScore, quizDialogTexts, scoreMessage } from "./quizScore";
-
-type Shown = { kind: "incomplete" } | { kind: "result"; score: number; total: number } | { kind: "logout" };
+import { quizDialogTexts, scoreMessage } from "./quizScore";
 
 /** One bank of questions, answered freely and scored on Submit; nothing is sent or kept. */
-export function QuizScreen({ bank }: { bank: QuizBank }) {
+export const QuizScreen = observer(function QuizScreen({ bank }: { bank: QuizBank }) {
   const app = useApp();
-  const [answers, setAnswers] = useState<ReadonlyMap<number, number>>(() => new Map());
-  const [shown, setShown] = useState<Shown | undefined>(undefined);
+  const c = useController(QuizScreenController, { setUp: (created) => created.open(bank) });
+  const { answers, shown } = c;
   const canLogout = quizOffersLogout(app);
-
-  const choose = (question: number, option: number) =>
-    setAnswers((previous) => new Map(previous).set(question, option));
-
-  const _calculateScore = () => {
-    const result = calculateScore(bank.questions, answers);
-    setShown(
-      result.complete ? { kind: "result", score: result.score, total: result.total } : { kind: "incomplete" },
-    );
-  };
 
   return (
     <>
@@ -37,16 +25,7 @@ export function QuizScreen({ bank }: { bank: QuizBank }) {
         title={quizTitle(app)}
         onBack={() => app.nav.pop()}
         actions={
-          canLogout ? (
-            <AppBarButton
-              icon={logoutIcon}
-              label="Logout"
-              onClick={() => {
-                vibrate(app.platform.haptics, 110);
-                setShown({ kind: "logout" });
-              }}
-            />
-          ) : undefined
+          canLogout ? <AppBarButton icon={logoutIcon} label="Logout" onClick={c.askLogout} /> : undefined
         }
       />
       <div className={styles.list}>
@@ -59,7 +38,7 @@ export function QuizScreen({ bank }: { bank: QuizBank }) {
                   type="radio"
                   name={`question-${qi}`}
                   checked={answers.get(qi) === oi}
-                  onChange={() => choose(qi, oi)}
+                  onChange={() => c.choose(qi, oi)}
                 />
                 <span>{option}</span>
               </label>
@@ -67,17 +46,17 @@ export function QuizScreen({ bank }: { bank: QuizBank }) {
           </fieldset>
         ))}
       </div>
-      <button type="button" className={styles.submit} onClick={_calculateScore}>
-        <Icon svg={checkIcon} size={22} color="#FFFFFF" />
+      <button type="button" className={styles.submit} onClick={c._calculateScore}>
+        <Icon svg={checkIcon} size={22} color="var(--white)" />
         Submit
       </button>
 
       {shown?.kind === "incomplete" ? (
-        <ModalDialog label={quizDialogTexts.incompleteTitle} onBarrierTap={() => setShown(undefined)}>
+        <ModalDialog label={quizDialogTexts.incompleteTitle} onBarrierTap={c.closeDialog}>
           <h2 className={styles.dialogTitle}>{quizDialogTexts.incompleteTitle}</h2>
           <p className={styles.dialogText}>{quizDialogTexts.incompleteMessage}</p>
           <div className={styles.dialogActions}>
-            <button type="button" className={styles.dialogButton} onClick={() => setShown(undefined)}>
+            <button type="button" className={styles.dialogButton} onClick={c.closeDialog}>
               {quizDialogTexts.ok}
             </button>
           </div>
@@ -88,22 +67,13 @@ export function QuizScreen({ bank }: { bank: QuizBank }) {
           <h2 className={styles.dialogTitle}>{quizDialogTexts.resultTitle}</h2>
           <p className={styles.dialogText}>{scoreMessage(shown.score, shown.total)}</p>
           <div className={styles.dialogActions}>
-            <button
-              type="button"
-              className={styles.dialogButton}
-              onClick={() => {
-                setShown(undefined);
-                app.nav.pop();
-              }}
-            >
+            <button type="button" className={styles.dialogButton} onClick={c.finish}>
               {quizDialogTexts.ok}
             </button>
           </div>
         </ModalDialog>
       ) : null}
-      {shown?.kind === "logout" ? (
-        <LogoutDialog onCancel={() => setShown(undefined)} cancelLabel="Cancel" />
-      ) : null}
+      {shown?.kind === "logout" ? <LogoutDialog onCancel={c.closeDialog} cancelLabel="Cancel" /> : null}
     </>
   );
-}
+});

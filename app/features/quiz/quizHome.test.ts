@@ -1,15 +1,19 @@
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
 import type { StoreValues } from "../../core/store/LocalStore";
+import { type TestApp, testApp } from "../../testing/testApp";
 import { quizOffersLogout, quizTitle, refreshQuizHome } from "./quizHome";
 
-function fakeApp(values: Partial<StoreValues>) {
-  const resets: string[] = [];
-  const store = {
-    get: <K extends keyof StoreValues>(key: K, fallback: StoreValues[K]) =>
-      (values[key] ?? fallback) as StoreValues[K],
-  };
-  const nav = { offAll: (name: string) => void resets.push(name) };
-  return { app: { store, nav } as unknown as Parameters<typeof refreshQuizHome>[0], resets, values };
+const open: TestApp[] = [];
+afterEach(async () => {
+  for (const t of open.splice(0)) await t.close();
+});
+
+async function fakeApp(values: Partial<StoreValues>) {
+  const t = await testApp(values);
+  open.push(t);
+  t.app.nav.push("/quizScreen");
+  const resets = () => (t.routes()[0] === "/quizScreen" ? [] : t.routes());
+  return { app: t.app, resets };
 }
 
 describe("refreshQuizHome", () => {
@@ -18,17 +22,17 @@ describe("refreshQuizHome", () => {
     [2, []],
     [1, ["/homeView"]],
   ])("with the refreshed switch %i clears the stack for %j", async (status, resets) => {
-    const f = fakeApp({ betting_status: 0 });
+    const f = await fakeApp({ betting_status: 0 });
     await refreshQuizHome(f.app, {
       getProfile: async () => {
-        f.values.betting_status = status;
+        f.app.store.write("betting_status", status);
       },
     });
-    expect(f.resets).toEqual(resets);
+    expect(f.resets()).toEqual(resets);
   });
 
   it("stays when the refresh fails", async () => {
-    const f = fakeApp({ betting_status: 1 });
+    const f = await fakeApp({ betting_status: 1 });
     await expect(
       refreshQuizHome(f.app, {
         getProfile: async () => {
@@ -36,7 +40,7 @@ describe("refreshQuizHome", () => {
         },
       }),
     ).rejects.toThrow();
-    expect(f.resets).toEqual([]);
+    expect(f.resets()).toEqual([]);
   });
 });
 
@@ -45,8 +49,8 @@ describe("quiz app bars", () => {
     [{}, "My App"],
     [{ name: "" }, "My App"],
     [{ name: "Kalyan" }, "Kalyan"],
-  ])("title for %j is %s", (values, title) => {
-    expect(quizTitle(fakeApp(values).app)).toBe(title);
+  ])("title for %j is %s", async (values, title) => {
+    expect(quizTitle((await fakeApp(values)).app)).toBe(title);
   });
 
   it.each([
@@ -54,7 +58,7 @@ describe("quiz app bars", () => {
     [{ betting_status: 0 }, true],
     [{ betting_status: 1 }, false],
     [{ betting_status: 2 }, false],
-  ])("logout icon for %j: %s", (values, offered) => {
-    expect(quizOffersLogout(fakeApp(values).app)).toBe(offered);
+  ])("logout icon for %j: %s", async (values, offered) => {
+    expect(quizOffersLogout((await fakeApp(values)).app)).toBe(offered);
   });
 });

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import type { StoreValues } from "../../core/store/LocalStore";
 import type { RouteName } from "../../shell/routeTable";
 import { type TestApp, testApp } from "../../testing/testApp";
-import { confirmLanguage, languageCodeOf } from "./LanguageSelectionDialog";
+import { confirmLanguage, LanguageSelectionController, languageCodeOf } from "./LanguageSelectionController";
 
 let t: TestApp;
 afterEach(() => t.close());
@@ -28,6 +28,18 @@ describe("confirmLanguage", () => {
     await confirmLanguage(t.app, "en");
     expect(t.app.store.read("isLocale")).toBe("en");
     expect(t.routes()).toEqual(["/homeView"]);
+  });
+});
+
+describe("LanguageSelectionController", () => {
+  it("starts on the current language and confirms the tile chosen last", async () => {
+    await onLanguageScreen({}, []);
+    const c = new LanguageSelectionController(t.app);
+    expect(c.selected).toBe("en");
+    c.select("te");
+    c.select("gu");
+    await c.confirm();
+    expect(t.app.store.read("isLocale")).toBe("gu");
   });
 });
 

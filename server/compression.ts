@@ -1,0 +1,34 @@
+// Compresses JSON answers above a small size for clients that accept it (the game lists, histories
+// and charts). Small answers such as a placed sheet's go out as they are: compressing them would cost
+// more than it saves.
+import { brotliCompressSync, constants, gzipSync } from "node:zlib";
+import type { FastifyReply, FastifyRequest } from "fastify";
+import { acceptedEncoding } from "./staticFiles.ts";
+
+export const compressAboveBytes = 1024;
+
+function addVary(reply: FastifyReply, value: string): void {
+  const current = reply.getHeader("vary");
+  const list = typeof current === "string" && current !== "" ? `${current}, ${value}` : value;
+  reply.header("vary", list);
+}
+
+export async function compressJson(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  payload: unknown,
+): Promise<unknown> {
+  if (typeof payload !== "string" || Buffer.byteLength(payload) <= compressAboveBytes) return payload;
+  if (reply.getHeader("content-encoding") !== undefined) return payload;
+  const type = reply.getHeader("content-type");
+  if (typeof type !== "string" || !type.startsWith("application/json")) return payload;
+  addVary(reply, "Accept-Encoding");
+  const encoding = acceptedEncoding(request.headers["accept-encoding"], ["br", "gzip"]);
+  if (!encoding) return payload;
+  reply.header("content-encoding", encoding);
+  reply.removeHeader("content-length");
+  // Brotli at a low quality: close to gzip's speed with smaller output.
+  return encoding === "br"
+    ? brotliCompressSync(payload, { params: { [constants.BROTLI_PARAM_QUALITY]: 4 } })
+    : gzipSync(payload, { level: 6 });
+}

@@ -1,0 +1,202 @@
+import { randomBytes, scryptSync } from "node:crypto";
+import { request as httpRequest } from "node:http";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { basicHeader, demo, noon, pick, startTestServer, type TestServer } from "./testServer.ts";
+
+let server: TestServer;
+
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server.close());
+beforeEach(async () => {
+  server.clock.now = noon;
+  await server.call("/__test/reset", { body: {} });
+});
+
+/** A request from a chosen loopback address, as a second client on another machine would be. */
+function from(
+  localAddress: string,
+  path: string,
+  o: { body?: unknown; authorization?: string } = {},
+): Promise<{ status: number; body: Record<string, unknown>; headers: Record<string, unknown> }> {
+  const payload = o.body === undefined ? undefined : JSON.stringify(o.body);
+  const url = new URL(server.url);
+  return new Promise((resolve, reject) => {
+    const req = httpRequest(
+      {
+        host: url.hostname,
+        port: url.port,
+        path,
+        localAddress,
+        method: payload === undefined ? "GET" : "POST",
+        headers: {
+          ...(payload === undefined
+            ? {}
+            : { "content-type": "application/json", "content-length": Buffer.byteLength(payload) }),
+          ...(o.authorization ? { authorization: o.authorization } : {}),
+        },
+      },
+      (res) => {
+        let text = "";
+        res.on("data", (chunk) => {
+          text += chunk;
+        });
+        res.on("end", () =>
+          resolve({ status: res.statusCode ?? 0, body: JSON.parse(text || "{}"), headers: res.headers }),
+        );
+      },
+    );
+    req.on("error", reject);
+    req.end(payload);
+  });
+}
+
+const login = (password: string, address = "127.0.0.1") =>
+  from(address, "/api/auth/login", { body: { mobile: demo.mobile, password } });
+const basic = (password: string, address = "127.0.0.1") =>
+  from(address, "/api/auth/user", { authorization: basicHeader(demo.mobile, password) });
+const minutes = (n: number) => {
+  server.clock.now = new Date(server.clock.now.getTime() + n * 60_000);
+};
+
+describe("login attempt limits", () => {
+  it("answers a flood of wrong passwords with 429 and a message, and lets the right one in afterwards", async () => {
+    const flood = await Promise.all(Array.from({ length: 30 }, (_, i) => login(`wrong-${i}`)));
+    const statuses = flood.map((r) => r.status);
+    // Attempts are counted as they start, so even thirty at once get five answers at most.
+    expect(statuses.filter((s) => s === 401)).toHaveLength(5);
+    expect(statuses.filter((s) => s === 429)).toHaveLength(25);
+    const refused = flood.find((r) => r.status === 429);
+    expect(refused?.body.message).toBe("Too many failed login attempts. Please try again in 15 minutes.");
+    expect(Number(refused?.headers["retry-after"])).toBeGreaterThan(890);
+
+    // The lock holds for the right password too (else it would tell the password), but only for
+    // this address: the user on another one is not locked out.
+    expect((await login(demo.password)).status).toBe(429);
+    expect((await login(demo.password, "127.0.0.2")).status).toBe(200);
+    minutes(14);
+    expect((await login(demo.password)).body.message).toContain("try again in 1 minute.");
+    minutes(2);
+    expect((await login(demo.password)).status).toBe(200);
+  });
+
+  it("counts the Basic header of every call with the logins", async () => {
+    for (let i = 0; i < 3; i++) expect((await basic(`wrong-${i}`)).status).toBe(401);
+    for (let i = 0; i < 2; i++) expect((await login(`wrong-${i}`)).status).toBe(401);
+    expect((await basic(demo.password)).status).toBe(429);
+    expect((await login(demo.password)).status).toBe(429);
+    expect((await basic(demo.password, "127.0.0.2")).status).toBe(200);
+  });
+
+  it("starts the count again after a right password within the limit", async () => {
+    for (let round = 0; round < 3; round++) {
+      for (let i = 0; i < 4; i++) expect((await login(`wrong-${i}`)).status).toBe(401);
+      expect((await login(demo.password)).status).toBe(200);
+    }
+  });
+
+  it("limits an address trying many accounts, and an account tried from many addresses", async () => {
+    const spray = [];
+    for (let i = 0; i < 25; i++) {
+      spray.push(
+        (
+          await from("127.0.0.3", "/api/auth/login", {
+            body: { mobile: `90000000${10 + i}`, password: "x1" },
+          })
+        ).status,
+      );
+    }
+    expect(spray.filter((s) => s === 401)).toHaveLength(20);
+    expect(spray.slice(20)).toEqual([429, 429, 429, 429, 429]);
+
+    // Five wrong passwords from each of ten addresses lock the account everywhere for a while.
+    for (let a = 10; a < 20; a++) {
+      for (let i = 0; i < 5; i++) expect((await login(`wrong-${i}`, `127.0.1.${a}`)).status).toBe(401);
+    }
+    expect((await login(demo.password, "127.0.2.1")).status).toBe(429);
+  });
+});
+
+describe("bearer tokens", () => {
+  const combination = (token: string) =>
+    server.call("/api/combination", { auth: `Bearer ${token}`, body: { bid_type: "jodi" } });
+  const tokenOf = async () => String(pick((await login(demo.password)).body, "auth_token"));
+  const tokenRows = () =>
+    (server.db().prepare("SELECT COUNT(*) AS n FROM auth_tokens").get() as { n: number }).n;
+
+  it("end with a password change; the change answers a new one", async () => {
+    const token = await tokenOf();
+    expect((await combination(token)).status).toBe(200);
+    const change = await server.call("/api/auth/changePassword", {
+      auth: [demo.mobile, demo.password],
+      body: {
+        current_password: demo.password,
+        new_password: "newpass1",
+        new_password_confirmation: "newpass1",
+      },
+    });
+    expect(change.status).toBe(200);
+    expect((await combination(token)).status).toBe(401);
+    expect((await combination(String(pick(change.body, "auth_token")))).status).toBe(200);
+  });
+
+  it("expire 30 days after their last use", async () => {
+    const token = await tokenOf();
+    minutes(29 * 24 * 60);
+    expect((await combination(token)).status).toBe(200);
+    minutes(29 * 24 * 60);
+    expect((await combination(token)).status).toBe(200);
+    minutes(31 * 24 * 60);
+    expect((await combination(token)).status).toBe(401);
+  });
+
+  it("are pruned: expired rows go, and an account keeps its newest ten", async () => {
+    const before = tokenRows();
+    const first = await tokenOf();
+    for (let i = 0; i < 11; i++) await tokenOf();
+    expect(tokenRows() - before).toBe(10);
+    expect((await combination(first)).status).toBe(401);
+    minutes(31 * 24 * 60);
+    await tokenOf();
+    expect(tokenRows()).toBe(1);
+  });
+});
+
+describe("password hashes", () => {
+  const storedHash = () =>
+    (
+      server.db().prepare("SELECT password_hash FROM users WHERE mobile = ?").get(demo.mobile) as {
+        password_hash: string;
+      }
+    ).password_hash;
+  // The form every account had before Argon2id: scrypt at N = 2^14.
+  const legacy = (password: string) => {
+    const salt = randomBytes(16);
+    const key = scryptSync(password, salt, 32, { N: 16384, r: 8, p: 1, maxmem: 64 * 1024 * 1024 });
+    return `scrypt$${salt.toString("base64")}$${key.toString("base64")}`;
+  };
+  const setHash = (hash: string) =>
+    server.db().prepare("UPDATE users SET password_hash = ? WHERE mobile = ?").run(hash, demo.mobile);
+
+  it("are Argon2id at 19 MiB, two passes, one lane", () => {
+    expect(storedHash()).toMatch(/^\$argon2id\$v=19\$m=19456,t=2,p=1\$/);
+  });
+
+  it.each([
+    ["a login", () => login(demo.password)],
+    ["a Basic header", () => basic(demo.password)],
+  ])("of the old cost are upgraded on %s and keep working", async (_name, signIn) => {
+    setHash(legacy(demo.password));
+    expect((await signIn()).status).toBe(200);
+    expect(storedHash()).toMatch(/^\$argon2id\$v=19\$m=19456,t=2,p=1\$/);
+    expect((await login(demo.password, "127.0.0.2")).status).toBe(200);
+  });
+
+  it("of the old cost refuse a wrong password and stay as they are", async () => {
+    const old = legacy(demo.password);
+    setHash(old);
+    expect((await login("not-the-password")).status).toBe(401);
+    expect(storedHash()).toBe(old);
+  });
+});
