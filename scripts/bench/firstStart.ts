@@ -14,19 +14,26 @@ interface Downloads {
   bytes: number;
 }
 
-/** Bytes on the wire per finished request, with fonts apart, as the DevTools network log counts them. */
+/**
+ * Bytes on the wire per finished request (headers included), as the DevTools network log counts them,
+ * and apart from them each font's body: the font file as it arrived.
+ */
 async function record(page: Page): Promise<{ cdp: CDPSession; downloads: Downloads }> {
   const cdp = await page.context().newCDPSession(page);
   const downloads: Downloads = { fonts: new Map(), bytes: 0 };
-  const requests = new Map<string, { url: string; font: boolean }>();
+  const requests = new Map<string, { url: string; font: boolean; body: number }>();
   cdp.on("Network.responseReceived", (e) => {
-    requests.set(e.requestId, { url: e.response.url, font: e.type === "Font" });
+    requests.set(e.requestId, { url: e.response.url, font: e.type === "Font", body: 0 });
+  });
+  cdp.on("Network.dataReceived", (e) => {
+    const r = requests.get(e.requestId);
+    if (r) r.body += e.encodedDataLength;
   });
   cdp.on("Network.loadingFinished", (e) => {
     const r = requests.get(e.requestId);
     if (!r || r.url.startsWith("data:")) return;
     downloads.bytes += e.encodedDataLength;
-    if (r.font) downloads.fonts.set(r.url.split("/").pop() ?? r.url, e.encodedDataLength);
+    if (r.font) downloads.fonts.set(r.url.split("/").pop() ?? r.url, r.body);
   });
   await cdp.send("Network.enable");
   return { cdp, downloads };

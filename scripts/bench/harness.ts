@@ -130,8 +130,8 @@ export async function signIn(page: Page): Promise<void> {
   await seedStore(page, { isLanguageSelected: true });
   await page.goto("/");
   await page.getByRole("button", { name: "Login" }).click({ timeout: 20_000 });
-  await page.getByLabel("Enter your phone number").fill(DEMO.mobile);
-  await page.getByLabel("Enter your password").fill(DEMO.password);
+  await page.getByLabel("Phone Number").fill(DEMO.mobile);
+  await page.getByLabel("Password", { exact: true }).fill(DEMO.password);
   await page.getByRole("button", { name: "Login" }).last().click();
   await page.getByRole("button", { name: "Got It" }).click({ timeout: 20_000 });
 }
