@@ -118,6 +118,33 @@ const signedIn: Screen[] = [
   },
   linked("/privacyPolicy"),
   linked("/contactUsView"),
+  linked("/mainBidHistoryView"),
+  linked("/mainWinHistoryView"),
+  linked("/galiBidHistory"),
+  linked("/galiWinHistory"),
+  linked("/myHistoryView"),
+  {
+    name: "ChartScreen",
+    open: async (page) => {
+      await closeWelcome(page);
+      await topPage(page)
+        .getByRole("button", { name: /^Chart / })
+        .first()
+        .click();
+      await expect(topPage(page).locator("tbody tr").first()).toBeVisible();
+    },
+  },
+  {
+    name: "GaliChartScreen",
+    open: async (page) => {
+      await page.goto("/#/desawer");
+      await topPage(page)
+        .getByRole("button", { name: /^Chart / })
+        .first()
+        .click();
+      await expect(topPage(page).locator("tbody tr").first()).toBeVisible();
+    },
+  },
 ];
 
 for (const locale of ["en", "hi"]) {

@@ -160,7 +160,10 @@ test.describe("betting home", () => {
     await expect(page.getByText("Unexpected error")).toBeVisible();
   });
 
-  test("the chart icon without a market id says so", async ({ page, backend }) => {
+  test("the chart icon without a market id says so; with one it opens the chart", async ({
+    page,
+    backend,
+  }) => {
     const games = (await backend.api("GET", "/api/games")) as GameList;
     const [first, ...rest] = games.data.main_games;
     const { game_id: _, ...withoutId } = first ?? {};
@@ -178,7 +181,7 @@ test.describe("betting home", () => {
     await topPage(page)
       .getByRole("button", { name: `Chart ${other}` })
       .click();
-    await expect(topPage(page)).toHaveAttribute("data-route", "/homeView");
+    await expect(topPage(page)).toHaveAttribute("data-route", "ChartScreen");
   });
 
   test("the four buttons", async ({ page }) => {

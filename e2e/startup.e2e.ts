@@ -1,6 +1,6 @@
-import type { Page } from "@playwright/test";
+import type { Page, Request } from "@playwright/test";
 import { expect, test } from "./fixtures";
-import { expectOnlyRoute, loginAsDemo, topPage, waitForQuiet } from "./helpers";
+import { expectOnlyRoute, loginAsDemo, topPage } from "./helpers";
 
 /** Everything the browser reports as going wrong on a page: console errors and warnings, uncaught
  * errors, and requests that failed or were cut off. */
@@ -53,12 +53,30 @@ test.describe("start-up", () => {
     page,
   }) => {
     const { noise, requested } = listenForNoise(page);
+    const inFlight = new Set<Request>();
+    page.on("request", (r) => inFlight.add(r));
+    page.on("requestfinished", (r) => inFlight.delete(r));
+    page.on("requestfailed", (r) => inFlight.delete(r));
     await page.goto("/");
     await topPage(page).getByRole("button", { name: "CONTINUE" }).click();
     await expectOnlyRoute(page, "/signUpView");
     await loginAsDemo(page);
-    // the dashboard's first load and its idle preloads end before the reload, which would abort them
-    await waitForQuiet(page);
+    // the dashboard's first loads, pictures and preloads still in flight would be aborted by the reload,
+    // which is no fault: wait until the page has drawn its cards and nothing is loading
+    await expect(
+      topPage(page)
+        .getByRole("button", { name: /^Chart / })
+        .first(),
+    ).toBeVisible();
+    await expect
+      .poll(
+        async () =>
+          inFlight.size === 0 && (await page.evaluate(() => [...document.images].every((i) => i.complete))),
+        { timeout: 15_000 },
+      )
+      .toBe(true);
+    await page.waitForTimeout(500);
+    await expect.poll(() => inFlight.size, { timeout: 15_000 }).toBe(0);
     // a start with stored credentials: the splash, then the dashboard with its first load
     requested.length = 0;
     await page.reload();

@@ -170,6 +170,38 @@ const SHOTS: Shot[] = [
       await expect(topPage(page)).toHaveAttribute("data-route", "/desawerPlay");
     },
   },
+  linked("/mainBidHistoryView"),
+  linked("/mainWinHistoryView"),
+  linked("/galiBidHistory"),
+  linked("/galiWinHistory"),
+  linked("/myHistoryView"),
+  {
+    file: "myBidsTab",
+    signedIn: true,
+    open: async (page) => {
+      await closeWelcome(page);
+      await page.getByRole("tab", { name: "My Bids" }).click();
+      await expect(page.locator('[data-tab="0"] article').first()).toBeVisible();
+    },
+  },
+  {
+    file: "ChartScreen",
+    signedIn: true,
+    open: async (page) => {
+      await closeWelcome(page);
+      await topPage(page).getByRole("button", { name: "Chart MORNING STAR" }).click();
+      await expect(topPage(page).locator("tbody tr").first()).toBeVisible();
+    },
+  },
+  {
+    file: "GaliChartScreen",
+    signedIn: true,
+    open: async (page) => {
+      await page.goto("/#/desawer");
+      await topPage(page).getByRole("button", { name: "Chart DESAWAR" }).click();
+      await expect(topPage(page).locator("tbody tr").first()).toBeVisible();
+    },
+  },
 ];
 
 for (const shot of SHOTS) {

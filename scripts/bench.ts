@@ -3,6 +3,7 @@
 import { backend } from "./bench/backend.ts";
 import { bundle } from "./bench/bundle.ts";
 import { firstStartBench } from "./bench/firstStart.ts";
+import { history } from "./bench/history.ts";
 import { lighthouseBench } from "./bench/lighthouse.ts";
 import { screens } from "./bench/screens.ts";
 import { sheet } from "./bench/sheet.ts";
@@ -10,7 +11,16 @@ import { startup } from "./bench/startup.ts";
 import type { Benchmark, BenchRow } from "./bench/types.ts";
 
 // Add a benchmark by appending it here.
-const registry: Benchmark[] = [bundle, lighthouseBench, startup, screens, sheet, firstStartBench, backend];
+const registry: Benchmark[] = [
+  bundle,
+  lighthouseBench,
+  startup,
+  screens,
+  sheet,
+  history,
+  firstStartBench,
+  backend,
+];
 
 function format(value: number, unit: string): string {
   if (unit === "B") return `${(value / 1024).toFixed(1)} KB`;

@@ -8,10 +8,16 @@ export interface Binding {
   dependencies(app: AppServices, owner: number): void;
 }
 
+/** What a page may be given when another screen shows it inside itself (EmbeddedRoute). */
+export interface PageProps {
+  /** Set by the dashboard on its tabs: the screen then shows no title bar of its own. */
+  readonly inDashboard?: boolean;
+}
+
 /** A screen's chunk, loaded once: at the first push, or earlier by a preload. */
 export interface PageLoader {
   /** The screen, once its chunk has loaded. */
-  readonly screen: ComponentType | undefined;
+  readonly screen: ComponentType<PageProps> | undefined;
   /** The route's binding, once loaded; it comes with the page, so its controllers stay out of the first bundle. */
   readonly binding: Binding | undefined;
   /** Loads the chunk (and binding) without showing the screen; the same promise until it fails. */
@@ -26,7 +32,7 @@ export interface RouteDefinition {
 // Each screen is its own chunk, so the first route loads only what it shows. The loaders are made
 // once here, so a page loaded once (or preloaded) renders at once at every later push.
 const page = (
-  load: () => Promise<{ default: ComponentType }>,
+  load: () => Promise<{ default: ComponentType<PageProps> }>,
   binding?: () => Promise<Binding>,
 ): PageLoader => {
   let loading: Promise<void> | undefined;
@@ -65,7 +71,7 @@ const pages: { readonly [N in PageName]: PageLoader | undefined } = {
     () => import("../shared/ProfileBianding").then((m) => m.ProfileBianding),
   ),
   "/walletView": undefined,
-  "/myHistoryView": undefined,
+  "/myHistoryView": page(() => import("../features/history/MyHistoryView")),
   "/gameRates": page(() => import("../features/info/GameRates")),
   "/howToPlayView": page(() => import("../features/info/HowToPlayView")),
   "/contactUsView": page(() => import("../features/info/ContactUsView")),
@@ -74,8 +80,8 @@ const pages: { readonly [N in PageName]: PageLoader | undefined } = {
   "/plaryView": page(() => import("../features/betting/PlayView")),
   "/languageSelectionDialog": page(() => import("../features/account/LanguageSelectionDialog")),
   "/addbidView": page(() => import("../features/betting/AddBidView")),
-  "/mainBidHistoryView": undefined,
-  "/mainWinHistoryView": undefined,
+  "/mainBidHistoryView": page(() => import("../features/history/MainBidHistoryView")),
+  "/mainWinHistoryView": page(() => import("../features/history/MainWinHistoryView")),
   "/privacyPolicy": page(() => import("../features/info/PrivacyPolicyView")),
   "/withdrawView": undefined,
   "/bankDetailsPage": undefined,
@@ -85,10 +91,10 @@ const pages: { readonly [N in PageName]: PageLoader | undefined } = {
   "/singleBulkDigit": page(() => import("../features/betting/SingleBulkDigitView")),
   "/desawer": page(() => import("../features/gali/Desawar")),
   "/desawerPlay": page(() => import("../features/gali/DesawarPlayScreen")),
-  "/galiWinHistory": undefined,
-  "/galiBidHistory": undefined,
-  ChartScreen: undefined,
-  GaliChartScreen: undefined,
+  "/galiWinHistory": page(() => import("../features/history/GaliWinHistoryView")),
+  "/galiBidHistory": page(() => import("../features/history/GaliBidHistoryView")),
+  ChartScreen: page(() => import("../features/charts/ChartScreen")),
+  GaliChartScreen: page(() => import("../features/charts/GaliChartScreen")),
 };
 
 /**

@@ -2,6 +2,7 @@ import { ValiError } from "valibot";
 import { describe, expect, it } from "vitest";
 import { decodeMessage } from "../core/decode";
 import { readCombination } from "../features/betting/suggestions";
+import { MainBidHistoryModel, WinHistoryDataModel } from "../features/history/historyModels";
 import { AuthResponse, Branding, ContactUInfosModel, UserProfileModal } from "../shared/accountModels";
 import { ContactUsModel } from "../shared/contactModels";
 import { AllGameModel } from "../shared/marketModels";
@@ -67,6 +68,22 @@ const CASES: Case[] = [
     },
   },
   { name: "typing suggestions", decode: readCombination, sample: { combination: ["128", "137"] } },
+  {
+    name: "bid history",
+    decode: MainBidHistoryModel.fromJson,
+    sample: {
+      total_bids: 1,
+      bids: [{ bid_id: 1, game_name: "City Day", pana: "jodi", digits: "45", points: 10, prev_balance: 500 }],
+    },
+  },
+  {
+    name: "win history",
+    decode: WinHistoryDataModel.fromJson,
+    sample: {
+      message: "1 win",
+      wins: [{ game_name: "City Day", open_panna: "jodi", bid_amount: 10, win_amount: 900 }],
+    },
+  },
 ];
 
 const RUNS = 400;

@@ -90,3 +90,17 @@ describe("dialogs", () => {
     expect(center.hasDialog).toBe(true);
   });
 });
+
+describe("toasts", () => {
+  it("shows one toast for two seconds; a newer one replaces it and keeps its own two seconds", () => {
+    const center = new FeedbackCenter(() => undefined);
+    center.toast("3 wins");
+    vi.advanceTimersByTime(1000);
+    center.toast("");
+    expect(center.toastShown?.message).toBe("");
+    vi.advanceTimersByTime(1000); // the first toast's timer must not remove the second
+    expect(center.toastShown?.message).toBe("");
+    vi.advanceTimersByTime(1000);
+    expect(center.toastShown).toBeUndefined();
+  });
+});

@@ -2,11 +2,18 @@ import { makeAutoObservable } from "mobx";
 import { errorGradient, type Feedback, type GradientPair } from "../core/feedback";
 
 export const POPUP_LIFE_MS = 4000;
+/** A short toast, as long as the phone's own short one. */
+export const TOAST_LIFE_MS = 2000;
 
 export interface PopupEntry {
   readonly id: number;
   readonly message: string;
   readonly colors: GradientPair;
+}
+
+export interface ToastEntry {
+  readonly id: number;
+  readonly message: string;
 }
 
 export type DialogEntry =
@@ -20,6 +27,7 @@ export type DialogEntry =
 export class FeedbackCenter implements Feedback {
   popups: PopupEntry[] = [];
   dialogs: DialogEntry[] = [];
+  toastShown: ToastEntry | undefined = undefined;
   private nextId = 1;
 
   constructor(private readonly openServerErrorPage: () => void) {
@@ -39,6 +47,17 @@ export class FeedbackCenter implements Feedback {
 
   removePopup(id: number): void {
     this.popups = this.popups.filter((p) => p.id !== id);
+  }
+
+  /** A short plain message at the bottom; a new toast replaces the one shown. */
+  toast(message: string): void {
+    const id = this.nextId++;
+    this.toastShown = { id, message };
+    setTimeout(() => this.removeToast(id), TOAST_LIFE_MS);
+  }
+
+  removeToast(id: number): void {
+    if (this.toastShown?.id === id) this.toastShown = undefined;
   }
 
   noInternet(retry: () => void): void {

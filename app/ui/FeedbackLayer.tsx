@@ -39,6 +39,11 @@ export const FeedbackLayer = observer(function FeedbackLayer({
           <SlidingErrorPopup key={p.id} entry={p} />
         ))}
       </div>
+      {feedback.toastShown ? (
+        <div key={feedback.toastShown.id} className={styles.toast} role="status" data-testid="toast">
+          {feedback.toastShown.message}
+        </div>
+      ) : null}
     </>
   );
 });

@@ -73,7 +73,16 @@ function messageOf(body: unknown): string | undefined {
   return undefined;
 }
 
-type Outcome = { kind: "answer"; status: number; body: unknown; empty: boolean } | { kind: "no-connection" };
+/** What came of one request: an answer with any status, or none (no connection, a timeout). */
+export type Outcome =
+  | { kind: "answer"; status: number; statusText: string; body: unknown; empty: boolean }
+  | { kind: "no-connection"; reason: "timeout" | "connection" };
+
+/** The request part of a call, for the few callers that read the outcome themselves. */
+export type RequestOptions = Pick<
+  CallOptions<unknown>,
+  "method" | "path" | "auth" | "body" | "query" | "idempotencyKey"
+>;
 
 /** The one place that talks to the backend. */
 export class HttpClient {
@@ -101,8 +110,16 @@ export class HttpClient {
     return url.toString();
   }
 
-  private async exchange(o: CallOptions<unknown>): Promise<Outcome> {
+  /**
+   * Sends one request and reports what came back, mapping nothing: for the callers whose failures do
+   * not follow the convention (the result charts). Everyone else uses `call`.
+   */
+  async send(o: RequestOptions): Promise<Outcome> {
     const hasBody = o.method === "POST";
+    const noAnswer = (e: unknown): Outcome => ({
+      kind: "no-connection",
+      reason: e instanceof DOMException && e.name === "TimeoutError" ? "timeout" : "connection",
+    });
     let response: Response;
     try {
       response = await fetch(this.url(o.path, o.query), {
@@ -112,15 +129,15 @@ export class HttpClient {
         signal: AbortSignal.timeout(this.deps.timeoutMs ?? DEFAULT_TIMEOUT_MS),
         credentials: "omit",
       });
-    } catch {
-      return { kind: "no-connection" };
+    } catch (e) {
+      return noAnswer(e);
     }
     let text: string;
     try {
       text = await response.text();
-    } catch {
+    } catch (e) {
       // The answer broke off or timed out while its body was arriving.
-      return { kind: "no-connection" };
+      return noAnswer(e);
     }
     let body: unknown;
     try {
@@ -128,7 +145,13 @@ export class HttpClient {
     } catch {
       body = undefined;
     }
-    return { kind: "answer", status: response.status, body, empty: text === "" };
+    return {
+      kind: "answer",
+      status: response.status,
+      statusText: response.statusText,
+      body,
+      empty: text === "",
+    };
   }
 
   /**
@@ -140,7 +163,7 @@ export class HttpClient {
     o.loading?.(true);
     let outcome: Outcome;
     try {
-      outcome = await this.exchange(o as CallOptions<unknown>);
+      outcome = await this.send(o);
     } finally {
       o.loading?.(false);
     }

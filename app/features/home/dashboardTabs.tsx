@@ -1,4 +1,5 @@
 import type { ReactNode } from "react";
+import { EmbeddedRoute } from "../../shell/EmbeddedRoute";
 
 /** A bottom-navigation place of the dashboard. */
 export interface DashboardTab {
@@ -17,12 +18,17 @@ function EmptyPage({ color }: { color: string }) {
 }
 
 /**
- * The five places, in index order. The bid history, passbook and funds screens take the place of their
- * empty page here (with `inDashboard` set) when they are built.
+ * The five places, in index order. The tabs that are screens of their own come through the page table
+ * (with `inDashboard` set), so the dashboard imports none of their features; the passbook and funds
+ * screens take the place of their empty page here when they are built.
  */
 export function dashboardTabs(home: () => ReactNode): readonly DashboardTab[] {
   return [
-    { labelKey: "my_bid", icon: "assets/Images/auction.png", page: () => <EmptyPage color="var(--bg)" /> },
+    {
+      labelKey: "my_bid",
+      icon: "assets/Images/auction.png",
+      page: () => <EmbeddedRoute name="/mainBidHistoryView" inDashboard />,
+    },
     { labelKey: "passbook", icon: "assets/Images/passbook.png", page: () => <EmptyPage color="var(--bg)" /> },
     { icon: "assets/Images/home.png", page: home },
     { labelKey: "funds", icon: "assets/Images/money.png", page: () => <EmptyPage color="var(--white)" /> },

@@ -13,6 +13,6 @@ export function chartGameId(market: Pick<MainGames, "game_id">): number | undefi
 }
 
 /** Opens the weekly result chart of a main market (a pushed screen, no named route). */
-export function openResultChart(_app: AppServices, _gameId: number): void {
-  // The chart screen is pushed here once it exists; until then the icon has no visible effect.
+export function openResultChart(app: AppServices, gameId: number): void {
+  void app.nav.push("ChartScreen", { gameId });
 }

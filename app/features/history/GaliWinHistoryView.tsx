@@ -1,0 +1,31 @@
+import { observer } from "mobx-react-lite";
+import { useTranslation } from "../../core/i18n/useTranslation";
+import { useApp, useController } from "../../shell/hooks";
+import { AppBar } from "../../ui/AppBar";
+import { GaliWinHistoryController } from "./GaliWinHistoryController";
+import { EmptyHistory, HistoryCards, HistoryList, useLoadAfterFirstFrame } from "./HistoryParts";
+import styles from "./HistoryView.module.css";
+import { galiWinRows } from "./historyCards";
+
+/** "/galiWinHistory": every Gali Desawar win, with no date range. */
+const GaliWinHistoryView = observer(function GaliWinHistoryView() {
+  const app = useApp();
+  const { t } = useTranslation();
+  const controller = useController(GaliWinHistoryController);
+  useLoadAfterFirstFrame(controller.firstLoad);
+  const wins = controller.winHistoryDataModel?.wins;
+  return (
+    <div className={styles.screen}>
+      <AppBar title={t("main_win_history")} onBack={() => app.nav.pop()} />
+      <HistoryList onRefresh={controller.refresh}>
+        {wins === undefined || wins.length === 0 ? (
+          <EmptyHistory text={t("no_win_history")} size={22} />
+        ) : (
+          <HistoryCards records={wins} rowsOf={galiWinRows} />
+        )}
+      </HistoryList>
+    </div>
+  );
+});
+
+export default GaliWinHistoryView;

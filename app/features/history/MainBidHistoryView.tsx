@@ -1,0 +1,33 @@
+import { observer } from "mobx-react-lite";
+import { useTranslation } from "../../core/i18n/useTranslation";
+import { useApp, useController } from "../../shell/hooks";
+import type { PageProps } from "../../shell/Routes";
+import { AppBar } from "../../ui/AppBar";
+import { BidHistoryController } from "./BidHistoryController";
+import { DateRow, EmptyHistory, HistoryCards, HistoryList, useLoadAfterFirstFrame } from "./HistoryParts";
+import styles from "./HistoryView.module.css";
+import { mainBidRows } from "./historyCards";
+
+/** "/mainBidHistoryView", also the dashboard's My Bids tab (`inDashboard`: no title bar). */
+const MainBidHistoryView = observer(function MainBidHistoryView({ inDashboard = false }: PageProps) {
+  const app = useApp();
+  const { t } = useTranslation();
+  const controller = useController(BidHistoryController);
+  useLoadAfterFirstFrame(controller.firstLoad);
+  const bids = controller.mainBidHistoryModel?.bids;
+  return (
+    <div className={styles.screen}>
+      {inDashboard ? null : <AppBar title={t("main_bid_history")} onBack={() => app.nav.pop()} />}
+      <DateRow dates={controller.dates} onSubmit={() => void controller.submit()} />
+      <HistoryList onRefresh={controller.refresh}>
+        {bids === undefined ? null : bids.length === 0 ? (
+          <EmptyHistory text={t("no_bid_history")} size={21} />
+        ) : (
+          <HistoryCards records={bids} rowsOf={mainBidRows} />
+        )}
+      </HistoryList>
+    </div>
+  );
+});
+
+export default MainBidHistoryView;

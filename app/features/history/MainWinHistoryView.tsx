@@ -1,0 +1,32 @@
+import { observer } from "mobx-react-lite";
+import { useTranslation } from "../../core/i18n/useTranslation";
+import { useApp, useController } from "../../shell/hooks";
+import { AppBar } from "../../ui/AppBar";
+import { DateRow, EmptyHistory, HistoryCards, HistoryList, useLoadAfterFirstFrame } from "./HistoryParts";
+import styles from "./HistoryView.module.css";
+import { mainWinRows } from "./historyCards";
+import { MainWinHistoryController } from "./MainWinHistoryController";
+
+/** "/mainWinHistoryView": the winning bids of the chosen range. */
+const MainWinHistoryView = observer(function MainWinHistoryView() {
+  const app = useApp();
+  const { t } = useTranslation();
+  const controller = useController(MainWinHistoryController);
+  useLoadAfterFirstFrame(controller.firstLoad);
+  const wins = controller.winHistoryDataModel?.wins;
+  return (
+    <div className={styles.screen}>
+      <AppBar title={t("main_win_history")} onBack={() => app.nav.pop()} />
+      <DateRow dates={controller.dates} onSubmit={() => void controller.submit()} />
+      <HistoryList onRefresh={controller.refresh}>
+        {wins === undefined || wins.length === 0 ? (
+          <EmptyHistory text={t("no_win_history")} size={22} />
+        ) : (
+          <HistoryCards records={wins} rowsOf={mainWinRows} />
+        )}
+      </HistoryList>
+    </div>
+  );
+});
+
+export default MainWinHistoryView;
