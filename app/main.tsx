@@ -18,6 +18,10 @@ async function main(): Promise<void> {
   const container = document.getElementById("root");
   if (!container) return;
   const root = createRoot(container);
+  // The splash's chunk loads beside the start-up steps, so the first screen renders without suspending.
+  const splash = Routes.find("/")
+    ?.page.preload()
+    .catch(() => undefined);
 
   let settings: Settings;
   try {
@@ -71,6 +75,7 @@ async function main(): Promise<void> {
   platform.links.onLink((link) => links.open(routeOfLink(link)));
   platform.push.onOpened((message) => links.open(routeOfNotification(message.data)));
   platform.notifications.onTapped((payload) => links.open(routeOfNotification(payload)));
+  await splash;
   root.render(<MyApp app={app} i18n={i18n} />);
 }
 

@@ -1,7 +1,7 @@
 import type { Page } from "@playwright/test";
 import { AppTranslations } from "../app/core/i18n/AppTranslations";
 import { DEMO_MOBILE, DEMO_PASSWORD, expect, openWithStore, test } from "./fixtures";
-import { expectOnlyRoute, loginAsDemo, pullDown, submitLogin, topPage } from "./helpers";
+import { expectOnlyRoute, loginAsDemo, pullDown, submitLogin, topPage, waitForQuiet } from "./helpers";
 
 /** A value the app keeps in its plain store (never the password, which lives in protected storage). */
 async function stored(page: Page, key: string): Promise<unknown> {
@@ -205,6 +205,8 @@ test.describe("quiz mode", () => {
 test.describe("start-up with stored credentials", () => {
   test("a 401 on the profile fetch opens login and stays there", async ({ page, backend }) => {
     await loginAsDemo(page);
+    // the dashboard's own profile fetch is done, so the scripted answer goes to the next start's
+    await waitForQuiet(page);
     await backend.script("/api/auth/user", [
       { status: 401, body: { message: "Unauthenticated. Please log in again." } },
     ]);
@@ -221,6 +223,8 @@ test.describe("start-up with stored credentials", () => {
     backend,
   }) => {
     await loginAsDemo(page);
+    // the dashboard's own profile fetch is done, so the failures go to the next start's
+    await waitForQuiet(page);
     await page.route("**/api/auth/user", (route) => route.abort("connectionfailed"), { times: 1 });
     await backend.script("/api/auth/user", [{ status: 500 }]);
     await page.reload();

@@ -72,6 +72,35 @@ export async function pullDown(page: Page, target: Locator, distance = 260): Pro
 }
 
 /**
+ * Waits until no request of the page has started or ended for `quietMs`: its loads, and the chunks it
+ * preloads while idle, are done (a reload before then aborts them).
+ */
+export async function waitForQuiet(page: Page, quietMs = 700, timeout = 15_000): Promise<void> {
+  let inFlight = 0;
+  let last = Date.now();
+  const started = () => {
+    inFlight += 1;
+    last = Date.now();
+  };
+  const ended = () => {
+    inFlight -= 1;
+    last = Date.now();
+  };
+  page.on("request", started);
+  page.on("requestfinished", ended);
+  page.on("requestfailed", ended);
+  try {
+    await expect
+      .poll(() => inFlight <= 0 && Date.now() - last >= quietMs, { timeout, intervals: [100] })
+      .toBe(true);
+  } finally {
+    page.off("request", started);
+    page.off("requestfinished", ended);
+    page.off("requestfailed", ended);
+  }
+}
+
+/**
  * Records the addresses the app hands to the browser (the WhatsApp links) instead of leaving the page.
  * Returns a reader of what was opened so far.
  */

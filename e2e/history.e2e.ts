@@ -1,7 +1,7 @@
 import type { Page } from "@playwright/test";
 import { AppTranslations } from "../app/core/i18n/AppTranslations";
 import { type Backend, expect, test } from "./fixtures";
-import { loginAsDemo, pullDown, topPage } from "./helpers";
+import { loginAsDemo, pullDown, topPage, waitForQuiet } from "./helpers";
 
 // The bid and win histories and the history hub against the reference backend.
 
@@ -100,6 +100,8 @@ test.describe("date range", () => {
     await openFromDrawer(page, "Main Bid History");
     const screen = topPage(page);
     await expect(screen.locator("article").first()).toBeVisible();
+    // the cards may be the dashboard tab's (one controller); the page's own first load ends first
+    await waitForQuiet(page);
     const sent: unknown[] = [];
     page.on("request", (r) => {
       if (r.url().endsWith("/api/bids/bid-history")) sent.push(r.postDataJSON());

@@ -83,8 +83,8 @@ test.describe("start-up", () => {
     await expectOnlyRoute(page, "/homeView");
     await expect(page.getByRole("dialog", { name: /^Welcome To / })).toBeVisible();
     expect(noise).toEqual([]);
-    // the English table is one chunk, fetched once per load
-    expect(requested.filter((path) => /\/en_US-[^/]*\.js$/.test(path))).toHaveLength(1);
+    // the English table comes with the entry script: no request of its own
+    expect(requested.filter((path) => /\/en_US-[^/]*\.js$/.test(path))).toHaveLength(0);
   });
 
   test("the page carries a strict content security policy", async ({ page }) => {
@@ -92,5 +92,28 @@ test.describe("start-up", () => {
     const csp = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute("content");
     expect(csp).toContain("script-src 'self'");
     expect(csp).toContain("frame-src https://www.youtube.com");
+  });
+
+  test("the first screen asks for each file once, the settings and splash chunk preloaded with the page", async ({
+    page,
+    backend,
+  }) => {
+    expect(backend.url).toBeTruthy();
+    const requests: string[] = [];
+    page.on("request", (r) => requests.push(`${r.resourceType()} ${new URL(r.url()).pathname}`));
+    await page.goto("/");
+    await expect(page.getByRole("img", { name: "Logo" })).toBeVisible();
+    await expect(page.getByText("Select Your Language")).toBeVisible({ timeout: 10_000 });
+    const head = page.locator("head");
+    await expect(head.locator('link[rel="preload"][as="fetch"][href="/config.json"]')).toHaveCount(1);
+    await expect(head.locator('link[rel="modulepreload"][href*="/SplashView-"]')).toHaveCount(1);
+    const once = (pattern: RegExp) => requests.filter((p) => pattern.test(p)).map((p) => p.split(" ")[0]);
+    expect(once(/ \/config\.json$/)).toHaveLength(1);
+    expect(once(/\/SplashView-[\w-]+\.js$/)).toHaveLength(1);
+    expect(once(/\/en_US-/)).toHaveLength(0);
+    // the logo at the size it is shown, as WebP, not the large PNG; the page icon is the same file
+    expect(once(/\/logo-420-[\w-]+\.webp$/).filter((type) => type === "image")).toHaveLength(1);
+    expect(once(/\/logo-210-/)).toHaveLength(0);
+    expect(once(/logo\.png$/)).toHaveLength(0);
   });
 });

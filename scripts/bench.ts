@@ -2,16 +2,32 @@
 // A figure over its budget is reported as OVER; that is a result, not a failure of the script.
 import { backend } from "./bench/backend.ts";
 import { bundle } from "./bench/bundle.ts";
+import { firstStartBench } from "./bench/firstStart.ts";
 import { history } from "./bench/history.ts";
+import { lighthouseBench } from "./bench/lighthouse.ts";
+import { screens } from "./bench/screens.ts";
 import { sheet } from "./bench/sheet.ts";
+import { startup } from "./bench/startup.ts";
 import type { Benchmark, BenchRow } from "./bench/types.ts";
 
 // Add a benchmark by appending it here.
-const registry: Benchmark[] = [bundle, sheet, history, backend];
+const registry: Benchmark[] = [
+  bundle,
+  lighthouseBench,
+  startup,
+  screens,
+  sheet,
+  history,
+  firstStartBench,
+  backend,
+];
 
 function format(value: number, unit: string): string {
   if (unit === "B") return `${(value / 1024).toFixed(1)} KB`;
-  return `${Number.isInteger(value) ? value : value.toFixed(2)} ${unit}`;
+  const number = Number.isInteger(value)
+    ? String(value)
+    : value.toFixed(unit === "ms" && value >= 100 ? 0 : 1);
+  return unit ? `${number} ${unit}` : number;
 }
 
 function status(row: BenchRow): string {

@@ -1,12 +1,17 @@
 // Draws the app's picture assets as SVG and exports them to PNG with headless Chromium (found on PATH or
 // given by CHROMIUM_PATH). Run `node scripts/draw-images.mjs` from the repository root after changing the
-// artwork; it rewrites every PNG in public/assets/Images, and the PNGs are committed.
+// artwork; it rewrites every PNG in public/assets/Images and the logo's WebP copies in app/ui/images,
+// and the pictures are committed.
 import { execFileSync } from "node:child_process";
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
+import { chromium as playwright } from "@playwright/test";
 
 const out = resolve("public/assets/Images");
+// The logo at the sizes the app shows it: 210 design units at most, at one and two device pixels per unit.
+const logoOut = resolve("app/ui/images");
+const LOGO_SIZES = [210, 420];
 
 // The brand mark: a navy-to-blue tile, a gold ring and a bold white "K" with three gold dots.
 const logo = `<svg xmlns="http://www.w3.org/2000/svg" width="512" height="512" viewBox="0 0 512 512">
@@ -177,7 +182,8 @@ const payImages = [
 
 /** Every picture: its file name, its SVG, its square size in pixels, and whether it keeps a transparent background. */
 const images = [
-  { name: "logo.png", svg: logo, size: 512, transparent: false },
+  // kept under the name the screens' fallback picture has; the app itself shows the WebP copies
+  { name: "logo.png", svg: logo, size: 420, transparent: false },
   ...homeImages.map(([name, art]) => ({ name, svg: art, size: HOME_SIZE, transparent: true })),
   ...playImages.map(([name, art]) => ({ name, svg: art, size: PLAY_SIZE, transparent: true })),
   ...payImages.map(([name, art]) => ({ name, svg: art, size: PLAY_SIZE, transparent: true })),
@@ -215,6 +221,36 @@ function render(browser, work, { name, svg, size, transparent }) {
   console.log(`wrote ${join(out, name)}`);
 }
 
+/** Encodes the logo as WebP at each size, through a canvas of the browser (which has the encoder). */
+async function renderLogoWebp(browserPath) {
+  mkdirSync(logoOut, { recursive: true });
+  const browser = await playwright.launch({ executablePath: browserPath, args: ["--disable-gpu"] });
+  try {
+    const page = await browser.newPage();
+    for (const size of LOGO_SIZES) {
+      const data = await page.evaluate(
+        async ({ svg, size }) => {
+          const img = new Image(size, size);
+          img.src = `data:image/svg+xml;base64,${btoa(svg)}`;
+          await img.decode();
+          const canvas = document.createElement("canvas");
+          canvas.width = size;
+          canvas.height = size;
+          canvas.getContext("2d")?.drawImage(img, 0, 0, size, size);
+          return canvas.toDataURL("image/webp", 0.9);
+        },
+        { svg: logo, size },
+      );
+      if (!data.startsWith("data:image/webp;base64,")) throw new Error("this browser cannot encode WebP");
+      const file = join(logoOut, `logo-${size}.webp`);
+      writeFileSync(file, Buffer.from(data.split(",")[1] ?? "", "base64"));
+      console.log(`wrote ${file}`);
+    }
+  } finally {
+    await browser.close();
+  }
+}
+
 mkdirSync(out, { recursive: true });
 const browser = chromium();
 const work = mkdtempSync(join(tmpdir(), "draw-images-"));
@@ -223,3 +259,4 @@ try {
 } finally {
   rmSync(work, { recursive: true, force: true });
 }
+await renderLogoWebp(browser);

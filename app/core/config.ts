@@ -60,7 +60,9 @@ export function parseSettings(json: unknown): Settings {
 export async function loadSettings(url = "config.json"): Promise<Settings> {
   let response: Response;
   try {
-    response = await fetch(url, { cache: "no-store" });
+    // The default cache mode, so the page's preload of the file is used instead of a second request
+    // (the server makes the browser revalidate it).
+    response = await fetch(url);
   } catch {
     throw new ConfigError("config.json could not be loaded.");
   }

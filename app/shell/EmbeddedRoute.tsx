@@ -1,6 +1,27 @@
-import { Suspense } from "react";
-import { Routes } from "./Routes";
+import { type ComponentType, createElement, lazy, Suspense, useState } from "react";
+import { type PageLoader, type PageProps, Routes } from "./Routes";
 import type { RouteName } from "./routeTable";
+
+// One suspending stand-in per page, made once, for a screen embedded before its chunk has arrived.
+const whileLoading = new WeakMap<PageLoader, ComponentType<PageProps>>();
+
+function standIn(loader: PageLoader): ComponentType<PageProps> {
+  let Loading = whileLoading.get(loader);
+  if (!Loading) {
+    Loading = lazy(() =>
+      loader.preload().then(
+        () => ({ default: loader.screen ?? (() => null) }),
+        (error: unknown) => {
+          // a stand-in that failed stays failed, so a later showing gets a fresh one
+          whileLoading.delete(loader);
+          throw error;
+        },
+      ),
+    );
+    whileLoading.set(loader, Loading);
+  }
+  return Loading;
+}
 
 /**
  * A route's screen shown inside the current page (the dashboard's tabs), so the host needs no import
@@ -9,11 +30,11 @@ import type { RouteName } from "./routeTable";
  * a binding is bound when it joins the stack, so only routes without one are embedded.
  */
 export function EmbeddedRoute({ name, inDashboard }: { name: RouteName; inDashboard?: boolean }) {
-  const Screen = Routes.find(name)?.page;
-  if (!Screen) return null;
-  return (
-    <Suspense fallback={null}>
-      <Screen {...(inDashboard === undefined ? {} : { inDashboard })} />
-    </Suspense>
-  );
+  const loader = Routes.find(name)?.page;
+  // decided once, so the element type (and the screen's state under it) never changes
+  const [loaded] = useState(() => loader?.screen);
+  if (!loader) return null;
+  const props = inDashboard === undefined ? {} : { inDashboard };
+  if (loaded) return createElement(loaded, props);
+  return <Suspense fallback={null}>{createElement(standIn(loader), props)}</Suspense>;
 }

@@ -1,4 +1,4 @@
-import { type ComponentType, type LazyExoticComponent, lazy } from "react";
+import type { ComponentType } from "react";
 import type { AppServices } from "./AppServices";
 import type { RouteEntry } from "./Navigator";
 import { isRouteName, type PageName } from "./routeTable";
@@ -14,29 +14,51 @@ export interface PageProps {
   readonly inDashboard?: boolean;
 }
 
-type PageComponent = LazyExoticComponent<ComponentType<PageProps>>;
+/** A screen's chunk, loaded once: at the first push, or earlier by a preload. */
+export interface PageLoader {
+  /** The screen, once its chunk has loaded. */
+  readonly screen: ComponentType<PageProps> | undefined;
+  /** The route's binding, once loaded; it comes with the page, so its controllers stay out of the first bundle. */
+  readonly binding: Binding | undefined;
+  /** Loads the chunk (and binding) without showing the screen; the same promise until it fails. */
+  preload(): Promise<void>;
+}
 
 export interface RouteDefinition {
   readonly name: PageName;
-  readonly page: PageComponent;
-  /** Loaded with the page, so a binding's controllers stay out of the first screen's bundle. */
-  readonly binding?: () => Promise<Binding>;
+  readonly page: PageLoader;
 }
 
-interface PageEntry {
-  readonly page: PageComponent;
-  readonly binding?: () => Promise<Binding>;
-}
-
-// Each screen is its own chunk, so the first route loads only what it shows. The lazy components are
-// made once here: a fresh one per look-up would suspend on every push.
+// Each screen is its own chunk, so the first route loads only what it shows. The loaders are made
+// once here, so a page loaded once (or preloaded) renders at once at every later push.
 const page = (
   load: () => Promise<{ default: ComponentType<PageProps> }>,
   binding?: () => Promise<Binding>,
-): PageEntry => (binding ? { page: lazy(load), binding } : { page: lazy(load) });
+): PageLoader => {
+  let loading: Promise<void> | undefined;
+  const loader: { -readonly [K in keyof PageLoader]: PageLoader[K] } = {
+    screen: undefined,
+    binding: undefined,
+    preload() {
+      loading ??= Promise.all([load(), binding?.()]).then(
+        ([module, b]) => {
+          loader.screen = module.default;
+          loader.binding = b;
+        },
+        (error: unknown) => {
+          // a failed download may succeed on the next attempt
+          loading = undefined;
+          throw error;
+        },
+      );
+      return loading;
+    },
+  };
+  return loader;
+};
 
 /** The screen of each route and named screen; undefined where the app has no screen for it yet. */
-const pages: { readonly [N in PageName]: PageEntry | undefined } = {
+const pages: { readonly [N in PageName]: PageLoader | undefined } = {
   "/": page(() => import("../features/account/SplashView")),
   "/loginView": page(() => import("../features/account/LoginView")),
   "/signUpView": page(() => import("../features/account/SignUpView")),
@@ -75,13 +97,57 @@ const pages: { readonly [N in PageName]: PageEntry | undefined } = {
   GaliChartScreen: page(() => import("../features/charts/GaliChartScreen")),
 };
 
+/**
+ * The pages each screen can open, most likely first. While a screen sits idle on top, these chunks are
+ * loaded, so the next push paints at once. Pages without a screen yet are skipped.
+ */
+const opens: { readonly [N in PageName]?: readonly PageName[] } = {
+  "/": ["/languageSelectionDialog", "/signUpView", "/homeView", "/quizScreen", "/loginView"],
+  "/languageSelectionDialog": ["/signUpView"],
+  "/signUpView": ["/loginView", "/homeView"],
+  "/loginView": ["/homeView", "/quizScreen", "/signUpView"],
+  "/homeView": [
+    "/plaryView",
+    "/addFunds",
+    "/withdrawView",
+    "ChartScreen",
+    "/profileView",
+    "/desawer",
+    "/walletView",
+    "/mainBidHistoryView",
+    "/mainWinHistoryView",
+    "/gameRates",
+    "/contactUsView",
+    "/resetPasswordView",
+    "/privacyPolicy",
+    "/languageSelectionDialog",
+    "/quizScreen",
+    "/loginView",
+  ],
+  "/plaryView": ["/addbidView", "/singleBulkDigit", "/playStarline"],
+  "/playStarline": ["/addbidView", "/singleBulkDigit"],
+  "/resetPasswordView": ["/homeView"],
+  "/profileView": ["/loginView"],
+  "/quizScreen": ["/homeView", "/loginView"],
+  "/desawer": [
+    "/desawerPlay",
+    "GaliChartScreen",
+    "/galiBidHistory",
+    "/galiWinHistory",
+    "/gameRates",
+    "/addFunds",
+  ],
+  "/desawerPlay": ["/addFunds"],
+  "/addFunds": ["/addFundsOptions", "/homeView"],
+  "/withdrawView": ["/bankDetailsPage"],
+  "/myHistoryView": ["/mainBidHistoryView", "/mainWinHistoryView", "/walletView", "/withdrawView"],
+};
+
 const definitions: readonly RouteDefinition[] = (Object.keys(pages) as PageName[]).flatMap((name) => {
-  const entry = pages[name];
-  return entry ? [{ name, ...entry }] : [];
+  const loader = pages[name];
+  return loader ? [{ name, page: loader }] : [];
 });
 
-const bindings = new Map<PageName, Promise<Binding>>();
-const loaded = new Map<PageName, Binding>();
 const pendingBinds = new WeakMap<RouteEntry, Promise<void>>();
 
 export const Routes = {
@@ -92,32 +158,30 @@ export const Routes = {
 
   /**
    * Registers the controllers of a route's binding for an entry that joins the stack: at once when its
-   * module is loaded, else when it has loaded (`binding` gives what the screen waits for meanwhile).
+   * page is loaded (or preloaded), else when it has loaded (`binding` gives what the screen waits for
+   * meanwhile).
    */
   bind(app: AppServices, entry: RouteEntry): void {
-    const definition = definitions.find((d) => d.name === entry.name);
-    if (!definition?.binding) return;
-    const { name } = definition;
-    const ready = loaded.get(name);
-    if (ready) {
-      ready.dependencies(app, entry.id);
+    const loader = definitions.find((d) => d.name === entry.name)?.page;
+    if (!loader) return;
+    if (loader.screen) {
+      loader.binding?.dependencies(app, entry.id);
       return;
-    }
-    let pending = bindings.get(name);
-    if (!pending) {
-      pending = definition.binding().then((b) => {
-        loaded.set(name, b);
-        return b;
-      });
-      bindings.set(name, pending);
     }
     pendingBinds.set(
       entry,
-      pending.then((b) => b.dependencies(app, entry.id)),
+      loader.preload().then(
+        () => {
+          loader.binding?.dependencies(app, entry.id);
+          pendingBinds.delete(entry);
+        },
+        // the page shows the failed download; nothing is left to register
+        () => void pendingBinds.delete(entry),
+      ),
     );
   },
 
-  /** What a screen waits for before it looks up its controllers: its binding still loading, or nothing. */
+  /** What a screen waits for before it looks up its controllers: its page still loading, or nothing. */
   binding(entry: RouteEntry): Promise<void> | undefined {
     return pendingBinds.get(entry);
   },
@@ -125,5 +189,11 @@ export const Routes = {
   /** The definition of a route, or undefined when the app has no screen for it yet. */
   find(name: string): RouteDefinition | undefined {
     return definitions.find((d) => d.name === name);
+  },
+
+  /** The pages with a screen that the given page can open, to be preloaded while it is shown. */
+  opensFrom(name: string): RouteDefinition[] {
+    const next = Object.hasOwn(opens, name) ? (opens[name as PageName] ?? []) : [];
+    return next.flatMap((n) => Routes.find(n) ?? []);
   },
 };

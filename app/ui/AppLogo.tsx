@@ -1,7 +1,12 @@
 import { useState } from "react";
+import logo210 from "./images/logo-210.webp";
+import logo420 from "./images/logo-420.webp";
 
 /** The app's own logo, shown while the operator's logo loads and when it cannot be loaded. */
 export const LOGO_ASSET = `${import.meta.env.BASE_URL}assets/Images/logo.png`;
+// The same picture at the sizes it is shown (210 design units at most, at 1 and 2 pixels per unit): the
+// browser picks one, and the larger is also the page's icon, so a phone downloads the logo once.
+const LOGO_SRCSET = `${logo210} 210w, ${logo420} 420w`;
 
 /**
  * The brand logo from the stored "logo_url" (an empty address shows the app's own logo), covering a
@@ -41,7 +46,15 @@ export function AppLogo({
         borderRadius: shape === "circle" ? "50%" : radius,
       }}
     >
-      {showRemote ? null : <img src={LOGO_ASSET} alt="" style={img} />}
+      {showRemote ? null : (
+        <img
+          src={LOGO_ASSET}
+          srcSet={LOGO_SRCSET}
+          sizes={`calc(${size} * min(100vw, 480px) / 360)`}
+          alt=""
+          style={img}
+        />
+      )}
       {remote ? (
         <img
           key={url}

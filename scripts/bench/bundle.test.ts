@@ -19,7 +19,7 @@ function fixture(files: Record<string, string>): string {
 const gz = (text: string) => gzipSync(text, { level: 9 }).length;
 
 describe("measure", () => {
-  it("counts the entry, its preloads and stylesheet, and chunks they import statically, but not lazy routes", () => {
+  it("counts the entry, its preloads and stylesheet, and chunks they import statically, but not lazy routes or fonts", () => {
     const files = {
       "index.html": `<html><head>
         <script type="module" crossorigin src="/assets/index-a.js"></script>
@@ -53,10 +53,6 @@ describe("measure", () => {
     );
     const js = Object.entries(files).filter(([n]) => n.endsWith(".js") || n.endsWith(".css"));
     expect(r.wholeApp).toBe(js.reduce((s, [, t]) => s + gz(t), 0));
-    expect(r.fonts).toEqual([
-      { file: "assets/poppins-latin-400-normal-x.woff2", bytes: 5 },
-      { file: "assets/heebo-latin-700-normal-w.woff2", bytes: 3 },
-    ]);
   });
 });
 

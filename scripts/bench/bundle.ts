@@ -1,12 +1,11 @@
-import { spawnSync } from "node:child_process";
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
 import { dirname, join, relative, resolve } from "node:path";
 import { gzipSync } from "node:zlib";
+import { builtApp } from "./harness.ts";
 import type { Benchmark } from "./types.ts";
 
 const KB = 1024;
-export const BUDGETS = { firstRoute: 110 * KB, wholeApp: 300 * KB, fonts: 120 * KB };
+export const BUDGETS = { firstRoute: 110 * KB, wholeApp: 300 * KB };
 
 function attributes(tag: string): Map<string, string> {
   const attrs = new Map<string, string>();
@@ -44,16 +43,6 @@ export function staticImports(code: string): string[] {
   return [...found];
 }
 
-/** The latin-subset woff2 files a stylesheet references: what first paint of latin text downloads. */
-export function latinWoff2(css: string): string[] {
-  const urls = new Set<string>();
-  for (const m of css.matchAll(/url\(\s*["']?([^"')]+\.woff2)["']?\s*\)/g)) {
-    const url = m[1] ?? "";
-    if (/-latin-\d{3}-/.test(url.split("/").pop() ?? "")) urls.add(url);
-  }
-  return [...urls];
-}
-
 function resolveAsset(root: string, from: string, ref: string): string {
   const clean = ref.split(/[?#]/)[0] ?? ref;
   return clean.startsWith("/") ? join(root, clean) : resolve(dirname(from), clean);
@@ -71,7 +60,6 @@ const gzipSize = (file: string) => gzipSync(readFileSync(file), { level: 9 }).le
 export interface BundleReport {
   firstRoute: Array<{ file: string; gzip: number }>;
   wholeApp: number;
-  fonts: Array<{ file: string; bytes: number }>;
 }
 
 interface ManifestChunk {
@@ -91,8 +79,8 @@ function lazyFirstFiles(root: string, sources: readonly string[]): string[] {
   });
 }
 
-/** Modules loaded on demand that the first screen always needs: the splash and the start-up language. */
-export const FIRST_SCREEN_SOURCES = ["app/features/account/SplashView.tsx", "app/core/i18n/tables/en_US.ts"];
+/** Modules loaded on demand that the first screen always needs: the splash. */
+export const FIRST_SCREEN_SOURCES = ["app/features/account/SplashView.tsx"];
 
 /** Measures a built app directory (the output of `vite build`). */
 export function measure(root: string, lazySources: readonly string[] = FIRST_SCREEN_SOURCES): BundleReport {
@@ -110,62 +98,30 @@ export function measure(root: string, lazySources: readonly string[] = FIRST_SCR
       for (const ref of staticImports(readFileSync(file, "utf8"))) queue.push(resolveAsset(root, file, ref));
     }
   }
-  const fonts = new Set<string>();
-  for (const file of first) {
-    if (!file.endsWith(".css")) continue;
-    for (const ref of latinWoff2(readFileSync(file, "utf8"))) fonts.add(resolveAsset(root, file, ref));
-  }
   const assets = walk(join(root, "assets")).filter((f) => f.endsWith(".js") || f.endsWith(".css"));
   return {
     firstRoute: [...first].map((file) => ({ file: relative(root, file), gzip: gzipSize(file) })),
     wholeApp: assets.reduce((sum, f) => sum + gzipSize(f), 0),
-    fonts: [...fonts].map((file) => ({ file: relative(root, file), bytes: statSync(file).size })),
   };
 }
 
-const repo = resolve(import.meta.dirname, "../..");
-
 export const bundle: Benchmark = {
   name: "bundle",
-  description: "gzip sizes of the first route, the whole app and the first-paint fonts",
+  description: "gzip sizes of the first route and the whole app",
   async run() {
-    // A private output directory, so a dist/ being served by someone else is left alone.
-    const out = mkdtempSync(join(tmpdir(), "bench-dist-"));
-    try {
-      const build = spawnSync(
-        "npx",
-        ["vite", "build", "--logLevel", "warn", "--outDir", out, "--emptyOutDir", "--manifest"],
+    const r = measure(builtApp());
+    const kb = (n: number) => `${(n / KB).toFixed(1)} KB`;
+    return {
+      rows: [
         {
-          cwd: repo,
-          stdio: "inherit",
+          metric: "first route JS + CSS (gzip)",
+          value: r.firstRoute.reduce((s, f) => s + f.gzip, 0),
+          unit: "B",
+          budget: BUDGETS.firstRoute,
         },
-      );
-      if (build.status !== 0) throw new Error(`vite build failed (exit ${build.status})`);
-      const r = measure(out);
-      const kb = (n: number) => `${(n / KB).toFixed(1)} KB`;
-      return {
-        rows: [
-          {
-            metric: "first route JS + CSS (gzip)",
-            value: r.firstRoute.reduce((s, f) => s + f.gzip, 0),
-            unit: "B",
-            budget: BUDGETS.firstRoute,
-          },
-          { metric: "whole app JS + CSS (gzip)", value: r.wholeApp, unit: "B", budget: BUDGETS.wholeApp },
-          {
-            metric: "first-paint fonts (latin woff2)",
-            value: r.fonts.reduce((s, f) => s + f.bytes, 0),
-            unit: "B",
-            budget: BUDGETS.fonts,
-          },
-        ],
-        notes: [
-          ...r.firstRoute.map((f) => `first route: ${f.file} ${kb(f.gzip)} gzip`),
-          ...r.fonts.map((f) => `font: ${f.file} ${kb(f.bytes)}`),
-        ],
-      };
-    } finally {
-      rmSync(out, { recursive: true, force: true });
-    }
+        { metric: "whole app JS + CSS (gzip)", value: r.wholeApp, unit: "B", budget: BUDGETS.wholeApp },
+      ],
+      notes: r.firstRoute.map((f) => `first route: ${f.file} ${kb(f.gzip)} gzip`),
+    };
   },
 };

@@ -1,14 +1,16 @@
 import type { LocaleKey } from "./AppTranslations";
-import type { TranslationTable } from "./tables/en_US";
+import en_US, { type TranslationTable } from "./tables/en_US";
 
 /** "en" → en_US; every other language is an Indian locale (hi_IN, mr_IN, …). */
 export function localeOf(languageCode: string): string {
   return languageCode === "en" ? "en_US" : `${languageCode}_IN`;
 }
 
-// Each table is its own chunk: the app downloads only the languages it shows.
+// Each other table is its own chunk: the app downloads only the languages it shows. English, the
+// start-up language of every fresh install, is in the entry, so the first screen waits for no extra
+// request.
 const tables: Record<LocaleKey, () => Promise<{ default: TranslationTable }>> = {
-  en_US: () => import("./tables/en_US"),
+  en_US: () => Promise.resolve({ default: en_US }),
   hi_IN: () => import("./tables/hi_IN"),
   mr_IN: () => import("./tables/mr_IN"),
   gu_IN: () => import("./tables/gu_IN"),

@@ -3,6 +3,8 @@ import { languageChoices } from "../../core/i18n/languages";
 import { useController } from "../../shell/hooks";
 import { LanguageSelectionController } from "./LanguageSelectionController";
 import styles from "./LanguageSelectionDialog.module.css";
+// the names' own scripts, as subsets holding only their glyphs
+import "virtual:language-names.css";
 
 /** The language screen (a full screen despite its name). */
 const LanguageSelectionDialog = observer(function LanguageSelectionDialog() {

@@ -1,6 +1,6 @@
 import deleteIcon from "@material-symbols/svg-400/outlined/delete.svg?raw";
 import { observer } from "mobx-react-lite";
-import type { ComponentProps, CSSProperties } from "react";
+import { type ComponentProps, type CSSProperties, memo, useDeferredValue } from "react";
 import { useTranslation } from "../../core/i18n/useTranslation";
 import { ConfirmDialog } from "../../ui/ConfirmDialog";
 import styles from "./AddBidView.module.css";
@@ -8,7 +8,7 @@ import { AddbidViewController, sessionChangeMessage } from "./AddbidViewControll
 import { hasAddButton, hasDigitTiles, type InputField, inputFields, type ValueField } from "./addBidInputs";
 import { BidAppBar, BidNumberInput, SessionChooser, SubmitBar, useBidScreen } from "./BidScreenParts";
 import { bidScreenTitle } from "./bidFormat";
-import { hasSessionChooser, pannaCellText } from "./bidSheet";
+import { type BidRow, hasSessionChooser, pannaCellText } from "./bidSheet";
 import { closeKeyboard } from "./keyboard";
 import { numbers } from "./pannaEngine";
 
@@ -110,6 +110,38 @@ const InputRow = observer(function InputRow({ field, c }: { field: InputField; c
   );
 });
 
+/** More rows than the table's view holds on any phone. */
+const FIRST_DRAWN_ROWS = 10;
+
+/** One row of the sheet; unchanged rows are not drawn again when the sheet or the inputs change. */
+const SheetRow = memo(function SheetRow({
+  row,
+  index,
+  deleteLabel,
+  onDelete,
+}: {
+  row: BidRow;
+  index: number;
+  deleteLabel: string;
+  onDelete: (index: number) => void;
+}) {
+  return (
+    <tr className={styles.row}>
+      <td className={styles.cell}>{pannaCellText(row)}</td>
+      <td className={styles.cell}>{row.point}</td>
+      <td className={styles.cell}>{row.game_type}</td>
+      <td className={styles.cell}>
+        <button
+          type="button"
+          className={styles.delete}
+          aria-label={deleteLabel}
+          onClick={() => onDelete(index)}
+        ></button>
+      </td>
+    </tr>
+  );
+});
+
 /** The screen on which the bids of one game type on one market are collected and placed. */
 const AddBidView = observer(function AddBidView() {
   const { t } = useTranslation();
@@ -118,6 +150,11 @@ const AddBidView = observer(function AddBidView() {
 
   const fields = inputFields(code, c.session);
   const rows = c.bidRows;
+  // A long expansion (120 motor rows) is drawn in two steps: the rows the table shows at once in the
+  // frame after the tap, the rest in a following render that yields to input. Both steps draw the
+  // current sheet, so no row is ever shown stale or at the wrong index.
+  const drawnRows = useDeferredValue(rows);
+  const shownRows = drawnRows === rows ? rows : rows.slice(0, FIRST_DRAWN_ROWS);
 
   return (
     <>
@@ -199,22 +236,10 @@ const AddBidView = observer(function AddBidView() {
             </tr>
           </thead>
           <tbody className={styles.rows}>
-            {rows.map((row, i) => (
+            {shownRows.map((row, i) => (
               // rows have no identity of their own; the index is what delete removes
               // biome-ignore lint/suspicious/noArrayIndexKey: see above
-              <tr key={i} className={styles.row}>
-                <td className={styles.cell}>{pannaCellText(row)}</td>
-                <td className={styles.cell}>{row.point}</td>
-                <td className={styles.cell}>{row.game_type}</td>
-                <td className={styles.cell}>
-                  <button
-                    type="button"
-                    className={styles.delete}
-                    aria-label={t("Delete")}
-                    onClick={() => c.deleteRow(i)}
-                  ></button>
-                </td>
-              </tr>
+              <SheetRow key={i} row={row} index={i} deleteLabel={t("Delete")} onDelete={c.deleteRow} />
             ))}
           </tbody>
         </table>

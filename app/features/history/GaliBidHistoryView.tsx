@@ -17,7 +17,7 @@ const GaliBidHistoryView = observer(function GaliBidHistoryView() {
   return (
     <div className={styles.screen}>
       <AppBar title={t("main_bid_history")} onBack={() => app.nav.pop()} />
-      <HistoryList onRefresh={controller.refresh}>
+      <HistoryList label={t("main_bid_history")} onRefresh={controller.refresh}>
         {bids === undefined ? null : bids.length === 0 ? (
           <EmptyHistory text={t("no_bid_history")} size={21} />
         ) : (

@@ -17,7 +17,7 @@ const GaliWinHistoryView = observer(function GaliWinHistoryView() {
   return (
     <div className={styles.screen}>
       <AppBar title={t("main_win_history")} onBack={() => app.nav.pop()} />
-      <HistoryList onRefresh={controller.refresh}>
+      <HistoryList label={t("main_win_history")} onRefresh={controller.refresh}>
         {wins === undefined || wins.length === 0 ? (
           <EmptyHistory text={t("no_win_history")} size={22} />
         ) : (

@@ -123,14 +123,17 @@ export function HistoryCard({ rows }: { rows: readonly CardRow[] }) {
  * too: the My Bids tab is loaded once with the dashboard, and a new user's first bids must be reachable.
  */
 export function HistoryList({
+  label,
   onRefresh,
   children,
 }: {
+  /** The history's name: the cards hold no control, so the scroll area is a named region that takes focus. */
+  label: string;
   onRefresh: () => Promise<void>;
   children: ReactNode;
 }) {
   return (
-    <PullToRefresh color="var(--navy)" onRefresh={onRefresh} className={styles.listArea}>
+    <PullToRefresh color="var(--navy)" onRefresh={onRefresh} className={styles.listArea} scrollLabel={label}>
       {children}
     </PullToRefresh>
   );

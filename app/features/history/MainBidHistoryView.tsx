@@ -19,7 +19,7 @@ const MainBidHistoryView = observer(function MainBidHistoryView({ inDashboard = 
     <div className={styles.screen}>
       {inDashboard ? null : <AppBar title={t("main_bid_history")} onBack={() => app.nav.pop()} />}
       <DateRow dates={controller.dates} onSubmit={() => void controller.submit()} />
-      <HistoryList onRefresh={controller.refresh}>
+      <HistoryList label={t("main_bid_history")} onRefresh={controller.refresh}>
         {bids === undefined ? null : bids.length === 0 ? (
           <EmptyHistory text={t("no_bid_history")} size={21} />
         ) : (

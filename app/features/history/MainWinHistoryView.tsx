@@ -18,7 +18,7 @@ const MainWinHistoryView = observer(function MainWinHistoryView() {
     <div className={styles.screen}>
       <AppBar title={t("main_win_history")} onBack={() => app.nav.pop()} />
       <DateRow dates={controller.dates} onSubmit={() => void controller.submit()} />
-      <HistoryList onRefresh={controller.refresh}>
+      <HistoryList label={t("main_win_history")} onRefresh={controller.refresh}>
         {wins === undefined || wins.length === 0 ? (
           <EmptyHistory text={t("no_win_history")} size={22} />
         ) : (
