@@ -66,7 +66,8 @@ test.describe("game rates", () => {
       "Jodi10ka950",
       "FullSangam10ka100000",
     ]);
-    expect(await tableRows(page, "Gali Main Game Rates")).toEqual(["Jodi10ka900", "Haruf10ka90"]);
+    // the Gali list loads after the main one
+    await expect.poll(() => tableRows(page, "Gali Main Game Rates")).toEqual(["Jodi10ka900", "Haruf10ka90"]);
     await expect(screen.getByRole("columnheader", { name: "Game Type" })).toHaveCount(2);
     await page.screenshot({ path: "test-results/shots/game-rates.png" });
 
@@ -107,7 +108,7 @@ test.describe("game rates", () => {
     ]);
     await pullDown(page, screen.getByRole("region", { name: "Main Game Rates", exact: true }));
     await expect.poll(() => tableRows(page, "Main Game Rates")).toEqual(["Single12ka0"]);
-    expect(await tableRows(page, "Gali Main Game Rates")).toEqual(["Jodi5ka450"]);
+    await expect.poll(() => tableRows(page, "Gali Main Game Rates")).toEqual(["Jodi5ka450"]);
     await pullDown(page, screen.getByRole("region", { name: "Main Game Rates", exact: true }));
     await expect(screen.getByText("No data found")).toBeVisible();
     await expect(screen.getByRole("table")).toHaveCount(0);
