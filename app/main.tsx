@@ -33,7 +33,7 @@ async function main(): Promise<void> {
     return;
   }
 
-  const platform = await createPlatform();
+  const platform = await createPlatform(settings);
   await platform.statusBar.setOverlayStyle().catch(() => undefined);
   // Without a push service the app still starts; it just receives no messages.
   await platform.push.init().catch(() => undefined);
@@ -64,6 +64,11 @@ async function main(): Promise<void> {
   // Back closes nothing while a failure dialog waits for its button; otherwise it closes an open drawer
   // or dialog, or pops, and leaves the app at the root.
   platform.backButton.onBack(() => app.feedback.hasDialog || app.nav.back());
+  // Payments whose report the backend has not answered yet go out again at every start; the code that
+  // sends them loads only when there is one.
+  if (store.has("fundsOutbox")) {
+    void import("./features/wallet/resendAtStart").then((m) => m.resendAtStart(app)).catch(() => undefined);
+  }
   void app.nav.push("/");
   // Links and tapped notifications name a route; it opens above the dashboard once the start lands there.
   const links = new DeepLinks(app.nav, () => store.get("isloggedIn", "") === "true", hasScreen);

@@ -101,6 +101,22 @@ const signedIn: Screen[] = [
     },
   },
   linked("/resetPasswordView"),
+  linked("/walletView"),
+  linked("/addFunds"),
+  {
+    name: "UPI payment simulator",
+    open: async (page) => {
+      await page.goto("/#/addFunds");
+      await topPage(page).getByRole("button", { name: "₹500", exact: true }).click();
+      await topPage(page)
+        .getByRole("button", { name: /Add Point|पॉइंट जोड़ें/ })
+        .click();
+      await expect(page.getByRole("dialog", { name: "UPI payment simulator" })).toBeVisible();
+    },
+  },
+  linked("/addFundsOptions"),
+  linked("/withdrawView"),
+  linked("/bankDetailsPage"),
   linked("/gameRates"),
   {
     name: "/howToPlayView",

@@ -189,11 +189,15 @@ test.describe("betting home", () => {
     await openHome(page);
     await topPage(page).getByRole("button", { name: "STARLINE" }).click();
     await expect(page.getByText("Coming Soon")).toBeVisible();
-    // the funds and withdraw screens are not part of the app yet: their buttons open nothing
-    await topPage(page).getByRole("button", { name: "ADD POINT" }).click();
-    await topPage(page).getByRole("button", { name: "WITHDRAWAL" }).click();
-    await expect(page.locator("section[data-route]")).toHaveCount(1);
-    await expect(topPage(page)).toHaveAttribute("data-route", "/homeView");
+    for (const [button, route] of [
+      ["ADD POINT", "/addFunds"],
+      ["WITHDRAWAL", "/withdrawView"],
+    ] as const) {
+      await topPage(page).getByRole("button", { name: button }).click();
+      await expect(topPage(page)).toHaveAttribute("data-route", route);
+      await topPage(page).getByRole("button", { name: "Back" }).click();
+      await expect(topPage(page)).toHaveAttribute("data-route", "/homeView");
+    }
     // last: the browser's handling of the whatsapp: app link holds back further real input
     await topPage(page).getByRole("button", { name: "WHATSAPP" }).click();
     await expect.poll(opened).toContain("https://wa.me/919000000001");

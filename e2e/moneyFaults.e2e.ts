@@ -22,7 +22,7 @@ interface Fault {
 async function recoverThenTapAgain(page: Page, path: MoneyPath): Promise<void> {
   await path.connectionFailed(page);
   await path.recover(page);
-  await path.action(page).click();
+  await path.again(page);
   await path.succeeded(page);
 }
 
@@ -37,7 +37,7 @@ const FAULTS: Fault[] = [
         [{ delayMs: 1500 }],
         "POST",
       );
-      await path.action(page).dblclick();
+      await path.doubleTap(page);
       await path.succeeded(page);
     },
     expected: () => "once",
@@ -46,7 +46,7 @@ const FAULTS: Fault[] = [
     name: "dropped before the backend commits",
     async run(page, _backend, path) {
       await page.route(path.request, (route) => route.abort("internetdisconnected"), { times: 1 });
-      await path.action(page).click();
+      await path.tap(page);
       await recoverThenTapAgain(page, path);
     },
     expected: () => "once",
@@ -61,7 +61,7 @@ const FAULTS: Fault[] = [
         await route.fetch();
         await route.abort("connectionreset");
       });
-      await path.action(page).click();
+      await path.tap(page);
       await recoverThenTapAgain(page, path);
     },
     expected: () => "once",
@@ -71,7 +71,7 @@ const FAULTS: Fault[] = [
     async run(page, backend, path) {
       // the backend holds the request past the app's limit, then commits it
       await backend.script(pathOf(path), [{ delayMs: 32_000 }], "POST");
-      await path.action(page).click();
+      await path.tap(page);
       await recoverThenTapAgain(page, path);
     },
     expected: () => "once",
@@ -81,7 +81,7 @@ const FAULTS: Fault[] = [
     async run(page, backend, path) {
       await backend.script(pathOf(path), [{ delayMs: 1_500 }], "POST");
       const sent = page.waitForRequest(path.request);
-      await path.action(page).click();
+      await path.tap(page);
       await sent;
       await page.reload();
       // the splash's own waits (two seconds) outlast the backend's hold, so by the time the dashboard
@@ -94,17 +94,17 @@ const FAULTS: Fault[] = [
     name: "Retry pressed repeatedly",
     async run(page, _backend, path) {
       await page.route("**/api/**", (route) => route.abort("internetdisconnected"));
-      await path.action(page).click();
+      await path.tap(page);
       // Retry (or the money tap itself where the failure is a popup) three times while still offline
       for (let i = 0; i < 3; i++) {
         await path.connectionFailed(page);
         const dialog = noInternet(page).first();
         if (await dialog.isVisible()) await dialog.getByRole("button", { name: "Retry" }).click();
-        else await path.action(page).click();
+        else await path.tap(page);
       }
       await page.unrouteAll();
       await path.recover(page);
-      await path.action(page).click();
+      await path.again(page);
       await path.succeeded(page);
     },
     expected: () => "once",

@@ -138,6 +138,21 @@ const SHOTS: Shot[] = [
       await expect(topPage(page)).toHaveAttribute("data-route", "quizGame");
     },
   },
+  linked("/walletView"),
+  linked("/addFunds"),
+  {
+    file: "upiSimulator",
+    signedIn: true,
+    open: async (page) => {
+      await page.goto("/#/addFunds");
+      await topPage(page).getByRole("button", { name: "₹500", exact: true }).click();
+      await topPage(page).getByRole("button", { name: "Add Point" }).click();
+      await expect(page.getByRole("dialog", { name: "UPI payment simulator" })).toBeVisible();
+    },
+  },
+  linked("/addFundsOptions"),
+  linked("/withdrawView"),
+  linked("/bankDetailsPage"),
   linked("/desawer"),
   linked("/gameRates"),
   {

@@ -3,7 +3,10 @@
 import { spawn } from "node:child_process";
 
 const children = [
-  spawn(process.execPath, ["--import", "tsx", "server/main.ts"], { stdio: "inherit", env: process.env }),
+  spawn(process.execPath, ["--import", "tsx", "server/main.ts"], {
+    stdio: "inherit",
+    env: { DEMO_UPI_SIMULATOR: "1", ...process.env },
+  }),
   spawn("npx", ["vite"], { stdio: "inherit", env: process.env }),
 ];
 const stop = (signal) => {

@@ -74,6 +74,8 @@ const homeImages = [
   ["rupee.png", shape("currency_rupee")],
   ["withdraw.png", shape("output")],
   ["whatsapp.png", whatsapp],
+  // the add-funds support strip's WhatsApp button
+  ["whatsapps.png", whatsapp],
 ];
 
 // The seven play-menu tiles, on a transparent background: the menu shows each in a white circle.
@@ -149,12 +151,42 @@ const playImages = [
   ],
 ];
 
+// The wallet and payout pictures: the add-funds wallet, and one mark per payout kind for the withdraw
+// tiles and the payout pages. Simple coloured marks of our own, not the services' logos.
+const tinted = (name, fill) =>
+  `<path d="${glyph(name)}" transform="translate(16 144) scale(0.133)" fill="${fill}"/>`;
+const letters = (text, fill, size) =>
+  `<text x="80" y="${80 + size * 0.35}" font-size="${size}" fill="${fill}" ${FONT}>${text}</text>`;
+const payImages = [
+  [
+    "wallet__1.png",
+    svg(`<circle cx="80" cy="80" r="72" fill="#FFF3E0"/>${tinted("account_balance_wallet", GOLD)}`),
+  ],
+  ["bank.png", svg(`<circle cx="80" cy="80" r="72" fill="#E8EAF6"/>${tinted("account_balance", NAVY)}`)],
+  [
+    "gpay.png",
+    svg(`<circle cx="80" cy="80" r="72" fill="#FFFFFF" stroke="#DADCE0" stroke-width="4"/>
+      <path d="M80 40a40 40 0 1 0 38 52H80" fill="none" stroke="#4285F4" stroke-width="16"/>
+      <path d="M80 40a40 40 0 0 1 30 13" fill="none" stroke="#EA4335" stroke-width="16"/>
+      <path d="M42 92a40 40 0 0 0 30 27" fill="none" stroke="#34A853" stroke-width="16"/>
+      <path d="M40 80a40 40 0 0 1 4-18" fill="none" stroke="#FBBC05" stroke-width="16"/>`),
+  ],
+  [
+    "paytm.png",
+    svg(
+      `<rect x="8" y="36" width="144" height="88" rx="24" fill="#00BAF2"/>${letters("Pay", "#FFFFFF", 46)}`,
+    ),
+  ],
+  ["phonepe.png", svg(`<circle cx="80" cy="80" r="72" fill="#5F259F"/>${letters("Pe", "#FFFFFF", 64)}`)],
+];
+
 /** Every picture: its file name, its SVG, its square size in pixels, and whether it keeps a transparent background. */
 const images = [
   // kept under the name the screens' fallback picture has; the app itself shows the WebP copies
   { name: "logo.png", svg: logo, size: 420, transparent: false },
   ...homeImages.map(([name, art]) => ({ name, svg: art, size: HOME_SIZE, transparent: true })),
   ...playImages.map(([name, art]) => ({ name, svg: art, size: PLAY_SIZE, transparent: true })),
+  ...payImages.map(([name, art]) => ({ name, svg: art, size: PLAY_SIZE, transparent: true })),
 ];
 
 function chromium() {

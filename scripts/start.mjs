@@ -9,7 +9,8 @@ import { spawn } from "node:child_process";
 import { constants } from "node:os";
 
 const staticDir = process.env.STATIC_DIR ?? "dist";
-const env = { ...process.env, STATIC_DIR: staticDir };
+// The demo's web build pays through the UPI simulator, whose payments reach the operator's statement.
+const env = { DEMO_UPI_SIMULATOR: "1", ...process.env, STATIC_DIR: staticDir };
 const groups = process.platform !== "win32";
 const STOP_GRACE_MS = 5000;
 

@@ -49,6 +49,33 @@ it("declares a result and refuses a second one with exit code 1", async () => {
   expect(second).toMatchObject({ code: 1, out: expect.stringContaining("already 128") });
 });
 
+it("adds a received payment to the statement and credits the report that came before it", async () => {
+  const auth: [string, string] = [demo.mobile, demo.password];
+  const balance = async () =>
+    pick((await server.call("/api/auth/user", { auth })).body, "user.wallet_balance") as number;
+  const report = () =>
+    server.call("/api/funds/request", {
+      auth,
+      body: {
+        amount: "800",
+        response: { status: "SUCCESS", response: "txnId=418200001234&Status=SUCCESS", resultCode: -1 },
+      },
+    });
+  const start = await balance();
+  expect((await report()).status).toBe(422);
+
+  const added = await admin("payment-received", "418200001234", "800");
+  expect(added).toMatchObject({ code: 0, out: expect.stringContaining("credited to Demo Player") });
+  expect(added.out).not.toContain(demo.mobile);
+  expect(await balance()).toBe(start + 800);
+  expect(pick((await report()).body, "message")).toBe("This payment was already added to your wallet");
+  expect(await balance()).toBe(start + 800);
+
+  const twice = await admin("payment-received", "418200001234", "800");
+  expect(twice).toMatchObject({ code: 1, out: expect.stringContaining("already in the statement") });
+  expect((await admin("payment-received", "418200009999", "8.5")).code).toBe(1);
+});
+
 it("keeps the server answering while it settles a large draw in batches", { timeout: 60_000 }, async () => {
   const auth: [string, string] = [demo.mobile, demo.password];
   await server.call("/__test/user", { body: { mobile: demo.mobile, balance: 1_000_000, betting_status: 1 } });

@@ -19,7 +19,7 @@ import {
 } from "./operator.ts";
 import { marketState } from "./rules/marketState.ts";
 import { localDate } from "./rules/marketTime.ts";
-import { decideWithdraw } from "./rules/payments.ts";
+import { decideWithdraw, recordReceivedPayment } from "./rules/payments.ts";
 
 const usage = `Usage: npm run admin -- <command> [arguments]
 
@@ -34,6 +34,9 @@ const usage = `Usage: npm run admin -- <command> [arguments]
   credit <mobile> <amount>            (a negative amount debits)
   deposit-mode <qr|upi>
   withdraw-status <requestId> <approved|rejected>
+  payment-received <UPI reference> <amount> [--payee upi@id]
+                                      (adds a payment to the operator's statement; a report of it
+                                       that came first is credited)
 
 The database is DATABASE_FILE (default data/app.sqlite).`;
 
@@ -150,6 +153,26 @@ async function run(
         throw new HttpError(400, "Say approved or rejected.");
       const request = decideWithdraw(repos, now, Number(id), decision);
       return `Withdraw request ${request.request_number} ${decision}${decision === "rejected" ? "; the amount was returned" : ""}.`;
+    }
+    case "payment-received": {
+      const reference = need(positional[0], "the UPI reference");
+      const amount = need(positional[1], "the amount");
+      if (!/^\d{1,9}$/.test(amount)) throw new HttpError(400, "The amount must be a whole number.");
+      const result = recordReceivedPayment(repos, now, {
+        reference,
+        amount: Number(amount),
+        payee: flags.get("payee") ?? "",
+        source: "admin",
+      });
+      const added = `Payment ${result.reference} of ${amount} added to the statement`;
+      if (result.credited) {
+        const user = repos.users.findById(result.credited.userId);
+        return `${added}; its report was credited to ${user?.username ?? "the user"} (account ${result.credited.userId}), balance now ${result.credited.balance}.`;
+      }
+      if (result.mismatch) {
+        return `${added}; its report says ${result.mismatch.reported}, so nothing was credited: check it by hand.`;
+      }
+      return `${added}; it is credited when the app reports it.`;
     }
     default:
       throw new HttpError(400, command ? `Unknown command "${command}".\n\n${usage}` : usage);

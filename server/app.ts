@@ -23,6 +23,11 @@ export interface AppOptions {
   databaseFile: string;
   /** Enables the /__test/ routes (fault scripting, reset); off unless asked for. */
   testHooks?: boolean;
+  /**
+   * Lets the web build's UPI payment simulator add its payments to the operator's statement (on with
+   * the test hooks too). For the demo only: it lets anyone put money into the statement.
+   */
+  simulatedPayments?: boolean;
   /** The built app, served at "/". */
   staticDir?: string;
   demoMobile?: string;
@@ -183,9 +188,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.setNotFoundHandler((_request, reply) => reply.code(404).send({ message: "Not found." }));
 
   // Each API area is a plugin of its own; the hooks and handlers above are the root's and reach them all.
-  for (const area of [accountRoutes, infoRoutes, gameRoutes, bidRoutes, galiRoutes, walletRoutes]) {
+  const wallet = { simulatorStatement: options.testHooks || options.simulatedPayments };
+  for (const area of [accountRoutes, infoRoutes, gameRoutes, bidRoutes, galiRoutes]) {
     await app.register(async (scope) => area(scope, ctx));
   }
+  await app.register(async (scope) => walletRoutes(scope, ctx, wallet));
   staticRoutes(app, options.staticDir, () => publicOrigin ?? listeningOrigin(app));
   return app;
 }

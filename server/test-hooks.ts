@@ -14,6 +14,8 @@
  *     {"delayMs": 40000}                       wait, then serve the request normally
  *     {"delayMs": 500, "status": 503, …}       wait, then give the scripted answer
  *     {"drop": true}                           destroy the connection without answering
+ *     {"dropAfter": true}                      serve the request normally (it takes effect), then
+ *                                              destroy the connection instead of sending the answer
  *   Answer: {"message", "pending": <answers still queued for that path>}.
  *
  * POST /__test/clock  {"now": "2026-12-19T12:00:00"}  → the server's clock runs on from that moment
@@ -81,6 +83,7 @@ interface ScriptedAnswer {
   contentType?: string;
   delayMs?: number;
   drop?: boolean;
+  dropAfter?: boolean;
 }
 
 const maxDelayMs = 120_000;
@@ -109,14 +112,16 @@ function readAnswer(raw: unknown, index: number): ScriptedAnswer {
     answer.delayMs = a.delayMs as number;
   }
   if (a.drop === true) answer.drop = true;
+  if (a.dropAfter === true) answer.dropAfter = true;
   if ("body" in a) answer.body = a.body;
   if (
     answer.status === undefined &&
     answer.raw === undefined &&
     answer.delayMs === undefined &&
-    !answer.drop
+    !answer.drop &&
+    !answer.dropAfter
   ) {
-    throw new HttpError(400, `responses[${index}] needs "status", "raw", "delayMs" or "drop".`);
+    throw new HttpError(400, `responses[${index}] needs "status", "raw", "delayMs", "drop" or "dropAfter".`);
   }
   return answer;
 }
@@ -164,11 +169,22 @@ export function registerTestHooks(
     return undefined;
   };
 
+  // Requests served normally whose answer is then lost on the way back.
+  const answerLost = new WeakSet<FastifyRequest>();
+  app.addHook("onSend", async (request, _reply, payload) => {
+    if (answerLost.has(request)) request.raw.socket.destroy();
+    return payload;
+  });
+
   app.addHook("onRequest", async (request: FastifyRequest, reply: FastifyReply) => {
     if (request.method === "OPTIONS" || pathOf(request.url).startsWith("/__test/")) return;
     const answer = take(request);
     if (!answer) return;
     if (answer.delayMs) await sleep(answer.delayMs);
+    if (answer.dropAfter) {
+      answerLost.add(request);
+      return;
+    }
     if (answer.drop) {
       reply.hijack();
       request.raw.socket.destroy();

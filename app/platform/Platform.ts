@@ -107,6 +107,36 @@ export interface StatusBar {
   setOverlayStyle(): Promise<void>;
 }
 
+/** The argument map of the "upi_payment" channel's "startPayment": exactly these four texts. */
+export interface UpiPaymentArgs {
+  upiId: string;
+  name: string;
+  amount: string;
+  note: string;
+}
+
+/** An error the native side reported, with its code ("NO_UPI_APP" when the phone has no UPI app). */
+export class PlatformException extends Error {
+  constructor(
+    readonly code: string,
+    /** The native side's message, when it gave one. */
+    readonly platformMessage: string | undefined,
+    readonly details?: unknown,
+  ) {
+    super(platformMessage ?? code);
+    this.name = "PlatformException";
+  }
+}
+
+/** The "upi_payment" channel: a UPI app on the phone pays the payee and reports the outcome. */
+export interface UpiChannel {
+  /**
+   * Invokes "startPayment" and resolves with the native result as it came (read it with
+   * `PaymentResponse.fromMap`); a native error rejects with a PlatformException.
+   */
+  startPayment(args: UpiPaymentArgs): Promise<unknown>;
+}
+
 export interface Platform {
   readonly name: "web" | "android";
   haptics: Haptics;
@@ -122,4 +152,5 @@ export interface Platform {
   appState: AppState;
   backButton: BackButton;
   statusBar: StatusBar;
+  upi: UpiChannel;
 }

@@ -1,3 +1,4 @@
+import type { Settings } from "../core/config";
 import type { Platform } from "./Platform";
 import { createWebPlatform } from "./web/webPlatform";
 
@@ -7,11 +8,11 @@ interface CapacitorGlobal {
 }
 
 /** The phone build loads the Capacitor plugins; a browser never downloads them. */
-export async function createPlatform(): Promise<Platform> {
+export async function createPlatform(settings: Settings): Promise<Platform> {
   const bridge = (globalThis as { Capacitor?: CapacitorGlobal }).Capacitor;
   if (bridge?.isNativePlatform?.()) {
     const { createCapacitorPlatform } = await import("./capacitor/capacitorPlatform");
     return createCapacitorPlatform();
   }
-  return createWebPlatform();
+  return createWebPlatform(settings);
 }

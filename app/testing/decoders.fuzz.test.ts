@@ -3,9 +3,11 @@ import { describe, expect, it } from "vitest";
 import { decodeMessage } from "../core/decode";
 import { readCombination } from "../features/betting/suggestions";
 import { MainBidHistoryModel, WinHistoryDataModel } from "../features/history/historyModels";
+import { WalletModel } from "../features/wallet/walletModels";
 import { AuthResponse, Branding, ContactUInfosModel, UserProfileModal } from "../shared/accountModels";
 import { ContactUsModel } from "../shared/contactModels";
 import { AllGameModel } from "../shared/marketModels";
+import { WithdrawHistoryResponse } from "../shared/withdrawModels";
 import { deepList, mutate, randomJson, seededRandom } from "./hostileJson";
 
 // Every record decoder of the app meets random and hostile bodies: each either decodes or fails with the
@@ -82,6 +84,21 @@ const CASES: Case[] = [
     sample: {
       message: "1 win",
       wins: [{ game_name: "City Day", open_panna: "jodi", bid_amount: 10, win_amount: 900 }],
+    },
+  },
+  {
+    name: "wallet statement",
+    decode: WalletModel.fromJson,
+    sample: {
+      status: "success",
+      data: [{ id: 1, amount: 500, amount_status: 1, transaction_note: "Deposit", insert_date: "x" }],
+    },
+  },
+  {
+    name: "withdraw history",
+    decode: WithdrawHistoryResponse.fromJson,
+    sample: {
+      history: [{ request_id: 1, amount: 500, payment_method: 3, status: "pending", created_at: "x" }],
     },
   },
 ];

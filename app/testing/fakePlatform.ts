@@ -1,10 +1,12 @@
 import { MemoryKeyValueStorage, MemorySecureStorage } from "../core/store/memoryStorage";
-import type {
-  LocalNotification,
-  NotificationImportance,
-  PermissionState,
-  Platform,
-  PushMessage,
+import {
+  type LocalNotification,
+  type NotificationImportance,
+  type PermissionState,
+  type Platform,
+  PlatformException,
+  type PushMessage,
+  type UpiPaymentArgs,
 } from "../platform/Platform";
 
 // Test-only: a phone whose every facility works and records what the app asked of it.
@@ -29,6 +31,10 @@ export interface FakePhone {
   openLink(link: string): void;
   /** The app comes back to the foreground. */
   resume(): void;
+  /** What the UPI channel was asked to pay, in order. */
+  upiRequests: UpiPaymentArgs[];
+  /** The UPI channel's next results, in order (an Error is thrown); when none is left: no UPI app. */
+  upiAnswers: unknown[];
 }
 
 export function fakePhone(): FakePhone {
@@ -57,6 +63,8 @@ export function fakePhone(): FakePhone {
     resume: () => {
       for (const h of [...resumeHandlers]) h();
     },
+    upiRequests: [],
+    upiAnswers: [],
     platform: {
       name: "web",
       haptics: {
@@ -110,6 +118,15 @@ export function fakePhone(): FakePhone {
       },
       backButton: { onBack: () => {}, pushed: () => {} },
       statusBar: { setOverlayStyle: async () => {} },
+      upi: {
+        startPayment: async (args) => {
+          phone.upiRequests.push(args);
+          const answer = phone.upiAnswers.shift();
+          if (answer === undefined) throw new PlatformException("NO_UPI_APP", "No UPI app");
+          if (answer instanceof Error) throw answer;
+          return answer;
+        },
+      },
     },
   };
   return phone;

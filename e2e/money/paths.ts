@@ -1,7 +1,7 @@
 import type { Locator, Page } from "@playwright/test";
 import type { Backend } from "../fixtures";
 import { expect } from "../fixtures";
-import { loginAsDemo, topPage } from "../helpers";
+import { expectOnlyRoute, loginAsDemo, topPage } from "../helpers";
 
 // The paths that move money, each described so one fault campaign can drive them all.
 
@@ -18,8 +18,12 @@ export interface MoneyPath {
   request: string;
   /** Signs in and brings the app to the tap that moves the money, everything filled in. */
   prepare(page: Page, backend: Backend): Promise<void>;
-  /** The control whose tap moves the money. */
-  action(page: Page): Locator;
+  /** The tap (or taps) that move the money. */
+  tap(page: Page): Promise<void>;
+  /** The same, tapped twice in quick succession. */
+  doubleTap(page: Page): Promise<void>;
+  /** What the user does after a failure to finish: the tap again, or reopening a screen that re-sends. */
+  again(page: Page): Promise<void>;
   /** Resolves once the app shows the money moved. */
   succeeded(page: Page): Promise<void>;
   /** Resolves once the app shows that the connection failed. */
@@ -56,6 +60,15 @@ async function retryDialogs(page: Page): Promise<void> {
     .toBe(0);
 }
 
+/** A path whose money moves with one button, tapped again after a failure. */
+function tapping(button: (page: Page) => Locator): Pick<MoneyPath, "tap" | "doubleTap" | "again"> {
+  return {
+    tap: (page) => button(page).click(),
+    doubleTap: (page) => button(page).dblclick(),
+    again: (page) => button(page).click(),
+  };
+}
+
 export const mainPlacement: MoneyPath = {
   name: "main placement",
   request: "**/api/bids/place",
@@ -70,7 +83,7 @@ export const mainPlacement: MoneyPath = {
     await page.getByRole("button", { name: "Add", exact: true }).click();
     await expect(topPage(page).locator("tbody tr")).toHaveCount(1);
   },
-  action: (page) => page.getByRole("button", { name: "Submit" }),
+  ...tapping((page) => page.getByRole("button", { name: "Submit" })),
   succeeded: (page) => expect(popup(page, "Bid placed successfully")).toBeVisible(),
   connectionFailed: (page) => expect(noInternet(page).first()).toBeVisible({ timeout: 40_000 }),
   recover: retryDialogs,
@@ -105,7 +118,7 @@ export const galiPlacement: MoneyPath = {
     await dialog.getByRole("button", { name: "Add" }).click();
     await expect(page.getByTestId("total-amount")).toHaveText("₹ 20");
   },
-  action: (page) => page.getByRole("button", { name: "PLAY" }),
+  ...tapping((page) => page.getByRole("button", { name: "PLAY" })),
   succeeded: (page) => expect(topPage(page)).toHaveAttribute("data-route", "/desawer"),
   // the Gali play screen reports a lost connection in its popup and keeps the sheet for another PLAY
   connectionFailed: (page) =>
@@ -121,4 +134,68 @@ export const galiPlacement: MoneyPath = {
   afterReload: "at most once",
 };
 
-export const MONEY_PATHS: MoneyPath[] = [mainPlacement, galiPlacement];
+/** Add Point, then Pay in the UPI simulator; once a paid report waits, the user's retry is its Retry. */
+async function payOrRetry(page: Page): Promise<void> {
+  const retry = topPage(page).getByRole("button", { name: "Retry", exact: true });
+  if (await retry.isVisible()) return retry.click();
+  await topPage(page).getByRole("button", { name: "Add Point", exact: true }).click();
+  await page
+    .getByRole("dialog", { name: "UPI payment simulator" })
+    .getByRole("button", { name: "Pay", exact: true })
+    .click();
+}
+
+/**
+ * A deposit through the UPI app: the payment itself always goes through (the simulator stands for the
+ * bank); what the faults hit is its report to the backend, which the app keeps and sends again when the
+ * add-funds screen opens.
+ */
+export const deposit: MoneyPath = {
+  name: "deposit",
+  request: "**/api/funds/request",
+  async prepare(page) {
+    await loginAsDemo(page);
+    await page.getByRole("button", { name: "Got It" }).click();
+    await topPage(page).getByRole("button", { name: "ADD POINT" }).click();
+    await expect(topPage(page)).toHaveAttribute("data-route", "/addFunds");
+    await topPage(page).getByLabel("Enter Points").fill("500");
+  },
+  tap: payOrRetry,
+  async doubleTap(page) {
+    await topPage(page).getByRole("button", { name: "Add Point", exact: true }).dblclick();
+    await page
+      .getByRole("dialog", { name: "UPI payment simulator" })
+      .getByRole("button", { name: "Pay", exact: true })
+      .click();
+  },
+  // paying again would be a second deposit: the user opens the screen again, which sends the kept report
+  async again(page) {
+    await topPage(page).getByRole("button", { name: "Back" }).click();
+    await topPage(page).getByRole("button", { name: "ADD POINT" }).click();
+    await expect(topPage(page)).toHaveAttribute("data-route", "/addFunds");
+  },
+  async succeeded(page) {
+    const paid = popup(page, "Add Payment Successful");
+    const resent = popup(page, /points added to your wallet|already added to your wallet/);
+    await expect(paid.or(resent).first()).toBeVisible({ timeout: 40_000 });
+    if ((await paid.count()) > 0) return expectOnlyRoute(page, "/homeView");
+    await topPage(page).getByRole("button", { name: "Back" }).click();
+    await expect(topPage(page)).toHaveAttribute("data-route", "/homeView");
+  },
+  connectionFailed: (page) =>
+    expect(popup(page, "Payment received: it will be added to your wallet soon").first()).toBeVisible({
+      timeout: 40_000,
+    }),
+  recover: async () => {},
+  async ledger(backend) {
+    const statement = (await backend.api("GET", "/api/wallet-history")) as {
+      data: Array<{ transaction_type: number }>;
+    };
+    const deposits = statement.data.filter((m) => m.transaction_type === 1).length;
+    return { count: deposits, balance: await balanceOf(backend) };
+  },
+  effect: { count: 1, balance: 500 },
+  afterReload: "once",
+};
+
+export const MONEY_PATHS: MoneyPath[] = [mainPlacement, galiPlacement, deposit];

@@ -26,6 +26,16 @@ export interface FundsRow {
   created_at: string;
 }
 
+/** One payment the operator's account received, as its bank statement shows it. */
+export interface StatementRow {
+  id: number;
+  upi_reference: string;
+  amount: number;
+  payee: string;
+  source: string;
+  received_at: string;
+}
+
 export function paymentsRepository(db: Db) {
   const insertWithdraw = db.prepare(
     `INSERT INTO withdraw_requests (user_id, request_number, amount, payment_method, details, remark, status,
@@ -46,6 +56,13 @@ export function paymentsRepository(db: Db) {
   const insertFunds = db.prepare(
     `INSERT INTO funds_requests (user_id, amount, upi_reference, status, response_text, result_code, ledger_id,
        created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const creditFunds = db.prepare(
+    "UPDATE funds_requests SET status = 'credited', ledger_id = ?, amount = ? WHERE id = ? AND status = 'unmatched'",
+  );
+  const statementByRef = db.prepare("SELECT * FROM payee_statement WHERE upi_reference = ?");
+  const insertStatement = db.prepare(
+    "INSERT INTO payee_statement (upi_reference, amount, payee, source, received_at) VALUES (?, ?, ?, ?, ?)",
   );
 
   return {
@@ -99,6 +116,13 @@ export function paymentsRepository(db: Db) {
         f.ledgerId,
         f.at,
       );
+    },
+    /** Credits a report that was waiting for its payment; false when it was not waiting. */
+    creditWaitingFunds: (id: number, ledgerId: number, amount: number) =>
+      creditFunds.run(ledgerId, amount, id).changes === 1,
+    statementByReference: (ref: string) => statementByRef.get(ref) as StatementRow | undefined,
+    insertStatement(r: { reference: string; amount: number; payee: string; source: string; at: string }) {
+      insertStatement.run(r.reference, r.amount, r.payee, r.source, r.at);
     },
   };
 }

@@ -148,7 +148,8 @@ CREATE TABLE withdraw_requests (
 );
 CREATE INDEX withdraw_requests_user ON withdraw_requests (user_id, id);
 
--- The UNIQUE reference makes a repeated report of one UPI payment credit nothing.
+-- The UNIQUE reference makes a repeated report of one UPI payment credit nothing. status: 'credited',
+-- or 'unmatched' for a report whose payment is not in payee_statement yet.
 CREATE TABLE funds_requests (
   id INTEGER PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
@@ -232,3 +233,14 @@ CREATE TABLE idempotency_keys (
   PRIMARY KEY (user_id, key)
 );
 CREATE INDEX idempotency_keys_created ON idempotency_keys (created_at);
+
+-- What the operator's account has received, as its bank statement shows it; a reported UPI payment is
+-- credited only when its reference is here with the same amount. source: 'admin' or 'simulator'.
+CREATE TABLE payee_statement (
+  id INTEGER PRIMARY KEY,
+  upi_reference TEXT NOT NULL UNIQUE,
+  amount INTEGER NOT NULL CHECK (amount > 0),
+  payee TEXT NOT NULL DEFAULT '',
+  source TEXT NOT NULL,
+  received_at TEXT NOT NULL
+);

@@ -25,6 +25,7 @@ const tables = [
   "wins",
   "bids",
   "funds_requests",
+  "payee_statement",
   "withdraw_requests",
   "wallet_ledger",
   "auth_tokens",
@@ -360,6 +361,13 @@ function seedRows(db: Db, now: Date, demo: DemoAccount, passwordHash: string): v
       responseText: "txnId=DEMO0000000001&responseCode=00&Status=SUCCESS&txnRef=DEMO0000000001",
       resultCode: -1,
       ledgerId: deposit.id,
+      at: localTimestamp(depositAt),
+    });
+    repos.payments.insertStatement({
+      reference: "DEMO0000000001",
+      amount: 10000,
+      payee: "demo.operator@upi",
+      source: "admin",
       at: localTimestamp(depositAt),
     });
     repos.wallet.post({

@@ -1,4 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { buildApp } from "../app.ts";
+import { createRepositories } from "../db/repositories.ts";
+import { recordReceivedPayment } from "../rules/payments.ts";
 import { demo, noon, pick, startTestServer, type TestServer } from "../testServer.ts";
 
 let server: TestServer;
@@ -40,6 +43,9 @@ describe("withdraw requests", () => {
     ["10001", 400, "Amount must be between 500 - 10000"],
     ["abc", 400, "whole number"],
     ["600.5", 400, "whole number"],
+    ["-600", 400, "whole number"],
+    [-600, 400, "whole number"],
+    [600.5, 400, "whole number"],
   ])("amount %s gives %i", async (amount, status, message) => {
     await setBalance(20000);
     const res = await withdraw(amount);
@@ -133,47 +139,97 @@ describe("withdraw requests", () => {
 });
 
 describe("funds requests", () => {
+  const responseText = (reference: string, status = "SUCCESS") =>
+    `txnId=${reference}&responseCode=00&Status=${status}&txnRef=APP1`;
   const report = (reference: string, amount = "500", status = "SUCCESS", who: [string, string] = auth) =>
     server.call("/api/funds/request", {
       auth: who,
-      body: {
-        amount,
-        response: {
-          status,
-          response: `txnId=${reference}&responseCode=00&Status=${status}&txnRef=APP1`,
-          resultCode: -1,
-        },
-      },
+      body: { amount, response: { status, response: responseText(reference, status), resultCode: -1 } },
     });
+  /** A payment the simulator makes: it lands in the operator's statement under a fresh reference. */
+  const pay = async (amount: string | number = "500") => {
+    const res = await server.call("/upi-simulator/payments", {
+      body: { amount, payee: "demo.operator@upi" },
+    });
+    expect(res.status).toBe(200);
+    return pick(res.body, "reference") as string;
+  };
+  const fundsRow = (reference: string) =>
+    server
+      .db()
+      .prepare("SELECT status, amount, ledger_id FROM funds_requests WHERE upi_reference = ?")
+      .get(reference);
+  const balance = async () => (await user()).wallet_balance ?? 0;
 
-  it("credits a payment once, however often it is reported", async () => {
-    const start = (await user()).wallet_balance ?? 0;
-    const first = await report("UPI111");
-    expect(first.status).toBe(200);
-    expect(pick(first.body, "wallet_balance")).toBe(start + 500);
-    const again = await report("UPI111");
+  it("credits a received payment once, however often it is reported", async () => {
+    const start = await balance();
+    const first = await pay("500");
+    const credited = await report(first);
+    expect(credited.status).toBe(200);
+    expect(pick(credited.body, "wallet_balance")).toBe(start + 500);
+    const again = await report(first);
     expect(again.status).toBe(200);
     expect(pick(again.body, "message")).toBe("This payment was already added to your wallet");
-    const together = await Promise.all(Array.from({ length: 5 }, () => report("UPI222", "300")));
+    const second = await pay(300);
+    const together = await Promise.all(Array.from({ length: 5 }, () => report(second, "300")));
     expect(together.every((r) => r.status === 200)).toBe(true);
-    expect((await user()).wallet_balance).toBe(start + 500 + 300);
+    expect(await balance()).toBe(start + 500 + 300);
+  });
+
+  it("refuses a made-up SUCCESS whose reference the statement does not hold, and keeps it for checking", async () => {
+    const start = await balance();
+    const res = await report("MADEUP0001", "5000");
+    expect(res.status).toBe(422);
+    expect(pick(res.body, "message")).toBe("Payment not received yet: it will be added once it arrives");
+    expect(await balance()).toBe(start);
+    expect(fundsRow("MADEUP0001")).toEqual({ status: "unmatched", amount: 5000, ledger_id: null });
+    // sending it again changes nothing
+    expect((await report("MADEUP0001", "5000")).status).toBe(422);
+    expect(await balance()).toBe(start);
+  });
+
+  it("credits a report that came before its payment once the payment is in the statement", async () => {
+    const start = await balance();
+    expect((await report("EARLY0001", "700")).status).toBe(422);
+    recordReceivedPayment(createRepositories(server.db()), noon, {
+      reference: "EARLY0001",
+      amount: 700,
+      payee: "",
+      source: "admin",
+    });
+    expect(await balance()).toBe(start + 700);
+    expect(fundsRow("EARLY0001")).toMatchObject({ status: "credited", amount: 700 });
+    // the phone's re-sent report now hears it was added, and nothing more is credited
+    const resent = await report("EARLY0001", "700");
+    expect(pick(resent.body, "message")).toBe("This payment was already added to your wallet");
+    expect(await balance()).toBe(start + 700);
+  });
+
+  it("refuses a report whose amount differs from the payment received", async () => {
+    const reference = await pay("300");
+    const start = await balance();
+    const res = await report(reference, "3000");
+    expect(res.status).toBe(422);
+    expect(pick(res.body, "message")).toBe("The amount does not match the payment received (300).");
+    expect(await balance()).toBe(start);
   });
 
   it("refuses a reference already reported from another account", async () => {
-    await report("UPI333");
+    const reference = await pay();
+    await report(reference);
     const other: [string, string] = ["9000000009", "secret99"];
     await server.call("/api/auth/register", {
       body: { username: "Other", mobile: other[0], password: other[1], deviceId: null, deviceToken: null },
     });
-    const res = await report("UPI333", "500", "SUCCESS", other);
+    const res = await report(reference, "500", "SUCCESS", other);
     expect(res.status).toBe(409);
     expect(pick((await server.call("/api/auth/user", { auth: other })).body, "user.wallet_balance")).toBe(0);
   });
 
   it.each([
     ["a failed payment", () => report("UPI444", "500", "FAILURE"), "did not succeed"],
-    ["an amount below the minimum", () => report("UPI445", "50"), "Amount must be between 100 and 50000"],
     ["an amount that is not a whole number", () => report("UPI446", "12.5"), "whole number"],
+    ["a negative amount", () => report("UPI447", "-500"), "whole number"],
     [
       "a payment without a reference",
       () =>
@@ -189,18 +245,41 @@ describe("funds requests", () => {
       "The response field is required.",
     ],
   ])("refuses %s", async (_name, send, message) => {
-    const before = (await user()).wallet_balance;
+    const before = await balance();
     const res = await send();
     expect(res.status).toBe(400);
     expect(pick(res.body, "message")).toContain(message);
-    expect((await user()).wallet_balance).toBe(before);
+    expect(await balance()).toBe(before);
   });
 
-  it("refuses app deposits while the operator takes them by QR code", async () => {
-    await server.call("/__test/settings", { body: { payment_type: "qr" } });
-    const res = await report("UPI555");
+  it("credits a received payment even after the operator changed the deposit mode and bounds", async () => {
+    // a report re-sent from the phone's outbox can arrive after the change; the money is already in
+    const reference = await pay("50");
+    await server.call("/__test/settings", { body: { payment_type: "qr", min_deposite: "100" } });
+    const start = await balance();
+    expect((await report(reference, "50")).status).toBe(200);
+    expect(await balance()).toBe(start + 50);
+  });
+
+  it("credits once a report whose answer was lost on the way back, when the phone sends it again", async () => {
+    const reference = await pay("400");
+    const start = await balance();
+    await server.call("/__test/script", {
+      body: { path: "/api/funds/request", responses: [{ dropAfter: true }] },
+    });
+    await expect(report(reference, "400")).rejects.toThrow();
+    expect(await balance()).toBe(start + 400);
+    const resent = await report(reference, "400");
+    expect([resent.status, pick(resent.body, "message")]).toEqual([
+      200,
+      "This payment was already added to your wallet",
+    ]);
+    expect(await balance()).toBe(start + 400);
+  });
+
+  it.each([["0"], ["-1"], ["12.5"], ["ten"]])("the simulator refuses to pay %s", async (amount) => {
+    const res = await server.call("/upi-simulator/payments", { body: { amount } });
     expect(res.status).toBe(400);
-    expect(pick(res.body, "message")).toContain("QR code");
   });
 });
 
@@ -221,13 +300,41 @@ describe("wallet statement", () => {
     expect(rows.every((r) => Number.isInteger(r.amount) && (r.amount as number) > 0)).toBe(true);
   });
 
-  function report100() {
+  async function report100() {
+    const paid = await server.call("/upi-simulator/payments", { body: { amount: "100" } });
+    const reference = pick(paid.body, "reference") as string;
     return server.call("/api/funds/request", {
       auth,
       body: {
         amount: "100",
-        response: { status: "SUCCESS", response: "txnId=W1&Status=SUCCESS", resultCode: 0 },
+        response: { status: "SUCCESS", response: `txnId=${reference}&Status=SUCCESS`, resultCode: -1 },
       },
     });
   }
+});
+
+describe("the simulator's statement route", () => {
+  const payment = { url: "/upi-simulator/payments", payload: { amount: "100" } };
+
+  it("exists only with the test hooks or the demo setting", async () => {
+    const plain = await startTestServer({ testHooks: false });
+    try {
+      expect((await plain.call(payment.url, { body: payment.payload })).status).toBe(404);
+    } finally {
+      await plain.close();
+    }
+    const demoApp = await buildApp({ databaseFile: ":memory:", simulatedPayments: true });
+    try {
+      const url = await demoApp.listen({ port: 0, host: "127.0.0.1" });
+      const res = await fetch(url + payment.url, {
+        method: "POST",
+        headers: { "content-type": "application/json" },
+        body: JSON.stringify(payment.payload),
+      });
+      expect(res.status).toBe(200);
+      expect(await res.json()).toMatchObject({ reference: expect.stringMatching(/^\d{12}$/), amount: 100 });
+    } finally {
+      await demoApp.close();
+    }
+  });
 });

@@ -1,15 +1,30 @@
+import { randomInt } from "node:crypto";
 import type { FastifyInstance } from "fastify";
 import { requireBasic, userOf } from "../auth.ts";
 import type { AppContext } from "../context.ts";
 import { settingKeys } from "../db/contentRepository.ts";
+import { HttpError } from "../httpError.ts";
 import { idempotent } from "../idempotency.ts";
 import { displayTimestamp } from "../rules/marketTime.ts";
-import { type FundsReport, reportFunds, requestWithdraw } from "../rules/payments.ts";
+import { type FundsReport, recordReceivedPayment, reportFunds, requestWithdraw } from "../rules/payments.ts";
 import { body, optionalText, text } from "./schemas.ts";
 
 const statementLimit = 500;
 
-export function walletRoutes(app: FastifyInstance, ctx: AppContext): void {
+export interface WalletRouteOptions {
+  /**
+   * Adds POST /upi-simulator/payments, through which the web build's payment simulator puts the
+   * payments it "makes" into the operator's statement. It stands for the payee's bank, not for this API,
+   * so it lies outside /api/. Only for tests and the demo: anyone may call it.
+   */
+  simulatorStatement?: boolean;
+}
+
+/** A fresh 12-digit reference, as UPI gives each payment. */
+const newReference = () =>
+  `${randomInt(100_000, 1_000_000)}${String(randomInt(0, 1_000_000)).padStart(6, "0")}`;
+
+export function walletRoutes(app: FastifyInstance, ctx: AppContext, options: WalletRouteOptions = {}): void {
   const { content, payments, wallet } = ctx.repos;
   const basic = requireBasic(ctx.auth);
 
@@ -128,4 +143,27 @@ export function walletRoutes(app: FastifyInstance, ctx: AppContext): void {
       })),
     };
   });
+
+  if (!options.simulatorStatement) return;
+
+  app.post<{ Body: { amount: string | number; payee?: string | null } }>(
+    "/upi-simulator/payments",
+    {
+      schema: body({ amount: { type: ["string", "integer"], maxLength: 20 }, payee: optionalText }, [
+        "amount",
+      ]),
+    },
+    async (request) => {
+      const raw = String(request.body.amount).trim();
+      if (!/^\d{1,9}$/.test(raw)) throw new HttpError(400, "The amount must be a whole number above 0.");
+      const reference = newReference();
+      recordReceivedPayment(ctx.repos, ctx.clock(), {
+        reference,
+        amount: Number(raw),
+        payee: (request.body.payee ?? "").slice(0, 200),
+        source: "simulator",
+      });
+      return { message: "Payment received", reference, amount: Number(raw) };
+    },
+  );
 }

@@ -151,9 +151,29 @@ export interface FundsReport {
   response: { status: string; response: string; resultCode: number | null };
 }
 
+export const notReceivedYet = "Payment not received yet: it will be added once it arrives";
+
+type Credit = { userId: number; amount: number; reference: string; at: string };
+
+function postDeposit(repos: Repositories, c: Credit) {
+  return repos.wallet.post({
+    userId: c.userId,
+    amount: c.amount,
+    type: TransactionType.deposit,
+    note: "Deposit via UPI",
+    reference: c.reference,
+    txnId: c.reference,
+    at: c.at,
+  });
+}
+
 /**
- * Credits a reported UPI payment once per transaction reference. The report comes from the phone, so
- * a real operator would also match it against the payee account's statement before paying out.
+ * Credits a reported UPI payment once per transaction reference, and only when the operator's
+ * statement shows that payment with the same amount: the report comes from the phone, so a made-up
+ * SUCCESS credits nothing. A report that arrives before its payment is kept as 'unmatched' (and
+ * refused for now); `recordReceivedPayment` credits it when the payment is added to the statement.
+ * Once the money is in the operator's account it is credited whatever the deposit mode or bounds are
+ * now: a report re-sent from the phone's outbox may come after the operator changed them.
  */
 export function reportFunds(repos: Repositories, now: Date, user: UserRow, report: FundsReport) {
   const amount = wholeNumber(report.amount);
@@ -168,44 +188,101 @@ export function reportFunds(repos: Repositories, now: Date, user: UserRow, repor
   }
   if (!reference) throw new HttpError(400, "The payment reference is missing, so nothing was added.");
 
-  return repos.db
+  const outcome = repos.db
     .transaction(() => {
-      const s = repos.content.settings();
       const balance = () => repos.wallet.balance(user.id);
       const known = repos.payments.findFundsByReference(reference);
-      if (known) {
-        if (known.user_id !== user.id) {
-          throw new HttpError(409, "This payment reference was already reported from another account.");
-        }
-        return { credited: false, amount: known.amount, balance: balance() };
+      if (known && known.user_id !== user.id) {
+        throw new HttpError(409, "This payment reference was already reported from another account.");
       }
-      if (s.payment_type === "qr") {
-        throw new HttpError(400, "Deposits are taken by QR code right now. Please scan the code to pay.");
+      if (known?.status === "credited") {
+        return { kind: "credited" as const, credited: false, amount: known.amount, balance: balance() };
       }
-      const min = wholeNumber(s.min_deposite) ?? 0;
-      const max = wholeNumber(s.max_deposite) ?? 9_999_999;
-      if (amount < min || amount > max) throw new HttpError(400, `Amount must be between ${min} and ${max}`);
+      const received = repos.payments.statementByReference(reference);
+      if (received && received.amount !== amount) {
+        throw new HttpError(422, `The amount does not match the payment received (${received.amount}).`);
+      }
       const at = localTimestamp(now);
-      const ledger = repos.wallet.post({
-        userId: user.id,
-        amount,
-        type: TransactionType.deposit,
-        note: "Deposit via UPI",
+      if (!received) {
+        if (!known) {
+          repos.payments.insertFunds({
+            userId: user.id,
+            amount,
+            reference,
+            status: "unmatched",
+            responseText: report.response.response.slice(0, 500),
+            resultCode: report.response.resultCode,
+            ledgerId: null,
+            at,
+          });
+        }
+        return { kind: "waiting" as const };
+      }
+      const ledger = postDeposit(repos, { userId: user.id, amount, reference, at });
+      if (known) repos.payments.creditWaitingFunds(known.id, ledger.id, amount);
+      else {
+        repos.payments.insertFunds({
+          userId: user.id,
+          amount,
+          reference,
+          status: "credited",
+          responseText: report.response.response.slice(0, 500),
+          resultCode: report.response.resultCode,
+          ledgerId: ledger.id,
+          at,
+        });
+      }
+      return { kind: "credited" as const, credited: true, amount, balance: ledger.balanceAfter };
+    })
+    .immediate();
+  // Refused after the transaction, so the waiting report it recorded stays.
+  if (outcome.kind === "waiting") throw new HttpError(422, notReceivedYet);
+  return outcome;
+}
+
+export const statementSources = ["admin", "simulator"] as const;
+
+/**
+ * Adds a payment the operator's account received to its statement. A report of it that arrived
+ * earlier with the same amount is credited at once; one with another amount is left for the operator.
+ */
+export function recordReceivedPayment(
+  repos: Repositories,
+  now: Date,
+  payment: { reference: string; amount: number; payee: string; source: (typeof statementSources)[number] },
+) {
+  const reference = payment.reference.trim();
+  if (!/^[A-Za-z0-9._-]{1,64}$/.test(reference)) {
+    throw new HttpError(400, "The reference is 1 to 64 letters, digits, '.', '-' or '_'.");
+  }
+  if (!Number.isSafeInteger(payment.amount) || payment.amount <= 0) {
+    throw new HttpError(400, "The amount must be a whole number above 0.");
+  }
+  return repos.db
+    .transaction(() => {
+      if (repos.payments.statementByReference(reference)) {
+        throw new HttpError(409, `The payment ${reference} is already in the statement.`);
+      }
+      const at = localTimestamp(now);
+      repos.payments.insertStatement({
         reference,
-        txnId: reference,
+        amount: payment.amount,
+        payee: payment.payee,
+        source: payment.source,
         at,
       });
-      repos.payments.insertFunds({
-        userId: user.id,
-        amount,
+      const waiting = repos.payments.findFundsByReference(reference);
+      if (waiting?.status !== "unmatched") return { reference, credited: undefined, mismatch: undefined };
+      if (waiting.amount !== payment.amount) {
+        return { reference, credited: undefined, mismatch: { reported: waiting.amount } };
+      }
+      const ledger = postDeposit(repos, { userId: waiting.user_id, amount: waiting.amount, reference, at });
+      repos.payments.creditWaitingFunds(waiting.id, ledger.id, waiting.amount);
+      return {
         reference,
-        status: "credited",
-        responseText: report.response.response.slice(0, 500),
-        resultCode: report.response.resultCode,
-        ledgerId: ledger.id,
-        at,
-      });
-      return { credited: true, amount, balance: ledger.balanceAfter };
+        credited: { userId: waiting.user_id, amount: waiting.amount, balance: ledger.balanceAfter },
+        mismatch: undefined,
+      };
     })
     .immediate();
 }

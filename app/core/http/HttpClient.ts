@@ -40,6 +40,8 @@ export interface CallOptions<T> {
   anyFailureText?: string;
   /** Runs on every failure of the HTTP exchange itself (no answer or a bad status). */
   onClientFailure?: () => void;
+  /** Told the status of every answer that arrives, before it is handled. */
+  onAnswer?: (status: number) => void;
   /**
    * Sent as the "Idempotency-Key" header: a repeated request with the same key (a retry after a lost
    * answer) lets a backend that honours it answer the first result instead of acting twice.
@@ -176,6 +178,7 @@ export class HttpClient {
     }
 
     const { status, body } = outcome;
+    o.onAnswer?.(status);
     if (status === 200 || status === 201) {
       try {
         return o.decode(body);

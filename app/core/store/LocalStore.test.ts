@@ -21,6 +21,7 @@ const full: StoreValues = {
   paymentDetails: [{ type: "bank", account: "1234", ifsc: null, primary: true, order: 1 }],
   logo_url: "https://cdn.example/logo.png",
   name: "Brand",
+  fundsOutbox: [{ id: "r1", mobile: "9876543210", amount: "500", status: "SUCCESS", resultCode: -1 }],
 };
 const keys = Object.keys(full) as StoreKey[];
 
@@ -148,15 +149,41 @@ describe("LocalStore writes", () => {
     expect([...plain.data]).toEqual([["isLocale", '"hi"']]);
   });
 
-  it("keeps the password only in protected storage", async () => {
+  it("keeps the password and the payout details only in protected storage", async () => {
     const { plain, secure, store } = await filled();
     expect(plain.data.has("password")).toBe(false);
-    expect([...plain.data.values()].some((v) => v.includes(full.password))).toBe(false);
-    expect([...secure.data]).toEqual([["password", full.password]]);
+    expect(plain.data.has("paymentDetails")).toBe(false);
+    expect([...plain.data.values()].some((v) => v.includes(full.password) || v.includes('"account"'))).toBe(
+      false,
+    );
+    expect(Object.fromEntries(secure.data)).toEqual({
+      password: full.password,
+      paymentDetails: JSON.stringify(full.paymentDetails),
+    });
 
     store.remove("password");
+    store.remove("paymentDetails");
     await store.flushed();
     expect(secure.data.size).toBe(0);
+  });
+
+  it("moves payout details found in the plain container to protected storage", async () => {
+    const saved = '[{"id":2,"payment_method":"paytm","paytm_number":"9000000001","payment_receipt":""}]';
+    const { plain, secure } = storages({ paymentDetails: saved });
+    const store = await LocalStore.open(plain, secure);
+    expect(store.get("paymentDetails", [])).toEqual(JSON.parse(saved));
+    await store.flushed();
+    expect(plain.data.has("paymentDetails")).toBe(false);
+    expect(secure.data.get("paymentDetails")).toBe(saved);
+    expect((await LocalStore.open(plain, secure)).get("paymentDetails", [])).toEqual(JSON.parse(saved));
+  });
+
+  it("keeps the protected payout details over older plain ones", async () => {
+    const { plain, secure } = storages({ paymentDetails: '[{"id":3}]' }, { paymentDetails: '[{"id":1}]' });
+    const store = await LocalStore.open(plain, secure);
+    expect(store.get("paymentDetails", [])).toEqual([{ id: 1 }]);
+    await store.flushed();
+    expect([...plain.data.keys()]).toEqual([]);
   });
 
   it("ignores a password found in the plain container", async () => {
@@ -179,7 +206,7 @@ describe("signing out", () => {
     await store.flushed();
     const reloaded = await LocalStore.open(plain, secure);
     expect(keys.filter((k) => reloaded.has(k))).toEqual(kept);
-    expect(secure.data.size).toBe(0);
+    expect([...secure.data.keys()]).toEqual(["paymentDetails"]);
   });
 
   it("logout also clears the stack and opens the login screen", async () => {

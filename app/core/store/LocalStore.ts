@@ -19,13 +19,15 @@ export interface StoreValues {
   paymentDetails: StoredMap[];
   logo_url: string;
   name: string;
+  /** Reports of successful UPI payments that the backend has not answered yet (the funds outbox). */
+  fundsOutbox: StoredMap[];
 }
 
 export type StoreKey = keyof StoreValues;
-type PlainKey = Exclude<StoreKey, "password">;
 
 type Kind = "text" | "int" | "bool" | "list";
-const KINDS: Record<PlainKey, Kind> = {
+const KINDS: Record<StoreKey, Kind> = {
+  password: "text",
   mobile: "text",
   token: "text",
   isloggedIn: "text",
@@ -40,9 +42,29 @@ const KINDS: Record<PlainKey, Kind> = {
   paymentDetails: "list",
   logo_url: "text",
   name: "text",
+  fundsOutbox: "list",
 };
 
+/**
+ * Keys kept only in protected storage: the password, and the saved payout details (account numbers,
+ * IFSC codes, UPI numbers). The password is stored as its text, every other key as JSON.
+ */
+const PROTECTED: ReadonlySet<StoreKey> = new Set<StoreKey>(["password", "paymentDetails"]);
 const PASSWORD = "password";
+
+const encode = (key: StoreKey, value: unknown) =>
+  key === PASSWORD ? (value as string) : JSON.stringify(value);
+
+/** A stored text read as the key's type; undefined when it is unreadable or of the wrong type. */
+function decode(key: StoreKey, raw: string): unknown {
+  if (key === PASSWORD) return raw;
+  try {
+    const value: unknown = JSON.parse(raw);
+    return fits(KINDS[key], value) ? value : undefined;
+  } catch {
+    return undefined;
+  }
+}
 
 /** Keys that logout removes, in its order. */
 export const LOGOUT_KEYS = ["token", "isloggedIn", "mobile", "password", "isLanguageSelected"] as const;
@@ -71,8 +93,8 @@ function fits(kind: Kind, value: unknown): boolean {
 
 /**
  * The app's key-value store. Everything is loaded into memory once at start, so reads are synchronous;
- * a write changes memory at once and is persisted in the background. The password never enters the
- * plain container: it is kept in protected storage and only mirrored in memory for building headers.
+ * a write changes memory at once and is persisted in the background. The password and the payout
+ * details never enter the plain container: they are kept in protected storage and mirrored in memory.
  */
 export class LocalStore {
   private readonly values = new Map<StoreKey, unknown>();
@@ -85,18 +107,26 @@ export class LocalStore {
 
   static async open(plain: KeyValueStorage, secure: SecureStorage): Promise<LocalStore> {
     const store = new LocalStore(plain, secure);
+    const plainValues = new Map<StoreKey, unknown>();
     for (const [key, raw] of await plain.entries()) {
       if (!(key in KINDS)) continue;
-      try {
-        const value: unknown = JSON.parse(raw);
-        // A value of the wrong type reads as absent rather than breaking a screen.
-        if (fits(KINDS[key as PlainKey], value)) store.values.set(key as PlainKey, value);
-      } catch {
-        // unreadable value: absent
-      }
+      // A value of the wrong type reads as absent rather than breaking a screen.
+      const value = decode(key as StoreKey, raw);
+      if (value !== undefined) plainValues.set(key as StoreKey, value);
     }
-    const password = await secure.get(PASSWORD).catch(() => undefined);
-    if (password !== undefined) store.values.set(PASSWORD, password);
+    for (const [key, value] of plainValues) if (!PROTECTED.has(key)) store.values.set(key, value);
+    for (const key of PROTECTED) {
+      const raw = await secure.get(key).catch(() => undefined);
+      const value = raw === undefined ? undefined : decode(key, raw);
+      if (value !== undefined) store.values.set(key, value);
+    }
+    // Payout details saved in the plain container by an earlier version move to protected storage (a
+    // password found there is never taken: the app cannot have written it).
+    const older = plainValues.get("paymentDetails");
+    if (older !== undefined) {
+      if (!store.values.has("paymentDetails")) store.write("paymentDetails", older as StoredMap[]);
+      store.persist(() => plain.remove("paymentDetails"));
+    }
     return store;
   }
 
@@ -115,16 +145,13 @@ export class LocalStore {
 
   write<K extends StoreKey>(key: K, value: StoreValues[K]): void {
     this.values.set(key, value);
-    this.persist(() =>
-      key === PASSWORD
-        ? this.secure.set(PASSWORD, value as string)
-        : this.plain.set(key, JSON.stringify(value)),
-    );
+    const text = encode(key, value);
+    this.persist(() => (PROTECTED.has(key) ? this.secure.set(key, text) : this.plain.set(key, text)));
   }
 
   remove(key: StoreKey): void {
     this.values.delete(key);
-    this.persist(() => (key === PASSWORD ? this.secure.remove(PASSWORD) : this.plain.remove(key)));
+    this.persist(() => (PROTECTED.has(key) ? this.secure.remove(key) : this.plain.remove(key)));
   }
 
   /** Removes the sign-in keys; the caller then clears the navigation stack and opens the login screen. */

@@ -19,8 +19,7 @@ function EmptyPage({ color }: { color: string }) {
 
 /**
  * The five places, in index order. The tabs that are screens of their own come through the page table
- * (with `inDashboard` set), so the dashboard imports none of their features; the passbook and funds
- * screens take the place of their empty page here when they are built.
+ * (with `inDashboard` set), so the dashboard imports none of their features.
  */
 export function dashboardTabs(home: () => ReactNode): readonly DashboardTab[] {
   return [
@@ -29,9 +28,17 @@ export function dashboardTabs(home: () => ReactNode): readonly DashboardTab[] {
       icon: "assets/Images/auction.png",
       page: () => <EmbeddedRoute name="/mainBidHistoryView" inDashboard />,
     },
-    { labelKey: "passbook", icon: "assets/Images/passbook.png", page: () => <EmptyPage color="var(--bg)" /> },
+    {
+      labelKey: "passbook",
+      icon: "assets/Images/passbook.png",
+      page: () => <EmbeddedRoute name="/walletView" inDashboard />,
+    },
     { icon: "assets/Images/home.png", page: home },
-    { labelKey: "funds", icon: "assets/Images/money.png", page: () => <EmptyPage color="var(--white)" /> },
+    {
+      labelKey: "funds",
+      icon: "assets/Images/money.png",
+      page: () => <EmbeddedRoute name="/addFunds" inDashboard />,
+    },
     {
       labelKey: "support",
       icon: "assets/Images/support.png",

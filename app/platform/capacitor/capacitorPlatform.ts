@@ -9,6 +9,7 @@ import { PushNotifications } from "@capacitor/push-notifications";
 import { Share as CapShare } from "@capacitor/share";
 import { StatusBar as CapStatusBar, Style } from "@capacitor/status-bar";
 import type { PermissionState, Platform, PushMessage } from "../Platform";
+import { capacitorUpiChannel } from "./upiPaymentPlugin";
 
 function toPushMessage(n: { data?: unknown; title?: string; body?: string; image?: string }): PushMessage {
   const data: Record<string, string> = {};
@@ -199,5 +200,6 @@ export function createCapacitorPlatform(): Platform {
         await CapStatusBar.setStyle({ style: Style.Light });
       },
     },
+    upi: capacitorUpiChannel,
   };
 }

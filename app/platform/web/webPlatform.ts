@@ -17,6 +17,7 @@ import type {
   StatusBar,
 } from "../Platform";
 import { WebSecureStorage } from "./secureStorage";
+import type { UpiSimulatorSettings } from "./upiSimulator";
 
 const PREFIX = "app.";
 
@@ -193,7 +194,7 @@ const statusBar: StatusBar = {
   async setOverlayStyle() {},
 };
 
-export function createWebPlatform(): Platform {
+export function createWebPlatform(settings: UpiSimulatorSettings): Platform {
   return {
     name: "web",
     haptics,
@@ -209,5 +210,10 @@ export function createWebPlatform(): Platform {
     appState,
     backButton: createBackButton(),
     statusBar,
+    // loaded with the first payment, so the simulator stays out of the first screen's bundle
+    upi: {
+      startPayment: (args) =>
+        import("./upiSimulator").then((m) => m.createUpiChannel(settings).startPayment(args)),
+    },
   };
 }

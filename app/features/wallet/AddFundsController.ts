@@ -1,0 +1,274 @@
+import { successGradient } from "../../core/feedback";
+import { InternalServerException, NoInternetConnection } from "../../core/http/exceptions";
+import { SOMETHING_WENT_WRONG } from "../../core/http/HttpClient";
+import { type PaymentResponse, UpiPayment } from "../../platform/UpiPayment";
+import { boundOf, wholeAmount } from "../../shared/amounts";
+import type { ContactUsController } from "../../shared/ContactUsController";
+import { ProfileController } from "../../shared/ProfileController";
+import type { WithdrawController } from "../../shared/WithdrawController";
+import type { AppServices } from "../../shell/AppServices";
+import { makeController } from "../../shell/controller";
+import { AppLauncher } from "../../ui/AppLauncher";
+import { vibrate } from "../../ui/vibrate";
+import { FundsOutbox, type FundsReport, fundsBody } from "./fundsOutbox";
+
+export const PRESET_AMOUNTS = [300, 500, 1000, 5000, 8000, 10000] as const;
+
+const DEFAULT_UPPER_BOUND = 9_999_999;
+
+export const ENTER_AMOUNT = "Please enter amount";
+export const TRANSACTION_FAILED = "Transaction failed";
+export const NO_UPI_SELECTION = "No UPI selection found";
+export const PAYMENT_PENDING = "Payment pending: check your UPI app before paying again";
+export const PAYMENT_RECEIVED = "Payment received: it will be added to your wallet soon";
+export const ADD_PAYMENT_SUCCESSFUL = "Add Payment Successful";
+export const CONTACT_ADMIN = "Something went wrong. Please contact the admin.";
+
+/** The run of re-sending the outbox in progress, if any. */
+let resending: Promise<void> | undefined;
+
+/** The deposit amount to pay, or the message that refuses the field's text. */
+export function checkDeposit(
+  text: string,
+  minDeposite: string,
+  maxDeposite: string,
+): { amount: string } | { refusal: string } {
+  if (text === "") return { refusal: ENTER_AMOUNT };
+  // A payment of nothing is no payment: the lower bound is at least 1.
+  const lower = Math.max(boundOf(minDeposite, 0), 1);
+  const upper = boundOf(maxDeposite, DEFAULT_UPPER_BOUND);
+  const amount = wholeAmount(text);
+  if (amount === undefined) return { refusal: `Amount must be a whole number between ${lower} and ${upper}` };
+  if (amount < lower || amount > upper) return { refusal: `Amount must be between ${lower} and ${upper}` };
+  return { amount: String(amount) };
+}
+
+/**
+ * Why a report is sent: right after its payment ("pay"), on Retry, or when the screen opens
+ * ("background"). After a tap the user hears every outcome; in the background only the backend's answers.
+ */
+type Sending = "pay" | "retry" | "background";
+
+function messageOf(body: unknown): string | undefined {
+  const m = (body as { message?: unknown } | null | undefined)?.message;
+  return typeof m === "string" && m !== "" ? m : undefined;
+}
+
+/**
+ * The add-funds screen: the amount, the presets, the payment through a UPI app and its report to the
+ * backend. Every successful payment goes through the outbox, so it reaches the backend whatever the
+ * network does; one payment runs per tap.
+ */
+export class AddFundsController {
+  amountText = "";
+  /** The preset marked as chosen; 0 for none. */
+  selectedAmount = 0;
+  /** On from the Add Point tap until its payment and report are over: another tap then does nothing. */
+  paying = false;
+  /** Busy while a funds request runs; no view shows it. */
+  isLoading = false;
+  /** The signed-in account's payments that the backend has not answered yet. */
+  pendingReports: readonly FundsReport[] = [];
+  private readonly outbox: FundsOutbox;
+
+  constructor(private readonly app: AppServices) {
+    this.outbox = new FundsOutbox(app.store);
+    makeController<AddFundsController, "outbox">(this, { outbox: false });
+    this.pendingReports = this.outbox.pending();
+  }
+
+  private profile(): ProfileController {
+    return this.app.container.put(ProfileController, null);
+  }
+
+  setAmountText(text: string): void {
+    this.amountText = text;
+    this.selectedAmount = 0;
+  }
+
+  tapPreset(amount: number): void {
+    this.amountText = String(amount);
+    this.selectedAmount = amount;
+  }
+
+  setPaying(on: boolean): void {
+    this.paying = on;
+  }
+
+  setLoading(on: boolean): void {
+    this.isLoading = on;
+  }
+
+  private launcher(): AppLauncher {
+    return new AppLauncher(this.app.platform.launcher, this.app.platform.permissions);
+  }
+
+  /** The support strip's CALL: the operator's number from the contact record. */
+  callOperator(contact: ContactUsController): void {
+    vibrate(this.app.platform.haptics, 110);
+    const mobile = contact.contactUsModel?.data?.mobile ?? "";
+    if (mobile === "") this.app.feedback.popup("Invalid mobile no.");
+    else void this.launcher().directPhoneCall(mobile);
+  }
+
+  /** The support strip's WHATSAPP. */
+  whatsappOperator(contact: ContactUsController): void {
+    vibrate(this.app.platform.haptics, 110);
+    const number = contact.whatsappMobile;
+    if (number === "") this.app.feedback.popup("WhatsApp number not available");
+    else void this.launcher().openWhatsApp(number);
+  }
+
+  private refreshPending(): void {
+    this.pendingReports = this.outbox.pending();
+  }
+
+  /** Add Point: checks the amount, pays through a UPI app and reports a success. */
+  async addPoint(settings: WithdrawController): Promise<void> {
+    if (this.paying) return;
+    vibrate(this.app.platform.haptics, 110);
+    const checked = checkDeposit(this.amountText, settings.min_deposite, settings.max_deposite);
+    if ("refusal" in checked) {
+      this.app.feedback.popup(checked.refusal);
+      return;
+    }
+    this.setPaying(true);
+    try {
+      let payment: PaymentResponse;
+      try {
+        payment = await UpiPayment.startPayment(this.app.platform.upi, {
+          amount: checked.amount,
+          name: this.app.store.get("name", ""),
+          note: "Fund Deposit",
+          upiId: settings.upi_id,
+        });
+      } catch {
+        this.app.feedback.popup(TRANSACTION_FAILED);
+        return;
+      }
+      switch (payment.status) {
+        case "SUCCESS":
+          await this.addFunds(checked.amount, payment);
+          return;
+        case "SUBMITTED":
+          // the bank has not decided yet: paying again now could pay twice
+          this.app.feedback.popup(PAYMENT_PENDING);
+          return;
+        case "FAILURE":
+        case "CANCELLED":
+          this.app.feedback.popup(TRANSACTION_FAILED);
+          return;
+        default:
+          this.app.feedback.popup(NO_UPI_SELECTION);
+      }
+    } finally {
+      this.setPaying(false);
+    }
+  }
+
+  /** Reports a successful payment; it stays in the outbox until the backend has answered it. */
+  async addFunds(amountText: string, payment: PaymentResponse): Promise<void> {
+    const report = await this.outbox.add(amountText, payment);
+    this.refreshPending();
+    // the money has left: an amount still in the field invites paying it again
+    this.setAmountText("");
+    if ((await this.send(report, "pay")).outcome !== "credited") return;
+    this.app.feedback.popup(ADD_PAYMENT_SUCCESSFUL, successGradient);
+    await this.profile()
+      .getProfile()
+      .catch(() => undefined);
+    this.app.nav.offAll("/homeView");
+  }
+
+  /**
+   * Sends the waiting reports again, one after the other: at start, when the screen opens and on Retry.
+   * One run at a time for the whole app (the start's and a screen's controller share it), so no report
+   * goes out twice at once.
+   */
+  async resendPending(sending: "retry" | "background"): Promise<void> {
+    if (resending === undefined) {
+      const run = this.sendPending(sending);
+      resending = run;
+      // cleared once it has ended, never before it was kept (an empty outbox ends at once)
+      void run.finally(() => {
+        if (resending === run) resending = undefined;
+      });
+    }
+    await resending;
+    this.refreshPending();
+  }
+
+  private async sendPending(sending: "retry" | "background"): Promise<void> {
+    for (const report of this.outbox.pending()) {
+      const sent = await this.send(report, sending);
+      if (sent.outcome !== "credited") continue;
+      // the message comes with the balance it speaks of
+      await this.profile()
+        .getProfile()
+        .catch(() => undefined);
+      this.app.feedback.popup(sent.message ?? ADD_PAYMENT_SUCCESSFUL, successGradient);
+    }
+  }
+
+  /**
+   * One funds request. "credited": the backend took the report (added now or before), with its
+   * message; "refused": it refused it for good; "kept": no answer, a server error or an answer that
+   * settles nothing, so the report stays to be sent again.
+   */
+  private async send(
+    report: FundsReport,
+    sending: Sending,
+  ): Promise<{ outcome: "credited" | "refused" | "kept"; message?: string }> {
+    const tapped = sending !== "background";
+    let status: number | undefined;
+    let refusal: string | undefined;
+    let answer: unknown;
+    try {
+      answer = await this.app.http.call({
+        method: "POST",
+        path: "/api/funds/request",
+        auth: "basic",
+        body: fundsBody(report),
+        loading: this.setLoading,
+        decode: (json) => ({ json }),
+        onAnswer: (s) => {
+          status = s;
+        },
+        // refusals are shown below, once it is known whether the report stays
+        refusalText: (body) => {
+          refusal = messageOf(body);
+          return undefined;
+        },
+        on401Login: tapped,
+      });
+    } catch (e) {
+      if (e instanceof NoInternetConnection || e instanceof InternalServerException) {
+        if (tapped) this.app.feedback.popup(PAYMENT_RECEIVED);
+      } else if (tapped) this.app.feedback.popup("Something went wrong");
+      return { outcome: "kept" };
+    }
+    if (answer !== undefined) {
+      this.settled(report);
+      const message = messageOf((answer as { json: unknown }).json);
+      return message === undefined ? { outcome: "credited" } : { outcome: "credited", message };
+    }
+    if (status === undefined || status < 300) {
+      if (tapped) this.app.feedback.popup(CONTACT_ADMIN);
+      return { outcome: "kept" };
+    }
+    // Signed out, or the backend could not judge it now: the report waits for the next try.
+    if (status === 401 || status === 408 || status === 429 || status >= 500) {
+      if (tapped)
+        this.app.feedback.popup(status === 401 ? (refusal ?? SOMETHING_WENT_WRONG) : PAYMENT_RECEIVED);
+      return { outcome: "kept" };
+    }
+    this.settled(report);
+    this.app.feedback.popup(refusal ?? SOMETHING_WENT_WRONG);
+    return { outcome: "refused" };
+  }
+
+  private settled(report: FundsReport): void {
+    this.outbox.remove(report.id);
+    this.refreshPending();
+  }
+}

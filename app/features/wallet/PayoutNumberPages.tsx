@@ -1,0 +1,59 @@
+import { observer } from "mobx-react-lite";
+import { useId } from "react";
+import type { WithdrawController } from "../../shared/WithdrawController";
+import type { NumberKind } from "../../shared/withdrawModels";
+import { PayoutField, PayoutPage, payoutLabelClass } from "./PayoutPage";
+
+export const NUMBER_LENGTH = 10;
+
+const PAGES: Record<NumberKind, { title: string; picture: string; label: string; hint: string }> = {
+  gpay: {
+    title: "Google Pay",
+    picture: "assets/Images/gpay.png",
+    label: "Google Pay Number",
+    hint: "Enter Google Pay Number",
+  },
+  paytm: {
+    title: "PayTm",
+    picture: "assets/Images/paytm.png",
+    label: "PayTm Number",
+    hint: "Enter PayTm Number",
+  },
+  phonepe: {
+    title: "PhonePe",
+    picture: "assets/Images/phonepe.png",
+    label: "PhonePe Number",
+    hint: "Enter PhonePe Number",
+  },
+};
+
+/** A page with one 10-character number of a UPI payout kind. */
+const NumberPage = observer(function NumberPage({ kind, c }: { kind: NumberKind; c: WithdrawController }) {
+  const page = PAGES[kind];
+  const id = useId();
+  const field = {
+    gpay: { value: c.googlePayNumber, onChange: c.setGooglePayNumber },
+    paytm: { value: c.paytmNumber, onChange: c.setPaytmNumber },
+    phonepe: { value: c.phonePeNumber, onChange: c.setPhonePeNumber },
+  }[kind];
+  return (
+    <PayoutPage title={page.title} picture={page.picture} onSubmit={() => c.submitNumber(kind)}>
+      <label htmlFor={id} className={payoutLabelClass}>
+        {page.label}
+      </label>
+      <PayoutField id={id} hint={page.hint} numeric maxLength={NUMBER_LENGTH} {...field} />
+    </PayoutPage>
+  );
+});
+
+export function GooglePayPage({ c }: { c: WithdrawController }) {
+  return <NumberPage kind="gpay" c={c} />;
+}
+
+export function PaytmPage({ c }: { c: WithdrawController }) {
+  return <NumberPage kind="paytm" c={c} />;
+}
+
+export function PhonePePage({ c }: { c: WithdrawController }) {
+  return <NumberPage kind="phonepe" c={c} />;
+}

@@ -1,0 +1,41 @@
+import { Resource } from "../../core/http/Resource";
+import { ProfileController } from "../../shared/ProfileController";
+import type { AppServices } from "../../shell/AppServices";
+import { makeController } from "../../shell/controller";
+import { WalletModel } from "./walletModels";
+
+/** The wallet statement: the movements as the backend records them, loaded whole each time. */
+export class WalletController {
+  private readonly statement: Resource<WalletModel>;
+
+  constructor(private readonly app: AppServices) {
+    this.statement = new Resource(app.http, () => ({
+      method: "GET",
+      path: "/api/wallet-history",
+      auth: "basic",
+      decode: WalletModel.fromJson,
+    }));
+    makeController<WalletController, "statement">(this, { statement: false });
+  }
+
+  /** Busy while the statement loads; no view shows it. */
+  get isLoading(): boolean {
+    return this.statement.loading;
+  }
+
+  /** Empty until the first successful load; a failed load keeps the one shown. */
+  get walletModel(): WalletModel | undefined {
+    return this.statement.value;
+  }
+
+  /** GET "/api/wallet-history"; raises NoInternetConnection and InternalServerException to the screen. */
+  async walletHistory(): Promise<void> {
+    await this.statement.load();
+  }
+
+  /** Pull-to-refresh: the statement, then the profile, so the balance in the title bar follows. */
+  async refresh(): Promise<void> {
+    await this.walletHistory();
+    await this.app.container.put(ProfileController, null).getProfile();
+  }
+}

@@ -1,0 +1,77 @@
+import { observer } from "mobx-react-lite";
+import { useEffect } from "react";
+import { guarded } from "../../core/http/guard";
+import { useTranslation } from "../../core/i18n/useTranslation";
+import { ProfileController } from "../../shared/ProfileController";
+import { useApp, useController } from "../../shell/hooks";
+import type { PageProps } from "../../shell/Routes";
+import { AppBar } from "../../ui/AppBar";
+import { PullToRefresh } from "../../ui/PullToRefresh";
+import { WavyText } from "../../ui/WavyText";
+import { WalletBalance } from "./WalletBalance";
+import { WalletController } from "./WalletController";
+import styles from "./WalletView.module.css";
+import { type Data, noteColor } from "./walletModels";
+
+function MovementCard({ movement }: { movement: Data }) {
+  return (
+    <li className={styles.card}>
+      <p>
+        <span className={styles.label}>Amount: </span>
+        {movement.amount}
+      </p>
+      <p>
+        <span className={styles.label}>Status: </span>
+        <span className={styles[noteColor(movement.amount_status)]}>{movement.transaction_note}</span>
+      </p>
+      <p>
+        <span className={styles.label}>Date: </span>
+        {movement.insert_date}
+      </p>
+    </li>
+  );
+}
+
+/** "/walletView" and the dashboard's Passbook tab: the wallet's movements as the backend records them. */
+const WalletView = observer(function WalletView({ inDashboard = false }: PageProps) {
+  const app = useApp();
+  const { t } = useTranslation();
+  const c = useController(WalletController);
+  useController(ProfileController);
+
+  // The first load runs after the first frame is drawn.
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => void guarded(app.feedback, c.walletHistory, "page"));
+    return () => cancelAnimationFrame(frame);
+  }, [app, c]);
+
+  const movements = c.walletModel?.data;
+  return (
+    <div className={styles.page}>
+      {inDashboard ? null : (
+        <AppBar title={t("account_statement")} onBack={() => app.nav.pop()} actions={<WalletBalance />} />
+      )}
+      {movements === undefined ? null : movements.length === 0 ? (
+        <div className={styles.empty}>
+          <WavyText text="No wallet history found" />
+        </div>
+      ) : (
+        <PullToRefresh
+          color="var(--navy)"
+          scrollLabel={t("account_statement")}
+          // no connection: Retry runs the first load again
+          onRefresh={() => guarded(app.feedback, c.refresh, "dialog", c.walletHistory)}
+        >
+          <ul className={styles.list} aria-label={t("account_statement")}>
+            {movements.map((m, i) => (
+              // biome-ignore lint/suspicious/noArrayIndexKey: movements are shown in the order received, ids may repeat
+              <MovementCard key={i} movement={m} />
+            ))}
+          </ul>
+        </PullToRefresh>
+      )}
+    </div>
+  );
+});
+
+export default WalletView;
