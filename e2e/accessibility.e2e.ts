@@ -96,6 +96,8 @@ const signedIn: Screen[] = [
       }),
     open: async (page) => {
       await page.goto("/#/desawer");
+      // the link opens the list above the dashboard: wait for it before looking for its buttons
+      await expect(topPage(page)).toHaveAttribute("data-route", "/desawer", { timeout: 15_000 });
       await topPage(page).getByRole("button", { name: "DESAWAR Market is Open" }).click();
       await expect(topPage(page)).toHaveAttribute("data-route", "/desawerPlay");
     },
@@ -107,6 +109,7 @@ const signedIn: Screen[] = [
     name: "UPI payment simulator",
     open: async (page) => {
       await page.goto("/#/addFunds");
+      await expect(topPage(page)).toHaveAttribute("data-route", "/addFunds", { timeout: 15_000 });
       await topPage(page).getByRole("button", { name: "₹500", exact: true }).click();
       await topPage(page)
         .getByRole("button", { name: /Add Point|पॉइंट जोड़ें/ })
@@ -154,6 +157,8 @@ const signedIn: Screen[] = [
     name: "GaliChartScreen",
     open: async (page) => {
       await page.goto("/#/desawer");
+      // the link opens the list above the dashboard: wait for it before looking for its buttons
+      await expect(topPage(page)).toHaveAttribute("data-route", "/desawer", { timeout: 15_000 });
       await topPage(page)
         .getByRole("button", { name: /^Chart / })
         .first()

@@ -145,6 +145,7 @@ const SHOTS: Shot[] = [
     signedIn: true,
     open: async (page) => {
       await page.goto("/#/addFunds");
+      await expect(topPage(page)).toHaveAttribute("data-route", "/addFunds", { timeout: 15_000 });
       await topPage(page).getByRole("button", { name: "₹500", exact: true }).click();
       await topPage(page).getByRole("button", { name: "Add Point" }).click();
       await expect(page.getByRole("dialog", { name: "UPI payment simulator" })).toBeVisible();
@@ -181,6 +182,8 @@ const SHOTS: Shot[] = [
       }),
     open: async (page) => {
       await page.goto("/#/desawer");
+      // the link opens the list above the dashboard: wait for it before looking for its buttons
+      await expect(topPage(page)).toHaveAttribute("data-route", "/desawer", { timeout: 15_000 });
       await topPage(page).getByRole("button", { name: "DESAWAR Market is Open" }).click();
       await expect(topPage(page)).toHaveAttribute("data-route", "/desawerPlay");
     },
@@ -213,6 +216,8 @@ const SHOTS: Shot[] = [
     signedIn: true,
     open: async (page) => {
       await page.goto("/#/desawer");
+      // the link opens the list above the dashboard: wait for it before looking for its buttons
+      await expect(topPage(page)).toHaveAttribute("data-route", "/desawer", { timeout: 15_000 });
       await topPage(page).getByRole("button", { name: "Chart DESAWAR" }).click();
       await expect(topPage(page).locator("tbody tr").first()).toBeVisible();
     },
