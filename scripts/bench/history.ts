@@ -2,15 +2,10 @@
 // the answer's body is in the page to the frame that shows the cards, beside the same figure for a
 // 10-record history. The built app runs against the reference backend; the history answers are
 // served by the browser, so every run gets the same records.
-import { type ChildProcess, execSync, spawn, spawnSync } from "node:child_process";
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join, resolve } from "node:path";
-import { type Browser, chromium, type Page } from "@playwright/test";
+import type { Browser, Page } from "@playwright/test";
+import { launch, phone, signIn, startBackend } from "./harness.ts";
 import type { Benchmark, BenchRow } from "./types.ts";
 
-const ROOT = resolve(import.meta.dirname, "../..");
-const DEMO = { mobile: "9876543210", password: "demo1234" };
 const RUNS = 15;
 export const HISTORY_BUDGET_MS = 100;
 /** A mid-range phone against this machine's CPU. */
@@ -52,60 +47,9 @@ export function historyBody(n: number): unknown {
   return { status: true, total_bids: n, total_points: bids.reduce((s, b) => s + b.points, 0), bids };
 }
 
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execSync("command -v chromium || command -v chromium-browser", { encoding: "utf8" }).trim();
-}
-
-async function startBackend(
-  databaseFile: string,
-  staticDir: string,
-): Promise<{ child: ChildProcess; url: string }> {
-  const child = spawn(process.execPath, ["--import", "tsx", "server/main.ts"], {
-    cwd: ROOT,
-    env: {
-      ...process.env,
-      PORT: "0",
-      DATABASE_FILE: databaseFile,
-      DEMO_MOBILE: DEMO.mobile,
-      DEMO_PASSWORD: DEMO.password,
-      STATIC_DIR: staticDir,
-    },
-    stdio: ["ignore", "pipe", "pipe"],
-  });
-  const url = await new Promise<string>((ok, fail) => {
-    let out = "";
-    const timer = setTimeout(() => fail(new Error(`backend did not start:\n${out}`)), 30_000);
-    const onData = (chunk: Buffer) => {
-      out += chunk.toString();
-      const m = out.match(/Listening on (http:\/\/[^\s]+)/);
-      if (m?.[1]) {
-        clearTimeout(timer);
-        ok(m[1].replace(/\/$/, ""));
-      }
-    };
-    child.stdout?.on("data", onData);
-    child.stderr?.on("data", onData);
-    child.on("exit", (code) => fail(new Error(`backend exited with ${code}:\n${out}`)));
-  });
-  return { child, url };
-}
-
 async function openDashboard(browser: Browser, url: string): Promise<Page> {
-  const context = await browser.newContext({
-    baseURL: url,
-    viewport: { width: 360, height: 690 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-  });
-  // tsx names the functions of the page code below with a helper the page lacks
-  await context.addInitScript("globalThis.__name = (f) => f;");
+  const context = await phone(browser, url);
   await context.addInitScript(() => {
-    if (!sessionStorage.getItem("seeded")) {
-      sessionStorage.setItem("seeded", "1");
-      localStorage.setItem("app.isLanguageSelected", "true");
-    }
     // notes when the body of each bid-history answer is in the page
     const original = window.fetch;
     window.fetch = async (...args) => {
@@ -121,12 +65,7 @@ async function openDashboard(browser: Browser, url: string): Promise<Page> {
     };
   });
   const page = await context.newPage();
-  await page.goto("/");
-  await page.getByRole("button", { name: "Login" }).click({ timeout: 20_000 });
-  await page.getByLabel("Phone Number").fill(DEMO.mobile);
-  await page.getByLabel("Password", { exact: true }).fill(DEMO.password);
-  await page.getByRole("button", { name: "Login" }).last().click();
-  await page.getByRole("button", { name: "Got It" }).click({ timeout: 20_000 });
+  await signIn(page);
   return page;
 }
 
@@ -214,32 +153,21 @@ async function measure(slowdown: number, page: Page, answer: { n: number }): Pro
 }
 
 async function run(): Promise<{ fast: Runs; phone: Runs }> {
-  const dir = mkdtempSync(join(tmpdir(), "bench-history-"));
-  const out = join(dir, "dist");
+  const backend = await startBackend();
+  const browser = await launch();
   try {
-    const build = spawnSync("npx", ["vite", "build", "--logLevel", "warn", "--outDir", out], {
-      cwd: ROOT,
-      stdio: "inherit",
-    });
-    if (build.status !== 0) throw new Error(`vite build failed (exit ${build.status})`);
-    const { child, url } = await startBackend(join(dir, "app.sqlite"), out);
-    const browser = await chromium.launch({ executablePath: chromiumPath(), args: ["--disable-gpu"] });
-    try {
-      const page = await openDashboard(browser, url);
-      const answer = { n: 2000 };
-      const bodies = new Map([2000, 10].map((n) => [n, JSON.stringify(historyBody(n))]));
-      await page.route("**/api/bids/bid-history", (route) =>
-        route.fulfill({ status: 200, contentType: "application/json", body: bodies.get(answer.n) ?? "" }),
-      );
-      const fast = await measure(1, page, answer);
-      const phone = await measure(PHONE_CPU_SLOWDOWN, page, answer);
-      return { fast, phone };
-    } finally {
-      await browser.close();
-      child.kill();
-    }
+    const page = await openDashboard(browser, backend.url);
+    const answer = { n: 2000 };
+    const bodies = new Map([2000, 10].map((n) => [n, JSON.stringify(historyBody(n))]));
+    await page.route("**/api/bids/bid-history", (route) =>
+      route.fulfill({ status: 200, contentType: "application/json", body: bodies.get(answer.n) ?? "" }),
+    );
+    const fast = await measure(1, page, answer);
+    const slow = await measure(PHONE_CPU_SLOWDOWN, page, answer);
+    return { fast, phone: slow };
   } finally {
-    rmSync(dir, { recursive: true, force: true });
+    await browser.close();
+    backend.stop();
   }
 }
 
