@@ -35,8 +35,6 @@ function cspPlugin(): Plugin {
 
 /** The screen shown first; its chunk is fetched beside the entry instead of after it. */
 const FIRST_SCREEN = "app/features/account/SplashView.tsx";
-/** The splash's logo (see AppLogo): its sized copies and the width it is shown at, in design units. */
-const FIRST_PICTURE = { files: ["app/ui/images/logo-210.webp", "app/ui/images/logo-420.webp"], size: 210 };
 
 /**
  * Shortens the first screen's chain of requests: the settings file and the splash's chunk (with the
@@ -93,34 +91,47 @@ function firstScreenPreloadPlugin(): Plugin {
             injectTo: "head",
           });
         }
-        // the largest picture of the first screen, chosen by the same rule as its <img srcset>
-        const candidates = FIRST_PICTURE.files.map((source) => {
-          const asset = Object.values(bundle).find(
-            (o) =>
-              o.type === "asset" && o.originalFileNames.some((n) => n.replaceAll("\\", "/").endsWith(source)),
-          );
-          if (!asset) throw new Error(`no asset for ${source}`);
-          return `${base}${asset.fileName} ${/-(\d+)\.webp$/.exec(source)?.[1]}w`;
-        });
-        tags.push({
-          tag: "link",
-          attrs: {
-            rel: "preload",
-            as: "image",
-            imagesrcset: candidates.join(", "),
-            imagesizes: `calc(${FIRST_PICTURE.size} * min(100vw, 480px) / 360)`,
-            fetchpriority: "high",
-          },
-          injectTo: "head",
-        });
         return tags;
       },
     },
   };
 }
 
+/**
+ * Lets the page paint the splash's first frame (index.html's own markup and inline styles) without
+ * waiting for the app's stylesheets: they move from the head to the end of the body, where a
+ * stylesheet holds back only what follows it and the scripts, which wait for it either way.
+ */
+function firstFramePlugin(): Plugin {
+  return {
+    name: "first-frame",
+    apply: "build",
+    transformIndexHtml: {
+      order: "post",
+      handler(html) {
+        const sheets: string[] = [];
+        const head = html.slice(0, html.indexOf("</head>"));
+        const rest = html.slice(head.length);
+        const kept = head.replace(/\s*<link rel="stylesheet"[^>]*>/g, (tag) => {
+          sheets.push(tag.trim());
+          return "";
+        });
+        if (sheets.length === 0) throw new Error("no stylesheet in index.html's head");
+        return kept + rest.replace("</body>", `  ${sheets.join("\n    ")}\n  </body>`);
+      },
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), cspPlugin(), firstScreenPreloadPlugin(), languageNamesFontPlugin(), compressAssets()],
+  plugins: [
+    react(),
+    cspPlugin(),
+    firstScreenPreloadPlugin(),
+    firstFramePlugin(),
+    languageNamesFontPlugin(),
+    compressAssets(),
+  ],
   build: { outDir: "dist", emptyOutDir: true, target: "es2022", assetsInlineLimit: 0 },
   server: { port: 5173 },
 });

@@ -7,6 +7,7 @@ import { LocalStore } from "./core/store/LocalStore";
 import { createPlatform } from "./platform/createPlatform";
 import { createServices } from "./shell/AppServices";
 import { DeepLinks, routeOfLink, routeOfNotification } from "./shell/deepLinks";
+import { firstFrameShownAt } from "./shell/firstFrame";
 import { MyApp } from "./shell/MyApp";
 import { Routes } from "./shell/Routes";
 import type { PageName } from "./shell/routeTable";
@@ -17,6 +18,8 @@ import { InternalServerErrorView } from "./ui/InternalServerErrorView";
 async function main(): Promise<void> {
   const container = document.getElementById("root");
   if (!container) return;
+  // the splash index.html drew before this script ran, read before the first render replaces it
+  const splashShownAt = firstFrameShownAt();
   const root = createRoot(container);
   // The splash's chunk loads beside the start-up steps, so the first screen renders without suspending.
   const splash = Routes.find("/")
@@ -55,6 +58,7 @@ async function main(): Promise<void> {
     i18n,
     hasScreen,
     bindRoute: Routes.bind,
+    ...(splashShownAt !== undefined ? { splashShownAt } : {}),
     serverErrorPage: (nav) =>
       void nav.pushScreen(
         () => <InternalServerErrorView form="page" onClose={() => nav.pop()} />,

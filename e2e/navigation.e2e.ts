@@ -59,3 +59,36 @@ test.describe("one tap opens one screen", () => {
     expect(await pages(page)).toEqual(["/homeView", "/profileView"]);
   });
 });
+
+test.describe("a screen whose code cannot be downloaded", () => {
+  const failures: Array<[string, (route: import("@playwright/test").Route) => Promise<void>]> = [
+    ["offline on a first visit", (route) => route.abort("internetdisconnected")],
+    ["removed by a new release", (route) => route.fulfill({ status: 404, body: "Not found." })],
+  ];
+  for (const [name, fail] of failures) {
+    test(`offers the no-connection dialog, and its Retry loads the screen: ${name}`, async ({ page }) => {
+      const chunk = /\/assets\/SignUpView-[\w-]+\.js$/;
+      let failing = true;
+      const asked: string[] = [];
+      await page.route(chunk, (route) => {
+        asked.push(failing ? "failed" : "served");
+        return failing ? fail(route) : route.continue();
+      });
+      await page.goto("/");
+      const language = page.getByText("Select Your Language");
+      await expect(language).toBeVisible({ timeout: 10_000 });
+      await topPage(page).getByRole("button", { name: "CONTINUE" }).click();
+      const dialog = page.getByRole("alertdialog", { name: "NoInternetDialog" });
+      await expect(dialog).toBeVisible();
+      await expect(dialog).toContainText("No internet connection");
+      expect(asked.length).toBeGreaterThan(0);
+      expect(asked).not.toContain("served");
+      failing = false;
+      await dialog.getByRole("button", { name: "Retry" }).click();
+      await expect(dialog).toHaveCount(0);
+      await expect(topPage(page)).toHaveAttribute("data-route", "/signUpView");
+      await expect(topPage(page).getByLabel("Phone Number")).toBeVisible();
+      expect(asked.at(-1)).toBe("served");
+    });
+  }
+});

@@ -99,8 +99,17 @@ test.describe("start-up", () => {
     backend,
   }) => {
     expect(backend.url).toBeTruthy();
+    // what went out to the server: a file taken from the browser's cache (the splash drawn by the page
+    // and again by the app shows one picture) is no second download
     const requests: string[] = [];
-    page.on("request", (r) => requests.push(`${r.resourceType()} ${new URL(r.url()).pathname}`));
+    const cdp = await page.context().newCDPSession(page);
+    const fromCache = new Set<string>();
+    cdp.on("Network.requestServedFromCache", (e) => void fromCache.add(e.requestId));
+    cdp.on("Network.responseReceived", (e) => {
+      if (fromCache.has(e.requestId) || e.response.fromDiskCache) return;
+      requests.push(`${e.type.toLowerCase()} ${new URL(e.response.url).pathname}`);
+    });
+    await cdp.send("Network.enable");
     await page.goto("/");
     await expect(page.getByRole("img", { name: "Logo" })).toBeVisible();
     await expect(page.getByText("Select Your Language")).toBeVisible({ timeout: 10_000 });

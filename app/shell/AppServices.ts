@@ -18,6 +18,11 @@ export interface AppServices {
   readonly platform: Platform;
   readonly container: Container<AppServices>;
   readonly i18n: Translator;
+  /**
+   * When the splash first appeared on screen (drawn by the page before the app's script ran), on the
+   * `performance.now()` clock; undefined when the app drew it itself.
+   */
+  readonly splashShownAt: number | undefined;
 }
 
 export interface ServiceParts {
@@ -32,6 +37,7 @@ export interface ServiceParts {
   /** Runs the binding of a route that joins the stack; given by the entry point with the page table. */
   bindRoute?: (app: AppServices, entry: RouteEntry) => void;
   timeoutMs?: number;
+  splashShownAt?: number;
 }
 
 export function createServices(parts: ServiceParts): AppServices {
@@ -59,6 +65,7 @@ export function createServices(parts: ServiceParts): AppServices {
     platform: parts.platform,
     container,
     i18n: parts.i18n,
+    splashShownAt: parts.splashShownAt,
   };
   return services;
 }

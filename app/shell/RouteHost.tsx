@@ -1,8 +1,11 @@
 import { reaction } from "mobx";
 import {
+  Component,
   type ComponentType,
   createElement,
+  Fragment,
   lazy,
+  type ReactNode,
   Suspense,
   startTransition,
   use,
@@ -13,7 +16,7 @@ import type { AppServices } from "./AppServices";
 import { RouteContext } from "./hooks";
 import type { RouteEntry } from "./Navigator";
 import styles from "./RouteHost.module.css";
-import { type PageLoader, Routes } from "./Routes";
+import { PageLoadError, type PageLoader, Routes } from "./Routes";
 import { whenIdle } from "./whenIdle";
 
 /** A loaded screen, once the route's binding (run as the entry joined the stack) has registered its controllers. */
@@ -33,22 +36,44 @@ function RoutePage({ loader, entry }: { loader: PageLoader; entry: RouteEntry })
   if (loaded) return <BoundScreen loader={loader} entry={entry} />;
   let Loading = whileLoading.get(loader);
   if (!Loading) {
-    Loading = lazy(() =>
-      loader.preload().then(
-        () => ({ default: BoundScreen }),
-        (error: unknown) => {
-          // a stand-in that failed stays failed, so a later push gets a fresh one
-          whileLoading.delete(loader);
-          throw error;
-        },
-      ),
-    );
+    // A stand-in that failed stays failed (React draws a failed page again before it shows the
+    // failure; a fresh download each time would never end) until the page's Retry drops it.
+    Loading = lazy(() => loader.preload().then(() => ({ default: BoundScreen })));
     whileLoading.set(loader, Loading);
   }
   return <Loading loader={loader} entry={entry} />;
 }
 
-function Page({ entry, top }: { entry: RouteEntry; top: boolean }) {
+/**
+ * Catches a page whose chunk could not be downloaded (offline on a first visit, or removed by a new
+ * release) and hands it to `onFailure` with a retry that draws the page again, which downloads the
+ * chunk anew. Any other failure is not its business and goes on up.
+ */
+class PageLoadBoundary extends Component<
+  { onFailure: (retry: () => void) => void; children: ReactNode },
+  { error: unknown; attempt: number }
+> {
+  override state = { error: undefined as unknown, attempt: 0 };
+
+  static getDerivedStateFromError(error: unknown) {
+    return { error };
+  }
+
+  override componentDidCatch(error: unknown): void {
+    if (error instanceof PageLoadError) {
+      this.props.onFailure(() => this.setState((s) => ({ error: undefined, attempt: s.attempt + 1 })));
+    }
+  }
+
+  override render() {
+    const { error, attempt } = this.state;
+    if (error === undefined) return <Fragment key={attempt}>{this.props.children}</Fragment>;
+    if (error instanceof PageLoadError) return null;
+    throw error;
+  }
+}
+
+function Page({ app, entry, top }: { app: AppServices; entry: RouteEntry; top: boolean }) {
   const loader = Routes.find(entry.name)?.page;
   return (
     <RouteContext.Provider value={entry}>
@@ -60,7 +85,22 @@ function Page({ entry, top }: { entry: RouteEntry; top: boolean }) {
         inert={!top || undefined}
         aria-hidden={!top || undefined}
       >
-        {entry.render ? entry.render() : loader ? <RoutePage loader={loader} entry={entry} /> : null}
+        {entry.render ? (
+          entry.render()
+        ) : loader ? (
+          <PageLoadBoundary
+            // the app's no-connection dialog; its Retry registers the route's controllers and loads again
+            onFailure={(retry) =>
+              app.feedback.noInternet(() => {
+                whileLoading.delete(loader);
+                Routes.bind(app, entry);
+                retry();
+              })
+            }
+          >
+            <RoutePage loader={loader} entry={entry} />
+          </PageLoadBoundary>
+        ) : null}
       </section>
     </RouteContext.Provider>
   );
@@ -97,7 +137,7 @@ export function RouteHost({ app }: { app: AppServices }) {
     // that suspends keeps the old screen instead of showing a fallback.
     <Suspense fallback={null}>
       {stack.map((e) => (
-        <Page key={e.id} entry={e} top={e === top} />
+        <Page key={e.id} app={app} entry={e} top={e === top} />
       ))}
     </Suspense>
   );

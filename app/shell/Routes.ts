@@ -29,6 +29,14 @@ export interface RouteDefinition {
   readonly page: PageLoader;
 }
 
+/** A screen's chunk (or a file it needs) could not be downloaded: offline, or gone with a new release. */
+export class PageLoadError extends Error {
+  constructor(readonly reason: unknown) {
+    super("The screen could not be loaded.");
+    this.name = "PageLoadError";
+  }
+}
+
 // Each screen is its own chunk, so the first route loads only what it shows. The loaders are made
 // once here, so a page loaded once (or preloaded) renders at once at every later push.
 const page = (
@@ -48,7 +56,7 @@ const page = (
         (error: unknown) => {
           // a failed download may succeed on the next attempt
           loading = undefined;
-          throw error;
+          throw new PageLoadError(error);
         },
       );
       return loading;
@@ -175,7 +183,7 @@ export const Routes = {
           loader.binding?.dependencies(app, entry.id);
           pendingBinds.delete(entry);
         },
-        // the page shows the failed download; nothing is left to register
+        // the page offers a retry of the failed download, which binds the entry again (bind)
         () => void pendingBinds.delete(entry),
       ),
     );

@@ -49,6 +49,8 @@ export interface TestApp {
 export interface TestAppOptions {
   /** The call convention's time limit, shortened for tests of a lost answer. */
   timeoutMs?: number;
+  /** When the splash appeared, as the page's first frame reports it. */
+  splashShownAt?: number;
 }
 
 export async function testApp(
@@ -121,6 +123,7 @@ export async function testApp(
       serverErrorPages += 1;
     },
     ...(options.timeoutMs !== undefined ? { timeoutMs: options.timeoutMs } : {}),
+    ...(options.splashShownAt !== undefined ? { splashShownAt: options.splashShownAt } : {}),
   });
   const feedback = app.feedback;
   return {

@@ -15,11 +15,15 @@ const signedIn: Partial<StoreValues> = {
 let t: TestApp;
 afterEach(() => t.close());
 
-async function startSplash(stored: Partial<StoreValues>) {
-  t = await testApp(stored);
+async function startSplash(stored: Partial<StoreValues>, shown?: { at: number; now: number }) {
+  t = await testApp(stored, shown ? { splashShownAt: shown.at } : {});
   t.reply("/api/logo", { status: 200, body: { logo_url: null, name: null } });
   const waits: number[] = [];
-  const splash = new SplashController(t.app, async (ms) => void waits.push(ms));
+  const splash = new SplashController(
+    t.app,
+    async (ms) => void waits.push(ms),
+    () => shown?.now ?? 0,
+  );
   void t.app.nav.push("/");
   const splashId = t.app.nav.stack[0]?.id;
   const onSplash = () => t.app.nav.stack.some((e) => e.id === splashId);
@@ -34,6 +38,17 @@ describe("SplashController", () => {
     expect(t.routes()).toEqual(["/languageSelectionDialog"]);
     // no profile fetch without credentials; the branding fetch runs alongside
     await expect.poll(() => t.seen.map((r) => r.path)).toEqual(["/api/logo"]);
+  });
+
+  it.each([
+    ["appeared 1.2 s before this screen started", 1200, [1800, 1000]],
+    ["appeared just now", 0, [3000, 1000]],
+    ["has been up longer than 3 s", 3500, [0, 1000]],
+  ])("counts the 3 seconds from the moment the splash appeared: it %s", async (_, shownFor, waits) => {
+    const s = await startSplash({ isLanguageSelected: true }, { at: 10_000, now: 10_000 + shownFor });
+    await s.route();
+    expect(s.waits).toEqual(waits);
+    expect(t.routes()).toEqual(["/signUpView"]);
   });
 
   it("refreshes the profile first, so a switch turned off since the last start opens the quiz", async () => {

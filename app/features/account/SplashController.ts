@@ -18,6 +18,7 @@ export class SplashController {
   constructor(
     private readonly app: AppServices,
     private readonly sleep: (ms: number) => Promise<void> = realSleep,
+    private readonly now: () => number = () => performance.now(),
   ) {
     makeController(this);
   }
@@ -72,7 +73,11 @@ export class SplashController {
         return;
       }
     } else {
-      await this.sleep(NO_CREDENTIALS_DELAY_MS);
+      // The 3 s are the time the user sees the splash, so they count from the moment it appeared on
+      // screen (the page draws it before the app's script has loaded), not from this screen's start.
+      const shownAt = this.app.splashShownAt;
+      const shownFor = shownAt === undefined ? 0 : Math.max(0, this.now() - shownAt);
+      await this.sleep(Math.max(0, NO_CREDENTIALS_DELAY_MS - shownFor));
     }
 
     // A 401 answer has already taken the user to the login screen; the decision must not replace it.
