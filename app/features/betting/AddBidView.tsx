@@ -142,19 +142,78 @@ const SheetRow = memo(function SheetRow({
   );
 });
 
-/** The screen on which the bids of one game type on one market are collected and placed. */
-const AddBidView = observer(function AddBidView() {
+/**
+ * The bid table. Its own observer, like the points field and the totals below: an ADD changes the
+ * sheet and clears the inputs, and only these parts are drawn again, not the whole screen.
+ */
+const SheetTable = observer(function SheetTable({ c }: { c: AddbidViewController }) {
   const { t } = useTranslation();
-  const { args, c, today, submit } = useBidScreen("/addbidView", AddbidViewController);
-  const { code } = args;
-
-  const fields = inputFields(code, c.session);
   const rows = c.bidRows;
   // A long expansion (120 motor rows) is drawn in two steps: the rows the table shows at once in the
   // frame after the tap, the rest in a following render that yields to input. Both steps draw the
   // current sheet, so no row is ever shown stale or at the wrong index.
   const drawnRows = useDeferredValue(rows);
   const shownRows = drawnRows === rows ? rows : rows.slice(0, FIRST_DRAWN_ROWS);
+  return (
+    <table className={styles.table} aria-label={t("Bids")} style={deleteIconStyle}>
+      <thead>
+        <tr className={styles.header}>
+          {["Panna", "Point", "Session", "Delete"].map((h) => (
+            <th key={h} className={styles.cell}>
+              {t(h)}
+            </th>
+          ))}
+        </tr>
+      </thead>
+      <tbody className={styles.rows}>
+        {shownRows.map((row, i) => (
+          // rows have no identity of their own; the index is what delete removes
+          // biome-ignore lint/suspicious/noArrayIndexKey: see above
+          <SheetRow key={i} row={row} index={i} deleteLabel={t("Delete")} onDelete={c.deleteRow} />
+        ))}
+      </tbody>
+    </table>
+  );
+});
+
+const PointsField = observer(function PointsField({ c }: { c: AddbidViewController }) {
+  return (
+    <div className={styles.fieldRow}>
+      <SheetField
+        label="Enter Point:"
+        maxLength={8}
+        value={c.pointsInput}
+        onFocus={c.hideSuggestions}
+        onClick={c.hideSuggestions}
+        onChange={(e) => c.setPointsInput(e.target.value)}
+      />
+    </div>
+  );
+});
+
+const SheetTotals = observer(function SheetTotals({
+  c,
+  onSubmit,
+}: {
+  c: AddbidViewController;
+  onSubmit: () => void;
+}) {
+  return (
+    <SubmitBar
+      bid={String(c.bidRows.length)}
+      point={String(c.totalPoints)}
+      loading={c.bidLoading}
+      onSubmit={onSubmit}
+    />
+  );
+});
+
+/** The screen on which the bids of one game type on one market are collected and placed. */
+const AddBidView = observer(function AddBidView() {
+  const { t } = useTranslation();
+  const { args, c, today, submit } = useBidScreen("/addbidView", AddbidViewController);
+  const { code } = args;
+  const fields = inputFields(code, c.session);
 
   return (
     <>
@@ -187,16 +246,7 @@ const AddBidView = observer(function AddBidView() {
           <InputRow key={`${c.session}-${f.label}`} field={f} c={c} />
         ))}
 
-        <div className={styles.fieldRow}>
-          <SheetField
-            label="Enter Point:"
-            maxLength={8}
-            value={c.pointsInput}
-            onFocus={c.hideSuggestions}
-            onClick={c.hideSuggestions}
-            onChange={(e) => c.setPointsInput(e.target.value)}
-          />
-        </div>
+        <PointsField c={c} />
 
         {hasDigitTiles(code) ? (
           <div className={styles.tiles}>
@@ -225,31 +275,9 @@ const AddBidView = observer(function AddBidView() {
           </div>
         ) : null}
 
-        <table className={styles.table} aria-label={t("Bids")} style={deleteIconStyle}>
-          <thead>
-            <tr className={styles.header}>
-              {["Panna", "Point", "Session", "Delete"].map((h) => (
-                <th key={h} className={styles.cell}>
-                  {t(h)}
-                </th>
-              ))}
-            </tr>
-          </thead>
-          <tbody className={styles.rows}>
-            {shownRows.map((row, i) => (
-              // rows have no identity of their own; the index is what delete removes
-              // biome-ignore lint/suspicious/noArrayIndexKey: see above
-              <SheetRow key={i} row={row} index={i} deleteLabel={t("Delete")} onDelete={c.deleteRow} />
-            ))}
-          </tbody>
-        </table>
+        <SheetTable c={c} />
       </main>
-      <SubmitBar
-        bid={String(rows.length)}
-        point={String(c.totalPoints)}
-        loading={c.bidLoading}
-        onSubmit={submit}
-      />
+      <SheetTotals c={c} onSubmit={submit} />
       {c.pendingSession !== undefined ? (
         <ConfirmDialog
           title={t("Session")}

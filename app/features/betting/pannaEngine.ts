@@ -168,20 +168,25 @@ function firstOccurrences(text: string): string[] {
  */
 export function generateCombinations(text: string): string[] {
   if (text.length <= 3) return [text];
+  // Three different digits make exactly one single panna, their canonical order, and different
+  // triples make different pannas: so each triple gives its panna once, in the order of the scan.
   const chars = firstOccurrences(text);
-  const found = new Set<string>();
+  const found: string[] = [];
   const n = chars.length;
   for (let i = 0; i < n; i++)
     for (let j = i + 1; j < n; j++)
-      for (let k = j + 1; k < n; k++) {
-        const a = chars[i] ?? "";
-        const b = chars[j] ?? "";
-        const c = chars[k] ?? "";
-        for (const p of [a + b + c, a + c + b, b + a + c, b + c + a, c + a + b, c + b + a]) {
-          if (spSet.has(p)) found.add(p);
-        }
-      }
-  return [...found];
+      for (let k = j + 1; k < n; k++)
+        found.push(orderedThree(chars[i] ?? "", chars[j] ?? "", chars[k] ?? ""));
+  return found;
+}
+
+/** Three different digit characters in canonical order (ascending, 0 last). */
+function orderedThree(a: string, b: string, c: string): string {
+  let [x, y, z] = [a, b, c];
+  if (rank(x) > rank(y)) [x, y] = [y, x];
+  if (rank(y) > rank(z)) [y, z] = [z, y];
+  if (rank(x) > rank(y)) [x, y] = [y, x];
+  return x + y + z;
 }
 
 /** DP motor expansion (dp_motor): every double panna formed from positions that may repeat, in order of first discovery. */
