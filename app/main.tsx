@@ -1,8 +1,8 @@
 import "./ui/theme.css";
-import "./ui/fonts";
 import { createRoot } from "react-dom/client";
 import { ConfigError, loadSettings, type Settings } from "./core/config";
 import { createI18n } from "./core/i18n/i18n";
+import { findLanguageChoice } from "./core/i18n/languages";
 import { LocalStore } from "./core/store/LocalStore";
 import { createPlatform } from "./platform/createPlatform";
 import { createServices } from "./shell/AppServices";
@@ -12,6 +12,8 @@ import { MyApp } from "./shell/MyApp";
 import { Routes } from "./shell/Routes";
 import type { PageName } from "./shell/routeTable";
 import { StartupError } from "./shell/StartupError";
+import { whenIdle } from "./shell/whenIdle";
+import { preloadFaces } from "./ui/fonts";
 import { InternalServerErrorView } from "./ui/InternalServerErrorView";
 
 /** The start-up sequence: settings, platform, overlay style, push, store, then the app on "/". */
@@ -49,7 +51,8 @@ async function main(): Promise<void> {
     return;
   }
 
-  const i18n = await createI18n(store.get("isLocale", "en"));
+  const locale = store.get("isLocale", "en");
+  const i18n = await createI18n(locale);
   const hasScreen = (name: PageName) => Routes.find(name) !== undefined;
   const app = createServices({
     settings,
@@ -81,6 +84,8 @@ async function main(): Promise<void> {
   platform.notifications.onTapped((payload) => links.open(routeOfNotification(payload)));
   await splash;
   root.render(<MyApp app={app} i18n={i18n} />);
+  // the screen after the splash, whichever it is, sets its text in these: fetched while the splash shows
+  whenIdle(() => preloadFaces(`Aa0 ${findLanguageChoice(locale)?.label ?? ""}`));
 }
 
 void main();
