@@ -1,13 +1,11 @@
-import type { FastifyInstance } from "fastify";
 import { requireBasic, requireBearerOrBasic, userOf } from "../auth.ts";
 import type { AppContext } from "../context.ts";
 import { HttpError } from "../httpError.ts";
 import { idempotent } from "../idempotency.ts";
-import type { SheetInput } from "../rules/bidSheet.ts";
 import { allDigits, allJodis, allPannas, doublePannas, singlePannas, triplePannas } from "../rules/pannas.ts";
 import { type Placed, placeMainSheet } from "../rules/placement.ts";
 import { bidHistory, dateRange, winHistory } from "./history.ts";
-import { body, pointsList, text, textList } from "./schemas.ts";
+import { body, pointsList, type RouteArea, text, textList } from "./schemas.ts";
 
 /** Typing suggestions per game type: digits for the digit inputs, canonical pannas for the panna ones. */
 function suggestions(betType: string): string[] | { digit: string[]; panna: string[] } {
@@ -40,13 +38,11 @@ export const placedAnswer = (placed: Placed) => ({
   wallet_balance: placed.balance,
 });
 
-const rangeSchema = body({ from_date: text, to_date: text });
+const rangeSchema = body({ from_date: text, to_date: text }, []);
 
-type RangeBody = { from_date?: string; to_date?: string } | undefined;
-
-export function bidRoutes(app: FastifyInstance, ctx: AppContext): void {
+export const bidRoutes: RouteArea<{ ctx: AppContext }> = async (app, { ctx }) => {
   const basic = requireBasic(ctx.auth);
-  app.post<{ Body: SheetInput & { game_id: unknown } }>(
+  app.post(
     "/api/bids/place",
     {
       preValidation: basic,
@@ -70,7 +66,7 @@ export function bidRoutes(app: FastifyInstance, ctx: AppContext): void {
     },
   );
 
-  app.post<{ Body: { bid_type: string } }>(
+  app.post(
     "/api/combination",
     { preValidation: requireBearerOrBasic(ctx.auth), schema: body({ bid_type: text }, ["bid_type"]) },
     async (request) => {
@@ -80,31 +76,23 @@ export function bidRoutes(app: FastifyInstance, ctx: AppContext): void {
     },
   );
 
-  app.post<{ Body: RangeBody }>(
-    "/api/bids/bid-history",
-    { preValidation: basic, schema: rangeSchema },
-    async (request) => {
-      const user = userOf(request);
-      return bidHistory(
-        ctx,
-        user,
-        "main",
-        dateRange(ctx.clock(), request.body?.from_date, request.body?.to_date),
-      );
-    },
-  );
+  app.post("/api/bids/bid-history", { preValidation: basic, schema: rangeSchema }, async (request) => {
+    const user = userOf(request);
+    return bidHistory(
+      ctx,
+      user,
+      "main",
+      dateRange(ctx.clock(), request.body.from_date, request.body.to_date),
+    );
+  });
 
-  app.post<{ Body: RangeBody }>(
-    "/api/bids/win-history",
-    { preValidation: basic, schema: rangeSchema },
-    async (request) => {
-      const user = userOf(request);
-      return winHistory(
-        ctx,
-        user,
-        "main",
-        dateRange(ctx.clock(), request.body?.from_date, request.body?.to_date),
-      );
-    },
-  );
-}
+  app.post("/api/bids/win-history", { preValidation: basic, schema: rangeSchema }, async (request) => {
+    const user = userOf(request);
+    return winHistory(
+      ctx,
+      user,
+      "main",
+      dateRange(ctx.clock(), request.body.from_date, request.body.to_date),
+    );
+  });
+};

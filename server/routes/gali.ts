@@ -1,16 +1,14 @@
-import type { FastifyInstance } from "fastify";
 import { requireBasic, userOf } from "../auth.ts";
 import type { AppContext } from "../context.ts";
 import { idempotent } from "../idempotency.ts";
-import type { GaliSheetInput } from "../rules/galiSheet.ts";
 import { placeGaliSheet } from "../rules/placement.ts";
 import { placedAnswer } from "./bids.ts";
 import { allTime, bidHistory, winHistory } from "./history.ts";
-import { body, pointsList, text, textList } from "./schemas.ts";
+import { body, pointsList, type RouteArea, text, textList } from "./schemas.ts";
 
-export function galiRoutes(app: FastifyInstance, ctx: AppContext): void {
+export const galiRoutes: RouteArea<{ ctx: AppContext }> = async (app, { ctx }) => {
   const basic = requireBasic(ctx.auth);
-  app.post<{ Body: GaliSheetInput & { game_id: unknown } }>(
+  app.post(
     "/api/galidiswar/bids/place",
     {
       preValidation: basic,
@@ -37,7 +35,7 @@ export function galiRoutes(app: FastifyInstance, ctx: AppContext): void {
   // These two always cover the whole history: the app sends {} with no dates.
   app.post(
     "/api/galidiswar/bids/bid-history",
-    { preValidation: basic, schema: body({}) },
+    { preValidation: basic, schema: body({}, []) },
     async (request) => {
       const user = userOf(request);
       return bidHistory(ctx, user, "gali", allTime);
@@ -46,10 +44,10 @@ export function galiRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   app.post(
     "/api/galidiswar/bids/win-history",
-    { preValidation: basic, schema: body({}) },
+    { preValidation: basic, schema: body({}, []) },
     async (request) => {
       const user = userOf(request);
       return winHistory(ctx, user, "gali", allTime);
     },
   );
-}
+};
