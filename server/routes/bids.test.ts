@@ -1,17 +1,7 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { demo, markets, noon, pick, startTestServer, type TestServer } from "../testServer.ts";
+import { describe, expect, it } from "vitest";
+import { demoAuth as auth, demo, markets, pick, resettingTestServer } from "../testServer.ts";
 
-let server: TestServer;
-const auth: [string, string] = [demo.mobile, demo.password];
-
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  server.clock.now = noon;
-  await server.call("/__test/reset", { body: {} });
-});
+const server = resettingTestServer();
 
 interface Sheet {
   game_id?: unknown;

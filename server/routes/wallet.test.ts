@@ -1,20 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { buildApp } from "../app.ts";
 import { createRepositories } from "../db/repositories.ts";
 import { recordReceivedPayment } from "../rules/payments.ts";
-import { demo, noon, pick, startTestServer, type TestServer } from "../testServer.ts";
+import { demoAuth as auth, demo, noon, pick, resettingTestServer, startTestServer } from "../testServer.ts";
 
-let server: TestServer;
-const auth: [string, string] = [demo.mobile, demo.password];
-
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  server.clock.now = noon;
-  await server.call("/__test/reset", { body: {} });
-});
+const server = resettingTestServer();
 
 const user = async () =>
   pick((await server.call("/api/auth/user", { auth })).body, "user") as Record<string, number>;
