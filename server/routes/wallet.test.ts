@@ -45,126 +45,100 @@ describe("withdraw requests", () => {
 
   const paytm = { payment_method: 2, paytm_number: "9000000001" };
   const { ac_number: _, ...bankWithoutNumber } = bank;
+  const valid = { ...bank, request_amount: "600" };
+  const submitted = "Withdraw request submitted";
   const amountRefusal = "Enter the amount as a whole number of points.";
+  const amountType = "The request_amount field must be a text or a whole number.";
   const methodRefusal = "Choose a payment method: bank, Paytm, Google Pay or PhonePe.";
-  it.each<[string, unknown, number, string]>([
-    ["no object", [], 400, "The request body must be a JSON object."],
-    ["no amount", bank, 400, "The request_amount field is required."],
-    ["no method", { request_amount: "600" }, 400, "The payment_method field is required."],
+  const methodType = "The payment_method field must be a whole number or a text.";
+  const noAccountNumber = "The ac number is missing from the bank details.";
+  const amounts = [
+    "",
+    "  ",
+    "0",
+    "000",
+    "-600",
+    "600.5",
+    "6e2",
+    "1234567890",
+    "60 0",
+    "abc",
+    0,
+    -600,
+    2 ** 53,
+  ];
+  const methods = [0, 5, "5", "01", "1.0", "", "bank"];
+  // Each body is answered by the first check it fails, in the order types, amount, method, details.
+  it.each<[string, unknown, string]>([
+    ["no object", [], "The request body must be a JSON object."],
+    ["no amount", bank, "The request_amount field is required."],
+    ["no method", { request_amount: "600" }, "The payment_method field is required."],
+    ["an amount of true", { ...valid, request_amount: true }, amountType],
+    ["a fractional amount", { ...valid, request_amount: 600.5 }, amountType],
     [
-      "an amount of true",
-      { ...bank, request_amount: true },
-      400,
-      "The request_amount field must be a text or a whole number.",
-    ],
-    [
-      "a fractional amount",
-      { ...bank, request_amount: 600.5 },
-      400,
-      "The request_amount field must be a text or a whole number.",
-    ],
-    [
-      "a 21-digit amount text",
-      { ...bank, request_amount: "1".repeat(21) },
-      400,
+      "a 21-digit amount",
+      { ...valid, request_amount: "1".repeat(21) },
       "The request_amount field is too long.",
     ],
-    ...["", "  ", "0", "000", "-600", "600.5", "6e2", "1234567890", "60 0", "abc"].map(
-      (amount): [string, unknown, number, string] => [
-        `the amount "${amount}"`,
-        { ...bank, request_amount: amount },
-        400,
-        amountRefusal,
-      ],
-    ),
-    ...[0, -600, 2 ** 53].map((amount): [string, unknown, number, string] => [
-      `the amount ${amount}`,
-      { ...bank, request_amount: amount },
-      400,
+    ...amounts.map((a): [string, unknown, string] => [
+      `the amount ${JSON.stringify(a)}`,
+      { ...valid, request_amount: a },
       amountRefusal,
     ]),
-    ['the amount " 0600 "', { ...bank, request_amount: " 0600 " }, 200, "Withdraw request submitted"],
-    ["the amount 600", { ...bank, request_amount: 600 }, 200, "Withdraw request submitted"],
-    [
-      "a method of true",
-      { ...bank, request_amount: "600", payment_method: true },
-      400,
-      "The payment_method field must be a whole number or a text.",
-    ],
-    [
-      "the method 1.5",
-      { ...bank, request_amount: "600", payment_method: 1.5 },
-      400,
-      "The payment_method field must be a whole number or a text.",
-    ],
-    ...[0, 5, "5", "01", "1.0", "", "bank"].map((method): [string, unknown, number, string] => [
-      `the method ${JSON.stringify(method)}`,
-      { ...bank, request_amount: "600", payment_method: method },
-      400,
+    ['the amount " 0600 "', { ...valid, request_amount: " 0600 " }, submitted],
+    ["the amount 600", { ...valid, request_amount: 600 }, submitted],
+    ["a method of true", { ...valid, payment_method: true }, methodType],
+    ["the method 1.5", { ...valid, payment_method: 1.5 }, methodType],
+    ...methods.map((m): [string, unknown, string] => [
+      `the method ${JSON.stringify(m)}`,
+      { ...valid, payment_method: m },
       methodRefusal,
     ]),
-    [
-      'the method " 2 "',
-      { ...paytm, request_amount: "600", payment_method: " 2 " },
-      200,
-      "Withdraw request submitted",
-    ],
-    [
-      "bank details without the number",
-      { ...bankWithoutNumber, request_amount: "600" },
-      400,
-      "The ac number is missing from the bank details.",
-    ],
-    ...["", "   ", null].map((number): [string, unknown, number, string] => [
-      `the account number ${JSON.stringify(number)}`,
-      { ...bank, request_amount: "600", ac_number: number },
-      400,
-      "The ac number is missing from the bank details.",
+    ['the method " 2 "', { ...paytm, request_amount: "600", payment_method: " 2 " }, submitted],
+    ["bank details without the number", { ...bankWithoutNumber, request_amount: "600" }, noAccountNumber],
+    ...["", "   ", null].map((n): [string, unknown, string] => [
+      `the account number ${JSON.stringify(n)}`,
+      { ...valid, ac_number: n },
+      noAccountNumber,
     ]),
     [
       "a number as the account number",
-      { ...bank, request_amount: "600", ac_number: 5 },
-      400,
+      { ...valid, ac_number: 5 },
       "The ac_number field must be a text or empty.",
     ],
     [
-      "bank details without holder and number",
+      "no holder and no number",
       { ...bankWithoutNumber, request_amount: "600", ac_holder_name: "" },
-      400,
       "The ac holder name is missing from the bank details.",
     ],
     [
       "Paytm without its number",
       { request_amount: "600", payment_method: "2" },
-      400,
       "The paytm number is missing from the paytm details.",
     ],
     [
       "Google Pay without its number",
       { request_amount: "600", payment_method: " 3" },
-      400,
       "The google pay number is missing from the gpay details.",
     ],
     [
       "PhonePe without its number",
       { ...paytm, request_amount: "600", payment_method: 4 },
-      400,
       "The phone pay number is missing from the phonepe details.",
     ],
-    // Faults together answer the first in the order of the checks: types, amount, method, details.
     [
       "a bad amount and a number as a detail",
-      { ...bank, request_amount: "abc", ifsc_code: 5 },
-      400,
+      { ...valid, request_amount: "abc", ifsc_code: 5 },
       "The ifsc_code field must be a text or empty.",
     ],
-    ["a bad amount and an unknown method", { request_amount: "abc", payment_method: 9 }, 400, amountRefusal],
-    ["an unknown method and no details", { request_amount: "600", payment_method: 9 }, 400, methodRefusal],
-  ])("answers a body with %s", async (_name, payload, status, message) => {
+    ["a bad amount and an unknown method", { request_amount: "abc", payment_method: 9 }, amountRefusal],
+    ["an unknown method and no details", { request_amount: "600", payment_method: 9 }, methodRefusal],
+  ])("answers a body with %s", async (_name, payload, message) => {
     await setBalance(20000);
     const res = await server.call("/api/withdraw/request", { auth, body: payload });
-    expect([res.status, pick(res.body, "message")]).toEqual([status, message]);
-    expect((await user()).wallet_balance).toBe(status === 200 ? 19400 : 20000);
+    const accepted = message === submitted;
+    expect([res.status, pick(res.body, "message")]).toEqual([accepted ? 200 : 400, message]);
+    expect((await user()).wallet_balance).toBe(accepted ? 19400 : 20000);
   });
 
   it("keeps the amount, the method and the details in their normal form", async () => {
