@@ -74,104 +74,77 @@ describe("placing a main-market sheet", () => {
     expect(await balance()).toBe(before - total);
   });
 
-  const invalid: [string, Sheet, number, string][] = [
-    [
-      "two digits as a single digit",
-      sheetOf("open", "single_digit", ["12"], [], ["10"]),
-      400,
-      "single digit",
-    ],
-    ["a letter as a digit", sheetOf("open", "single_digit", ["a"], [], ["10"]), 400, "not valid"],
-    ["a one-digit jodi", sheetOf("", "jodi", ["5"], [], ["10"]), 400, "00-99"],
-    ["a three-digit jodi", sheetOf("", "jodi", ["100"], [], ["10"]), 400, "00-99"],
-    ["a panna out of order", sheetOf("open", "single_pana", ["109"], [], ["10"]), 400, "single panna"],
-    ["a panna with 0 first", sheetOf("open", "single_pana", ["012"], [], ["10"]), 400, "single panna"],
-    [
-      "a double panna as a single panna",
-      sheetOf("open", "single_pana", ["112"], [], ["10"]),
-      400,
-      "single panna",
-    ],
-    [
-      "a single panna as a double panna",
-      sheetOf("open", "double_pana", ["123"], [], ["10"]),
-      400,
-      "double panna",
-    ],
-    [
-      "a double panna as a triple panna",
-      sheetOf("open", "triple_pana", ["112"], [], ["10"]),
-      400,
-      "triple panna",
-    ],
+  // The answer is 400 unless a row names another status.
+  const invalid: [string, Sheet, string, number?][] = [
+    ["two digits as a single digit", sheetOf("open", "single_digit", ["12"], [], ["10"]), "single digit"],
+    ["a letter as a digit", sheetOf("open", "single_digit", ["a"], [], ["10"]), "not valid"],
+    ["a one-digit jodi", sheetOf("", "jodi", ["5"], [], ["10"]), "00-99"],
+    ["a three-digit jodi", sheetOf("", "jodi", ["100"], [], ["10"]), "00-99"],
+    ["a panna out of order", sheetOf("open", "single_pana", ["109"], [], ["10"]), "single panna"],
+    ["a panna with 0 first", sheetOf("open", "single_pana", ["012"], [], ["10"]), "single panna"],
+    ["a double panna as a single panna", sheetOf("open", "single_pana", ["112"], [], ["10"]), "single panna"],
+    ["a single panna as a double panna", sheetOf("open", "double_pana", ["123"], [], ["10"]), "double panna"],
+    ["a double panna as a triple panna", sheetOf("open", "triple_pana", ["112"], [], ["10"]), "triple panna"],
     [
       "a short SP motor text the app passes through",
       sheetOf("open", "sp_motor", ["12"], [], ["10"]),
-      400,
       "single panna",
     ],
-    ["a single panna in a DP motor", sheetOf("open", "dp_motor", ["123"], [], ["10"]), 400, "double panna"],
+    ["a single panna in a DP motor", sheetOf("open", "dp_motor", ["123"], [], ["10"]), "double panna"],
     [
       "a half sangam with a panna for its digit",
       sheetOf("open", "half_sangam", ["123"], ["123"], ["10"]),
-      400,
       "single digit",
     ],
     [
       "a half sangam without a session",
       sheetOf("", "half_sangam", ["4"], ["123"], ["10"]),
-      400,
       "open or close session",
     ],
     [
       "a full sangam missing its close panna",
       sheetOf("", "full_sangam", ["123"], [], ["10"]),
-      400,
       "both of its numbers",
     ],
-    ["9 points", sheetOf("open", "single_digit", ["3"], [], ["9"]), 400, "at least 10"],
-    ["fractional points", sheetOf("open", "single_digit", ["3"], [], ["10.5"]), 400, "whole numbers"],
-    ["points as letters", sheetOf("open", "single_digit", ["3"], [], ["abc"]), 400, "whole numbers"],
+    ["9 points", sheetOf("open", "single_digit", ["3"], [], ["9"]), "at least 10"],
+    ["fractional points", sheetOf("open", "single_digit", ["3"], [], ["10.5"]), "whole numbers"],
+    ["points as letters", sheetOf("open", "single_digit", ["3"], [], ["abc"]), "whole numbers"],
     [
       "more points than numbers",
       sheetOf("open", "single_digit", ["3"], [], ["10", "10"]),
-      400,
       "number and its points",
     ],
     [
       "open and close bids in one sheet",
       sheetOf("open", "single_digit", ["1"], ["2"], ["10", "10"]),
-      400,
       "separate sheets",
     ],
     [
       "an unknown game type",
       sheetOf("open", "starline_single_digit", ["1"], [], ["10"]),
-      400,
       "Unknown game type",
     ],
-    ["an empty sheet", sheetOf("open", "single_digit", [], [], []), 400, "at least one bid"],
+    ["an empty sheet", sheetOf("open", "single_digit", [], [], []), "at least one bid"],
     [
       "no market",
       { ...sheetOf("open", "single_digit", ["1"], [], ["10"]), game_id: null },
-      400,
       "Choose a market",
     ],
     [
       "an unknown market",
       { ...sheetOf("open", "single_digit", ["1"], [], ["10"]), game_id: 999 },
-      404,
       "does not exist",
+      404,
     ],
     [
       "a Gali Desawar market",
       { ...sheetOf("open", "single_digit", ["1"], [], ["10"]), game_id: markets.desawar },
-      404,
       "does not exist",
+      404,
     ],
   ];
 
-  it.each(invalid)("refuses %s and places nothing", async (_name, sheet, status, message) => {
+  it.each(invalid)("refuses %s and places nothing", async (_name, sheet, message, status = 400) => {
     const before = await balance();
     const res = await place(sheet);
     expect(res.status).toBe(status);

@@ -51,7 +51,9 @@ describe("withdraw requests", () => {
   const amountType = "The request_amount field must be a text or a whole number.";
   const methodRefusal = "Choose a payment method: bank, Paytm, Google Pay or PhonePe.";
   const methodType = "The payment_method field must be a whole number or a text.";
-  const noAccountNumber = "The ac number is missing from the bank details.";
+  const missing = (detail: string, method: string) => `The ${detail} is missing from the ${method} details.`;
+  const noAccountNumber = missing("ac number", "bank");
+  const textOrEmpty = (field: string) => `The ${field} field must be a text or empty.`;
   const amounts = [
     "",
     "  ",
@@ -101,36 +103,24 @@ describe("withdraw requests", () => {
       { ...valid, ac_number: n },
       noAccountNumber,
     ]),
+    ["an account number of 5", { ...valid, ac_number: 5 }, textOrEmpty("ac_number")],
     [
-      "a number as the account number",
-      { ...valid, ac_number: 5 },
-      "The ac_number field must be a text or empty.",
-    ],
-    [
-      "no holder and no number",
+      "bank, no holder, no number",
       { ...bankWithoutNumber, request_amount: "600", ac_holder_name: "" },
-      "The ac holder name is missing from the bank details.",
+      missing("ac holder name", "bank"),
     ],
+    ["Paytm, no number", { request_amount: "600", payment_method: "2" }, missing("paytm number", "paytm")],
     [
-      "Paytm without its number",
-      { request_amount: "600", payment_method: "2" },
-      "The paytm number is missing from the paytm details.",
-    ],
-    [
-      "Google Pay without its number",
+      "Google Pay, no number",
       { request_amount: "600", payment_method: " 3" },
-      "The google pay number is missing from the gpay details.",
+      missing("google pay number", "gpay"),
     ],
     [
-      "PhonePe without its number",
+      "PhonePe, no number",
       { ...paytm, request_amount: "600", payment_method: 4 },
-      "The phone pay number is missing from the phonepe details.",
+      missing("phone pay number", "phonepe"),
     ],
-    [
-      "a bad amount and a number as a detail",
-      { ...valid, request_amount: "abc", ifsc_code: 5 },
-      "The ifsc_code field must be a text or empty.",
-    ],
+    ["a bad amount, IFSC 5", { ...valid, request_amount: "abc", ifsc_code: 5 }, textOrEmpty("ifsc_code")],
     ["a bad amount and an unknown method", { request_amount: "abc", payment_method: 9 }, amountRefusal],
     ["an unknown method and no details", { request_amount: "600", payment_method: 9 }, methodRefusal],
   ])("answers a body with %s", async (_name, payload, message) => {

@@ -43,10 +43,18 @@ function checkSwitches(repos: Repositories, user: UserRow): void {
   if (user.betting_status !== 1) throw new HttpError(403, "Games are disabled for your account.");
 }
 
-function findMarket(repos: Repositories, family: Family, gameId: number): MarketRow {
+function closedMessage(market: MarketRow, isHoliday: boolean): string {
+  return isHoliday ? `${market.name} has a holiday today.` : `${market.name} is closed for today.`;
+}
+
+/** Inside the placing transaction: the betting switches, then a market of that family open right now. */
+function openMarket(repos: Repositories, user: UserRow, family: Family, gameId: number, now: Date) {
+  checkSwitches(repos, user);
   const market = repos.markets.findById(gameId);
   if (!market || market.family !== family) throw new HttpError(404, "This market does not exist.");
-  return market;
+  const state = marketState(market, repos.markets.result(market.id, localDate(now)), now);
+  if (!state.isOpen) throw new HttpError(400, closedMessage(market, state.isHoliday));
+  return { market, state };
 }
 
 function rateFor(repos: Repositories, family: Family, key: string): RateRow {
@@ -123,10 +131,6 @@ export function plannedGaliBids(repos: Repositories, sheet: GaliSheet): PlannedB
   return sheet.bids.map((b) => ({ ...b, session: "", closedigits: "", rateKey }));
 }
 
-function closedMessage(market: MarketRow, isHoliday: boolean): string {
-  return isHoliday ? `${market.name} has a holiday today.` : `${market.name} is closed for today.`;
-}
-
 export function placeMainSheet(
   repos: Repositories,
   now: Date,
@@ -137,10 +141,7 @@ export function placeMainSheet(
   const sheet = readSheet(input);
   return repos.db
     .transaction((): Placed => {
-      checkSwitches(repos, user);
-      const market = findMarket(repos, "main", gameId);
-      const state = marketState(market, repos.markets.result(market.id, localDate(now)), now);
-      if (!state.isOpen) throw new HttpError(400, closedMessage(market, state.isHoliday));
+      const { market, state } = openMarket(repos, user, "main", gameId, now);
       const needOpenDraw = sheet.bids.filter((b) => b.draw === "open");
       if (!state.openSessionOpen && needOpenDraw.length > 0) {
         throw new HttpError(
@@ -165,10 +166,7 @@ export function placeGaliSheet(
   const sheet = readGaliSheet(input);
   return repos.db
     .transaction((): Placed => {
-      checkSwitches(repos, user);
-      const market = findMarket(repos, "gali", gameId);
-      const state = marketState(market, repos.markets.result(market.id, localDate(now)), now);
-      if (!state.isOpen) throw new HttpError(400, closedMessage(market, state.isHoliday));
+      const { market } = openMarket(repos, user, "gali", gameId, now);
       return recordSheet(repos, user, market, sheet.betType, plannedGaliBids(repos, sheet), sheet.total, now);
     })
     .immediate();
