@@ -8,6 +8,7 @@ import { CustomColors } from "../../ui/CustomColors";
 import { dropFocus } from "../../ui/dropFocus";
 import { Icon } from "../../ui/Icon";
 import { ModalDialog } from "../../ui/ModalDialog";
+import page from "../../ui/Page.module.css";
 import styles from "./DesawarPlayScreen.module.css";
 import { DesawerPlayController, type PlayTab, tabLabels } from "./DesawerPlayController";
 import { cellNumber, type GameDataModel, GRID_SIZE, type HarufSide, padTwo } from "./galiSheet";
@@ -260,7 +261,7 @@ const DesawarPlayScreen = observer(function DesawarPlayScreen() {
       <Haruf c={c} showAmountDialog={_showAmountInputDialogHaruf} />
     );
   return (
-    <div className={styles.screen}>
+    <div className={page.screen}>
       <AppBar
         title={game.game_name.toUpperCase()}
         onBack={() => app.nav.pop()}
