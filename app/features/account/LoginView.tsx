@@ -41,8 +41,8 @@ const LoginView = observer(function LoginView() {
         </label>
         <NewCustomTextField
           id={`${id}-mobile`}
-          value={login.mobile}
-          onChange={login.setMobile}
+          value={login.fields.mobile}
+          onChange={login.fields.setMobile}
           hint="Enter your phone number"
           inputMode="numeric"
           autoComplete="tel-national"
@@ -56,16 +56,16 @@ const LoginView = observer(function LoginView() {
         </label>
         <NewCustomTextField
           id={`${id}-password`}
-          value={login.password}
-          onChange={login.setPassword}
+          value={login.fields.password}
+          onChange={login.fields.setPassword}
           hint="Enter your password"
-          obscure={!login.isPasswordVisible}
+          obscure={!login.fields.isPasswordVisible}
           autoComplete="current-password"
           prefix={<Icon svg={lockIcon} size={22} color="rgb(0 0 0 / 54%)" />}
           suffix={
             <PasswordEye
-              visible={login.isPasswordVisible}
-              onToggle={login.toggleisPasswordVisible}
+              visible={login.fields.isPasswordVisible}
+              onToggle={login.fields.toggleisPasswordVisible}
               color="rgb(0 0 0 / 54%)"
             />
           }
