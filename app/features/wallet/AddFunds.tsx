@@ -13,6 +13,7 @@ import type { PageProps } from "../../shell/Routes";
 import { AppBar } from "../../ui/AppBar";
 import { GradientButton } from "../../ui/GradientButton";
 import { Icon } from "../../ui/Icon";
+import { PointsInput } from "../../ui/PointsInput";
 import { PullToRefresh } from "../../ui/PullToRefresh";
 import styles from "./AddFunds.module.css";
 import { AddFundsController, PRESET_AMOUNTS } from "./AddFundsController";
@@ -159,18 +160,12 @@ const AddFunds = observer(function AddFunds({ inDashboard = false }: PageProps) 
             <>
               <label className={styles.amountField}>
                 <Icon svg={paymentsIcon} size={24} color="var(--navy)" />
-                <input
-                  ref={amountInput}
-                  type="text"
-                  inputMode="numeric"
-                  autoComplete="off"
-                  aria-label={t("enter_point")}
-                  placeholder={t("enter_point")}
+                <PointsInput
+                  inputRef={amountInput}
+                  label={t("enter_point")}
                   value={c.amountText}
-                  onChange={(e) => c.setAmountText(e.target.value)}
-                  onKeyDown={(e) => {
-                    if (e.key === "Enter") addPoint();
-                  }}
+                  onChange={c.setAmountText}
+                  onEnter={addPoint}
                 />
               </label>
               <div className={styles.presets}>
