@@ -8,6 +8,7 @@ import { useApp, useController } from "../../shell/hooks";
 import { spaceHeight } from "../../ui/CustomWidgets";
 import { Icon } from "../../ui/Icon";
 import { NewCustomTextField } from "../../ui/NewCustomTextField";
+import { Spinner } from "../../ui/Spinner";
 import styles from "./AuthForm.module.css";
 import { AuthFormCard, AuthHeader, PasswordEye, useAuthScreen, WhatsAppSupportButton } from "./AuthFormParts";
 import { LoginController } from "./LoginController";
@@ -82,7 +83,14 @@ const LoginView = observer(function LoginView() {
           onClick={submit}
         >
           {login.loading ? (
-            <span className={styles.spinner} role="progressbar" aria-label={t("login")} />
+            <Spinner
+              label={t("login")}
+              size={20}
+              ring={3}
+              track="rgb(255 255 255 / 35%)"
+              head="var(--white)"
+              periodMs={800}
+            />
           ) : (
             t("login")
           )}

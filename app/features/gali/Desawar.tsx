@@ -8,6 +8,7 @@ import { CustomColors } from "../../ui/CustomColors";
 import page from "../../ui/Page.module.css";
 import { PullToRefresh } from "../../ui/PullToRefresh";
 import { useSnackbar } from "../../ui/Snackbar";
+import { Spinner } from "../../ui/Spinner";
 import styles from "./Desawar.module.css";
 import { DesawarController, shortcuts } from "./DesawarController";
 import { WalletBalance } from "./WalletBalance";
@@ -42,7 +43,7 @@ const Desawar = observer(function Desawar() {
       />
       {gali.gamesLoading ? (
         <div className={page.center}>
-          <span className={styles.spinner} role="progressbar" aria-label="Loading" />
+          <Spinner label="Loading" size={24} ring={3} track="var(--navy)" head="transparent" periodMs={900} />
         </div>
       ) : (
         <PullToRefresh color={NAVY} onRefresh={c.loadData}>

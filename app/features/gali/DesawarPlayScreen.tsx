@@ -58,7 +58,7 @@ function LabelledNumber({
 }) {
   const id = useId();
   return (
-    <div className={styles.field}>
+    <>
       <label htmlFor={id} className={styles.fieldLabel}>
         {label}
       </label>
@@ -71,7 +71,7 @@ function LabelledNumber({
         {...(maxLength !== undefined ? { maxLength } : {})}
         onChange={(e) => onChange(e.target.value)}
       />
-    </div>
+    </>
   );
 }
 
@@ -90,8 +90,17 @@ function _dataCell(content: ReactNode): ReactNode {
 const Crossing = observer(function Crossing({ c }: { c: C }) {
   return (
     <div className={styles.crossing}>
-      <LabelledNumber label="Enter Digit" value={c.digitsInput} maxLength={10} onChange={c.setDigitsInput} />
-      <LabelledNumber label="Enter Amount" value={c.amountInput} onChange={c.setAmountInput} />
+      <div className={styles.field}>
+        <LabelledNumber
+          label="Enter Digit"
+          value={c.digitsInput}
+          maxLength={10}
+          onChange={c.setDigitsInput}
+        />
+      </div>
+      <div className={styles.field}>
+        <LabelledNumber label="Enter Amount" value={c.amountInput} onChange={c.setAmountInput} />
+      </div>
       <button
         type="button"
         className={styles.addButton}
@@ -184,7 +193,6 @@ const Haruf = observer(function Haruf({
 
 /** The amount dialog of a jodi cell or a haruf digit, while the controller has one open. */
 const AmountDialog = observer(function AmountDialog({ c }: { c: C }) {
-  const id = useId();
   const close = () => {
     dropFocus();
     c.cancelDialog();
@@ -198,17 +206,7 @@ const AmountDialog = observer(function AmountDialog({ c }: { c: C }) {
     <ModalDialog label={c.dialogTitle} onBarrierTap={close}>
       <form className={styles.dialog} onSubmit={add}>
         <h2 className={styles.dialogTitle}>{c.dialogTitle}</h2>
-        <label htmlFor={id} className={styles.fieldLabel}>
-          Enter Amount
-        </label>
-        <input
-          id={id}
-          className={styles.input}
-          inputMode="numeric"
-          autoComplete="off"
-          value={c.dialogInput}
-          onChange={(e) => c.setDialogInput(e.target.value)}
-        />
+        <LabelledNumber label="Enter Amount" value={c.dialogInput} onChange={c.setDialogInput} />
         <div className={styles.dialogActions}>
           <button type="button" className={styles.cancel} onClick={close}>
             Cancel

@@ -12,6 +12,7 @@ import { ModalDialog } from "../../ui/ModalDialog";
 import page from "../../ui/Page.module.css";
 import { PullToRefresh } from "../../ui/PullToRefresh";
 import { useSnackbar } from "../../ui/Snackbar";
+import { Spinner } from "../../ui/Spinner";
 import { Ticker } from "../../ui/Ticker";
 import { TintedImage } from "../../ui/TintedImage";
 import { HomeScreenState } from "./HomeScreenState";
@@ -52,7 +53,14 @@ const HomeView = observer(function HomeView() {
     return (
       <div className={page.screen}>
         <div className={page.center}>
-          <span className={styles.spinner} role="progressbar" aria-label="Loading" />
+          <Spinner
+            label="Loading"
+            size={24}
+            ring={3}
+            track="var(--grey-400)"
+            head="transparent"
+            periodMs={900}
+          />
         </div>
         {snackbar}
       </div>

@@ -15,6 +15,7 @@ import { GradientButton } from "../../ui/GradientButton";
 import { Icon } from "../../ui/Icon";
 import { PointsInput } from "../../ui/PointsInput";
 import { PullToRefresh } from "../../ui/PullToRefresh";
+import { Spinner } from "../../ui/Spinner";
 import styles from "./AddFunds.module.css";
 import { AddFundsController, PRESET_AMOUNTS } from "./AddFundsController";
 
@@ -51,7 +52,14 @@ function QrImage({ src }: { src: string }) {
   return (
     <div className={styles.qrBox}>
       {shown === "loading" ? (
-        <span className={styles.spinner} role="progressbar" aria-label="Loading QR code" />
+        <Spinner
+          label="Loading QR code"
+          size="calc(32 * var(--u))"
+          ring={3}
+          track="rgb(33 150 243 / 25%)"
+          head="var(--blue)"
+          periodMs={800}
+        />
       ) : null}
       {shown === "failed" ? (
         <Icon svg={errorIcon} size={48} color="#D32F2F" label="QR code not available" />

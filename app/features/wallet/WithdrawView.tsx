@@ -10,6 +10,7 @@ import { GradientButton } from "../../ui/GradientButton";
 import { InfiniteSlideContainer } from "../../ui/InfiniteSlideContainer";
 import { PointsInput } from "../../ui/PointsInput";
 import { PullToRefresh } from "../../ui/PullToRefresh";
+import { Spinner } from "../../ui/Spinner";
 import { GooglePayPage, PaytmPage, PhonePePage } from "./PayoutNumberPages";
 import styles from "./WithdrawView.module.css";
 
@@ -119,7 +120,14 @@ const WithdrawView = observer(function WithdrawView() {
             />
             {c.submitting ? (
               <div className={styles.spinnerRow}>
-                <span className={styles.spinner} role="progressbar" aria-label={t("reset_pass_submit")} />
+                <Spinner
+                  label={t("reset_pass_submit")}
+                  size={32}
+                  ring={3}
+                  track="rgb(33 150 243 / 25%)"
+                  head="var(--blue)"
+                  periodMs={800}
+                />
               </div>
             ) : (
               <GradientButton label={t("reset_pass_submit")} height={50} onTap={() => void c.submit()} />
