@@ -169,6 +169,7 @@ const AddFunds = observer(function AddFunds({ inDashboard = false }: PageProps) 
               <label className={styles.amountField}>
                 <Icon svg={paymentsIcon} size={24} color="var(--navy)" />
                 <PointsInput
+                  className={styles.amountInput}
                   inputRef={amountInput}
                   label={t("enter_point")}
                   value={c.amountText}
