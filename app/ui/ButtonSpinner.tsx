@@ -5,14 +5,5 @@ import { Spinner } from "./Spinner";
  * announced as progress; without, the button's own busy state says it and the ring is decoration.
  */
 export function ButtonSpinner({ label }: { label?: string }) {
-  return (
-    <Spinner
-      label={label}
-      size={20}
-      ring={2}
-      track="rgb(255 255 255 / 35%)"
-      head="var(--white)"
-      periodMs={800}
-    />
-  );
+  return <Spinner look="white" label={label} size={20} ring={2} />;
 }

@@ -1,25 +1,32 @@
 import styles from "./Spinner.module.css";
 
+/** The rings the app draws: the ring's colour, the quarter that shows the turn, and one turn's time. */
+const LOOKS = {
+  /** on a navy or coloured button */
+  white: { track: "rgb(255 255 255 / 35%)", head: "var(--white)", periodMs: 800 },
+  /** the payment screens' blue */
+  blue: { track: "rgb(33 150 243 / 25%)", head: "var(--blue)", periodMs: 800 },
+  navy: { track: "var(--navy)", head: "transparent", periodMs: 900 },
+  grey: { track: "var(--grey-400)", head: "transparent", periodMs: 900 },
+} as const;
+
 /**
- * A turning ring: `track` is the ring's colour, `head` the quarter that shows the turn. With a `label`
- * it is announced as progress; without, it is decoration (its control says it is busy).
+ * A turning ring. With a `label` it is announced as progress; without, it is decoration (its control
+ * says it is busy).
  */
 export function Spinner({
   label,
+  look,
   size,
   ring,
-  track,
-  head,
-  periodMs,
 }: {
   label?: string;
+  look: keyof typeof LOOKS;
   /** A number is CSS pixels. */
   size: number | string;
   ring: number;
-  track: string;
-  head: string;
-  periodMs: number;
 }) {
+  const { track, head, periodMs } = LOOKS[look];
   const style = {
     width: size,
     height: size,

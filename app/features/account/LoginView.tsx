@@ -82,18 +82,7 @@ const LoginView = observer(function LoginView() {
           aria-busy={login.loading || undefined}
           onClick={submit}
         >
-          {login.loading ? (
-            <Spinner
-              label={t("login")}
-              size={20}
-              ring={3}
-              track="rgb(255 255 255 / 35%)"
-              head="var(--white)"
-              periodMs={800}
-            />
-          ) : (
-            t("login")
-          )}
+          {login.loading ? <Spinner look="white" label={t("login")} size={20} ring={3} /> : t("login")}
         </button>
         <div className={styles.switchRow}>
           <span>{t("dont_have_account")}</span>

@@ -38,7 +38,7 @@ export function ChartFrame<R>({
       <AppBar title={t("chart_view")} onBack={() => app.nav.pop()} />
       {loading ? (
         <div className={styles.center}>
-          <Spinner label="Loading" size={36} ring={4} track="var(--navy)" head="transparent" periodMs={900} />
+          <Spinner look="navy" label="Loading" size={36} ring={4} />
         </div>
       ) : weeks.length === 0 ? (
         <div className={styles.center}>

@@ -43,7 +43,7 @@ const Desawar = observer(function Desawar() {
       />
       {gali.gamesLoading ? (
         <div className={page.center}>
-          <Spinner label="Loading" size={24} ring={3} track="var(--navy)" head="transparent" periodMs={900} />
+          <Spinner look="navy" label="Loading" size={24} ring={3} />
         </div>
       ) : (
         <PullToRefresh color={NAVY} onRefresh={c.loadData}>

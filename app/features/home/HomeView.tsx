@@ -53,14 +53,7 @@ const HomeView = observer(function HomeView() {
     return (
       <div className={page.screen}>
         <div className={page.center}>
-          <Spinner
-            label="Loading"
-            size={24}
-            ring={3}
-            track="var(--grey-400)"
-            head="transparent"
-            periodMs={900}
-          />
+          <Spinner look="grey" label="Loading" size={24} ring={3} />
         </div>
         {snackbar}
       </div>

@@ -15,7 +15,7 @@ export function useAfterFirstFrame(load: () => void): void {
 export function LoadingIndicator() {
   return (
     <div className={styles.center}>
-      <Spinner label="Loading" size={28} ring={3} track="var(--navy)" head="transparent" periodMs={900} />
+      <Spinner look="navy" label="Loading" size={28} ring={3} />
     </div>
   );
 }

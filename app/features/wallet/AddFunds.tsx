@@ -52,14 +52,7 @@ function QrImage({ src }: { src: string }) {
   return (
     <div className={styles.qrBox}>
       {shown === "loading" ? (
-        <Spinner
-          label="Loading QR code"
-          size="calc(32 * var(--u))"
-          ring={3}
-          track="rgb(33 150 243 / 25%)"
-          head="var(--blue)"
-          periodMs={800}
-        />
+        <Spinner look="blue" label="Loading QR code" size="calc(32 * var(--u))" ring={3} />
       ) : null}
       {shown === "failed" ? (
         <Icon svg={errorIcon} size={48} color="#D32F2F" label="QR code not available" />

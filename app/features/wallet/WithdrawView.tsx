@@ -120,14 +120,7 @@ const WithdrawView = observer(function WithdrawView() {
             />
             {c.submitting ? (
               <div className={styles.spinnerRow}>
-                <Spinner
-                  label={t("reset_pass_submit")}
-                  size={32}
-                  ring={3}
-                  track="rgb(33 150 243 / 25%)"
-                  head="var(--blue)"
-                  periodMs={800}
-                />
+                <Spinner look="blue" label={t("reset_pass_submit")} size={32} ring={3} />
               </div>
             ) : (
               <GradientButton label={t("reset_pass_submit")} height={50} onTap={() => void c.submit()} />
