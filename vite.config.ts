@@ -2,23 +2,9 @@ import react from "@vitejs/plugin-react";
 import { defineConfig, type HtmlTagDescriptor, type Plugin } from "vite";
 import { compressAssets } from "./scripts/compressAssets.ts";
 import { languageNamesFontPlugin } from "./scripts/languageNamesFont.ts";
+import { pageContentSecurityPolicy as contentSecurityPolicy } from "./server/contentSecurityPolicy.ts";
 
 // The policy is added to the built page only: the dev server injects inline scripts for hot reload.
-// A source list has no form for an IPv6 literal (Chromium rejects "http://[::1]:*" with a console error
-// and ignores it), so a backend on [::1] is reached only as the page's own origin ('self').
-const contentSecurityPolicy = [
-  "default-src 'self'",
-  "script-src 'self'",
-  "style-src 'self' 'unsafe-inline'",
-  "font-src 'self' data:",
-  "connect-src 'self' https: http://localhost:* http://127.0.0.1:*",
-  "img-src 'self' https: data: blob:",
-  "frame-src https://www.youtube.com",
-  "object-src 'none'",
-  "base-uri 'self'",
-  "form-action 'self'",
-].join("; ");
-
 function cspPlugin(): Plugin {
   return {
     name: "content-security-policy",

@@ -2,7 +2,7 @@ import { execFile } from "node:child_process";
 import { promisify } from "node:util";
 import { afterAll, beforeAll, expect, it } from "vitest";
 import { localDate } from "./rules/marketTime.ts";
-import { demo, markets, pick, startTestServer, type TestServer } from "./testServer.ts";
+import { demoAuth as auth, demo, markets, pick, startTestServer, type TestServer } from "./testServer.ts";
 
 const exec = promisify(execFile);
 let server: TestServer;
@@ -31,7 +31,6 @@ it("changes what the running server answers", async () => {
   expect(
     (await admin("set-market-times", String(markets.morningStar), "09:00", "AM", "11:30", "PM")).code,
   ).toBe(0);
-  const auth: [string, string] = [demo.mobile, demo.password];
   const profile = await server.call("/api/auth/user", { auth });
   expect(pick(profile.body, "user.betting_status")).toBe(0);
   expect(pick((await server.call("/api/main-settings", { auth })).body, "payment_type")).toBe("qr");
@@ -50,7 +49,6 @@ it("declares a result and refuses a second one with exit code 1", async () => {
 });
 
 it("adds a received payment to the statement and credits the report that came before it", async () => {
-  const auth: [string, string] = [demo.mobile, demo.password];
   const balance = async () =>
     pick((await server.call("/api/auth/user", { auth })).body, "user.wallet_balance") as number;
   const report = () =>
@@ -77,7 +75,6 @@ it("adds a received payment to the statement and credits the report that came be
 });
 
 it("keeps the server answering while it settles a large draw in batches", { timeout: 60_000 }, async () => {
-  const auth: [string, string] = [demo.mobile, demo.password];
   await server.call("/__test/user", { body: { mobile: demo.mobile, balance: 1_000_000, betting_status: 1 } });
   await server.call("/__test/market", {
     body: { id: markets.morningStar, openInMinutes: 60, closeInMinutes: 120 },

@@ -5,9 +5,8 @@ import { join } from "node:path";
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { buildApp } from "./app.ts";
-import { basicHeader, demo, pick, startTestServer, type TestServer } from "./testServer.ts";
+import { demoAuth as auth, basicHeader, demo, pick, startTestServer, type TestServer } from "./testServer.ts";
 
-const auth: [string, string] = [demo.mobile, demo.password];
 const script = `console.log(${JSON.stringify("a fairly long line of code ".repeat(40))})`;
 let server: TestServer;
 let staticDir: string;

@@ -14,7 +14,7 @@ import { bidRoutes } from "./routes/bids.ts";
 import { galiRoutes } from "./routes/gali.ts";
 import { gameRoutes } from "./routes/games.ts";
 import { infoRoutes } from "./routes/info.ts";
-import { describeValidation } from "./routes/schemas.ts";
+import { describeValidation, validatorOptions } from "./routes/schemas.ts";
 import { walletRoutes } from "./routes/wallet.ts";
 import { securityHeaders, staticRoutes } from "./staticFiles.ts";
 import { registerTestHooks } from "./test-hooks.ts";
@@ -138,7 +138,14 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     requestTimeout: timeouts.requestMs,
     keepAliveTimeout: timeouts.keepAliveMs,
     http: { headersTimeout: timeouts.headersMs, connectionsCheckingInterval: timeouts.checkEveryMs },
-    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allowUnionTypes: true } },
+    ajv: {
+      customOptions: {
+        coerceTypes: false,
+        removeAdditional: false,
+        allowUnionTypes: true,
+        ...validatorOptions,
+      },
+    },
     // A path that is not valid percent-encoding (/%zz) gets the same JSON refusal as everything else.
     frameworkErrors: (err, _request, reply) => {
       void (reply as FastifyReply)
@@ -188,11 +195,13 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.setNotFoundHandler((_request, reply) => reply.code(404).send({ message: "Not found." }));
 
   // Each API area is a plugin of its own; the hooks and handlers above are the root's and reach them all.
-  const wallet = { simulatorStatement: options.testHooks || options.simulatedPayments };
   for (const area of [accountRoutes, infoRoutes, gameRoutes, bidRoutes, galiRoutes]) {
-    await app.register(async (scope) => area(scope, ctx));
+    await app.register(area, { ctx });
   }
-  await app.register(async (scope) => walletRoutes(scope, ctx, wallet));
+  await app.register(walletRoutes, {
+    ctx,
+    simulatorStatement: options.testHooks || options.simulatedPayments,
+  });
   staticRoutes(app, options.staticDir, () => publicOrigin ?? listeningOrigin(app));
   return app;
 }

@@ -1,18 +1,9 @@
 import { randomBytes, scryptSync } from "node:crypto";
 import { request as httpRequest } from "node:http";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { basicHeader, demo, noon, pick, startTestServer, type TestServer } from "./testServer.ts";
+import { describe, expect, it } from "vitest";
+import { basicHeader, demo, pick, resettingTestServer } from "./testServer.ts";
 
-let server: TestServer;
-
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  server.clock.now = noon;
-  await server.call("/__test/reset", { body: {} });
-});
+const server = resettingTestServer();
 
 /** A request from a chosen loopback address, as a second client on another machine would be. */
 function from(

@@ -9,6 +9,7 @@ import { createHash } from "node:crypto";
 import { readFile, stat } from "node:fs/promises";
 import { extname, join, normalize, resolve, sep } from "node:path";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import { pageContentSecurityPolicy } from "./contentSecurityPolicy.ts";
 import { HttpError } from "./httpError.ts";
 
 const types: Record<string, string> = {
@@ -32,21 +33,8 @@ const types: Record<string, string> = {
   ".map": "application/json; charset=utf-8",
 };
 
-// The same rules as the policy the build puts in index.html, plus frame-ancestors, which only a
-// header can carry. Loopback hosts are named the way Chromium accepts (it rejects [::1] in a source).
-const contentSecurityPolicy = [
-  "default-src 'self'",
-  "script-src 'self'",
-  "style-src 'self' 'unsafe-inline'",
-  "font-src 'self' data:",
-  "connect-src 'self' https: http://localhost:* http://127.0.0.1:*",
-  "img-src 'self' https: data: blob:",
-  "frame-src https://www.youtube.com",
-  "object-src 'none'",
-  "base-uri 'self'",
-  "form-action 'self'",
-  "frame-ancestors 'none'",
-].join("; ");
+// The page's own policy, plus frame-ancestors, which only a header can carry.
+const contentSecurityPolicy = `${pageContentSecurityPolicy}; frame-ancestors 'none'`;
 
 const immutable = "public, max-age=31536000, immutable";
 const revalidate = "no-cache";

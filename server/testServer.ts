@@ -3,9 +3,13 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import Database from "better-sqlite3";
+import { afterAll, beforeAll, beforeEach } from "vitest";
 import { buildApp } from "./app.ts";
 
 export const demo = { mobile: "9876543210", password: "demo1234" };
+
+/** The demo account's basic authorization, as `call` takes it. */
+export const demoAuth: [string, string] = [demo.mobile, demo.password];
 
 /** Wednesday 3 January 2024, noon: the seed puts market times around it (see seed.ts). */
 export const noon = new Date(2024, 0, 3, 12, 0, 0);
@@ -114,6 +118,39 @@ export async function startTestServer(
       await app.close();
       rmSync(dir, { recursive: true, force: true });
     },
+  };
+}
+
+/**
+ * The set-up the API tests share: one server for the tests of a file (or of a describe block), back at
+ * the demo data and at `noon` before each test.
+ */
+export function resettingTestServer(): Omit<TestServer, "close"> {
+  let current: TestServer | undefined;
+  const started = () => {
+    if (!current) throw new Error("The test server is started before the first test.");
+    return current;
+  };
+  beforeAll(async () => {
+    current = await startTestServer();
+  });
+  afterAll(() => current?.close());
+  beforeEach(async () => {
+    started().clock.now = noon;
+    await started().call("/__test/reset", { body: {} });
+  });
+  return {
+    get url() {
+      return started().url;
+    },
+    get file() {
+      return started().file;
+    },
+    get clock() {
+      return started().clock;
+    },
+    call: (path, options) => started().call(path, options),
+    db: () => started().db(),
   };
 }
 

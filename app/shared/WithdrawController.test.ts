@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { NoInternetConnection } from "../core/http/exceptions";
 import { profileAnswer, type Reply, type TestApp, testApp } from "../testing/testApp";
-import { WithdrawController } from "./WithdrawController";
+import { NUMBER_FIELD, WithdrawController } from "./WithdrawController";
 
 let t: TestApp;
 beforeEach(async () => {
@@ -74,21 +74,21 @@ describe("payout methods", () => {
       branch: "Main Road",
       ...changes,
     };
-    w.setAccountHolderName(f.holder);
-    w.setAccountNumber(f.number);
-    w.setConfirmAccountNumber(f.confirm);
-    w.setIfscCode(f.ifsc);
-    w.setBankName(f.bank);
-    w.setBranchAddress(f.branch);
+    w.setPayoutField("accountHolderName", f.holder);
+    w.setPayoutField("accountNumber", f.number);
+    w.setPayoutField("confirmAccountNumber", f.confirm);
+    w.setPayoutField("ifscCode", f.ifsc);
+    w.setPayoutField("bankName", f.bank);
+    w.setPayoutField("branchAddress", f.branch);
   };
 
   it("keeps one record per kind, the latest last, in protected storage, and loads them at start", async () => {
     const w = a.app.container.put(WithdrawController, null, { permanent: true });
-    w.setGooglePayNumber("9000000001");
+    w.setPayoutField("googlePayNumber", "9000000001");
     expect(w.saveGpay()).toBe(true);
     fillBank(w);
     expect(w.saveBankDetails()).toBe(true);
-    w.setGooglePayNumber("9000000002");
+    w.setPayoutField("googlePayNumber", "9000000002");
     expect(w.saveGpay()).toBe(true);
     const expected = [
       {
@@ -146,7 +146,7 @@ describe("payout methods", () => {
     ["phonepe", "90000000012", "PhonePe number must be 10 digits", false],
   ] as const)("a %s number %j: %s", (kind, number, message, saved) => {
     const w = new WithdrawController(a.app);
-    ({ gpay: w.setGooglePayNumber, paytm: w.setPaytmNumber, phonepe: w.setPhonePeNumber })[kind](number);
+    w.setPayoutField(NUMBER_FIELD[kind], number);
     void a.app.nav.push("/withdrawView");
     void a.app.nav.pushScreen(() => null, "page");
     w.submitNumber(kind);
@@ -157,10 +157,10 @@ describe("payout methods", () => {
 
   it("a choice follows its kind when that kind is saved again", () => {
     const w = new WithdrawController(a.app);
-    w.setPaytmNumber("9000000001");
+    w.setPayoutField("paytmNumber", "9000000001");
     w.savePaytm();
     w.selectMethod(w.savedMethods[0]);
-    w.setPaytmNumber("9000000002");
+    w.setPayoutField("paytmNumber", "9000000002");
     w.savePaytm();
     expect(w.selectedMethod).toBe(w.savedMethods[0]);
     expect(w.selectedMethod?.paytm_number).toBe("9000000002");

@@ -31,6 +31,25 @@ const NUMBER_PAGES: Record<NumberKind, { id: number; length: string; saved: stri
   phonepe: { id: 4, length: "PhonePe number must be 10 digits", saved: "PhonePe details saved successfully" },
 };
 
+/** The payout fields the method pages edit. */
+export type PayoutFieldName =
+  | "accountHolderName"
+  | "accountNumber"
+  | "confirmAccountNumber"
+  | "ifscCode"
+  | "bankName"
+  | "branchAddress"
+  | "phonePeNumber"
+  | "googlePayNumber"
+  | "paytmNumber";
+
+/** The field each UPI payout kind's number is typed into. */
+export const NUMBER_FIELD: Record<NumberKind, PayoutFieldName> = {
+  gpay: "googlePayNumber",
+  paytm: "paytmNumber",
+  phonepe: "phonePeNumber",
+};
+
 /** A random key for one withdraw request (Web Crypto exists in every browser and in Node). */
 function newRequestKey(): string {
   const bytes = new Uint8Array(16);
@@ -124,32 +143,8 @@ export class WithdrawController implements Lifecycle {
 
   // ---- payout methods
 
-  setAccountHolderName(text: string): void {
-    this.accountHolderName = text;
-  }
-  setAccountNumber(text: string): void {
-    this.accountNumber = text;
-  }
-  setConfirmAccountNumber(text: string): void {
-    this.confirmAccountNumber = text;
-  }
-  setIfscCode(text: string): void {
-    this.ifscCode = text;
-  }
-  setBankName(text: string): void {
-    this.bankName = text;
-  }
-  setBranchAddress(text: string): void {
-    this.branchAddress = text;
-  }
-  setPhonePeNumber(text: string): void {
-    this.phonePeNumber = text;
-  }
-  setGooglePayNumber(text: string): void {
-    this.googlePayNumber = text;
-  }
-  setPaytmNumber(text: string): void {
-    this.paytmNumber = text;
+  setPayoutField(field: PayoutFieldName, text: string): void {
+    this[field] = text;
   }
 
   /** What is wrong with the bank fields, or undefined when they can be saved. */
@@ -242,7 +237,7 @@ export class WithdrawController implements Lifecycle {
   submitNumber(kind: NumberKind): void {
     vibrate(this.app.platform.haptics, 110);
     const page = NUMBER_PAGES[kind];
-    const number = { gpay: this.googlePayNumber, paytm: this.paytmNumber, phonepe: this.phonePeNumber }[kind];
+    const number = this[NUMBER_FIELD[kind]];
     if ([...number].length !== 10) {
       this.app.feedback.popup(page.length);
       return;

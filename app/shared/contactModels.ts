@@ -28,7 +28,8 @@ export interface ContactUsModel {
   readonly data?: Data;
 }
 
-const DataSchema = jsonObject({
+// the keys in the order the record is written back
+const DATA_ENTRIES = {
   id: int(),
   mobile: text(),
   whatsapp_mobile: text(),
@@ -47,32 +48,14 @@ const DataSchema = jsonObject({
   insert_date: text(),
   payment: text(),
   invite: text(),
-});
+};
+const DataSchema = jsonObject(DATA_ENTRIES);
 
 const parseContactUs = decoder(jsonObject({ data: absentOr(DataSchema) }));
 
 export const Data = {
   toJson(d: Data): Record<string, unknown> {
-    return {
-      id: d.id,
-      mobile: d.mobile,
-      whatsapp_mobile: d.whatsapp_mobile,
-      landline_2: d.landline_2,
-      upi_id: d.upi_id,
-      email_1: d.email_1,
-      facebook: d.facebook,
-      twitter: d.twitter,
-      youtube: d.youtube,
-      google_plus: d.google_plus,
-      instagram: d.instagram,
-      latitude: d.latitude,
-      longitude: d.longitude,
-      image: d.image,
-      address: d.address,
-      insert_date: d.insert_date,
-      payment: d.payment,
-      invite: d.invite,
-    };
+    return Object.fromEntries(Object.keys(DATA_ENTRIES).map((key) => [key, d[key as keyof Data]]));
   },
 };
 

@@ -1,13 +1,9 @@
-import styles from "./ButtonSpinner.module.css";
+import { Spinner } from "./Spinner";
 
 /**
  * The white ring that turns on a coloured button while its action is in flight. With a `label` it is
  * announced as progress; without, the button's own busy state says it and the ring is decoration.
  */
 export function ButtonSpinner({ label }: { label?: string }) {
-  return label === undefined ? (
-    <span className={styles.spinner} aria-hidden />
-  ) : (
-    <span className={styles.spinner} role="progressbar" aria-label={label} />
-  );
+  return <Spinner look="white" label={label} size={20} ring={2} />;
 }

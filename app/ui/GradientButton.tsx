@@ -1,8 +1,7 @@
-import { type CSSProperties, useEffect, useRef, useState } from "react";
+import type { CSSProperties } from "react";
 import { ButtonSpinner } from "./ButtonSpinner";
 import styles from "./GradientButton.module.css";
-
-export const PRESS_DELAY_MS = 100;
+import { usePressAction } from "./usePressAction";
 
 export interface GradientButtonProps {
   label: string;
@@ -37,13 +36,7 @@ export function GradientButton({
   maxLines = 1,
   loading = false,
 }: GradientButtonProps) {
-  const [pressed, setPressed] = useState(false);
-  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  useEffect(() => () => clearTimeout(timer.current), []);
-  const schedule = () => {
-    clearTimeout(timer.current);
-    timer.current = setTimeout(onTap, PRESS_DELAY_MS);
-  };
+  const { pressed, handlers } = usePressAction(onTap, { cancelOutside: true });
   return (
     <button
       type="button"
@@ -57,22 +50,7 @@ export function GradientButton({
         padding: `${verticalPadding}px 8px`,
         transform: pressed ? "scale(0.95)" : "scale(1)",
       }}
-      onPointerDown={() => setPressed(true)}
-      onPointerUp={(e) => {
-        if (!pressed) return;
-        setPressed(false);
-        // a finger stays captured by the button while down, so sliding off is only seen here
-        const r = e.currentTarget.getBoundingClientRect();
-        const inside =
-          e.clientX >= r.left && e.clientX <= r.right && e.clientY >= r.top && e.clientY <= r.bottom;
-        if (inside) schedule();
-      }}
-      onPointerLeave={() => setPressed(false)}
-      onPointerCancel={() => setPressed(false)}
-      onClick={(e) => {
-        // keyboard activation has no pointer phase
-        if (e.detail === 0) schedule();
-      }}
+      {...handlers}
     >
       {loading ? (
         <ButtonSpinner label={label} />

@@ -198,4 +198,43 @@ export const deposit: MoneyPath = {
   afterReload: "once",
 };
 
-export const MONEY_PATHS: MoneyPath[] = [mainPlacement, galiPlacement, deposit];
+/**
+ * A withdraw request to a saved Google Pay number. After a lost answer, Retry reloads the statement and
+ * the balance (not the request); SUBMIT again carries the same key, so the backend holds the money once.
+ */
+export const withdrawal: MoneyPath = {
+  name: "withdraw request",
+  request: "**/api/withdraw/request",
+  async prepare(page) {
+    await loginAsDemo(page);
+    await page.getByRole("button", { name: "Got It" }).click();
+    await topPage(page).getByRole("button", { name: "WITHDRAWAL" }).click();
+    await expect(topPage(page)).toHaveAttribute("data-route", "/withdrawView");
+    await topPage(page).getByRole("button", { name: "GPay" }).click();
+    await topPage(page).getByLabel("Google Pay Number").fill("9000000002");
+    await topPage(page).getByRole("button", { name: "SUBMIT" }).click();
+    await expect(popup(page, "GPay details saved successfully")).toBeVisible();
+    await expect(topPage(page)).toHaveAttribute("data-route", "/withdrawView");
+    await topPage(page)
+      .getByRole("combobox", { name: "Select Payment Method" })
+      .selectOption({ label: "GPAY" });
+    await topPage(page).getByLabel("Enter Points").fill("600");
+  },
+  ...tapping((page) => topPage(page).getByRole("button", { name: "SUBMIT" })),
+  // the withdraw screen shows no balance: back on the dashboard its wallet chip does
+  async succeeded(page) {
+    await expect(popup(page, "Withdraw Request Submitted").first()).toBeVisible({ timeout: 40_000 });
+    await topPage(page).getByRole("button", { name: "Back" }).click();
+    await expect(topPage(page)).toHaveAttribute("data-route", "/homeView");
+  },
+  connectionFailed: (page) => expect(noInternet(page).first()).toBeVisible({ timeout: 40_000 }),
+  recover: retryDialogs,
+  async ledger(backend) {
+    const requests = (await backend.api("GET", "/api/withdraw/history")) as { history: unknown[] };
+    return { count: requests.history.length, balance: await balanceOf(backend) };
+  },
+  effect: { count: 1, balance: -600 },
+  afterReload: "at most once",
+};
+
+export const MONEY_PATHS: MoneyPath[] = [mainPlacement, galiPlacement, deposit, withdrawal];

@@ -1,17 +1,8 @@
 import { request as httpRequest } from "node:http";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { basicHeader, demo, pick, startTestServer, type TestServer } from "../testServer.ts";
+import { describe, expect, it } from "vitest";
+import { demoAuth as auth, basicHeader, demo, pick, resettingTestServer } from "../testServer.ts";
 
-let server: TestServer;
-const auth: [string, string] = [demo.mobile, demo.password];
-
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  await server.call("/__test/reset", { body: {} });
-});
+const server = resettingTestServer();
 
 const login = (mobile: string, password: string) =>
   server.call("/api/auth/login", { body: { mobile, password, deviceId: "build-1", deviceToken: "push-1" } });

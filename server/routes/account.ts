@@ -1,10 +1,9 @@
-import type { FastifyInstance } from "fastify";
 import { hashPassword, requireBasic, userOf, verifyPassword } from "../auth.ts";
 import type { AppContext } from "../context.ts";
 import type { UserRow } from "../db/usersRepository.ts";
 import { HttpError } from "../httpError.ts";
 import { localTimestamp } from "../rules/marketTime.ts";
-import { body, optionalText, text } from "./schemas.ts";
+import { body, optionalText, type RouteArea, text } from "./schemas.ts";
 
 const minPasswordLength = 6;
 const maxPasswordLength = 64;
@@ -49,23 +48,23 @@ function usernameProblem(name: string): string | null {
   return null;
 }
 
-interface DeviceFields {
-  deviceId?: string | null;
-  deviceToken?: string | null;
-}
-
-function recordDevice(ctx: AppContext, userId: number, fields: DeviceFields, at: string) {
+function recordDevice(
+  ctx: AppContext,
+  userId: number,
+  fields: { deviceId?: string | null; deviceToken?: string | null },
+  at: string,
+) {
   const deviceId = fields.deviceId?.trim();
   if (deviceId) ctx.repos.users.recordDevice(userId, deviceId.slice(0, 200), fields.deviceToken ?? null, at);
 }
 
 const deviceProps = { deviceId: optionalText, deviceToken: optionalText };
 
-export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
+export const accountRoutes: RouteArea<{ ctx: AppContext }> = async (app, { ctx }) => {
   const { users } = ctx.repos;
   const basic = requireBasic(ctx.auth);
 
-  app.post<{ Body: { mobile: string; password: string } & DeviceFields }>(
+  app.post(
     "/api/auth/login",
     { schema: body({ mobile: text, password: text, ...deviceProps }, ["mobile", "password"]) },
     async (request) => {
@@ -80,7 +79,7 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
     },
   );
 
-  app.post<{ Body: { username: string; mobile: string; password: string } & DeviceFields }>(
+  app.post(
     "/api/auth/register",
     {
       schema: body({ username: text, mobile: text, password: text, ...deviceProps }, [
@@ -127,7 +126,7 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
     return { status: true, user: userJson(ctx, user) };
   });
 
-  app.post<{ Body: { username: string } }>(
+  app.post(
     "/api/auth/updateProfile",
     { preValidation: basic, schema: body({ username: text }, ["username"]) },
     async (request) => {
@@ -141,7 +140,7 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
     },
   );
 
-  app.post<{ Body: { current_password: string; new_password: string; new_password_confirmation: string } }>(
+  app.post(
     "/api/auth/changePassword",
     {
       preValidation: basic,
@@ -175,4 +174,4 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
       return { status: true, message: "Password changed successfully", auth_token: authToken };
     },
   );
-}
+};

@@ -1,17 +1,7 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { demo, markets, noon, pick, startTestServer, type TestServer } from "../testServer.ts";
+import { describe, expect, it } from "vitest";
+import { demoAuth as auth, demo, markets, pick, resettingTestServer } from "../testServer.ts";
 
-let server: TestServer;
-const auth: [string, string] = [demo.mobile, demo.password];
-
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  server.clock.now = noon;
-  await server.call("/__test/reset", { body: {} });
-});
+const server = resettingTestServer();
 
 interface Sheet {
   game_id?: unknown;
@@ -21,6 +11,15 @@ interface Sheet {
   closedigits: string[];
   points: (string | number)[];
 }
+
+/** A sheet as the app sends it: session ("game_type"), game type, open and close numbers, points. */
+const sheetOf = (
+  game_type: string,
+  bet_type: string,
+  digits: string[],
+  closedigits: string[],
+  points: (string | number)[],
+): Sheet => ({ game_type, bet_type, digits, closedigits, points });
 
 const place = (sheet: Sheet) =>
   server.call("/api/bids/place", { auth, body: { game_id: markets.morningStar, ...sheet } });
@@ -33,173 +32,37 @@ const bidCount = () =>
 
 describe("placing a main-market sheet", () => {
   const valid: [string, Sheet, number][] = [
-    [
-      "single digits in the open session",
-      {
-        game_type: "open",
-        bet_type: "single_digit",
-        digits: ["3", "5"],
-        closedigits: [],
-        points: ["10", "20"],
-      },
-      30,
-    ],
-    [
-      "a single digit in the close session",
-      { game_type: "close", bet_type: "single_digit", digits: [], closedigits: ["7"], points: ["10"] },
-      10,
-    ],
-    [
-      "points sent as JSON numbers",
-      { game_type: "open", bet_type: "single_digit", digits: ["0"], closedigits: [], points: [15] },
-      15,
-    ],
-    [
-      "jodis 00 and 99",
-      { game_type: "", bet_type: "jodi", digits: ["00", "99"], closedigits: [], points: ["10", "10"] },
-      20,
-    ],
-    [
-      "a game type in capitals",
-      { game_type: "", bet_type: "JODI", digits: ["42"], closedigits: [], points: ["10"] },
-      10,
-    ],
-    [
-      "jodi bulk, which carries a session",
-      {
-        game_type: "open",
-        bet_type: "jodi_bulk",
-        digits: ["45", "54"],
-        closedigits: [],
-        points: ["10", "10"],
-      },
-      20,
-    ],
-    [
-      "single pannas with 0 last",
-      {
-        game_type: "open",
-        bet_type: "single_pana",
-        digits: ["128", "190"],
-        closedigits: [],
-        points: ["10", "10"],
-      },
-      20,
-    ],
+    ["single digits in the open session", sheetOf("open", "single_digit", ["3", "5"], [], ["10", "20"]), 30],
+    ["a single digit in the close session", sheetOf("close", "single_digit", [], ["7"], ["10"]), 10],
+    ["points sent as JSON numbers", sheetOf("open", "single_digit", ["0"], [], [15]), 15],
+    ["jodis 00 and 99", sheetOf("", "jodi", ["00", "99"], [], ["10", "10"]), 20],
+    ["a game type in capitals", sheetOf("", "JODI", ["42"], [], ["10"]), 10],
+    ["jodi bulk, which carries a session", sheetOf("open", "jodi_bulk", ["45", "54"], [], ["10", "10"]), 20],
+    ["single pannas with 0 last", sheetOf("open", "single_pana", ["128", "190"], [], ["10", "10"]), 20],
     [
       "double pannas in the close session",
-      {
-        game_type: "close",
-        bet_type: "double_pana",
-        digits: [],
-        closedigits: ["550", "112"],
-        points: ["10", "10"],
-      },
+      sheetOf("close", "double_pana", [], ["550", "112"], ["10", "10"]),
       20,
     ],
-    [
-      "triple pannas",
-      {
-        game_type: "open",
-        bet_type: "triple_pana",
-        digits: ["000", "777"],
-        closedigits: [],
-        points: ["10", "10"],
-      },
-      20,
-    ],
+    ["triple pannas", sheetOf("open", "triple_pana", ["000", "777"], [], ["10", "10"]), 20],
     [
       "an SP motor expansion",
-      {
-        game_type: "open",
-        bet_type: "sp_motor",
-        digits: ["123", "124", "134", "234"],
-        closedigits: [],
-        points: ["10", "10", "10", "10"],
-      },
+      sheetOf("open", "sp_motor", ["123", "124", "134", "234"], [], ["10", "10", "10", "10"]),
       40,
     ],
-    [
-      "a DP motor expansion",
-      {
-        game_type: "close",
-        bet_type: "dp_motor",
-        digits: [],
-        closedigits: ["112", "122"],
-        points: ["10", "10"],
-      },
-      20,
-    ],
+    ["a DP motor expansion", sheetOf("close", "dp_motor", [], ["112", "122"], ["10", "10"]), 20],
     [
       "SP, DP and TP of one family",
-      {
-        game_type: "open",
-        bet_type: "sp_dp_tp",
-        digits: ["128", "100", "777"],
-        closedigits: [],
-        points: ["10", "10", "10"],
-      },
+      sheetOf("open", "sp_dp_tp", ["128", "100", "777"], [], ["10", "10", "10"]),
       30,
     ],
-    [
-      "a single panna bulk",
-      {
-        game_type: "open",
-        bet_type: "single_pana_bulk",
-        digits: ["140", "159"],
-        closedigits: [],
-        points: ["10", "10"],
-      },
-      20,
-    ],
-    [
-      "a double panna bulk",
-      {
-        game_type: "close",
-        bet_type: "double_pana_bulk",
-        digits: [],
-        closedigits: ["500", "113"],
-        points: ["20", "20"],
-      },
-      40,
-    ],
-    [
-      "single digit bulk",
-      {
-        game_type: "open",
-        bet_type: "single_digit_bulk",
-        digits: ["3", "5"],
-        closedigits: [],
-        points: ["20", "10"],
-      },
-      30,
-    ],
-    [
-      "half sangam, open digit with close panna",
-      { game_type: "open", bet_type: "half_sangam", digits: ["4"], closedigits: ["123"], points: ["10"] },
-      10,
-    ],
-    [
-      "half sangam, open panna with close digit",
-      { game_type: "close", bet_type: "half_sangam", digits: ["123"], closedigits: ["4"], points: ["10"] },
-      10,
-    ],
-    [
-      "full sangam",
-      { game_type: "", bet_type: "full_sangam", digits: ["123"], closedigits: ["456"], points: ["10"] },
-      10,
-    ],
-    [
-      "blank entries, which the app drops",
-      {
-        game_type: "open",
-        bet_type: "single_digit",
-        digits: ["3", " "],
-        closedigits: ["", ""],
-        points: ["10"],
-      },
-      10,
-    ],
+    ["a single panna bulk", sheetOf("open", "single_pana_bulk", ["140", "159"], [], ["10", "10"]), 20],
+    ["a double panna bulk", sheetOf("close", "double_pana_bulk", [], ["500", "113"], ["20", "20"]), 40],
+    ["single digit bulk", sheetOf("open", "single_digit_bulk", ["3", "5"], [], ["20", "10"]), 30],
+    ["half sangam, open digit with close panna", sheetOf("open", "half_sangam", ["4"], ["123"], ["10"]), 10],
+    ["half sangam, open panna with close digit", sheetOf("close", "half_sangam", ["123"], ["4"], ["10"]), 10],
+    ["full sangam", sheetOf("", "full_sangam", ["123"], ["456"], ["10"]), 10],
+    ["blank entries, which the app drops", sheetOf("open", "single_digit", ["3", " "], ["", ""], ["10"]), 10],
   ];
 
   it.each(valid)("accepts %s and debits the total", async (_name, sheet, total) => {
@@ -211,187 +74,77 @@ describe("placing a main-market sheet", () => {
     expect(await balance()).toBe(before - total);
   });
 
-  const invalid: [string, Sheet, number, string][] = [
-    [
-      "two digits as a single digit",
-      { game_type: "open", bet_type: "single_digit", digits: ["12"], closedigits: [], points: ["10"] },
-      400,
-      "single digit",
-    ],
-    [
-      "a letter as a digit",
-      { game_type: "open", bet_type: "single_digit", digits: ["a"], closedigits: [], points: ["10"] },
-      400,
-      "not valid",
-    ],
-    [
-      "a one-digit jodi",
-      { game_type: "", bet_type: "jodi", digits: ["5"], closedigits: [], points: ["10"] },
-      400,
-      "00-99",
-    ],
-    [
-      "a three-digit jodi",
-      { game_type: "", bet_type: "jodi", digits: ["100"], closedigits: [], points: ["10"] },
-      400,
-      "00-99",
-    ],
-    [
-      "a panna out of order",
-      { game_type: "open", bet_type: "single_pana", digits: ["109"], closedigits: [], points: ["10"] },
-      400,
-      "single panna",
-    ],
-    [
-      "a panna with 0 first",
-      { game_type: "open", bet_type: "single_pana", digits: ["012"], closedigits: [], points: ["10"] },
-      400,
-      "single panna",
-    ],
-    [
-      "a double panna as a single panna",
-      { game_type: "open", bet_type: "single_pana", digits: ["112"], closedigits: [], points: ["10"] },
-      400,
-      "single panna",
-    ],
-    [
-      "a single panna as a double panna",
-      { game_type: "open", bet_type: "double_pana", digits: ["123"], closedigits: [], points: ["10"] },
-      400,
-      "double panna",
-    ],
-    [
-      "a double panna as a triple panna",
-      { game_type: "open", bet_type: "triple_pana", digits: ["112"], closedigits: [], points: ["10"] },
-      400,
-      "triple panna",
-    ],
+  // The answer is 400 unless a row names another status.
+  const invalid: [string, Sheet, string, number?][] = [
+    ["two digits as a single digit", sheetOf("open", "single_digit", ["12"], [], ["10"]), "single digit"],
+    ["a letter as a digit", sheetOf("open", "single_digit", ["a"], [], ["10"]), "not valid"],
+    ["a one-digit jodi", sheetOf("", "jodi", ["5"], [], ["10"]), "00-99"],
+    ["a three-digit jodi", sheetOf("", "jodi", ["100"], [], ["10"]), "00-99"],
+    ["a panna out of order", sheetOf("open", "single_pana", ["109"], [], ["10"]), "single panna"],
+    ["a panna with 0 first", sheetOf("open", "single_pana", ["012"], [], ["10"]), "single panna"],
+    ["a double panna as a single panna", sheetOf("open", "single_pana", ["112"], [], ["10"]), "single panna"],
+    ["a single panna as a double panna", sheetOf("open", "double_pana", ["123"], [], ["10"]), "double panna"],
+    ["a double panna as a triple panna", sheetOf("open", "triple_pana", ["112"], [], ["10"]), "triple panna"],
     [
       "a short SP motor text the app passes through",
-      { game_type: "open", bet_type: "sp_motor", digits: ["12"], closedigits: [], points: ["10"] },
-      400,
+      sheetOf("open", "sp_motor", ["12"], [], ["10"]),
       "single panna",
     ],
-    [
-      "a single panna in a DP motor",
-      { game_type: "open", bet_type: "dp_motor", digits: ["123"], closedigits: [], points: ["10"] },
-      400,
-      "double panna",
-    ],
+    ["a single panna in a DP motor", sheetOf("open", "dp_motor", ["123"], [], ["10"]), "double panna"],
     [
       "a half sangam with a panna for its digit",
-      { game_type: "open", bet_type: "half_sangam", digits: ["123"], closedigits: ["123"], points: ["10"] },
-      400,
+      sheetOf("open", "half_sangam", ["123"], ["123"], ["10"]),
       "single digit",
     ],
     [
       "a half sangam without a session",
-      { game_type: "", bet_type: "half_sangam", digits: ["4"], closedigits: ["123"], points: ["10"] },
-      400,
+      sheetOf("", "half_sangam", ["4"], ["123"], ["10"]),
       "open or close session",
     ],
     [
       "a full sangam missing its close panna",
-      { game_type: "", bet_type: "full_sangam", digits: ["123"], closedigits: [], points: ["10"] },
-      400,
+      sheetOf("", "full_sangam", ["123"], [], ["10"]),
       "both of its numbers",
     ],
-    [
-      "9 points",
-      { game_type: "open", bet_type: "single_digit", digits: ["3"], closedigits: [], points: ["9"] },
-      400,
-      "at least 10",
-    ],
-    [
-      "fractional points",
-      { game_type: "open", bet_type: "single_digit", digits: ["3"], closedigits: [], points: ["10.5"] },
-      400,
-      "whole numbers",
-    ],
-    [
-      "points as letters",
-      { game_type: "open", bet_type: "single_digit", digits: ["3"], closedigits: [], points: ["abc"] },
-      400,
-      "whole numbers",
-    ],
+    ["9 points", sheetOf("open", "single_digit", ["3"], [], ["9"]), "at least 10"],
+    ["fractional points", sheetOf("open", "single_digit", ["3"], [], ["10.5"]), "whole numbers"],
+    ["points as letters", sheetOf("open", "single_digit", ["3"], [], ["abc"]), "whole numbers"],
     [
       "more points than numbers",
-      { game_type: "open", bet_type: "single_digit", digits: ["3"], closedigits: [], points: ["10", "10"] },
-      400,
+      sheetOf("open", "single_digit", ["3"], [], ["10", "10"]),
       "number and its points",
     ],
     [
       "open and close bids in one sheet",
-      {
-        game_type: "open",
-        bet_type: "single_digit",
-        digits: ["1"],
-        closedigits: ["2"],
-        points: ["10", "10"],
-      },
-      400,
+      sheetOf("open", "single_digit", ["1"], ["2"], ["10", "10"]),
       "separate sheets",
     ],
     [
       "an unknown game type",
-      {
-        game_type: "open",
-        bet_type: "starline_single_digit",
-        digits: ["1"],
-        closedigits: [],
-        points: ["10"],
-      },
-      400,
+      sheetOf("open", "starline_single_digit", ["1"], [], ["10"]),
       "Unknown game type",
     ],
-    [
-      "an empty sheet",
-      { game_type: "open", bet_type: "single_digit", digits: [], closedigits: [], points: [] },
-      400,
-      "at least one bid",
-    ],
+    ["an empty sheet", sheetOf("open", "single_digit", [], [], []), "at least one bid"],
     [
       "no market",
-      {
-        game_id: null,
-        game_type: "open",
-        bet_type: "single_digit",
-        digits: ["1"],
-        closedigits: [],
-        points: ["10"],
-      },
-      400,
+      { ...sheetOf("open", "single_digit", ["1"], [], ["10"]), game_id: null },
       "Choose a market",
     ],
     [
       "an unknown market",
-      {
-        game_id: 999,
-        game_type: "open",
-        bet_type: "single_digit",
-        digits: ["1"],
-        closedigits: [],
-        points: ["10"],
-      },
-      404,
+      { ...sheetOf("open", "single_digit", ["1"], [], ["10"]), game_id: 999 },
       "does not exist",
+      404,
     ],
     [
       "a Gali Desawar market",
-      {
-        game_id: markets.desawar,
-        game_type: "open",
-        bet_type: "single_digit",
-        digits: ["1"],
-        closedigits: [],
-        points: ["10"],
-      },
-      404,
+      { ...sheetOf("open", "single_digit", ["1"], [], ["10"]), game_id: markets.desawar },
       "does not exist",
+      404,
     ],
   ];
 
-  it.each(invalid)("refuses %s and places nothing", async (_name, sheet, status, message) => {
+  it.each(invalid)("refuses %s and places nothing", async (_name, sheet, message, status = 400) => {
     const before = await balance();
     const res = await place(sheet);
     expect(res.status).toBe(status);
@@ -401,13 +154,7 @@ describe("placing a main-market sheet", () => {
 
   it("refuses the whole sheet when one row is invalid", async () => {
     const bids = bidCount();
-    const res = await place({
-      game_type: "open",
-      bet_type: "single_pana",
-      digits: ["128", "129", "921"],
-      closedigits: [],
-      points: ["10", "10", "10"],
-    });
+    const res = await place(sheetOf("open", "single_pana", ["128", "129", "921"], [], ["10", "10", "10"]));
     expect(res.status).toBe(400);
     expect(pick(res.body, "message")).toContain('"921"');
     expect(bidCount()).toBe(bids);
@@ -446,28 +193,10 @@ describe("placing a main-market sheet", () => {
 });
 
 describe("market state when placing", () => {
-  const openDigit: Sheet = {
-    game_type: "open",
-    bet_type: "single_digit",
-    digits: ["3"],
-    closedigits: [],
-    points: ["10"],
-  };
-  const closeDigit: Sheet = {
-    game_type: "close",
-    bet_type: "single_digit",
-    digits: [],
-    closedigits: ["3"],
-    points: ["10"],
-  };
-  const jodi: Sheet = { game_type: "", bet_type: "jodi", digits: ["33"], closedigits: [], points: ["10"] };
-  const halfClose: Sheet = {
-    game_type: "close",
-    bet_type: "half_sangam",
-    digits: ["123"],
-    closedigits: ["4"],
-    points: ["10"],
-  };
+  const openDigit: Sheet = sheetOf("open", "single_digit", ["3"], [], ["10"]);
+  const closeDigit: Sheet = sheetOf("close", "single_digit", [], ["3"], ["10"]);
+  const jodi: Sheet = sheetOf("", "jodi", ["33"], [], ["10"]);
+  const halfClose: Sheet = sheetOf("close", "half_sangam", ["123"], ["4"], ["10"]);
 
   const cases: [string, number, Sheet, number, string?][] = [
     [
@@ -541,13 +270,7 @@ describe("market state when placing", () => {
 });
 
 describe("the wallet under placements", () => {
-  const sheet: Sheet = {
-    game_type: "open",
-    bet_type: "single_digit",
-    digits: ["1", "2", "3"],
-    closedigits: [],
-    points: ["10", "10", "10"],
-  };
+  const sheet: Sheet = sheetOf("open", "single_digit", ["1", "2", "3"], [], ["10", "10", "10"]);
 
   function ledgerIsConsistent(): void {
     const rows = server
@@ -656,14 +379,7 @@ describe("suggestions", () => {
 });
 
 describe("a retried placement with an Idempotency-Key", () => {
-  const sheet = {
-    game_id: markets.morningStar,
-    game_type: "open",
-    bet_type: "single_digit",
-    digits: ["6"],
-    closedigits: [],
-    points: ["10"],
-  };
+  const sheet = { ...sheetOf("open", "single_digit", ["6"], [], ["10"]), game_id: markets.morningStar };
   const send = (key: string, body: unknown = sheet) =>
     server.call("/api/bids/place", { auth, body, headers: { "idempotency-key": key } });
 

@@ -1,13 +1,13 @@
-import type { FastifyInstance } from "fastify";
+import type { FastifyRequest } from "fastify";
 import { requireBasic, requireBearerOrBasic, userOf } from "../auth.ts";
 import type { AppContext } from "../context.ts";
+import type { UserRow } from "../db/usersRepository.ts";
 import { HttpError } from "../httpError.ts";
 import { idempotent } from "../idempotency.ts";
-import type { SheetInput } from "../rules/bidSheet.ts";
 import { allDigits, allJodis, allPannas, doublePannas, singlePannas, triplePannas } from "../rules/pannas.ts";
 import { type Placed, placeMainSheet } from "../rules/placement.ts";
 import { bidHistory, dateRange, winHistory } from "./history.ts";
-import { body, pointsList, text, textList } from "./schemas.ts";
+import { body, pointsList, type RouteArea, text, textList } from "./schemas.ts";
 
 /** Typing suggestions per game type: digits for the digit inputs, canonical pannas for the panna ones. */
 function suggestions(betType: string): string[] | { digit: string[]; panna: string[] } {
@@ -33,26 +33,34 @@ function suggestions(betType: string): string[] | { digit: string[]; panna: stri
   }
 }
 
-export const placedAnswer = (placed: Placed) => ({
-  status: true,
-  message: `Bid placed successfully: ${placed.count} ${placed.count === 1 ? "bid" : "bids"}, ${placed.total} points`,
-  bid_tx_id: placed.bidTxId,
-  wallet_balance: placed.balance,
-});
+/** The game id as the apps send it: a number, its digits, or null when no market was chosen. */
+export const gameIdSchema = { type: ["integer", "string", "null"], maxLength: 20 } as const;
 
-const rangeSchema = body({ from_date: text, to_date: text });
+/** Places a sheet once per Idempotency-Key and answers what was placed. */
+export function placeOnce(ctx: AppContext, request: FastifyRequest, place: (user: UserRow) => Placed) {
+  const user = userOf(request);
+  return idempotent(ctx, request, user, () => {
+    const placed = place(user);
+    return {
+      status: true,
+      message: `Bid placed successfully: ${placed.count} ${placed.count === 1 ? "bid" : "bids"}, ${placed.total} points`,
+      bid_tx_id: placed.bidTxId,
+      wallet_balance: placed.balance,
+    };
+  });
+}
 
-type RangeBody = { from_date?: string; to_date?: string } | undefined;
+const rangeSchema = body({ from_date: text, to_date: text }, []);
 
-export function bidRoutes(app: FastifyInstance, ctx: AppContext): void {
+export const bidRoutes: RouteArea<{ ctx: AppContext }> = async (app, { ctx }) => {
   const basic = requireBasic(ctx.auth);
-  app.post<{ Body: SheetInput & { game_id: unknown } }>(
+  app.post(
     "/api/bids/place",
     {
       preValidation: basic,
       schema: body(
         {
-          game_id: { type: ["integer", "string", "null"], maxLength: 20 },
+          game_id: gameIdSchema,
           game_type: text,
           bet_type: text,
           digits: textList,
@@ -62,15 +70,11 @@ export function bidRoutes(app: FastifyInstance, ctx: AppContext): void {
         ["game_id", "game_type", "bet_type", "digits", "closedigits", "points"],
       ),
     },
-    async (request) => {
-      const user = userOf(request);
-      return idempotent(ctx, request, user, () =>
-        placedAnswer(placeMainSheet(ctx.repos, ctx.clock(), user, request.body)),
-      );
-    },
+    async (request) =>
+      placeOnce(ctx, request, (user) => placeMainSheet(ctx.repos, ctx.clock(), user, request.body)),
   );
 
-  app.post<{ Body: { bid_type: string } }>(
+  app.post(
     "/api/combination",
     { preValidation: requireBearerOrBasic(ctx.auth), schema: body({ bid_type: text }, ["bid_type"]) },
     async (request) => {
@@ -80,31 +84,13 @@ export function bidRoutes(app: FastifyInstance, ctx: AppContext): void {
     },
   );
 
-  app.post<{ Body: RangeBody }>(
-    "/api/bids/bid-history",
-    { preValidation: basic, schema: rangeSchema },
-    async (request) => {
-      const user = userOf(request);
-      return bidHistory(
-        ctx,
-        user,
-        "main",
-        dateRange(ctx.clock(), request.body?.from_date, request.body?.to_date),
-      );
-    },
-  );
-
-  app.post<{ Body: RangeBody }>(
-    "/api/bids/win-history",
-    { preValidation: basic, schema: rangeSchema },
-    async (request) => {
-      const user = userOf(request);
-      return winHistory(
-        ctx,
-        user,
-        "main",
-        dateRange(ctx.clock(), request.body?.from_date, request.body?.to_date),
-      );
-    },
-  );
-}
+  for (const [path, list] of [
+    ["/api/bids/bid-history", bidHistory],
+    ["/api/bids/win-history", winHistory],
+  ] as const) {
+    app.post(path, { preValidation: basic, schema: rangeSchema }, async (request) => {
+      const { from_date, to_date } = request.body;
+      return list(ctx, userOf(request), "main", dateRange(ctx.clock(), from_date, to_date));
+    });
+  }
+};

@@ -1,6 +1,6 @@
 // The JSON types the app decodes strictly: a wrong type there is an "Unexpected error" on the phone.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { demo, markets, pick, startTestServer, type TestServer } from "../testServer.ts";
+import { demoAuth as auth, demo, markets, pick, startTestServer, type TestServer } from "../testServer.ts";
 
 type Kind = "text" | "integer" | "boolean" | "list" | "object" | "text|null";
 
@@ -27,7 +27,6 @@ const list = (value: unknown): unknown[] => {
 };
 
 let server: TestServer;
-const auth: [string, string] = [demo.mobile, demo.password];
 const get = async (path: string) => (await server.call(path, { auth })).body;
 const post = async (path: string, body: unknown) => (await server.call(path, { auth, body })).body;
 

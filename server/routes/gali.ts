@@ -1,22 +1,19 @@
-import type { FastifyInstance } from "fastify";
 import { requireBasic, userOf } from "../auth.ts";
 import type { AppContext } from "../context.ts";
-import { idempotent } from "../idempotency.ts";
-import type { GaliSheetInput } from "../rules/galiSheet.ts";
 import { placeGaliSheet } from "../rules/placement.ts";
-import { placedAnswer } from "./bids.ts";
+import { gameIdSchema, placeOnce } from "./bids.ts";
 import { allTime, bidHistory, winHistory } from "./history.ts";
-import { body, pointsList, text, textList } from "./schemas.ts";
+import { body, pointsList, type RouteArea, text, textList } from "./schemas.ts";
 
-export function galiRoutes(app: FastifyInstance, ctx: AppContext): void {
+export const galiRoutes: RouteArea<{ ctx: AppContext }> = async (app, { ctx }) => {
   const basic = requireBasic(ctx.auth);
-  app.post<{ Body: GaliSheetInput & { game_id: unknown } }>(
+  app.post(
     "/api/galidiswar/bids/place",
     {
       preValidation: basic,
       schema: body(
         {
-          game_id: { type: ["integer", "string", "null"], maxLength: 20 },
+          game_id: gameIdSchema,
           game_type: text,
           bet_type: text,
           closedigits: textList,
@@ -26,30 +23,17 @@ export function galiRoutes(app: FastifyInstance, ctx: AppContext): void {
         ["game_id", "bet_type", "digits", "points"],
       ),
     },
-    async (request) => {
-      const user = userOf(request);
-      return idempotent(ctx, request, user, () =>
-        placedAnswer(placeGaliSheet(ctx.repos, ctx.clock(), user, request.body)),
-      );
-    },
+    async (request) =>
+      placeOnce(ctx, request, (user) => placeGaliSheet(ctx.repos, ctx.clock(), user, request.body)),
   );
 
   // These two always cover the whole history: the app sends {} with no dates.
-  app.post(
-    "/api/galidiswar/bids/bid-history",
-    { preValidation: basic, schema: body({}) },
-    async (request) => {
-      const user = userOf(request);
-      return bidHistory(ctx, user, "gali", allTime);
-    },
-  );
-
-  app.post(
-    "/api/galidiswar/bids/win-history",
-    { preValidation: basic, schema: body({}) },
-    async (request) => {
-      const user = userOf(request);
-      return winHistory(ctx, user, "gali", allTime);
-    },
-  );
-}
+  for (const [path, list] of [
+    ["/api/galidiswar/bids/bid-history", bidHistory],
+    ["/api/galidiswar/bids/win-history", winHistory],
+  ] as const) {
+    app.post(path, { preValidation: basic, schema: body({}, []) }, async (request) =>
+      list(ctx, userOf(request), "gali", allTime),
+    );
+  }
+};

@@ -1,20 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { demo, markets, noon, pick, startTestServer, type TestServer } from "../testServer.ts";
+import { beforeEach, describe, expect, it } from "vitest";
+import { demoAuth as auth, markets, pick, resettingTestServer } from "../testServer.ts";
 
 // The Gali Desawar placement as the play screen sends it: its three bodies, a retry under the same
 // Idempotency-Key, and a market without an id.
 
-let server: TestServer;
-const auth: [string, string] = [demo.mobile, demo.password];
-
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  server.clock.now = noon;
-  await server.call("/__test/reset", { body: {} });
-});
+const server = resettingTestServer();
 
 const place = (body: unknown, headers: Record<string, string> = {}) =>
   server.call("/api/galidiswar/bids/place", { auth, body, headers });

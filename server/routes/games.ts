@@ -1,4 +1,3 @@
-import type { FastifyInstance } from "fastify";
 import { requireBasic } from "../auth.ts";
 import type { AppContext } from "../context.ts";
 import type { Family, MarketRow, ResultRow } from "../db/marketsRepository.ts";
@@ -6,6 +5,7 @@ import { HttpError } from "../httpError.ts";
 import { marketState, offDays } from "../rules/marketState.ts";
 import { localDate } from "../rules/marketTime.ts";
 import { digitOf } from "../rules/pannas.ts";
+import type { RouteArea } from "./schemas.ts";
 
 /** One market as the game lists send it. The two families differ in the type of "market_status". */
 export function marketJson(market: MarketRow, today: ResultRow | undefined, now: Date) {
@@ -51,7 +51,7 @@ function chartMarket(ctx: AppContext, family: Family, id: string): MarketRow {
   return market;
 }
 
-export function gameRoutes(app: FastifyInstance, ctx: AppContext): void {
+export const gameRoutes: RouteArea<{ ctx: AppContext }> = async (app, { ctx }) => {
   const { content, markets } = ctx.repos;
   const basic = requireBasic(ctx.auth);
 
@@ -107,4 +107,4 @@ export function gameRoutes(app: FastifyInstance, ctx: AppContext): void {
       return { status: true, result };
     },
   );
-}
+};

@@ -8,8 +8,13 @@ import { addDays, displayTimestamp, isValidDate, localDate } from "../rules/mark
 const historyLimit = 500;
 const defaultDays = 30;
 
+export interface DateRange {
+  from: string;
+  to: string;
+}
+
 /** An empty date leaves the choice to us: the last 30 days up to today. */
-export function dateRange(now: Date, from = "", to = ""): { from: string; to: string } {
+export function dateRange(now: Date, from = "", to = ""): DateRange {
   for (const d of [from, to]) {
     if (d !== "" && !isValidDate(d)) throw new HttpError(400, `"${d}" is not a date like 2024-01-31.`);
   }
@@ -19,7 +24,7 @@ export function dateRange(now: Date, from = "", to = ""): { from: string; to: st
   return { from: start, to: end };
 }
 
-export const allTime = { from: "0000-01-01", to: "9999-12-31" };
+export const allTime: DateRange = { from: "0000-01-01", to: "9999-12-31" };
 
 function bidJson(b: BidWithMarket) {
   return {
@@ -60,12 +65,7 @@ function winJson(w: WinWithBid) {
   };
 }
 
-export function bidHistory(
-  ctx: AppContext,
-  user: UserRow,
-  family: Family,
-  range: { from: string; to: string },
-) {
+export function bidHistory(ctx: AppContext, user: UserRow, family: Family, range: DateRange) {
   const bids = ctx.repos.bids.history(user.id, family, range.from, range.to, historyLimit);
   return {
     status: true,
@@ -75,12 +75,7 @@ export function bidHistory(
   };
 }
 
-export function winHistory(
-  ctx: AppContext,
-  user: UserRow,
-  family: Family,
-  range: { from: string; to: string },
-) {
+export function winHistory(ctx: AppContext, user: UserRow, family: Family, range: DateRange) {
   const wins = ctx.repos.bids.wins(user.id, family, range.from, range.to, historyLimit);
   const total = wins.reduce((sum, w) => sum + w.win_amount, 0);
   return {

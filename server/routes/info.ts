@@ -1,9 +1,9 @@
-import type { FastifyInstance } from "fastify";
 import { requireBasic } from "../auth.ts";
 import type { AppContext } from "../context.ts";
 import { HttpError } from "../httpError.ts";
+import type { RouteArea } from "./schemas.ts";
 
-export function infoRoutes(app: FastifyInstance, ctx: AppContext): void {
+export const infoRoutes: RouteArea<{ ctx: AppContext }> = async (app, { ctx }) => {
   const { content } = ctx.repos;
   const basic = requireBasic(ctx.auth);
 
@@ -45,4 +45,4 @@ export function infoRoutes(app: FastifyInstance, ctx: AppContext): void {
     status: true,
     data: { content: content.page("privacy_policy")?.content ?? "" },
   }));
-}
+};

@@ -1,4 +1,10 @@
-// Small helpers for the JSON schemas that check request bodies before a handler runs.
+// Small helpers for the JSON schemas that check request bodies before a handler runs. The schemas stay
+// plain `as const` objects, so the type provider reads each handler's body type from them.
+import type { FastifyPluginAsyncJsonSchemaToTs } from "@fastify/type-provider-json-schema-to-ts";
+import type { JSONSchema } from "json-schema-to-ts";
+
+/** A route area: a plugin whose handlers take their body types from their schemas. */
+export type RouteArea<Options extends object> = FastifyPluginAsyncJsonSchemaToTs<{ Options: Options }>;
 
 export const text = { type: "string", maxLength: 2000 } as const;
 export const optionalText = { type: ["string", "null"], maxLength: 2000 } as const;
@@ -9,9 +15,19 @@ export const pointsList = {
   items: { type: ["string", "integer"], maxLength: 20 },
 } as const;
 
-export function body(properties: Record<string, unknown>, required: string[] = []) {
-  return { body: { type: "object", properties, required } };
+export function body<
+  const Properties extends Readonly<Record<string, JSONSchema>>,
+  const Required extends readonly (keyof Properties & string)[],
+>(properties: Properties, required: Required) {
+  return { body: { type: "object", properties, required } } as const;
 }
+
+/**
+ * Our own schema keyword: `refusal` names the message a failure of that (sub)schema answers with, where
+ * a rule's own wording must stay. Ajv knows it as an annotation; `verbose` puts the failing schema on
+ * each issue so the message can be found.
+ */
+export const validatorOptions = { keywords: ["refusal"], verbose: true };
 
 const typeNames: Record<string, string> = {
   string: "a text",
@@ -28,12 +44,14 @@ interface ValidationIssue {
   keyword: string;
   params: Record<string, unknown>;
   message?: string;
+  parentSchema?: { refusal?: unknown };
 }
 
 /** A validation failure in words the app can show as they are. */
 export function describeValidation(issues: ValidationIssue[]): string {
   const issue = issues[0];
   if (!issue) return "The request is not valid.";
+  if (typeof issue.parentSchema?.refusal === "string") return issue.parentSchema.refusal;
   const path = issue.instancePath.replace(/^\//, "").replaceAll("/", ".");
   if (issue.keyword === "required") return `The ${String(issue.params.missingProperty)} field is required.`;
   if (path === "") return "The request body must be a JSON object.";

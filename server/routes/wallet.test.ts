@@ -1,20 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { buildApp } from "../app.ts";
 import { createRepositories } from "../db/repositories.ts";
 import { recordReceivedPayment } from "../rules/payments.ts";
-import { demo, noon, pick, startTestServer, type TestServer } from "../testServer.ts";
+import { demoAuth as auth, demo, noon, pick, resettingTestServer, startTestServer } from "../testServer.ts";
 
-let server: TestServer;
-const auth: [string, string] = [demo.mobile, demo.password];
-
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  server.clock.now = noon;
-  await server.call("/__test/reset", { body: {} });
-});
+const server = resettingTestServer();
 
 const user = async () =>
   pick((await server.call("/api/auth/user", { auth })).body, "user") as Record<string, number>;
@@ -51,6 +41,109 @@ describe("withdraw requests", () => {
     const res = await withdraw(amount);
     expect(res.status).toBe(status);
     expect(pick(res.body, "message")).toContain(message);
+  });
+
+  const paytm = { payment_method: 2, paytm_number: "9000000001" };
+  const { ac_number: _, ...bankWithoutNumber } = bank;
+  const valid = { ...bank, request_amount: "600" };
+  const submitted = "Withdraw request submitted";
+  const amountRefusal = "Enter the amount as a whole number of points.";
+  const amountType = "The request_amount field must be a text or a whole number.";
+  const methodRefusal = "Choose a payment method: bank, Paytm, Google Pay or PhonePe.";
+  const methodType = "The payment_method field must be a whole number or a text.";
+  const missing = (detail: string, method: string) => `The ${detail} is missing from the ${method} details.`;
+  const noAccountNumber = missing("ac number", "bank");
+  const textOrEmpty = (field: string) => `The ${field} field must be a text or empty.`;
+  const amounts = [
+    "",
+    "  ",
+    "0",
+    "000",
+    "-600",
+    "600.5",
+    "6e2",
+    "1234567890",
+    "60 0",
+    "abc",
+    0,
+    -600,
+    2 ** 53,
+  ];
+  const methods = [0, 5, "5", "01", "1.0", "", "bank"];
+  // Each body is answered by the first check it fails, in the order types, amount, method, details.
+  it.each<[string, unknown, string]>([
+    ["no object", [], "The request body must be a JSON object."],
+    ["no amount", bank, "The request_amount field is required."],
+    ["no method", { request_amount: "600" }, "The payment_method field is required."],
+    ["an amount of true", { ...valid, request_amount: true }, amountType],
+    ["a fractional amount", { ...valid, request_amount: 600.5 }, amountType],
+    [
+      "a 21-digit amount",
+      { ...valid, request_amount: "1".repeat(21) },
+      "The request_amount field is too long.",
+    ],
+    ...amounts.map((a): [string, unknown, string] => [
+      `the amount ${JSON.stringify(a)}`,
+      { ...valid, request_amount: a },
+      amountRefusal,
+    ]),
+    ['the amount " 0600 "', { ...valid, request_amount: " 0600 " }, submitted],
+    ["the amount 600", { ...valid, request_amount: 600 }, submitted],
+    ["a method of true", { ...valid, payment_method: true }, methodType],
+    ["the method 1.5", { ...valid, payment_method: 1.5 }, methodType],
+    ...methods.map((m): [string, unknown, string] => [
+      `the method ${JSON.stringify(m)}`,
+      { ...valid, payment_method: m },
+      methodRefusal,
+    ]),
+    ['the method " 2 "', { ...paytm, request_amount: "600", payment_method: " 2 " }, submitted],
+    ["bank details without the number", { ...bankWithoutNumber, request_amount: "600" }, noAccountNumber],
+    ...["", "   ", null].map((n): [string, unknown, string] => [
+      `the account number ${JSON.stringify(n)}`,
+      { ...valid, ac_number: n },
+      noAccountNumber,
+    ]),
+    ["an account number of 5", { ...valid, ac_number: 5 }, textOrEmpty("ac_number")],
+    [
+      "bank, no holder, no number",
+      { ...bankWithoutNumber, request_amount: "600", ac_holder_name: "" },
+      missing("ac holder name", "bank"),
+    ],
+    ["Paytm, no number", { request_amount: "600", payment_method: "2" }, missing("paytm number", "paytm")],
+    [
+      "Google Pay, no number",
+      { request_amount: "600", payment_method: " 3" },
+      missing("google pay number", "gpay"),
+    ],
+    [
+      "PhonePe, no number",
+      { ...paytm, request_amount: "600", payment_method: 4 },
+      missing("phone pay number", "phonepe"),
+    ],
+    ["a bad amount, IFSC 5", { ...valid, request_amount: "abc", ifsc_code: 5 }, textOrEmpty("ifsc_code")],
+    ["a bad amount and an unknown method", { request_amount: "abc", payment_method: 9 }, amountRefusal],
+    ["an unknown method and no details", { request_amount: "600", payment_method: 9 }, methodRefusal],
+  ])("answers a body with %s", async (_name, payload, message) => {
+    await setBalance(20000);
+    const res = await server.call("/api/withdraw/request", { auth, body: payload });
+    const accepted = message === submitted;
+    expect([res.status, pick(res.body, "message")]).toEqual([accepted ? 200 : 400, message]);
+    expect((await user()).wallet_balance).toBe(accepted ? 19400 : 20000);
+  });
+
+  it("keeps the amount, the method and the details in their normal form", async () => {
+    await setBalance(2000);
+    const res = await withdraw(" 0600 ", { ...paytm, payment_method: " 2 ", paytm_number: " 9000000001 " });
+    expect(res.status).toBe(200);
+    const row = server
+      .db()
+      .prepare("SELECT amount, payment_method, details FROM withdraw_requests WHERE id = ?")
+      .get(pick(res.body, "request_id"));
+    expect(row).toEqual({
+      amount: 600,
+      payment_method: 2,
+      details: JSON.stringify({ payment_method: "paytm", paytm_number: "9000000001" }),
+    });
   });
 
   it("debits the amount, holds it as pending and lists it in the history", async () => {

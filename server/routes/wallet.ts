@@ -1,17 +1,23 @@
 import { randomInt } from "node:crypto";
-import type { FastifyInstance } from "fastify";
 import { requireBasic, userOf } from "../auth.ts";
 import type { AppContext } from "../context.ts";
 import { settingKeys } from "../db/contentRepository.ts";
 import { HttpError } from "../httpError.ts";
 import { idempotent } from "../idempotency.ts";
 import { displayTimestamp } from "../rules/marketTime.ts";
-import { type FundsReport, recordReceivedPayment, reportFunds, requestWithdraw } from "../rules/payments.ts";
-import { body, optionalText, text } from "./schemas.ts";
+import {
+  payoutMethods,
+  recordReceivedPayment,
+  reportFunds,
+  requestWithdraw,
+  withdrawRefusals,
+} from "../rules/payments.ts";
+import { body, optionalText, type RouteArea, text } from "./schemas.ts";
 
 const statementLimit = 500;
 
 export interface WalletRouteOptions {
+  ctx: AppContext;
   /**
    * Adds POST /upi-simulator/payments, through which the web build's payment simulator puts the
    * payments it "makes" into the operator's statement. It stands for the payee's bank, not for this API,
@@ -20,11 +26,86 @@ export interface WalletRouteOptions {
   simulatorStatement?: boolean;
 }
 
+/**
+ * A payment method id as the app may send it: the number, or its digits with blanks around them; a
+ * failure answers `refusal` where one is given.
+ */
+const methodIn = (ids: number[], refusal?: string) =>
+  ({
+    if: { type: "integer" },
+    // biome-ignore lint/suspicious/noThenProperty: a JSON schema's if/then, never awaited
+    then: { type: "integer", enum: ids, ...(refusal && { refusal }) },
+    else: { type: "string", pattern: `^\\s*(?:${ids.join("|")})\\s*$`, ...(refusal && { refusal }) },
+  }) as const;
+
+/** A detail the chosen method needs: a text that is not blank. */
+const detailOf = (id: string, method: string, field: string) => {
+  const refusal = withdrawRefusals.detail(field, method);
+  return {
+    if: { type: "object", properties: { payment_method: methodIn([Number(id)]) } },
+    // biome-ignore lint/suspicious/noThenProperty: a JSON schema's if/then, never awaited
+    then: {
+      type: "object",
+      required: [field],
+      properties: { [field]: { type: "string", pattern: "\\S", refusal } },
+      refusal,
+    },
+  } as const;
+};
+
+const withdrawSchema = {
+  body: {
+    // First the types and lengths of every field, then what the withdraw rule needs, in the order it
+    // has always checked it and with its own messages.
+    allOf: [
+      body(
+        {
+          request_amount: { type: ["string", "integer"], maxLength: 20 },
+          payment_method: { type: ["integer", "string"], maxLength: 20 },
+          ac_holder_name: optionalText,
+          ac_number: optionalText,
+          ifsc_code: optionalText,
+          bank_name: optionalText,
+          branch_address: optionalText,
+          paytm_number: optionalText,
+          google_pay_number: optionalText,
+          phone_pay_number: optionalText,
+          payment_receipt: optionalText,
+          remark: optionalText,
+        },
+        ["request_amount", "payment_method"],
+      ).body,
+      {
+        type: "object",
+        properties: {
+          // A whole number above 0: as a number, or as at most nine digits that are not all zeros.
+          request_amount: {
+            type: ["string", "integer"],
+            minimum: 1,
+            maximum: Number.MAX_SAFE_INTEGER,
+            pattern: "^\\s*(?!0*\\s*$)\\d{1,9}\\s*$",
+            refusal: withdrawRefusals.amount,
+          },
+        },
+      },
+      {
+        type: "object",
+        properties: {
+          payment_method: methodIn(Object.keys(payoutMethods).map(Number), withdrawRefusals.method),
+        },
+      },
+      ...Object.entries(payoutMethods).flatMap(([id, method]) =>
+        method.fields.map((field) => detailOf(id, method.name, field)),
+      ),
+    ],
+  },
+} as const;
+
 /** A fresh 12-digit reference, as UPI gives each payment. */
 const newReference = () =>
   `${randomInt(100_000, 1_000_000)}${String(randomInt(0, 1_000_000)).padStart(6, "0")}`;
 
-export function walletRoutes(app: FastifyInstance, ctx: AppContext, options: WalletRouteOptions = {}): void {
+export const walletRoutes: RouteArea<WalletRouteOptions> = async (app, { ctx, simulatorStatement }) => {
   const { content, payments, wallet } = ctx.repos;
   const basic = requireBasic(ctx.auth);
 
@@ -59,7 +140,7 @@ export function walletRoutes(app: FastifyInstance, ctx: AppContext, options: Wal
     };
   });
 
-  app.post<{ Body: FundsReport }>(
+  app.post(
     "/api/funds/request",
     {
       preValidation: basic,
@@ -77,10 +158,10 @@ export function walletRoutes(app: FastifyInstance, ctx: AppContext, options: Wal
     },
     async (request) => {
       const user = userOf(request);
-      const report = { ...request.body, amount: String(request.body.amount) };
+      const { amount, response } = request.body;
       const result = reportFunds(ctx.repos, ctx.clock(), user, {
-        amount: report.amount,
-        response: { ...report.response, resultCode: report.response.resultCode ?? null },
+        amount: String(amount),
+        response: { ...response, resultCode: response.resultCode ?? null },
       });
       return {
         status: true,
@@ -92,42 +173,19 @@ export function walletRoutes(app: FastifyInstance, ctx: AppContext, options: Wal
     },
   );
 
-  app.post<{ Body: Record<string, unknown> }>(
-    "/api/withdraw/request",
-    {
-      preValidation: basic,
-      schema: body(
-        {
-          request_amount: { type: ["string", "integer"], maxLength: 20 },
-          payment_method: { type: ["integer", "string"], maxLength: 20 },
-          ac_holder_name: optionalText,
-          ac_number: optionalText,
-          ifsc_code: optionalText,
-          bank_name: optionalText,
-          branch_address: optionalText,
-          paytm_number: optionalText,
-          google_pay_number: optionalText,
-          phone_pay_number: optionalText,
-          payment_receipt: optionalText,
-          remark: optionalText,
-        },
-        ["request_amount", "payment_method"],
-      ),
-    },
-    async (request) => {
-      const user = userOf(request);
-      return idempotent(ctx, request, user, () => {
-        const { request: created, balance } = requestWithdraw(ctx.repos, ctx.clock(), user, request.body);
-        return {
-          status: true,
-          message: "Withdraw request submitted",
-          request_id: created.id,
-          request_number: created.request_number,
-          wallet_balance: balance,
-        };
-      });
-    },
-  );
+  app.post("/api/withdraw/request", { preValidation: basic, schema: withdrawSchema }, async (request) => {
+    const user = userOf(request);
+    return idempotent(ctx, request, user, () => {
+      const { request: created, balance } = requestWithdraw(ctx.repos, ctx.clock(), user, request.body);
+      return {
+        status: true,
+        message: "Withdraw request submitted",
+        request_id: created.id,
+        request_number: created.request_number,
+        wallet_balance: balance,
+      };
+    });
+  });
 
   app.get("/api/withdraw/history", { preValidation: basic }, async (request) => {
     const user = userOf(request);
@@ -144,9 +202,9 @@ export function walletRoutes(app: FastifyInstance, ctx: AppContext, options: Wal
     };
   });
 
-  if (!options.simulatorStatement) return;
+  if (!simulatorStatement) return;
 
-  app.post<{ Body: { amount: string | number; payee?: string | null } }>(
+  app.post(
     "/upi-simulator/payments",
     {
       schema: body({ amount: { type: ["string", "integer"], maxLength: 20 }, payee: optionalText }, [
@@ -166,4 +224,4 @@ export function walletRoutes(app: FastifyInstance, ctx: AppContext, options: Wal
       return { message: "Payment received", reference, amount: Number(raw) };
     },
   );
-}
+};

@@ -8,48 +8,53 @@ const wholeNumber = (text: string): number | null =>
   /^\d{1,9}$/.test(text.trim()) ? Number(text.trim()) : null;
 
 /** The details each payout kind must carry, by its "payment_method" id. */
-const payoutFields: Record<number, { name: string; fields: string[] }> = {
+export const payoutMethods: Readonly<Record<number, { name: string; fields: readonly PayoutField[] }>> = {
   1: { name: "bank", fields: ["ac_holder_name", "ac_number", "ifsc_code", "bank_name"] },
   2: { name: "paytm", fields: ["paytm_number"] },
   3: { name: "gpay", fields: ["google_pay_number"] },
   4: { name: "phonepe", fields: ["phone_pay_number"] },
 };
 
-export function requestWithdraw(
-  repos: Repositories,
-  now: Date,
-  user: UserRow,
-  body: Record<string, unknown>,
-) {
-  const rawAmount = body.request_amount;
-  const amount =
-    typeof rawAmount === "number"
-      ? Number.isSafeInteger(rawAmount)
-        ? rawAmount
-        : null
-      : wholeNumber(String(rawAmount));
-  if (amount === null || amount <= 0)
-    throw new HttpError(400, "Enter the amount as a whole number of points.");
-  const rawMethod = body.payment_method;
-  const methodId =
-    typeof rawMethod === "string" && /^\d$/.test(rawMethod.trim()) ? Number(rawMethod) : rawMethod;
-  const method = typeof methodId === "number" ? payoutFields[methodId] : undefined;
-  if (typeof methodId !== "number" || !method) {
-    throw new HttpError(400, "Choose a payment method: bank, Paytm, Google Pay or PhonePe.");
-  }
+type PayoutField =
+  | "ac_holder_name"
+  | "ac_number"
+  | "ifsc_code"
+  | "bank_name"
+  | "paytm_number"
+  | "google_pay_number"
+  | "phone_pay_number";
+
+export const withdrawRefusals = {
+  amount: "Enter the amount as a whole number of points.",
+  method: "Choose a payment method: bank, Paytm, Google Pay or PhonePe.",
+  detail: (field: string, method: string) =>
+    `The ${field.replaceAll("_", " ")} is missing from the ${method} details.`,
+};
+
+/**
+ * A withdraw request as the route's schema lets it through: a whole amount above 0 (a number, or its
+ * digits as text), a payment method id of `payoutMethods` (the same, maybe with blanks around it) and
+ * every detail that method needs, not blank.
+ */
+export type WithdrawInput = {
+  request_amount: string | number;
+  payment_method: string | number;
+  remark?: string | null;
+  branch_address?: string | null;
+  payment_receipt?: string | null;
+} & { [field in PayoutField]?: string | null };
+
+export function requestWithdraw(repos: Repositories, now: Date, user: UserRow, body: WithdrawInput) {
+  // The normal form: "0500" and " 500 " are 500.
+  const amount = Number(String(body.request_amount).trim());
+  const methodId = Number(String(body.payment_method).trim());
+  const method = payoutMethods[methodId];
+  if (!method) throw new HttpError(400, withdrawRefusals.method);
   const details: Record<string, string> = { payment_method: method.name };
-  for (const field of method.fields) {
+  for (const field of method.fields) details[field] = (body[field] ?? "").trim();
+  for (const field of ["branch_address", "payment_receipt"] as const) {
     const value = body[field];
-    if (typeof value !== "string" || value.trim() === "") {
-      throw new HttpError(
-        400,
-        `The ${field.replaceAll("_", " ")} is missing from the ${method.name} details.`,
-      );
-    }
-    details[field] = value.trim();
-  }
-  for (const field of ["branch_address", "payment_receipt"]) {
-    if (typeof body[field] === "string") details[field] = (body[field] as string).trim();
+    if (typeof value === "string") details[field] = value.trim();
   }
   const remark = typeof body.remark === "string" ? body.remark.slice(0, 200) : "";
 
@@ -67,7 +72,8 @@ export function requestWithdraw(
       // Unreadable bounds refuse, as the app does: money never leaves on a misread setting.
       const min = wholeNumber(s.min_withdrawal) ?? 0;
       const max = wholeNumber(s.max_withdrawal) ?? 0;
-      if (amount < min || amount > max) {
+      // Written so that an amount that is not a number is refused too.
+      if (!(amount >= min && amount <= max)) {
         throw new HttpError(400, `Amount must be between ${s.min_withdrawal} - ${s.max_withdrawal}`);
       }
       const at = localTimestamp(now);

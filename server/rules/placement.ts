@@ -8,7 +8,7 @@ import { InsufficientBalanceError, TransactionType } from "../db/walletRepositor
 import { HttpError } from "../httpError.ts";
 import { readSheet, type SheetInput } from "./bidSheet.ts";
 import { type GaliSheet, type GaliSheetInput, galiRateKeys, readGaliSheet } from "./galiSheet.ts";
-import { marketState } from "./marketState.ts";
+import { type MarketState, marketState } from "./marketState.ts";
 import { localDate, localTimestamp } from "./marketTime.ts";
 
 export interface Placed {
@@ -43,10 +43,31 @@ function checkSwitches(repos: Repositories, user: UserRow): void {
   if (user.betting_status !== 1) throw new HttpError(403, "Games are disabled for your account.");
 }
 
-function findMarket(repos: Repositories, family: Family, gameId: number): MarketRow {
-  const market = repos.markets.findById(gameId);
-  if (!market || market.family !== family) throw new HttpError(404, "This market does not exist.");
-  return market;
+function closedMessage(market: MarketRow, isHoliday: boolean): string {
+  return isHoliday ? `${market.name} has a holiday today.` : `${market.name} is closed for today.`;
+}
+
+/**
+ * Runs `place` in one immediate transaction after the betting switches and the market: one of that
+ * family, open right now.
+ */
+function placeInOpenMarket(
+  repos: Repositories,
+  now: Date,
+  user: UserRow,
+  market: { family: Family; id: number },
+  place: (market: MarketRow, state: MarketState) => Placed,
+): Placed {
+  return repos.db
+    .transaction(() => {
+      checkSwitches(repos, user);
+      const row = repos.markets.findById(market.id);
+      if (!row || row.family !== market.family) throw new HttpError(404, "This market does not exist.");
+      const state = marketState(row, repos.markets.result(row.id, localDate(now)), now);
+      if (!state.isOpen) throw new HttpError(400, closedMessage(row, state.isHoliday));
+      return place(row, state);
+    })
+    .immediate();
 }
 
 function rateFor(repos: Repositories, family: Family, key: string): RateRow {
@@ -123,36 +144,26 @@ export function plannedGaliBids(repos: Repositories, sheet: GaliSheet): PlannedB
   return sheet.bids.map((b) => ({ ...b, session: "", closedigits: "", rateKey }));
 }
 
-function closedMessage(market: MarketRow, isHoliday: boolean): string {
-  return isHoliday ? `${market.name} has a holiday today.` : `${market.name} is closed for today.`;
-}
-
 export function placeMainSheet(
   repos: Repositories,
   now: Date,
   user: UserRow,
   input: SheetInput & { game_id: unknown },
 ) {
-  const gameId = readGameId(input.game_id);
+  const id = readGameId(input.game_id);
   const sheet = readSheet(input);
-  return repos.db
-    .transaction((): Placed => {
-      checkSwitches(repos, user);
-      const market = findMarket(repos, "main", gameId);
-      const state = marketState(market, repos.markets.result(market.id, localDate(now)), now);
-      if (!state.isOpen) throw new HttpError(400, closedMessage(market, state.isHoliday));
-      const needOpenDraw = sheet.bids.filter((b) => b.draw === "open");
-      if (!state.openSessionOpen && needOpenDraw.length > 0) {
-        throw new HttpError(
-          400,
-          needOpenDraw.some((b) => b.wholeDay)
-            ? `You cannot play ${label(sheet.betType)} after open time (${market.open_time}).`
-            : `The open session of ${market.name} is closed. Choose the close session.`,
-        );
-      }
-      return recordSheet(repos, user, market, sheet.betType, sheet.bids, sheet.total, now);
-    })
-    .immediate();
+  return placeInOpenMarket(repos, now, user, { family: "main", id }, (market, state) => {
+    const needOpenDraw = sheet.bids.filter((b) => b.draw === "open");
+    if (!state.openSessionOpen && needOpenDraw.length > 0) {
+      throw new HttpError(
+        400,
+        needOpenDraw.some((b) => b.wholeDay)
+          ? `You cannot play ${label(sheet.betType)} after open time (${market.open_time}).`
+          : `The open session of ${market.name} is closed. Choose the close session.`,
+      );
+    }
+    return recordSheet(repos, user, market, sheet.betType, sheet.bids, sheet.total, now);
+  });
 }
 
 export function placeGaliSheet(
@@ -161,15 +172,9 @@ export function placeGaliSheet(
   user: UserRow,
   input: GaliSheetInput & { game_id: unknown },
 ) {
-  const gameId = readGameId(input.game_id);
+  const id = readGameId(input.game_id);
   const sheet = readGaliSheet(input);
-  return repos.db
-    .transaction((): Placed => {
-      checkSwitches(repos, user);
-      const market = findMarket(repos, "gali", gameId);
-      const state = marketState(market, repos.markets.result(market.id, localDate(now)), now);
-      if (!state.isOpen) throw new HttpError(400, closedMessage(market, state.isHoliday));
-      return recordSheet(repos, user, market, sheet.betType, plannedGaliBids(repos, sheet), sheet.total, now);
-    })
-    .immediate();
+  return placeInOpenMarket(repos, now, user, { family: "gali", id }, (market) =>
+    recordSheet(repos, user, market, sheet.betType, plannedGaliBids(repos, sheet), sheet.total, now),
+  );
 }

@@ -1,8 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { BidRow } from "../db/bidsRepository.ts";
 import { createRepositories } from "../db/repositories.ts";
 import { findMarket } from "../operator.ts";
-import { demo, markets, noon, pick, startTestServer, type TestServer } from "../testServer.ts";
+import { demoAuth as auth, markets, noon, pick, resettingTestServer } from "../testServer.ts";
 import { localDate } from "./marketTime.ts";
 import { galiOutcome, mainOutcome, recordMainResult, settleDraw, winAmount } from "./settlement.ts";
 
@@ -94,8 +94,7 @@ it("pays the points times the rate card's max over its min, rounded down", () =>
 });
 
 describe("declaring a result over HTTP", () => {
-  let server: TestServer;
-  const auth: [string, string] = [demo.mobile, demo.password];
+  const server = resettingTestServer();
   const balance = async () =>
     pick((await server.call("/api/auth/user", { auth })).body, "user.wallet_balance") as number;
   const place = (body: Record<string, unknown>) =>
@@ -104,15 +103,6 @@ describe("declaring a result over HTTP", () => {
       body: { game_id: markets.morningStar, closedigits: [], ...body },
     });
   const declare = (body: Record<string, unknown>) => server.call("/__test/declare", { body });
-
-  beforeAll(async () => {
-    server = await startTestServer();
-  });
-  afterAll(() => server.close());
-  beforeEach(async () => {
-    server.clock.now = noon;
-    await server.call("/__test/reset", { body: {} });
-  });
 
   it("settles the open session, then the close session and the whole-day games, into wins", async () => {
     await place({ game_type: "open", bet_type: "single_digit", digits: ["1", "2"], points: ["10", "10"] });

@@ -14,8 +14,8 @@ beforeEach(async () => {
   t = await testApp({ device_Id: "device-1" });
   t.app.nav.push("/loginView");
   login = new LoginController(t.app);
-  login.setMobile(" 987654321");
-  login.setPassword(" secret ");
+  login.fields.setMobile(" 987654321");
+  login.fields.setPassword(" secret ");
 });
 
 afterEach(() => t.close());
@@ -68,7 +68,7 @@ describe("LoginController.login", () => {
     t.reply("/api/auth/login", { status: 401, body: { message: "Invalid mobile number or password." } });
     await login.login();
     expect(t.popups()).toEqual(["Invalid mobile number or password."]);
-    expect([login.mobile, login.password]).toEqual(["", ""]);
+    expect([login.fields.mobile, login.fields.password]).toEqual(["", ""]);
     expect(t.app.store.read("isloggedIn")).toBeUndefined();
     // no 401 branch: the user stays on the login screen
     expect(t.routes()).toEqual(["/loginView"]);
@@ -80,14 +80,14 @@ describe("LoginController.login", () => {
   ])("raises on %s after clearing the fields", async (_, answer, type) => {
     t.reply("/api/auth/login", answer);
     await expect(login.login()).rejects.toBeInstanceOf(type);
-    expect([login.mobile, login.password]).toEqual(["", ""]);
+    expect([login.fields.mobile, login.fields.password]).toEqual(["", ""]);
     expect(t.popups()).toEqual([]);
   });
 
   it("lets a retry after a lost connection resend the same credentials, though the fields were cleared", async () => {
     t.reply("/api/auth/login", "drop", ok);
     t.reply("/api/auth/user", profileAnswer(1));
-    const attempt = login.credentials();
+    const attempt = login.fields.trimmed();
     await expect(login.login(attempt)).rejects.toBeInstanceOf(NoInternetConnection);
     await login.login(attempt);
     const bodies = t.seen.filter((s) => s.path === "/api/auth/login").map((s) => s.body);
@@ -100,7 +100,7 @@ describe("LoginController.login", () => {
     await login.login();
     expect(t.popups()).toEqual(["Unexpected error"]);
     expect(t.app.store.read("token")).toBeUndefined();
-    expect(login.mobile).toBe(" 987654321");
+    expect(login.fields.mobile).toBe(" 987654321");
   });
 
   it("keeps the session but stays on the screen when the profile fetch fails", async () => {
@@ -115,8 +115,8 @@ describe("LoginController.login", () => {
 
 describe("LoginController.submit", () => {
   it("shows the form's messages and sends nothing while the form is wrong", async () => {
-    login.setMobile("98765");
-    login.setPassword("");
+    login.fields.setMobile("98765");
+    login.fields.setPassword("");
     await login.submit();
     expect(login.errors).toEqual({
       mobile: "Enter a valid 10-digit number",
@@ -129,7 +129,7 @@ describe("LoginController.submit", () => {
     t.reply("/api/auth/login", "drop", { status: 401, body: { message: "Invalid credentials" } });
     await login.submit();
     expect(login.errors).toEqual({});
-    expect([login.mobile, login.password]).toEqual(["", ""]);
+    expect([login.fields.mobile, login.fields.password]).toEqual(["", ""]);
     const dialog = t.feedback.dialogs[0];
     if (dialog?.kind !== "noInternet") throw new Error("no retry offered");
     dialog.retry();

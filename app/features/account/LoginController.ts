@@ -4,6 +4,7 @@ import { ProfileController } from "../../shared/ProfileController";
 import type { AppServices } from "../../shell/AppServices";
 import { makeController } from "../../shell/controller";
 import { sendCredentials, startSession } from "./authSession";
+import { CredentialFields } from "./CredentialFields";
 
 export interface LoginErrors {
   mobile?: string;
@@ -19,37 +20,20 @@ export function validateLogin(mobile: string, password: string): LoginErrors {
   return errors;
 }
 
-export interface LoginCredentials {
-  mobile: string;
-  password: string;
-}
+export type LoginCredentials = ReturnType<CredentialFields["trimmed"]>;
 
 export class LoginController {
-  mobile = "";
-  password = "";
-  isPasswordVisible = false;
+  readonly fields = new CredentialFields();
   loading = false;
   /** The form's messages, set when the button is pressed, not while typing. */
   errors: LoginErrors = {};
 
   constructor(private readonly app: AppServices) {
-    makeController(this);
-  }
-
-  setMobile(value: string): void {
-    this.mobile = value;
-  }
-
-  setPassword(value: string): void {
-    this.password = value;
+    makeController(this, { fields: false });
   }
 
   setLoading(on: boolean): void {
     this.loading = on;
-  }
-
-  toggleisPasswordVisible(): void {
-    this.isPasswordVisible = !this.isPasswordVisible;
   }
 
   /**
@@ -58,33 +42,23 @@ export class LoginController {
    */
   submit(): Promise<void> {
     if (this.loading) return Promise.resolve();
-    this.errors = validateLogin(this.mobile, this.password);
+    this.errors = validateLogin(this.fields.mobile, this.fields.password);
     if (this.errors.mobile || this.errors.password) return Promise.resolve();
-    const attempt = this.credentials();
+    const attempt = this.fields.trimmed();
     return guarded(this.app.feedback, () => this.login(attempt), "page");
-  }
-
-  clearFields(): void {
-    this.mobile = "";
-    this.password = "";
-  }
-
-  /** The trimmed form values, as one attempt sends them. */
-  credentials(): LoginCredentials {
-    return { mobile: this.mobile.trim(), password: this.password.trim() };
   }
 
   /**
    * Signs in; raises NoInternetConnection or InternalServerException, shows every other outcome. The
    * fields are cleared after a failed attempt, so a retry passes the credentials of the attempt it repeats.
    */
-  async login({ mobile, password }: LoginCredentials = this.credentials()): Promise<void> {
+  async login({ mobile, password }: LoginCredentials = this.fields.trimmed()): Promise<void> {
     const answer = await sendCredentials(
       this.app,
       "/api/auth/login",
       { mobile, password },
       // The user retypes both after any refused or failed attempt.
-      { loading: this.setLoading, onClientFailure: this.clearFields },
+      { loading: this.setLoading, onClientFailure: this.fields.clear },
     );
     if (!answer) return;
 

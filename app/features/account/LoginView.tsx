@@ -8,6 +8,7 @@ import { useApp, useController } from "../../shell/hooks";
 import { spaceHeight } from "../../ui/CustomWidgets";
 import { Icon } from "../../ui/Icon";
 import { NewCustomTextField } from "../../ui/NewCustomTextField";
+import { Spinner } from "../../ui/Spinner";
 import styles from "./AuthForm.module.css";
 import { AuthFormCard, AuthHeader, PasswordEye, useAuthScreen, WhatsAppSupportButton } from "./AuthFormParts";
 import { LoginController } from "./LoginController";
@@ -41,8 +42,8 @@ const LoginView = observer(function LoginView() {
         </label>
         <NewCustomTextField
           id={`${id}-mobile`}
-          value={login.mobile}
-          onChange={login.setMobile}
+          value={login.fields.mobile}
+          onChange={login.fields.setMobile}
           hint="Enter your phone number"
           inputMode="numeric"
           autoComplete="tel-national"
@@ -56,16 +57,16 @@ const LoginView = observer(function LoginView() {
         </label>
         <NewCustomTextField
           id={`${id}-password`}
-          value={login.password}
-          onChange={login.setPassword}
+          value={login.fields.password}
+          onChange={login.fields.setPassword}
           hint="Enter your password"
-          obscure={!login.isPasswordVisible}
+          obscure={!login.fields.isPasswordVisible}
           autoComplete="current-password"
           prefix={<Icon svg={lockIcon} size={22} color="rgb(0 0 0 / 54%)" />}
           suffix={
             <PasswordEye
-              visible={login.isPasswordVisible}
-              onToggle={login.toggleisPasswordVisible}
+              visible={login.fields.isPasswordVisible}
+              onToggle={login.fields.toggleisPasswordVisible}
               color="rgb(0 0 0 / 54%)"
             />
           }
@@ -81,11 +82,7 @@ const LoginView = observer(function LoginView() {
           aria-busy={login.loading || undefined}
           onClick={submit}
         >
-          {login.loading ? (
-            <span className={styles.spinner} role="progressbar" aria-label={t("login")} />
-          ) : (
-            t("login")
-          )}
+          {login.loading ? <Spinner look="white" label={t("login")} size={20} ring={3} /> : t("login")}
         </button>
         <div className={styles.switchRow}>
           <span>{t("dont_have_account")}</span>

@@ -18,7 +18,12 @@ const ResetPasswordView = observer(function ResetPasswordView() {
   const { errors } = reset;
   const submit = () => void reset.submit();
 
-  const message = (key: string | undefined) => (key ? t(key) : undefined);
+  // the three password fields: text, setter, hint key, message key
+  const passwordFields = [
+    [reset.oldPassword, reset.setOldPassword, "reset_pass_old_password", errors.oldPassword],
+    [reset.newPassword, reset.setNewPassword, "reset_pass_new_password", errors.newPassword],
+    [reset.confirmPassword, reset.setConfirmPassword, "reset_pass_confirm_password", errors.confirmPassword],
+  ] as const;
 
   return (
     <main className={styles.screen}>
@@ -43,30 +48,17 @@ const ResetPasswordView = observer(function ResetPasswordView() {
           submit();
         }}
       >
-        <CustomTextFiedTwo
-          value={reset.oldPassword}
-          onChange={reset.setOldPassword}
-          hint={t("reset_pass_old_password")}
-          hidden
-          hintColor="var(--black)"
-          error={message(errors.oldPassword)}
-        />
-        <CustomTextFiedTwo
-          value={reset.newPassword}
-          onChange={reset.setNewPassword}
-          hint={t("reset_pass_new_password")}
-          hidden
-          hintColor="var(--black)"
-          error={message(errors.newPassword)}
-        />
-        <CustomTextFiedTwo
-          value={reset.confirmPassword}
-          onChange={reset.setConfirmPassword}
-          hint={t("reset_pass_confirm_password")}
-          hidden
-          hintColor="var(--black)"
-          error={message(errors.confirmPassword)}
-        />
+        {passwordFields.map(([value, onChange, hint, error]) => (
+          <CustomTextFiedTwo
+            key={hint}
+            value={value}
+            onChange={onChange}
+            hint={t(hint)}
+            hidden
+            hintColor="var(--black)"
+            error={error ? t(error) : undefined}
+          />
+        ))}
         <button type="submit" hidden aria-hidden tabIndex={-1} />
       </form>
       {spaceHeight(50)}

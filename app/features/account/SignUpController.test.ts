@@ -12,8 +12,8 @@ beforeEach(async () => {
   void t.app.nav.push("/signUpView");
   signUp = new SignUpController(t.app);
   signUp.setName(" Asha ");
-  signUp.setMobile("9123456780 ");
-  signUp.setPassword(" pw12 ");
+  signUp.fields.setMobile("9123456780 ");
+  signUp.fields.setPassword(" pw12 ");
 });
 afterEach(() => t.close());
 
@@ -56,7 +56,7 @@ describe("SignUpController.signUp", () => {
     t.reply("/api/auth/register", { status: 422, body: { message: "The mobile has already been taken." } });
     await signUp.signUp();
     expect(t.popups()).toEqual(["The mobile has already been taken."]);
-    expect(signUp.mobile).toBe("9123456780 ");
+    expect(signUp.fields.mobile).toBe("9123456780 ");
     expect(t.routes()).toEqual(["/signUpView"]);
   });
 
@@ -73,7 +73,7 @@ describe("SignUpController.signUp", () => {
 
   it("empties the form when closed", () => {
     signUp.onClose();
-    expect([signUp.name, signUp.mobile, signUp.password]).toEqual(["", "", ""]);
+    expect([signUp.name, signUp.fields.mobile, signUp.fields.password]).toEqual(["", "", ""]);
   });
 });
 

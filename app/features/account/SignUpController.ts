@@ -2,6 +2,7 @@ import { guarded } from "../../core/http/guard";
 import type { AppServices } from "../../shell/AppServices";
 import { makeController } from "../../shell/controller";
 import { sendCredentials, startSession } from "./authSession";
+import { CredentialFields } from "./CredentialFields";
 
 export interface SignUpErrors {
   name?: string;
@@ -23,42 +24,27 @@ export function validateSignUp(name: string, mobile: string, password: string): 
 
 export class SignUpController {
   name = "";
-  mobile = "";
-  password = "";
-  isPasswordVisible = false;
+  readonly fields = new CredentialFields();
   loading = false;
   /** The form's messages, set when the button is pressed, not while typing. */
   errors: SignUpErrors = {};
 
   constructor(private readonly app: AppServices) {
-    makeController(this);
+    makeController(this, { fields: false });
   }
 
   setName(value: string): void {
     this.name = value;
   }
 
-  setMobile(value: string): void {
-    this.mobile = value;
-  }
-
-  setPassword(value: string): void {
-    this.password = value;
-  }
-
   setLoading(on: boolean): void {
     this.loading = on;
-  }
-
-  toggleisPasswordVisible(): void {
-    this.isPasswordVisible = !this.isPasswordVisible;
   }
 
   /** An empty form, without messages. */
   clearFields(): void {
     this.name = "";
-    this.mobile = "";
-    this.password = "";
+    this.fields.clear();
     this.errors = {};
   }
 
@@ -68,7 +54,7 @@ export class SignUpController {
 
   /** The sign-up button: checks the form, then registers under the screen's guard. */
   submit(): Promise<void> {
-    this.errors = validateSignUp(this.name, this.mobile, this.password);
+    this.errors = validateSignUp(this.name, this.fields.mobile, this.fields.password);
     if (this.errors.name || this.errors.mobile || this.errors.password) return Promise.resolve();
     return guarded(this.app.feedback, this.signUp, "page");
   }
@@ -77,8 +63,7 @@ export class SignUpController {
   async signUp(): Promise<void> {
     // A second tap while the first registration is on its way would only be refused as a duplicate.
     if (this.loading) return;
-    const mobile = this.mobile.trim();
-    const password = this.password.trim();
+    const { mobile, password } = this.fields.trimmed();
     const answer = await sendCredentials(
       this.app,
       "/api/auth/register",

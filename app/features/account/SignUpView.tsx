@@ -55,8 +55,8 @@ const SignUpView = observer(function SignUpView() {
         </label>
         <NewCustomTextField
           id={`${id}-mobile`}
-          value={signUp.mobile}
-          onChange={signUp.setMobile}
+          value={signUp.fields.mobile}
+          onChange={signUp.fields.setMobile}
           hint="Enter Mobile"
           inputMode="tel"
           autoComplete="tel-national"
@@ -69,15 +69,15 @@ const SignUpView = observer(function SignUpView() {
         </label>
         <NewCustomTextField
           id={`${id}-password`}
-          value={signUp.password}
-          onChange={signUp.setPassword}
+          value={signUp.fields.password}
+          onChange={signUp.fields.setPassword}
           hint="Enter Password"
-          obscure={!signUp.isPasswordVisible}
+          obscure={!signUp.fields.isPasswordVisible}
           autoComplete="new-password"
           suffix={
             <PasswordEye
-              visible={signUp.isPasswordVisible}
-              onToggle={signUp.toggleisPasswordVisible}
+              visible={signUp.fields.isPasswordVisible}
+              onToggle={signUp.fields.toggleisPasswordVisible}
               color="var(--grey)"
             />
           }

@@ -20,16 +20,16 @@ it("sends the phone's per-install id with its push token from sign-up and from e
   t.reply("/api/auth/register", { status: 201, body: { message: "Registered", auth_token: "tok-1" } });
   const signUp = new SignUpController(t.app);
   signUp.setName("Asha");
-  signUp.setMobile("9123456780");
-  signUp.setPassword("pw1234");
+  signUp.fields.setMobile("9123456780");
+  signUp.fields.setPassword("pw1234");
   await signUp.signUp();
 
   t.app.store.clearSession();
   t.reply("/api/auth/login", { status: 200, body: { message: "Welcome", auth_token: "tok-2" } });
   t.reply("/api/auth/user", profileAnswer(1));
   const login = new LoginController(t.app);
-  login.setMobile("9123456780");
-  login.setPassword("pw1234");
+  login.fields.setMobile("9123456780");
+  login.fields.setPassword("pw1234");
   await login.login();
 
   const sent = t.seen

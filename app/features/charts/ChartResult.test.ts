@@ -4,18 +4,7 @@ import { GaliChartResult } from "./GaliChartResult";
 
 describe("ChartResult.fromJson", () => {
   it("reads a full result", () => {
-    expect(
-      ChartResult.fromJson({
-        game_id: 7,
-        result_date: "2024-01-03",
-        open_number: "123",
-        close_number: "456",
-        open_status: 1,
-        close_status: 1,
-        open_digit: 6,
-        close_digit: 5,
-      }),
-    ).toEqual({
+    const full = {
       game_id: 7,
       result_date: "2024-01-03",
       open_number: "123",
@@ -24,7 +13,8 @@ describe("ChartResult.fromJson", () => {
       close_status: 1,
       open_digit: 6,
       close_digit: 5,
-    });
+    };
+    expect(ChartResult.fromJson({ ...full })).toEqual(full);
   });
 
   it("reads every value by its text form: null and missing as the text null, non-whole numbers as 0", () => {

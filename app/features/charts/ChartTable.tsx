@@ -2,6 +2,7 @@ import type { ReactNode } from "react";
 import { useTranslation } from "../../core/i18n/useTranslation";
 import { useApp } from "../../shell/hooks";
 import { AppBar } from "../../ui/AppBar";
+import { Spinner } from "../../ui/Spinner";
 import styles from "./ChartTable.module.css";
 import type { ChartDay, ChartWeek } from "./chartWeeks";
 
@@ -37,7 +38,7 @@ export function ChartFrame<R>({
       <AppBar title={t("chart_view")} onBack={() => app.nav.pop()} />
       {loading ? (
         <div className={styles.center}>
-          <span className={styles.spinner} role="progressbar" aria-label="Loading" />
+          <Spinner look="navy" label="Loading" size={36} ring={4} />
         </div>
       ) : weeks.length === 0 ? (
         <div className={styles.center}>

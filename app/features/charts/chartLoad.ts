@@ -1,5 +1,7 @@
+import { actionBound, makeObservable, observable, observableRef } from "mobx";
 import type { Outcome } from "../../core/http/HttpClient";
 import type { AppServices } from "../../shell/AppServices";
+import { buildWeeks, type ChartWeek } from "./chartWeeks";
 
 /** The popup of a body without a list of results. */
 const NO_DATA_FOUND = "No data found";
@@ -54,5 +56,53 @@ export async function loadChart<R>(
   } catch (e) {
     app.feedback.popup(`Unexpected error: ${e instanceof Error ? e.message : String(e)}`);
     return undefined;
+  }
+}
+
+/**
+ * The declared results of one market and their weeks, as both chart screens hold them: `path` is the
+ * chart's address before the market id, `read` reads one result and `dateOf` gives its "yyyy-MM-dd" date.
+ */
+export class ChartResults<R> {
+  loading = false;
+  results: readonly R[] = [];
+
+  constructor(
+    private readonly app: AppServices,
+    private readonly path: string,
+    private readonly read: (json: unknown) => R,
+    private readonly dateOf: (result: R) => string,
+  ) {
+    // explicit annotations: the two chart controllers extend this class
+    makeObservable<ChartResults<R>, "setLoading" | "setResults">(this, {
+      loading: observable,
+      results: observableRef,
+      setLoading: actionBound,
+      setResults: actionBound,
+    });
+  }
+
+  private setLoading(on: boolean): void {
+    this.loading = on;
+  }
+
+  private setResults(results: readonly R[]): void {
+    this.results = results;
+  }
+
+  /** Loads the market's results; a failure is shown in the popup and keeps the previous ones. */
+  async chartApi(gameId: number): Promise<void> {
+    const results = await loadChart(
+      this.app,
+      `${this.path}${encodeURIComponent(String(gameId))}`,
+      this.read,
+      this.setLoading,
+    );
+    if (results) this.setResults(results);
+  }
+
+  /** The weeks with at least one result, oldest first. */
+  buildWeeks(): ChartWeek<R>[] {
+    return buildWeeks(this.results, this.dateOf);
   }
 }

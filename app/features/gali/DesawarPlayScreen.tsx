@@ -8,6 +8,7 @@ import { CustomColors } from "../../ui/CustomColors";
 import { dropFocus } from "../../ui/dropFocus";
 import { Icon } from "../../ui/Icon";
 import { ModalDialog } from "../../ui/ModalDialog";
+import page from "../../ui/Page.module.css";
 import styles from "./DesawarPlayScreen.module.css";
 import { DesawerPlayController, type PlayTab, tabLabels } from "./DesawerPlayController";
 import { cellNumber, type GameDataModel, GRID_SIZE, type HarufSide, padTwo } from "./galiSheet";
@@ -57,7 +58,7 @@ function LabelledNumber({
 }) {
   const id = useId();
   return (
-    <div className={styles.field}>
+    <>
       <label htmlFor={id} className={styles.fieldLabel}>
         {label}
       </label>
@@ -70,7 +71,7 @@ function LabelledNumber({
         {...(maxLength !== undefined ? { maxLength } : {})}
         onChange={(e) => onChange(e.target.value)}
       />
-    </div>
+    </>
   );
 }
 
@@ -89,8 +90,17 @@ function _dataCell(content: ReactNode): ReactNode {
 const Crossing = observer(function Crossing({ c }: { c: C }) {
   return (
     <div className={styles.crossing}>
-      <LabelledNumber label="Enter Digit" value={c.digitsInput} maxLength={10} onChange={c.setDigitsInput} />
-      <LabelledNumber label="Enter Amount" value={c.amountInput} onChange={c.setAmountInput} />
+      <div className={styles.field}>
+        <LabelledNumber
+          label="Enter Digit"
+          value={c.digitsInput}
+          maxLength={10}
+          onChange={c.setDigitsInput}
+        />
+      </div>
+      <div className={styles.field}>
+        <LabelledNumber label="Enter Amount" value={c.amountInput} onChange={c.setAmountInput} />
+      </div>
       <button
         type="button"
         className={styles.addButton}
@@ -183,7 +193,6 @@ const Haruf = observer(function Haruf({
 
 /** The amount dialog of a jodi cell or a haruf digit, while the controller has one open. */
 const AmountDialog = observer(function AmountDialog({ c }: { c: C }) {
-  const id = useId();
   const close = () => {
     dropFocus();
     c.cancelDialog();
@@ -197,17 +206,7 @@ const AmountDialog = observer(function AmountDialog({ c }: { c: C }) {
     <ModalDialog label={c.dialogTitle} onBarrierTap={close}>
       <form className={styles.dialog} onSubmit={add}>
         <h2 className={styles.dialogTitle}>{c.dialogTitle}</h2>
-        <label htmlFor={id} className={styles.fieldLabel}>
-          Enter Amount
-        </label>
-        <input
-          id={id}
-          className={styles.input}
-          inputMode="numeric"
-          autoComplete="off"
-          value={c.dialogInput}
-          onChange={(e) => c.setDialogInput(e.target.value)}
-        />
+        <LabelledNumber label="Enter Amount" value={c.dialogInput} onChange={c.setDialogInput} />
         <div className={styles.dialogActions}>
           <button type="button" className={styles.cancel} onClick={close}>
             Cancel
@@ -260,7 +259,7 @@ const DesawarPlayScreen = observer(function DesawarPlayScreen() {
       <Haruf c={c} showAmountDialog={_showAmountInputDialogHaruf} />
     );
   return (
-    <div className={styles.screen}>
+    <div className={page.screen}>
       <AppBar
         title={game.game_name.toUpperCase()}
         onBack={() => app.nav.pop()}

@@ -3,7 +3,7 @@ import { useTranslation } from "../../core/i18n/useTranslation";
 import { useApp, useController } from "../../shell/hooks";
 import { AppBar } from "../../ui/AppBar";
 import { GaliBidHistoryController } from "./GaliBidHistoryController";
-import { EmptyHistory, HistoryCards, HistoryList, useLoadAfterFirstFrame } from "./HistoryParts";
+import { HistoryRecords, useLoadAfterFirstFrame } from "./HistoryParts";
 import styles from "./HistoryView.module.css";
 import { galiBidRows } from "./historyCards";
 
@@ -17,13 +17,14 @@ const GaliBidHistoryView = observer(function GaliBidHistoryView() {
   return (
     <div className={styles.screen}>
       <AppBar title={t("main_bid_history")} onBack={() => app.nav.pop()} />
-      <HistoryList label={t("main_bid_history")} onRefresh={controller.refresh}>
-        {bids === undefined ? null : bids.length === 0 ? (
-          <EmptyHistory text={t("no_bid_history")} size={21} />
-        ) : (
-          <HistoryCards records={bids} rowsOf={galiBidRows} />
-        )}
-      </HistoryList>
+      <HistoryRecords
+        label={t("main_bid_history")}
+        onRefresh={controller.refresh}
+        records={bids}
+        rowsOf={galiBidRows}
+        emptyText={t("no_bid_history")}
+        emptySize={21}
+      />
     </div>
   );
 });

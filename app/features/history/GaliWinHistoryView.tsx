@@ -3,7 +3,7 @@ import { useTranslation } from "../../core/i18n/useTranslation";
 import { useApp, useController } from "../../shell/hooks";
 import { AppBar } from "../../ui/AppBar";
 import { GaliWinHistoryController } from "./GaliWinHistoryController";
-import { EmptyHistory, HistoryCards, HistoryList, useLoadAfterFirstFrame } from "./HistoryParts";
+import { HistoryRecords, useLoadAfterFirstFrame } from "./HistoryParts";
 import styles from "./HistoryView.module.css";
 import { galiWinRows } from "./historyCards";
 
@@ -17,13 +17,15 @@ const GaliWinHistoryView = observer(function GaliWinHistoryView() {
   return (
     <div className={styles.screen}>
       <AppBar title={t("main_win_history")} onBack={() => app.nav.pop()} />
-      <HistoryList label={t("main_win_history")} onRefresh={controller.refresh}>
-        {wins === undefined || wins.length === 0 ? (
-          <EmptyHistory text={t("no_win_history")} size={22} />
-        ) : (
-          <HistoryCards records={wins} rowsOf={galiWinRows} />
-        )}
-      </HistoryList>
+      <HistoryRecords
+        label={t("main_win_history")}
+        onRefresh={controller.refresh}
+        records={wins}
+        rowsOf={galiWinRows}
+        emptyText={t("no_win_history")}
+        emptySize={22}
+        emptyBeforeLoad
+      />
     </div>
   );
 });

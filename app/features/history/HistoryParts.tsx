@@ -122,7 +122,7 @@ export function HistoryCard({ rows }: { rows: readonly CardRow[] }) {
  * The list area under the date row, refreshed by pulling it down. The pull works on an empty history
  * too: the My Bids tab is loaded once with the dashboard, and a new user's first bids must be reachable.
  */
-export function HistoryList({
+function HistoryList({
   label,
   onRefresh,
   children,
@@ -140,13 +140,7 @@ export function HistoryList({
 }
 
 /** The cards of a history, one per record in the order received. */
-export function HistoryCards<T>({
-  records,
-  rowsOf,
-}: {
-  records: readonly T[];
-  rowsOf: (record: T) => CardRow[];
-}) {
+function HistoryCards<T>({ records, rowsOf }: { records: readonly T[]; rowsOf: (record: T) => CardRow[] }) {
   return (
     <GrowingList
       className={styles.list}
@@ -157,10 +151,43 @@ export function HistoryCards<T>({
 }
 
 /** The animated message of an empty history. */
-export function EmptyHistory({ text, size }: { text: string; size: number }) {
+function EmptyHistory({ text, size }: { text: string; size: number }) {
   return (
     <p className={styles.empty} style={{ fontSize: `calc(${size} * var(--u))` }}>
       <WavyText text={text} />
     </p>
+  );
+}
+
+/**
+ * A history's records in its pull-to-refresh list: the cards, or the empty text when a load found none.
+ * Before the first load a bid history shows nothing and a win history its empty text (`emptyBeforeLoad`).
+ */
+export function HistoryRecords<T>({
+  label,
+  onRefresh,
+  records,
+  rowsOf,
+  emptyText,
+  emptySize,
+  emptyBeforeLoad = false,
+}: {
+  label: string;
+  onRefresh: () => Promise<void>;
+  records: readonly T[] | undefined;
+  rowsOf: (record: T) => CardRow[];
+  emptyText: string;
+  emptySize: number;
+  emptyBeforeLoad?: boolean;
+}) {
+  const empty = records === undefined ? emptyBeforeLoad : records.length === 0;
+  return (
+    <HistoryList label={label} onRefresh={onRefresh}>
+      {empty ? (
+        <EmptyHistory text={emptyText} size={emptySize} />
+      ) : records === undefined ? null : (
+        <HistoryCards records={records} rowsOf={rowsOf} />
+      )}
+    </HistoryList>
   );
 }

@@ -4,7 +4,7 @@ import { useApp, useController } from "../../shell/hooks";
 import type { PageProps } from "../../shell/Routes";
 import { AppBar } from "../../ui/AppBar";
 import { BidHistoryController } from "./BidHistoryController";
-import { DateRow, EmptyHistory, HistoryCards, HistoryList, useLoadAfterFirstFrame } from "./HistoryParts";
+import { DateRow, HistoryRecords, useLoadAfterFirstFrame } from "./HistoryParts";
 import styles from "./HistoryView.module.css";
 import { mainBidRows } from "./historyCards";
 
@@ -19,13 +19,14 @@ const MainBidHistoryView = observer(function MainBidHistoryView({ inDashboard = 
     <div className={styles.screen}>
       {inDashboard ? null : <AppBar title={t("main_bid_history")} onBack={() => app.nav.pop()} />}
       <DateRow dates={controller.dates} onSubmit={() => void controller.submit()} />
-      <HistoryList label={t("main_bid_history")} onRefresh={controller.refresh}>
-        {bids === undefined ? null : bids.length === 0 ? (
-          <EmptyHistory text={t("no_bid_history")} size={21} />
-        ) : (
-          <HistoryCards records={bids} rowsOf={mainBidRows} />
-        )}
-      </HistoryList>
+      <HistoryRecords
+        label={t("main_bid_history")}
+        onRefresh={controller.refresh}
+        records={bids}
+        rowsOf={mainBidRows}
+        emptyText={t("no_bid_history")}
+        emptySize={21}
+      />
     </div>
   );
 });

@@ -2,7 +2,7 @@ import { observer } from "mobx-react-lite";
 import { useTranslation } from "../../core/i18n/useTranslation";
 import { useApp, useController } from "../../shell/hooks";
 import { AppBar } from "../../ui/AppBar";
-import { DateRow, EmptyHistory, HistoryCards, HistoryList, useLoadAfterFirstFrame } from "./HistoryParts";
+import { DateRow, HistoryRecords, useLoadAfterFirstFrame } from "./HistoryParts";
 import styles from "./HistoryView.module.css";
 import { mainWinRows } from "./historyCards";
 import { MainWinHistoryController } from "./MainWinHistoryController";
@@ -18,13 +18,15 @@ const MainWinHistoryView = observer(function MainWinHistoryView() {
     <div className={styles.screen}>
       <AppBar title={t("main_win_history")} onBack={() => app.nav.pop()} />
       <DateRow dates={controller.dates} onSubmit={() => void controller.submit()} />
-      <HistoryList label={t("main_win_history")} onRefresh={controller.refresh}>
-        {wins === undefined || wins.length === 0 ? (
-          <EmptyHistory text={t("no_win_history")} size={22} />
-        ) : (
-          <HistoryCards records={wins} rowsOf={mainWinRows} />
-        )}
-      </HistoryList>
+      <HistoryRecords
+        label={t("main_win_history")}
+        onRefresh={controller.refresh}
+        records={wins}
+        rowsOf={mainWinRows}
+        emptyText={t("no_win_history")}
+        emptySize={22}
+        emptyBeforeLoad
+      />
     </div>
   );
 });

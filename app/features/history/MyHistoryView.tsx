@@ -2,16 +2,13 @@ import bankIcon from "@material-symbols/svg-400/outlined/account_balance.svg?raw
 import gavelIcon from "@material-symbols/svg-400/outlined/gavel.svg?raw";
 import historyIcon from "@material-symbols/svg-400/outlined/history.svg?raw";
 import trophyIcon from "@material-symbols/svg-400/outlined/trophy.svg?raw";
-import { useEffect, useRef, useState } from "react";
 import { useApp } from "../../shell/hooks";
 import type { RouteName } from "../../shell/routeTable";
 import { AppBar } from "../../ui/AppBar";
 import { Icon } from "../../ui/Icon";
+import { usePressAction } from "../../ui/usePressAction";
 import { vibrate } from "../../ui/vibrate";
 import styles from "./MyHistoryView.module.css";
-
-/** How long after the finger lifts a tile's action runs, so the tile is seen springing back. */
-export const TILE_ACTION_DELAY_MS = 100;
 
 /** One tile of the hub. */
 interface HistoryButtonData {
@@ -64,13 +61,7 @@ const TILES: readonly HistoryButtonData[] = [
 
 /** A tile that shrinks while pressed; its action runs shortly after a release, never after a cancel. */
 function AnimatedGridButton({ data, onTap }: { data: HistoryButtonData; onTap: () => void }) {
-  const [pressed, setPressed] = useState(false);
-  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  useEffect(() => () => clearTimeout(timer.current), []);
-  const run = () => {
-    clearTimeout(timer.current);
-    timer.current = setTimeout(onTap, TILE_ACTION_DELAY_MS);
-  };
+  const { pressed, handlers } = usePressAction(onTap);
   return (
     <button
       type="button"
@@ -81,19 +72,7 @@ function AnimatedGridButton({ data, onTap }: { data: HistoryButtonData; onTap: (
         boxShadow: `0 5px 12px 5px color-mix(in srgb, ${data.accent} 70%, transparent)`,
         transform: pressed ? "scale(0.95)" : "scale(1)",
       }}
-      onPointerDown={() => setPressed(true)}
-      onPointerUp={() => {
-        if (!pressed) return;
-        setPressed(false);
-        run();
-      }}
-      // dragging off the tile cancels the press
-      onPointerLeave={() => setPressed(false)}
-      onPointerCancel={() => setPressed(false)}
-      onClick={(e) => {
-        // a keyboard press has no pointer phase
-        if (e.detail === 0) run();
-      }}
+      {...handlers}
     >
       <span className={styles.disc} style={{ background: data.circle }}>
         <Icon svg={data.icon} size={40} color="#FFFFFF" />

@@ -2,23 +2,32 @@ import bell from "@material-symbols/svg-400/outlined/notifications_active-fill.s
 import { observer } from "mobx-react-lite";
 import { useTranslation } from "../../core/i18n/useTranslation";
 import { HomeController } from "../../shared/HomeController";
+import { MarketList, type MarketListLook } from "../../shared/MarketList";
 import type { MainGames } from "../../shared/marketModels";
-import { stateColour, stateText, statusIcon } from "../../shared/marketState";
 import { formatCloseResult, formatOpenResult } from "../../shared/results";
 import { useApp, useController, useOnce } from "../../shell/hooks";
 import { CustomColors } from "../../ui/CustomColors";
 import { Icon } from "../../ui/Icon";
 import { ModalDialog } from "../../ui/ModalDialog";
+import page from "../../ui/Page.module.css";
 import { PullToRefresh } from "../../ui/PullToRefresh";
 import { useSnackbar } from "../../ui/Snackbar";
+import { Spinner } from "../../ui/Spinner";
 import { Ticker } from "../../ui/Ticker";
 import { TintedImage } from "../../ui/TintedImage";
-import { WavyText } from "../../ui/WavyText";
 import { HomeScreenState } from "./HomeScreenState";
 import styles from "./HomeView.module.css";
 import { chartGameId, openResultChart } from "./resultChart";
 
 const NAVY = CustomColors.navy;
+
+const homeLook: MarketListLook = {
+  card: styles.card,
+  cardTitle: styles.cardTitle,
+  gameName: styles.gameName,
+  result: styles.results,
+  state: styles.state,
+};
 
 /** The centre tab of the dashboard: the day's markets with their results and state. */
 const HomeView = observer(function HomeView() {
@@ -42,18 +51,17 @@ const HomeView = observer(function HomeView() {
 
   if (state.loading) {
     return (
-      <div className={styles.screen}>
-        <div className={styles.center}>
-          <span className={styles.spinner} role="progressbar" aria-label="Loading" />
+      <div className={page.screen}>
+        <div className={page.center}>
+          <Spinner look="grey" label="Loading" size={24} ring={3} />
         </div>
         {snackbar}
       </div>
     );
   }
 
-  const games = home.allGames?.data?.main_games;
   return (
-    <div className={styles.screen}>
+    <div className={page.screen}>
       <PullToRefresh color="#FFFFFF" background="var(--navy)" strokeWidth={2.5} onRefresh={state.pull}>
         <div className={styles.header}>
           <div className={styles.banner}>
@@ -84,26 +92,20 @@ const HomeView = observer(function HomeView() {
             </button>
           </div>
         </div>
-        {games === undefined ? (
-          <p className={styles.failed}>Something went wrong</p>
-        ) : games.length === 0 ? (
-          <p className={styles.empty}>
-            <WavyText text={t("no_game_data_found")} />
-          </p>
-        ) : (
-          <ul className={styles.list}>
-            {games.map((market, i) => (
-              // biome-ignore lint/suspicious/noArrayIndexKey: markets have no guaranteed id; the order is the backend's
-              <li key={i}>
-                <MarketCard
-                  market={market}
-                  onTap={() => void state.tapMarket(market)}
-                  onChart={() => openChart(market)}
-                />
-              </li>
-            ))}
-          </ul>
-        )}
+        <MarketList
+          games={home.allGames?.data?.main_games}
+          list="main"
+          result={(market) => (
+            <>
+              <span>{formatOpenResult(market)}</span>
+              <span className={styles.resultGap} />
+              <span>{formatCloseResult(market)}</span>
+            </>
+          )}
+          onTap={(market) => void state.tapMarket(market)}
+          onChart={openChart}
+          look={homeLook}
+        />
       </PullToRefresh>
       {snackbar}
       {state.welcomeOpen ? (
@@ -112,54 +114,6 @@ const HomeView = observer(function HomeView() {
     </div>
   );
 });
-
-function MarketCard({
-  market,
-  onTap,
-  onChart,
-}: {
-  market: MainGames;
-  onTap: () => void;
-  onChart: () => void;
-}) {
-  const name = market.game_name.toUpperCase();
-  const icon = statusIcon(market);
-  const state = stateText(market);
-  return (
-    <article className={styles.card} aria-label={name}>
-      <button type="button" className={styles.cardTap} aria-label={`${name} ${state}`} onClick={onTap} />
-      <div className={styles.cardTop}>
-        <div className={styles.cardTitle}>
-          <span className={styles.gameName}>{name}</span>
-          <span className={styles.results}>
-            <span>{formatOpenResult(market)}</span>
-            <span className={styles.resultGap} />
-            <span>{formatCloseResult(market)}</span>
-          </span>
-        </div>
-        <div className={styles.cardIcons}>
-          <button type="button" className={styles.chart} aria-label={`Chart ${name}`} onClick={onChart}>
-            <TintedImage src="assets/Images/profit.png" color={NAVY} height={38} />
-          </button>
-          <TintedImage src={icon.asset} color={icon.colour} height={40} label={icon.label} />
-        </div>
-      </div>
-      <div className={styles.cardBottom}>
-        <div className={styles.timeColumn}>
-          <span>OPEN</span>
-          <span>{market.open_time}</span>
-        </div>
-        <span className={styles.state} style={{ color: stateColour(market) }}>
-          {state}
-        </span>
-        <div className={styles.timeColumn}>
-          <span>CLOSE</span>
-          <span>{market.close_time}</span>
-        </div>
-      </div>
-    </article>
-  );
-}
 
 function WelcomePopup({ name, text, onClose }: { name: string; text: string; onClose: () => void }) {
   const title = `Welcome To ${name === "" ? "Tavelko" : name}`;

@@ -10,10 +10,10 @@ import { AppLogo } from "../../ui/AppLogo";
 import { Icon } from "../../ui/Icon";
 import { PullToRefresh } from "../../ui/PullToRefresh";
 import { TintedImage } from "../../ui/TintedImage";
+import { WalletBalance } from "../../ui/WalletBalance";
 import { AnimatedContactButton } from "./AnimatedContactButton";
 import { type ContactChannel, ContactUsActions } from "./ContactUsActions";
 import styles from "./ContactUsView.module.css";
-import { WalletBalance } from "./InfoParts";
 
 // Our own simple "f" mark: the icon set has no brand glyphs.
 const facebookIcon =

@@ -7,9 +7,10 @@ import { AppBar } from "../../ui/AppBar";
 import { AppLogo } from "../../ui/AppLogo";
 import { Icon } from "../../ui/Icon";
 import { PullToRefresh } from "../../ui/PullToRefresh";
+import { WalletBalance } from "../../ui/WalletBalance";
 import { HowToPlayController } from "./HowToPlayController";
 import styles from "./HowToPlayView.module.css";
-import { useAfterFirstFrame, WalletBalance } from "./InfoParts";
+import { useAfterFirstFrame } from "./InfoParts";
 import { embedUrl } from "./videoLink";
 
 /** The operator's instructions and the instruction video. */

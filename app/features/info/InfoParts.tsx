@@ -1,17 +1,6 @@
-import walletIcon from "@material-symbols/svg-400/outlined/account_balance_wallet.svg?raw";
 import { useEffect } from "react";
-import { Icon } from "../../ui/Icon";
+import { Spinner } from "../../ui/Spinner";
 import styles from "./InfoParts.module.css";
-
-/** The bar's balance: an orange wallet and the amount in white; it shows, it is not a control. */
-export function WalletBalance({ balance }: { balance: number }) {
-  return (
-    <span className={styles.wallet} data-testid="wallet-balance">
-      <Icon svg={walletIcon} size={22} color="#FF9800" label="Wallet balance" />
-      <span className={styles.balance}>{balance}</span>
-    </span>
-  );
-}
 
 /** Runs `load` once, after the screen's first frame is drawn (so the page shows before it loads). */
 export function useAfterFirstFrame(load: () => void): void {
@@ -26,7 +15,7 @@ export function useAfterFirstFrame(load: () => void): void {
 export function LoadingIndicator() {
   return (
     <div className={styles.center}>
-      <span className={styles.spinner} role="progressbar" aria-label="Loading" />
+      <Spinner look="navy" label="Loading" size={28} ring={3} />
     </div>
   );
 }

@@ -1,9 +1,7 @@
 import arrowForward from "@material-symbols/svg-400/outlined/arrow_forward.svg?raw";
-import { useEffect, useRef, useState } from "react";
 import { Icon } from "../../ui/Icon";
+import { usePressAction } from "../../ui/usePressAction";
 import styles from "./QuizHomeScreen.module.css";
-
-export const ACTION_DELAY_MS = 100;
 
 /** A quiz category: shrinks while pressed and runs its action 100 ms after the finger lifts. */
 export function AnimatedGridButton({
@@ -17,13 +15,7 @@ export function AnimatedGridButton({
   color: string;
   onTap: () => void;
 }) {
-  const [pressed, setPressed] = useState(false);
-  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  useEffect(() => () => clearTimeout(timer.current), []);
-  const run = () => {
-    clearTimeout(timer.current);
-    timer.current = setTimeout(onTap, ACTION_DELAY_MS);
-  };
+  const { pressed, handlers } = usePressAction(onTap);
   return (
     <button
       type="button"
@@ -32,18 +24,7 @@ export function AnimatedGridButton({
         background: `linear-gradient(to bottom right, ${color}, color-mix(in srgb, ${color} 80%, transparent))`,
         transform: pressed ? "scale(0.95)" : "scale(1)",
       }}
-      onPointerDown={() => setPressed(true)}
-      onPointerUp={() => {
-        if (!pressed) return;
-        setPressed(false);
-        run();
-      }}
-      onPointerLeave={() => setPressed(false)}
-      onPointerCancel={() => setPressed(false)}
-      onClick={(e) => {
-        // keyboard activation has no pointer phase
-        if (e.detail === 0) run();
-      }}
+      {...handlers}
     >
       <span className={styles.categoryIcon}>
         <Icon svg={icon} size={20} color="var(--white)" />

@@ -13,7 +13,9 @@ import type { PageProps } from "../../shell/Routes";
 import { AppBar } from "../../ui/AppBar";
 import { GradientButton } from "../../ui/GradientButton";
 import { Icon } from "../../ui/Icon";
+import { PointsInput } from "../../ui/PointsInput";
 import { PullToRefresh } from "../../ui/PullToRefresh";
+import { Spinner } from "../../ui/Spinner";
 import styles from "./AddFunds.module.css";
 import { AddFundsController, PRESET_AMOUNTS } from "./AddFundsController";
 
@@ -50,7 +52,7 @@ function QrImage({ src }: { src: string }) {
   return (
     <div className={styles.qrBox}>
       {shown === "loading" ? (
-        <span className={styles.spinner} role="progressbar" aria-label="Loading QR code" />
+        <Spinner look="blue" label="Loading QR code" size="calc(32 * var(--u))" ring={3} />
       ) : null}
       {shown === "failed" ? (
         <Icon svg={errorIcon} size={48} color="#D32F2F" label="QR code not available" />
@@ -159,18 +161,13 @@ const AddFunds = observer(function AddFunds({ inDashboard = false }: PageProps) 
             <>
               <label className={styles.amountField}>
                 <Icon svg={paymentsIcon} size={24} color="var(--navy)" />
-                <input
-                  ref={amountInput}
-                  type="text"
-                  inputMode="numeric"
-                  autoComplete="off"
-                  aria-label={t("enter_point")}
-                  placeholder={t("enter_point")}
+                <PointsInput
+                  className={styles.amountInput}
+                  inputRef={amountInput}
+                  label={t("enter_point")}
                   value={c.amountText}
-                  onChange={(e) => c.setAmountText(e.target.value)}
-                  onKeyDown={(e) => {
-                    if (e.key === "Enter") addPoint();
-                  }}
+                  onChange={c.setAmountText}
+                  onEnter={addPoint}
                 />
               </label>
               <div className={styles.presets}>

@@ -1,24 +1,31 @@
 import { observer } from "mobx-react-lite";
-import { WithdrawController } from "../../shared/WithdrawController";
+import { type PayoutFieldName, WithdrawController } from "../../shared/WithdrawController";
 import { useController } from "../../shell/hooks";
 import { PayoutField, PayoutPage } from "./PayoutPage";
+
+const BANK_FIELDS: ReadonlyArray<readonly [PayoutFieldName, string, boolean]> = [
+  ["accountHolderName", "Account Holder Name", false],
+  ["accountNumber", "Account Number", true],
+  ["confirmAccountNumber", "Confirm Account Number", true],
+  ["ifscCode", "IFSC code", false],
+  ["bankName", "Bank Name", false],
+  ["branchAddress", "Branch Address", false],
+];
 
 /** "/bankDetailsPage": the bank account that withdrawals are paid to. */
 const BankDetailsPage = observer(function BankDetailsPage() {
   const c = useController(WithdrawController, { permanent: true });
   return (
     <PayoutPage title="Bank Details" picture="assets/Images/bank.png" onSubmit={c.submitBankDetails}>
-      <PayoutField hint="Account Holder Name" value={c.accountHolderName} onChange={c.setAccountHolderName} />
-      <PayoutField hint="Account Number" numeric value={c.accountNumber} onChange={c.setAccountNumber} />
-      <PayoutField
-        hint="Confirm Account Number"
-        numeric
-        value={c.confirmAccountNumber}
-        onChange={c.setConfirmAccountNumber}
-      />
-      <PayoutField hint="IFSC code" value={c.ifscCode} onChange={c.setIfscCode} />
-      <PayoutField hint="Bank Name" value={c.bankName} onChange={c.setBankName} />
-      <PayoutField hint="Branch Address" value={c.branchAddress} onChange={c.setBranchAddress} />
+      {BANK_FIELDS.map(([field, hint, numeric]) => (
+        <PayoutField
+          key={field}
+          hint={hint}
+          numeric={numeric}
+          value={c[field]}
+          onChange={(text) => c.setPayoutField(field, text)}
+        />
+      ))}
     </PayoutPage>
   );
 });

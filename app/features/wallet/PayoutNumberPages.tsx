@@ -1,6 +1,6 @@
 import { observer } from "mobx-react-lite";
 import { useId } from "react";
-import type { WithdrawController } from "../../shared/WithdrawController";
+import { NUMBER_FIELD, type WithdrawController } from "../../shared/WithdrawController";
 import type { NumberKind } from "../../shared/withdrawModels";
 import { PayoutField, PayoutPage, payoutLabelClass } from "./PayoutPage";
 
@@ -31,17 +31,20 @@ const PAGES: Record<NumberKind, { title: string; picture: string; label: string;
 const NumberPage = observer(function NumberPage({ kind, c }: { kind: NumberKind; c: WithdrawController }) {
   const page = PAGES[kind];
   const id = useId();
-  const field = {
-    gpay: { value: c.googlePayNumber, onChange: c.setGooglePayNumber },
-    paytm: { value: c.paytmNumber, onChange: c.setPaytmNumber },
-    phonepe: { value: c.phonePeNumber, onChange: c.setPhonePeNumber },
-  }[kind];
+  const field = NUMBER_FIELD[kind];
   return (
     <PayoutPage title={page.title} picture={page.picture} onSubmit={() => c.submitNumber(kind)}>
       <label htmlFor={id} className={payoutLabelClass}>
         {page.label}
       </label>
-      <PayoutField id={id} hint={page.hint} numeric maxLength={NUMBER_LENGTH} {...field} />
+      <PayoutField
+        id={id}
+        hint={page.hint}
+        numeric
+        maxLength={NUMBER_LENGTH}
+        value={c[field]}
+        onChange={(text) => c.setPayoutField(field, text)}
+      />
     </PayoutPage>
   );
 });

@@ -7,8 +7,8 @@ import { useApp, useController } from "../../shell/hooks";
 import type { PageProps } from "../../shell/Routes";
 import { AppBar } from "../../ui/AppBar";
 import { PullToRefresh } from "../../ui/PullToRefresh";
+import { WalletBalance } from "../../ui/WalletBalance";
 import { WavyText } from "../../ui/WavyText";
-import { WalletBalance } from "./WalletBalance";
 import { WalletController } from "./WalletController";
 import styles from "./WalletView.module.css";
 import { type Data, noteColor } from "./walletModels";
@@ -37,7 +37,7 @@ const WalletView = observer(function WalletView({ inDashboard = false }: PagePro
   const app = useApp();
   const { t } = useTranslation();
   const c = useController(WalletController);
-  useController(ProfileController);
+  const profile = useController(ProfileController);
 
   // The first load runs after the first frame is drawn.
   useEffect(() => {
@@ -49,7 +49,11 @@ const WalletView = observer(function WalletView({ inDashboard = false }: PagePro
   return (
     <div className={styles.page}>
       {inDashboard ? null : (
-        <AppBar title={t("account_statement")} onBack={() => app.nav.pop()} actions={<WalletBalance />} />
+        <AppBar
+          title={t("account_statement")}
+          onBack={() => app.nav.pop()}
+          actions={<WalletBalance balance={profile.walletBalance} />}
+        />
       )}
       {movements === undefined ? null : movements.length === 0 ? (
         <div className={styles.empty}>

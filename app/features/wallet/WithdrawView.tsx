@@ -8,7 +8,9 @@ import { AppBar } from "../../ui/AppBar";
 import { CommonDropdown } from "../../ui/CommonDropdown";
 import { GradientButton } from "../../ui/GradientButton";
 import { InfiniteSlideContainer } from "../../ui/InfiniteSlideContainer";
+import { PointsInput } from "../../ui/PointsInput";
 import { PullToRefresh } from "../../ui/PullToRefresh";
+import { Spinner } from "../../ui/Spinner";
 import { GooglePayPage, PaytmPage, PhonePePage } from "./PayoutNumberPages";
 import styles from "./WithdrawView.module.css";
 
@@ -110,19 +112,15 @@ const WithdrawView = observer(function WithdrawView() {
                 />
               )}
             </div>
-            <input
+            <PointsInput
               className={styles.amount}
-              type="text"
-              inputMode="numeric"
-              autoComplete="off"
-              aria-label={t("enter_point")}
-              placeholder={t("enter_point")}
+              label={t("enter_point")}
               value={c.withdrawAmount}
-              onChange={(e) => c.setWithdrawAmount(e.target.value)}
+              onChange={c.setWithdrawAmount}
             />
             {c.submitting ? (
               <div className={styles.spinnerRow}>
-                <span className={styles.spinner} role="progressbar" aria-label={t("reset_pass_submit")} />
+                <Spinner look="blue" label={t("reset_pass_submit")} size={32} ring={3} />
               </div>
             ) : (
               <GradientButton label={t("reset_pass_submit")} height={50} onTap={() => void c.submit()} />
