@@ -2,7 +2,10 @@ import react from "@vitejs/plugin-react";
 import { defineConfig, type HtmlTagDescriptor, type Plugin } from "vite";
 import { compressAssets } from "./scripts/compressAssets.ts";
 import { languageNamesFontPlugin } from "./scripts/languageNamesFont.ts";
-import { pageContentSecurityPolicy as contentSecurityPolicy } from "./server/contentSecurityPolicy.ts";
+import {
+  pageContentSecurityPolicy as contentSecurityPolicy,
+  firstFrameLoader,
+} from "./server/contentSecurityPolicy.ts";
 
 // The policy is added to the built page only: the dev server injects inline scripts for hot reload.
 function cspPlugin(): Plugin {
@@ -24,7 +27,7 @@ const FIRST_SCREEN = "app/features/account/SplashView.tsx";
 
 /**
  * Shortens the first screen's chain of requests: the settings file and the splash's chunk (with the
- * chunks and styles it imports) start downloading with the page, not once the entry script asks.
+ * chunks and styles it imports) start downloading with the entry script, not once it asks.
  */
 function firstScreenPreloadPlugin(): Plugin {
   let base = "/";
@@ -84,26 +87,31 @@ function firstScreenPreloadPlugin(): Plugin {
 }
 
 /**
- * Lets the page paint the splash's first frame (index.html's own markup and inline styles) without
- * waiting for the app's stylesheets: they move from the head to the end of the body, where a
- * stylesheet holds back only what follows it and the scripts, which wait for it either way.
+ * Lets the page paint the splash's first frame (index.html's own markup and inline styles) before the
+ * app's scripts and stylesheets compete with its picture for the network: they move from the head into
+ * a template that the page's loader adds once that frame is painted.
  */
 function firstFramePlugin(): Plugin {
+  const deferred =
+    /\s*<(?:script type="module"[^>]*><\/script>|link rel="(?:stylesheet|modulepreload)"[^>]*>|link rel="preload" href="[^"]*" as="fetch"[^>]*>|link rel="preload" as="style"[^>]*>)/g;
   return {
     name: "first-frame",
     apply: "build",
     transformIndexHtml: {
       order: "post",
       handler(html) {
-        const sheets: string[] = [];
+        const tags: string[] = [];
         const head = html.slice(0, html.indexOf("</head>"));
         const rest = html.slice(head.length);
-        const kept = head.replace(/\s*<link rel="stylesheet"[^>]*>/g, (tag) => {
-          sheets.push(tag.trim());
+        const kept = head.replace(deferred, (tag) => {
+          tags.push(tag.trim());
           return "";
         });
-        if (sheets.length === 0) throw new Error("no stylesheet in index.html's head");
-        return kept + rest.replace("</body>", `  ${sheets.join("\n    ")}\n  </body>`);
+        if (!tags.some((t) => t.startsWith("<script")))
+          throw new Error("no entry script in index.html's head");
+        const template = `<template id="after-first-frame">\n      ${tags.join("\n      ")}\n    </template>`;
+        const loader = `<script>${firstFrameLoader}</script>`;
+        return kept + rest.replace("</body>", `  ${template}\n    ${loader}\n  </body>`);
       },
     },
   };

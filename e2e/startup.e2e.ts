@@ -90,7 +90,8 @@ test.describe("start-up", () => {
   test("the page carries a strict content security policy", async ({ page }) => {
     await page.goto("/");
     const csp = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute("content");
-    expect(csp).toContain("script-src 'self'");
+    // scripts from the app's origin, plus the page's one inline loader by its hash
+    expect(csp).toMatch(/script-src 'self' 'sha256-[A-Za-z0-9+/]{43}=';/);
     expect(csp).toContain("frame-src https://www.youtube.com");
   });
 
