@@ -1,4 +1,5 @@
 import "./ui/theme.css";
+import { reaction } from "mobx";
 import { createRoot } from "react-dom/client";
 import { ConfigError, loadSettings, type Settings } from "./core/config";
 import { createI18n } from "./core/i18n/i18n";
@@ -7,7 +8,7 @@ import { LocalStore } from "./core/store/LocalStore";
 import { createPlatform } from "./platform/createPlatform";
 import { createServices } from "./shell/AppServices";
 import { DeepLinks, routeOfLink, routeOfNotification } from "./shell/deepLinks";
-import { firstFrameShownAt } from "./shell/firstFrame";
+import { FirstFrame, firstFrameShownAt } from "./shell/firstFrame";
 import { MyApp } from "./shell/MyApp";
 import { Routes } from "./shell/Routes";
 import type { PageName } from "./shell/routeTable";
@@ -22,6 +23,7 @@ async function main(): Promise<void> {
   if (!container) return;
   // the splash index.html drew before this script ran, read before the first render replaces it
   const splashShownAt = firstFrameShownAt();
+  const firstFrame = new FirstFrame(document.getElementById("first-frame"));
   const root = createRoot(container);
   // The splash's chunk loads beside the start-up steps, so the first screen renders without suspending.
   const splash = Routes.find("/")
@@ -32,6 +34,7 @@ async function main(): Promise<void> {
   try {
     settings = await loadSettings();
   } catch (e) {
+    firstFrame.remove();
     root.render(
       <StartupError message={e instanceof ConfigError ? e.message : "The settings could not be read."} />,
     );
@@ -47,6 +50,7 @@ async function main(): Promise<void> {
   try {
     store = await LocalStore.open(platform.preferences, platform.secureStorage);
   } catch {
+    firstFrame.remove();
     root.render(<StartupError message="The app's storage could not be opened." />);
     return;
   }
@@ -62,6 +66,7 @@ async function main(): Promise<void> {
     hasScreen,
     bindRoute: Routes.bind,
     ...(splashShownAt !== undefined ? { splashShownAt } : {}),
+    firstFrame,
     serverErrorPage: (nav) =>
       void nav.pushScreen(
         () => <InternalServerErrorView form="page" onClose={() => nav.pop()} />,
@@ -82,6 +87,12 @@ async function main(): Promise<void> {
   platform.links.onLink((link) => links.open(routeOfLink(link)));
   platform.push.onOpened((message) => links.open(routeOfNotification(message.data)));
   platform.notifications.onTapped((payload) => links.open(routeOfNotification(payload)));
+  // A dialog or popup must be seen even where the splash screen is not there to reveal itself (its
+  // chunk failed to load): it takes the page's frame away.
+  reaction(
+    () => app.feedback.hasDialog || app.feedback.popups.length > 0,
+    (shown) => shown && firstFrame.remove(),
+  );
   await splash;
   root.render(<MyApp app={app} i18n={i18n} />);
   // the screen after the splash, whichever it is, sets its text in these: fetched while the splash shows

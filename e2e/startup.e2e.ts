@@ -95,11 +95,9 @@ test.describe("start-up", () => {
     expect(csp).toContain("frame-src https://www.youtube.com");
   });
 
-  test("the first screen asks for each file once, the settings and splash chunk preloaded with the page", async ({
+  test("the first screen asks for each file once, the settings and splash chunk preloaded with the entry", async ({
     page,
-    backend,
   }) => {
-    expect(backend.url).toBeTruthy();
     // what went out to the server: a file taken from the browser's cache (the splash drawn by the page
     // and again by the app shows one picture) is no second download
     const requests: string[] = [];
@@ -112,8 +110,10 @@ test.describe("start-up", () => {
     });
     await cdp.send("Network.enable");
     await page.goto("/");
-    await expect(page.getByRole("img", { name: "Logo" })).toBeVisible();
+    // the page's own first frame of the splash, over the app's until the splash hands over
+    await expect(page.locator("#first-frame img")).toBeVisible();
     await expect(page.getByText("Select Your Language")).toBeVisible({ timeout: 10_000 });
+    await expect(page.locator("#first-frame")).toHaveCount(0);
     const head = page.locator("head");
     await expect(head.locator('link[rel="preload"][as="fetch"][href="/config.json"]')).toHaveCount(1);
     await expect(head.locator('link[rel="modulepreload"][href*="/SplashView-"]')).toHaveCount(1);

@@ -5,6 +5,7 @@ import type { LocalStore } from "../core/store/LocalStore";
 import type { Platform } from "../platform/Platform";
 import { FeedbackCenter } from "../ui/FeedbackCenter";
 import { Container } from "./Container";
+import { FirstFrame } from "./firstFrame";
 import { Navigator, type RouteEntry } from "./Navigator";
 import type { PageName } from "./routeTable";
 
@@ -23,6 +24,8 @@ export interface AppServices {
    * `performance.now()` clock; undefined when the app drew it itself.
    */
   readonly splashShownAt: number | undefined;
+  /** The page's own first frame of the splash, over the app until the splash hands over. */
+  readonly firstFrame: FirstFrame;
 }
 
 export interface ServiceParts {
@@ -38,6 +41,7 @@ export interface ServiceParts {
   bindRoute?: (app: AppServices, entry: RouteEntry) => void;
   timeoutMs?: number;
   splashShownAt?: number;
+  firstFrame?: FirstFrame;
 }
 
 export function createServices(parts: ServiceParts): AppServices {
@@ -66,6 +70,7 @@ export function createServices(parts: ServiceParts): AppServices {
     container,
     i18n: parts.i18n,
     splashShownAt: parts.splashShownAt,
+    firstFrame: parts.firstFrame ?? new FirstFrame(null),
   };
   return services;
 }

@@ -1,3 +1,5 @@
+import { makeAutoObservable } from "mobx";
+
 /**
  * When the page drew the splash's first frame from index.html's own markup (before any script ran), on
  * the page's clock (`performance.now()`, which the document's animation timeline shares): the moment
@@ -14,4 +16,25 @@ export function firstFrameShownAt(doc: Document = document): number | undefined 
   // not yet started (its first frame is still to come): it starts now
   const now = doc.timeline?.currentTime;
   return typeof now === "number" ? now : performance.now();
+}
+
+/**
+ * index.html's first frame of the splash, left on top of the app while the splash shows the same
+ * picture, so the picture painted first stays the one on screen (a copy drawn by the app would be a
+ * second, later paint of the same logo). It goes, for good, as soon as anything else must be seen.
+ */
+export class FirstFrame {
+  shown: boolean;
+
+  constructor(private element: HTMLElement | null) {
+    this.shown = element !== null;
+    makeAutoObservable<FirstFrame, "element">(this, { element: false });
+  }
+
+  /** Takes the page's frame away, revealing the app beneath; later calls do nothing. */
+  remove(): void {
+    this.element?.remove();
+    this.element = null;
+    this.shown = false;
+  }
 }

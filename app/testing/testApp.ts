@@ -4,6 +4,7 @@ import { createI18n } from "../core/i18n/i18n";
 import { LocalStore, type StoreValues } from "../core/store/LocalStore";
 import { MemoryKeyValueStorage, MemorySecureStorage } from "../core/store/memoryStorage";
 import { type AppServices, createServices } from "../shell/AppServices";
+import type { FirstFrame } from "../shell/firstFrame";
 import { Routes } from "../shell/Routes";
 import type { FeedbackCenter } from "../ui/FeedbackCenter";
 import { type FakePhone, fakePhone } from "./fakePlatform";
@@ -51,6 +52,8 @@ export interface TestAppOptions {
   timeoutMs?: number;
   /** When the splash appeared, as the page's first frame reports it. */
   splashShownAt?: number;
+  /** The page's own first frame of the splash, over the app. */
+  firstFrame?: FirstFrame;
 }
 
 export async function testApp(
@@ -124,6 +127,7 @@ export async function testApp(
     },
     ...(options.timeoutMs !== undefined ? { timeoutMs: options.timeoutMs } : {}),
     ...(options.splashShownAt !== undefined ? { splashShownAt: options.splashShownAt } : {}),
+    ...(options.firstFrame !== undefined ? { firstFrame: options.firstFrame } : {}),
   });
   const feedback = app.feedback;
   return {

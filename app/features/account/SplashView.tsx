@@ -1,4 +1,5 @@
 import { observer } from "mobx-react-lite";
+import { useLayoutEffect, useState } from "react";
 import { LogoControllerView } from "../../shared/LogoControllerView";
 import type { AppServices } from "../../shell/AppServices";
 import { useApp, useController, useOnce, useRoute } from "../../shell/hooks";
@@ -21,14 +22,30 @@ const SplashView = observer(function SplashView() {
   const route = useRoute();
   const splash = useController(SplashController);
   const logo = useController(LogoControllerView, { permanent: true });
+  // The logo stored when the splash opened: one fetched meanwhile shows from the next screen on (swapped
+  // in mid-animation it would pop).
+  const [logoUrl] = useState(() => logo.logoUrl);
+  // The page's first frame shows the app's own logo: while it covers this screen, this screen's logo is
+  // not painted (a copy beneath it would be a second paint of the same picture). It is revealed, and the
+  // frame taken away in the same commit, once anything else must be seen.
+  const covered =
+    app.firstFrame.shown &&
+    logoUrl === "" &&
+    !splash.serverError &&
+    app.nav.top?.id === route.id &&
+    !app.feedback.hasDialog &&
+    app.feedback.popups.length === 0;
+  useLayoutEffect(() => {
+    if (!covered) app.firstFrame.remove();
+  }, [app, covered]);
   const content = useAnimationStart<HTMLDivElement>(app.splashShownAt);
   useOnce(() => splash.start(() => onStack(app, route.id)));
   return (
     <main className="splash-screen">
       <div className="splash-content" ref={content}>
         <div className="splash-gap" />
-        <div className="splash-logo">
-          <AppLogo url={logo.logoUrl} size={210} radius={15} />
+        <div className="splash-logo" style={covered ? { visibility: "hidden" } : undefined}>
+          <AppLogo url={logoUrl} size={210} radius={15} />
         </div>
         <div className="splash-gap" />
       </div>
