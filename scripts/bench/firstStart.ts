@@ -33,7 +33,9 @@ async function record(page: Page): Promise<{ cdp: CDPSession; downloads: Downloa
     const r = requests.get(e.requestId);
     if (!r || r.url.startsWith("data:")) return;
     downloads.bytes += e.encodedDataLength;
-    if (r.font) downloads.fonts.set(r.url.split("/").pop() ?? r.url, r.body);
+    // a face asked for twice (preloaded, then used) comes the second time from the memory cache, empty
+    const name = r.url.split("/").pop() ?? r.url;
+    if (r.font) downloads.fonts.set(name, Math.max(downloads.fonts.get(name) ?? 0, r.body));
   });
   await cdp.send("Network.enable");
   return { cdp, downloads };
