@@ -21,9 +21,8 @@ import { InternalServerErrorView } from "./ui/InternalServerErrorView";
 async function main(): Promise<void> {
   const container = document.getElementById("root");
   if (!container) return;
-  // the splash index.html drew before this script ran, read before the first render replaces it
-  const splashShownAt = firstFrameShownAt();
-  const firstFrame = new FirstFrame(document.getElementById("first-frame"));
+  // the splash index.html drew before this script ran, over the app until the splash hands over
+  const firstFrame = new FirstFrame(document.getElementById("first-frame"), firstFrameShownAt());
   const root = createRoot(container);
   // The splash's chunk loads beside the start-up steps, so the first screen renders without suspending.
   const splash = Routes.find("/")
@@ -65,7 +64,6 @@ async function main(): Promise<void> {
     i18n,
     hasScreen,
     bindRoute: Routes.bind,
-    ...(splashShownAt !== undefined ? { splashShownAt } : {}),
     firstFrame,
     serverErrorPage: (nav) =>
       void nav.pushScreen(
@@ -90,7 +88,7 @@ async function main(): Promise<void> {
   // A dialog or popup must be seen even where the splash screen is not there to reveal itself (its
   // chunk failed to load): it takes the page's frame away.
   reaction(
-    () => app.feedback.hasDialog || app.feedback.popups.length > 0,
+    () => app.feedback.showsMessage,
     (shown) => shown && firstFrame.remove(),
   );
   await splash;

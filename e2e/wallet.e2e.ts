@@ -8,6 +8,8 @@ interface Profile {
 }
 
 const balanceOf = async (backend: Backend) => ((await backend.api("GET", "/api/auth/user")) as Profile).user;
+const withdrawHistory = async (backend: Backend) =>
+  ((await backend.api("GET", "/api/withdraw/history")) as { history: unknown[] }).history;
 
 async function hook(backend: Backend, path: string, body: unknown): Promise<void> {
   const r = await fetch(`${backend.url}${path}`, {
@@ -377,9 +379,7 @@ test.describe("withdraw", () => {
     backend,
   }) => {
     const before = await balanceOf(backend);
-    const history = async () =>
-      ((await backend.api("GET", "/api/withdraw/history")) as { history: unknown[] }).history;
-    const requested = (await history()).length;
+    const requested = (await withdrawHistory(backend)).length;
     await openDashboard(page);
     await openWithdraw(page);
     await topPage(page).getByRole("button", { name: "PhonePe" }).click();
@@ -404,7 +404,7 @@ test.describe("withdraw", () => {
     await expect(entries.first()).toContainText("Amount: 800");
     await topPage(page).getByRole("button", { name: "SUBMIT" }).click();
     await expect(page.getByText("Withdraw Request Submitted")).toBeVisible();
-    expect(await history()).toHaveLength(requested + 1);
+    expect(await withdrawHistory(backend)).toHaveLength(requested + 1);
     expect((await balanceOf(backend)).wallet_balance).toBe(before.wallet_balance - 800);
   });
 
@@ -413,9 +413,7 @@ test.describe("withdraw", () => {
     backend,
   }) => {
     const before = await balanceOf(backend);
-    const history = async () =>
-      ((await backend.api("GET", "/api/withdraw/history")) as { history: unknown[] }).history;
-    const requested = (await history()).length;
+    const requested = (await withdrawHistory(backend)).length;
     await hook(backend, "/__test/settings", {
       withdraw_open_time: "01:00 PM",
       withdraw_close_time: "03:00 PM",
@@ -438,7 +436,7 @@ test.describe("withdraw", () => {
     await topPage(page).getByLabel("Enter Points").fill("500");
     await topPage(page).getByRole("button", { name: "SUBMIT" }).click();
     await expect(page.getByText("Withdrawals are taken between 01:00 PM and 03:00 PM.")).toBeVisible();
-    expect(await history()).toHaveLength(requested);
+    expect(await withdrawHistory(backend)).toHaveLength(requested);
     expect((await balanceOf(backend)).wallet_balance).toBe(before.wallet_balance);
   });
 });

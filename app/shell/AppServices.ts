@@ -19,11 +19,6 @@ export interface AppServices {
   readonly platform: Platform;
   readonly container: Container<AppServices>;
   readonly i18n: Translator;
-  /**
-   * When the splash first appeared on screen (drawn by the page before the app's script ran), on the
-   * `performance.now()` clock; undefined when the app drew it itself.
-   */
-  readonly splashShownAt: number | undefined;
   /** The page's own first frame of the splash, over the app until the splash hands over. */
   readonly firstFrame: FirstFrame;
 }
@@ -40,7 +35,6 @@ export interface ServiceParts {
   /** Runs the binding of a route that joins the stack; given by the entry point with the page table. */
   bindRoute?: (app: AppServices, entry: RouteEntry) => void;
   timeoutMs?: number;
-  splashShownAt?: number;
   firstFrame?: FirstFrame;
 }
 
@@ -69,7 +63,6 @@ export function createServices(parts: ServiceParts): AppServices {
     platform: parts.platform,
     container,
     i18n: parts.i18n,
-    splashShownAt: parts.splashShownAt,
     firstFrame: parts.firstFrame ?? new FirstFrame(null),
   };
   return services;

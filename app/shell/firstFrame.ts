@@ -4,7 +4,7 @@ import { makeAutoObservable } from "mobx";
  * When the page drew the splash's first frame from index.html's own markup (before any script ran), on
  * the page's clock (`performance.now()`, which the document's animation timeline shares): the moment
  * its fade and scale animations started. Undefined when the page has no such frame. Read before the
- * app's first render replaces that markup.
+ * frame is taken away.
  */
 export function firstFrameShownAt(doc: Document = document): number | undefined {
   const content = doc.getElementById("first-frame-content");
@@ -26,9 +26,16 @@ export function firstFrameShownAt(doc: Document = document): number | undefined 
 export class FirstFrame {
   shown: boolean;
 
-  constructor(private element: HTMLElement | null) {
+  /**
+   * `shownAt`: when the splash first appeared on screen (see `firstFrameShownAt`); undefined when the
+   * app drew it itself.
+   */
+  constructor(
+    private element: HTMLElement | null,
+    readonly shownAt: number | undefined = undefined,
+  ) {
     this.shown = element !== null;
-    makeAutoObservable<FirstFrame, "element">(this, { element: false });
+    makeAutoObservable<FirstFrame, "element">(this, { element: false, shownAt: false });
   }
 
   /** Takes the page's frame away, revealing the app beneath; later calls do nothing. */

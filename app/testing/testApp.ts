@@ -4,7 +4,7 @@ import { createI18n } from "../core/i18n/i18n";
 import { LocalStore, type StoreValues } from "../core/store/LocalStore";
 import { MemoryKeyValueStorage, MemorySecureStorage } from "../core/store/memoryStorage";
 import { type AppServices, createServices } from "../shell/AppServices";
-import type { FirstFrame } from "../shell/firstFrame";
+import { FirstFrame } from "../shell/firstFrame";
 import { Routes } from "../shell/Routes";
 import type { FeedbackCenter } from "../ui/FeedbackCenter";
 import { type FakePhone, fakePhone } from "./fakePlatform";
@@ -126,8 +126,7 @@ export async function testApp(
       serverErrorPages += 1;
     },
     ...(options.timeoutMs !== undefined ? { timeoutMs: options.timeoutMs } : {}),
-    ...(options.splashShownAt !== undefined ? { splashShownAt: options.splashShownAt } : {}),
-    ...(options.firstFrame !== undefined ? { firstFrame: options.firstFrame } : {}),
+    firstFrame: options.firstFrame ?? new FirstFrame(null, options.splashShownAt),
   });
   const feedback = app.feedback;
   return {

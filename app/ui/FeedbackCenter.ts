@@ -79,4 +79,9 @@ export class FeedbackCenter implements Feedback {
   get hasDialog(): boolean {
     return this.dialogs.length > 0;
   }
+
+  /** Whether a popup or a dialog is on screen. */
+  get showsMessage(): boolean {
+    return this.hasDialog || this.popups.length > 0;
+  }
 }

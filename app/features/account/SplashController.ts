@@ -75,7 +75,7 @@ export class SplashController {
     } else {
       // The 3 s are the time the user sees the splash, so they count from the moment it appeared on
       // screen (the page draws it before the app's script has loaded), not from this screen's start.
-      const shownAt = this.app.splashShownAt;
+      const shownAt = this.app.firstFrame.shownAt;
       const shownFor = shownAt === undefined ? 0 : Math.max(0, this.now() - shownAt);
       await this.sleep(Math.max(0, NO_CREDENTIALS_DELAY_MS - shownFor));
     }

@@ -33,12 +33,11 @@ const SplashView = observer(function SplashView() {
     logoUrl === "" &&
     !splash.serverError &&
     app.nav.top?.id === route.id &&
-    !app.feedback.hasDialog &&
-    app.feedback.popups.length === 0;
+    !app.feedback.showsMessage;
   useLayoutEffect(() => {
     if (!covered) app.firstFrame.remove();
   }, [app, covered]);
-  const content = useAnimationStart<HTMLDivElement>(app.splashShownAt);
+  const content = useAnimationStart<HTMLDivElement>(app.firstFrame.shownAt);
   useOnce(() => splash.start(() => onStack(app, route.id)));
   return (
     <main className="splash-screen">
