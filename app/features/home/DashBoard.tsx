@@ -13,7 +13,7 @@ import { DashBoardController } from "./DashBoardController";
 import { dashboardTabs, HOME_TAB } from "./dashboardTabs";
 import HomeView from "./HomeView";
 
-// The five places, made once: each tab's page keeps its state while another shows.
+// The five places, made once: each tab's page, once shown, keeps its state while another shows.
 const tabs = dashboardTabs(() => <HomeView />);
 
 const NAVY = "var(--navy)";
@@ -64,7 +64,7 @@ const DashBoard = observer(function DashBoard() {
             inert={i !== state.selectedIndex || undefined}
             data-tab={i}
           >
-            {tab.page()}
+            {state.shownTabs.has(i) ? tab.page() : null}
           </section>
         ))}
       </main>
