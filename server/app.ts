@@ -1,4 +1,5 @@
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from "fastify";
+import { AnswerCache } from "./answerCache.ts";
 import { Authenticator } from "./auth.ts";
 import { compressJson } from "./compression.ts";
 import type { AppContext } from "./context.ts";
@@ -127,7 +128,12 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   if (fresh) await seedDatabase(db, clock(), demo);
   const repos = createRepositories(db);
   const limiter = new LoginLimiter(db, clock, options.loginLimits);
-  const ctx: AppContext = { repos, auth: new Authenticator(repos.users, limiter, clock), clock };
+  const ctx: AppContext = {
+    repos,
+    auth: new Authenticator(repos.users, limiter, clock),
+    clock,
+    answers: new AnswerCache(clock),
+  };
 
   // No request logging: headers carry passwords, and bodies carry mobile numbers.
   const app = Fastify({
