@@ -9,6 +9,7 @@ import { openDatabase } from "./db/database.ts";
 import { createRepositories } from "./db/repositories.ts";
 import { seedDatabase } from "./db/seed.ts";
 import { HttpError } from "./httpError.ts";
+import { startKeyPruner } from "./idempotency.ts";
 import { LoginLimiter, type LoginLimits } from "./loginLimiter.ts";
 import { accountRoutes } from "./routes/account.ts";
 import { bidRoutes } from "./routes/bids.ts";
@@ -170,7 +171,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.removeContentTypeParser("text/plain");
   const checkpointer =
     options.databaseFile === ":memory:" ? undefined : startCheckpointer(db, options.databaseFile);
+  const stopKeyPruner = startKeyPruner(repos, clock);
   app.addHook("onClose", async () => {
+    stopKeyPruner();
     await checkpointer?.stop();
     db.close();
   });
