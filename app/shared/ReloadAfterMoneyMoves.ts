@@ -22,9 +22,11 @@ export class ReloadAfterMoneyMoves {
     return this.profile.balanceChanges;
   }
 
-  /** The page is on show: reloads once if the balance changed since; a failed reload waits for the next showing. */
-  async shown(): Promise<void> {
-    const changes = this.changes;
+  /**
+   * The page is on show with the balance at `changes`: reloads once if it changed since; a failed
+   * reload waits for the next showing.
+   */
+  async shown(changes: number): Promise<void> {
     if (changes === this.seen) return;
     this.seen = changes;
     try {
@@ -40,6 +42,6 @@ export function useReloadAfterMoneyMoves(sync: ReloadAfterMoneyMoves): void {
   const shown = usePageShown();
   const changes = sync.changes;
   useEffect(() => {
-    if (shown) void sync.shown();
+    if (shown) void sync.shown(changes);
   }, [shown, changes, sync]);
 }
