@@ -1,24 +1,13 @@
 import type { Page } from "@playwright/test";
 import { AppTranslations } from "../app/core/i18n/AppTranslations";
-import { type Backend, expect, test } from "./fixtures";
-import { loginAsDemo, pullDown, topPage, waitForQuiet } from "./helpers";
+import { expect, test } from "./fixtures";
+import { openFromDrawer, playable, popup, pullDown, signIn, topPage, waitForQuiet } from "./helpers";
 
 // The bid and win histories and the history hub against the reference backend.
 
 const SHOTS = process.env.E2E_SHOTS;
 async function shot(page: Page, name: string): Promise<void> {
   if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
-}
-
-/** A market that takes bids in both sessions for the next hour; its id. */
-async function playable(backend: Backend, name = "Morning Star"): Promise<number> {
-  const { market } = (await backend.hook("/__test/market", {
-    name,
-    openInMinutes: 60,
-    closeInMinutes: 120,
-    clearTodayResult: true,
-  })) as { market: { game_id: number } };
-  return market.game_id;
 }
 
 /** Opens a route by its app link, above the dashboard (the hub has no control that opens it). */
@@ -43,9 +32,8 @@ test.describe("bid history", () => {
     page,
     backend,
   }) => {
-    await playable(backend);
-    await loginAsDemo(page);
-    await page.getByRole("button", { name: "Got It" }).click();
+    await playable(backend, "Morning Star", { clearTodayResult: true });
+    await signIn(page);
     await page.getByRole("button", { name: /^MORNING STAR /i }).click();
     await page.getByRole("button", { name: "SINGLE DIGIT", exact: true }).click();
     for (const [digit, points] of [
@@ -57,7 +45,7 @@ test.describe("bid history", () => {
       await page.getByRole("button", { name: "Add", exact: true }).click();
     }
     await page.getByRole("button", { name: "Submit" }).click();
-    await expect(page.getByRole("status").filter({ hasText: "Bid placed successfully" })).toBeVisible();
+    await expect(popup(page, "Bid placed successfully")).toBeVisible();
     for (const route of ["/plaryView", "/homeView"]) {
       await topPage(page).getByRole("button", { name: "Back" }).first().click();
       await expect(topPage(page)).toHaveAttribute("data-route", route);
@@ -79,17 +67,6 @@ test.describe("bid history", () => {
     await shot(page, "my-bids");
   });
 });
-
-/** Signs in and closes the welcome popup, leaving the dashboard on its home tab. */
-async function signIn(page: Page, store: Record<string, unknown> = {}): Promise<void> {
-  await loginAsDemo(page, store);
-  await page.getByRole("button", { name: "Got It" }).click();
-}
-
-async function openFromDrawer(page: Page, entry: string): Promise<void> {
-  await page.getByRole("button", { name: "Open menu" }).click();
-  await page.getByRole("dialog", { name: "Menu" }).getByRole("button", { name: entry }).click();
-}
 
 test.describe("date range", () => {
   test("SUBMIT sends the chosen dates; a date after today and a to date before the from date are ignored", async ({
@@ -144,7 +121,7 @@ test.describe("win history", () => {
     page,
     backend,
   }) => {
-    const id = await playable(backend);
+    const id = await playable(backend, "Morning Star", { clearTodayResult: true });
     const placed = (await backend.api("POST", "/api/bids/place", {
       game_id: id,
       game_type: "open",
