@@ -26,14 +26,23 @@ async function openDesawar(page: Page): Promise<void> {
 
 const cards = (page: Page) => topPage(page).locator("article");
 const myBids = (page: Page) => page.locator('[data-tab="0"]');
+const passbook = (page: Page) => page.locator('[data-tab="1"]');
 
 test.describe("bid history", () => {
-  test("two bids placed through the app show on My Bids with market, kind, digits, points and session", async ({
+  test("bids placed through the app show on My Bids and Passbook without a pull, and so does a win seen on refresh", async ({
     page,
     backend,
   }) => {
     await playable(backend, "Morning Star", { clearTodayResult: true });
     await signIn(page);
+    // both tabs have loaded their lists before the bids
+    const tab = myBids(page);
+    await page.getByRole("tab", { name: "My Bids" }).click();
+    await expect(tab.locator("article").first()).toBeVisible();
+    await page.getByRole("tab", { name: "Passbook" }).click();
+    await expect(passbook(page).locator("li").first()).toBeVisible();
+    await page.getByRole("tab", { name: "Home" }).click();
+
     await page.getByRole("button", { name: /^MORNING STAR /i }).click();
     await page.getByRole("button", { name: "SINGLE DIGIT", exact: true }).click();
     for (const [digit, points] of [
@@ -52,10 +61,7 @@ test.describe("bid history", () => {
     }
 
     await page.getByRole("tab", { name: "My Bids" }).click();
-    const tab = myBids(page);
     await expect(tab.getByRole("heading")).toHaveCount(0); // no title bar of its own
-    // the tab was loaded with the dashboard, before these bids: a pull brings them
-    await pullDown(page, tab.locator("article").first());
     const newest = tab.locator("article");
     await expect(newest.nth(0)).toContainText("Game Name");
     await expect(newest.nth(0)).toContainText("Morning Star (single digit)");
@@ -65,6 +71,15 @@ test.describe("bid history", () => {
     await expect(newest.nth(1)).toContainText(/Amount\s*10/);
     await expect(newest.nth(0)).not.toContainText("Close Digit");
     await shot(page, "my-bids");
+    await page.getByRole("tab", { name: "Passbook" }).click();
+    await expect(passbook(page).locator("li").first()).toContainText("Bid placed: Morning Star");
+
+    // 1 + 2 + 4 = 7: the open result wins the bid on 7, and the home screen's pull brings its balance
+    expect(await backend.admin("declare-result", "Morning Star", "--open", "124")).toMatch(/1 won/);
+    await page.getByRole("tab", { name: "Home" }).click();
+    await pullDown(page, topPage(page).getByRole("button", { name: /^MORNING STAR /i }));
+    await page.getByRole("tab", { name: "Passbook" }).click();
+    await expect(passbook(page).locator("li").first()).toContainText("Win: Morning Star");
   });
 });
 
@@ -77,7 +92,6 @@ test.describe("date range", () => {
     await openFromDrawer(page, "Main Bid History");
     const screen = topPage(page);
     await expect(screen.locator("article").first()).toBeVisible();
-    // the cards may be the dashboard tab's (one controller); the page's own first load ends first
     await waitForQuiet(page);
     const sent: unknown[] = [];
     page.on("request", (r) => {
@@ -113,6 +127,18 @@ test.describe("date range", () => {
     expect(total_bids).toBeGreaterThan(0);
     await expect(screen.locator("article")).toHaveCount(total_bids);
     await shot(page, "date-range");
+
+    // the My Bids tab keeps its own dates and list
+    await screen.getByRole("button", { name: "Back" }).click();
+    await page.getByRole("tab", { name: "My Bids" }).click();
+    const tab = myBids(page);
+    await expect(tab.getByText("From Date", { exact: true })).toBeVisible();
+    await expect(tab.getByText("To Date", { exact: true })).toBeVisible();
+    const unranged = (await backend.api("POST", "/api/bids/bid-history", { from_date: "", to_date: "" })) as {
+      total_bids: number;
+    };
+    await expect(tab.locator("article")).toHaveCount(unranged.total_bids);
+    expect(sent).toHaveLength(1);
   });
 });
 
@@ -185,7 +211,7 @@ test.describe("failures", () => {
     const count = await screen.locator("article").count();
     await backend.script("/api/bids/bid-history", [{ status: 200, body: { bids: [{ digits: 5 }] } }]);
     await pullDown(page, screen.locator("article").first());
-    await expect(page.getByRole("status").filter({ hasText: "Unexpected error" })).toBeVisible();
+    await expect(popup(page, "Unexpected error")).toBeVisible();
     await expect(screen.locator("article")).toHaveCount(count);
   });
 });

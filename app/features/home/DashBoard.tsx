@@ -2,7 +2,7 @@ import menuIcon from "@material-symbols/svg-400/outlined/menu.svg?raw";
 import { observer } from "mobx-react-lite";
 import { useTranslation } from "../../core/i18n/useTranslation";
 import { ProfileController } from "../../shared/ProfileController";
-import { useBackHandler, useController } from "../../shell/hooks";
+import { ShownContext, useBackHandler, useController } from "../../shell/hooks";
 import { AppBar } from "../../ui/AppBar";
 import { Icon } from "../../ui/Icon";
 import { LogoutDialog } from "../../ui/LogoutDialog";
@@ -65,7 +65,7 @@ const DashBoard = observer(function DashBoard() {
             inert={i !== state.selectedIndex || undefined}
             data-tab={i}
           >
-            {tab.page()}
+            <ShownContext.Provider value={i === state.selectedIndex}>{tab.page()}</ShownContext.Provider>
           </section>
         ))}
       </main>
