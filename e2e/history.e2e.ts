@@ -138,7 +138,8 @@ test.describe("date range", () => {
       total_bids: number;
     };
     await expect(tab.locator("article")).toHaveCount(unranged.total_bids);
-    expect(sent).toHaveLength(1);
+    // the tab's own first load, on its first showing
+    expect(sent).toEqual([sent[0], { from_date: "", to_date: "" }]);
   });
 });
 
