@@ -1,24 +1,13 @@
 import type { Page } from "@playwright/test";
 import { AppTranslations } from "../app/core/i18n/AppTranslations";
-import { type Backend, expect, test } from "./fixtures";
-import { loginAsDemo, pullDown, topPage, waitForQuiet } from "./helpers";
+import { expect, test } from "./fixtures";
+import { openFromDrawer, playable, popup, pullDown, signIn, topPage, waitForQuiet } from "./helpers";
 
 // The bid and win histories and the history hub against the reference backend.
 
 const SHOTS = process.env.E2E_SHOTS;
 async function shot(page: Page, name: string): Promise<void> {
   if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
-}
-
-/** A market that takes bids in both sessions for the next hour; its id. */
-async function playable(backend: Backend, name = "Morning Star"): Promise<number> {
-  const { market } = (await backend.hook("/__test/market", {
-    name,
-    openInMinutes: 60,
-    closeInMinutes: 120,
-    clearTodayResult: true,
-  })) as { market: { game_id: number } };
-  return market.game_id;
 }
 
 /** Opens a route by its app link, above the dashboard (the hub has no control that opens it). */
@@ -44,9 +33,8 @@ test.describe("bid history", () => {
     page,
     backend,
   }) => {
-    await playable(backend);
-    await loginAsDemo(page);
-    await page.getByRole("button", { name: "Got It" }).click();
+    await playable(backend, "Morning Star", { clearTodayResult: true });
+    await signIn(page);
     // both tabs have loaded their lists before the bids
     const tab = myBids(page);
     await page.getByRole("tab", { name: "My Bids" }).click();
@@ -66,7 +54,7 @@ test.describe("bid history", () => {
       await page.getByRole("button", { name: "Add", exact: true }).click();
     }
     await page.getByRole("button", { name: "Submit" }).click();
-    await expect(page.getByRole("status").filter({ hasText: "Bid placed successfully" })).toBeVisible();
+    await expect(popup(page, "Bid placed successfully")).toBeVisible();
     for (const route of ["/plaryView", "/homeView"]) {
       await topPage(page).getByRole("button", { name: "Back" }).first().click();
       await expect(topPage(page)).toHaveAttribute("data-route", route);
@@ -94,17 +82,6 @@ test.describe("bid history", () => {
     await expect(passbook(page).locator("li").first()).toContainText("Win: Morning Star");
   });
 });
-
-/** Signs in and closes the welcome popup, leaving the dashboard on its home tab. */
-async function signIn(page: Page, store: Record<string, unknown> = {}): Promise<void> {
-  await loginAsDemo(page, store);
-  await page.getByRole("button", { name: "Got It" }).click();
-}
-
-async function openFromDrawer(page: Page, entry: string): Promise<void> {
-  await page.getByRole("button", { name: "Open menu" }).click();
-  await page.getByRole("dialog", { name: "Menu" }).getByRole("button", { name: entry }).click();
-}
 
 test.describe("date range", () => {
   test("SUBMIT sends the chosen dates; a date after today and a to date before the from date are ignored", async ({
@@ -161,7 +138,8 @@ test.describe("date range", () => {
       total_bids: number;
     };
     await expect(tab.locator("article")).toHaveCount(unranged.total_bids);
-    expect(sent).toHaveLength(1);
+    // the tab's own first load, on its first showing
+    expect(sent).toEqual([sent[0], { from_date: "", to_date: "" }]);
   });
 });
 
@@ -170,7 +148,7 @@ test.describe("win history", () => {
     page,
     backend,
   }) => {
-    const id = await playable(backend);
+    const id = await playable(backend, "Morning Star", { clearTodayResult: true });
     const placed = (await backend.api("POST", "/api/bids/place", {
       game_id: id,
       game_type: "open",
@@ -234,7 +212,7 @@ test.describe("failures", () => {
     const count = await screen.locator("article").count();
     await backend.script("/api/bids/bid-history", [{ status: 200, body: { bids: [{ digits: 5 }] } }]);
     await pullDown(page, screen.locator("article").first());
-    await expect(page.getByRole("status").filter({ hasText: "Unexpected error" })).toBeVisible();
+    await expect(popup(page, "Unexpected error")).toBeVisible();
     await expect(screen.locator("article")).toHaveCount(count);
   });
 });

@@ -1,7 +1,7 @@
 import type { Page } from "@playwright/test";
 import { AppTranslations } from "../app/core/i18n/AppTranslations";
 import { expect, test } from "./fixtures";
-import { loginAsDemo, pullDown, topPage } from "./helpers";
+import { loginAsDemo, openFromDrawer, pullDown, stubVibrate, topPage } from "./helpers";
 
 interface Rate {
   key: string;
@@ -20,16 +20,6 @@ test.beforeEach(async ({ page, backend }) => {
     (route) => route.fulfill({ contentType: "text/html", body: "<title>player</title><p>player</p>" }),
   );
 });
-
-/** Opens a drawer tile from the dashboard (closing the home screen's welcome message when it comes up). */
-async function openFromDrawer(page: Page, tile: string): Promise<void> {
-  await page.addLocatorHandler(
-    page.getByRole("dialog").getByRole("button", { name: "Got It", exact: true }),
-    (button) => button.click(),
-  );
-  await topPage(page).getByRole("button", { name: "Open menu" }).click();
-  await page.getByRole("dialog", { name: "Menu" }).getByRole("button", { name: tile, exact: true }).click();
-}
 
 /** Opens a route that no control of the app opens ("/howToPlayView") through a link into the app. */
 async function openByLink(page: Page, route: string): Promise<void> {
@@ -199,12 +189,15 @@ test.describe("how to play", () => {
       content: "Text",
       video_link: 'https://youtu.be/abc"><img src=x>',
     });
+    const vibrations = await stubVibrate(page);
     await loginAsDemo(page);
     await openByLink(page, "/howToPlayView");
     const screen = topPage(page);
     await expect(screen).toContainText("1. Text");
+    const before = (await vibrations()).length;
     await screen.getByRole("button", { name: "How to play", exact: true }).click();
-    await page.waitForTimeout(300);
+    // the same tap handler asks for the long feedback and loads a video: once it came, the tap was handled
+    await expect.poll(async () => (await vibrations()).slice(before)).toEqual([300]);
     await expect(screen.locator("iframe")).toHaveCount(0);
   });
 });
