@@ -5,19 +5,39 @@ const START = "<!-- screens: written by npm run screenshots -->";
 const END = "<!-- /screens -->";
 const COLUMNS = 4;
 
+// The four shown at once, one row; the rest fold away under them.
+const HIGHLIGHTS = ["homeView", "addbidView", "desawerPlay", "drawer"];
+
 const pictures = readdirSync("docs/screens")
   .filter((f) => f.endsWith(".png"))
+  .map((f) => f.slice(0, -4))
   .sort((a, b) => a.localeCompare(b, "en", { sensitivity: "base" }));
-const rows = [];
-for (let i = 0; i < pictures.length; i += COLUMNS) {
-  const cells = pictures.slice(i, i + COLUMNS);
-  rows.push(
-    `| ${cells.map((f) => `<img src="docs/screens/${f}" width="180" alt="${f.slice(0, -4)}">`).join(" | ")} |`,
-  );
-  rows.push(`| ${cells.map((f) => `\`${f.slice(0, -4)}\``).join(" | ")} |`);
+
+function table(names, width) {
+  const rows = [];
+  for (let i = 0; i < names.length; i += COLUMNS) {
+    const cells = names.slice(i, i + COLUMNS);
+    rows.push(`| ${cells.map((n) => `<img src="docs/screens/${n}.png" width="${width}" alt="${n}">`).join(" | ")} |`);
+    rows.push(`| ${cells.map((n) => `\`${n}\``).join(" | ")} |`);
+  }
+  const header = `| ${Array(COLUMNS).fill(" ").join(" | ")} |\n| ${Array(COLUMNS).fill("---").join(" | ")} |`;
+  return `${header}\n${rows.join("\n")}`;
 }
-const header = `| ${Array(COLUMNS).fill(" ").join(" | ")} |\n| ${Array(COLUMNS).fill("---").join(" | ")} |`;
-const grid = `${START}\n\n${header}\n${rows.join("\n")}\n\n${END}`;
+
+const shown = HIGHLIGHTS.filter((n) => pictures.includes(n));
+const grid = [
+  START,
+  "",
+  table(shown, 160),
+  "",
+  `<details><summary>All ${pictures.length} screens</summary>`,
+  "",
+  table(pictures, 180),
+  "",
+  "</details>",
+  "",
+  END,
+].join("\n");
 
 const readme = readFileSync("README.md", "utf8");
 const start = readme.indexOf(START);
