@@ -195,6 +195,7 @@ const statusBar: StatusBar = {
 };
 
 export function createWebPlatform(settings: UpiSimulatorSettings): Platform {
+  const secureStorage = new WebSecureStorage();
   return {
     name: "web",
     haptics,
@@ -206,14 +207,16 @@ export function createWebPlatform(settings: UpiSimulatorSettings): Platform {
     notifications,
     links,
     preferences,
-    secureStorage: new WebSecureStorage(),
+    secureStorage,
     appState,
     backButton: createBackButton(),
     statusBar,
     // loaded with the first payment, so the simulator stays out of the first screen's bundle
     upi: {
       startPayment: (args) =>
-        import("./upiSimulator").then((m) => m.createUpiChannel(settings).startPayment(args)),
+        import("./upiSimulator").then((m) =>
+          m.createUpiChannel(settings, { preferences, secureStorage }).startPayment(args),
+        ),
     },
   };
 }
