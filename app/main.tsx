@@ -10,6 +10,7 @@ import { createServices } from "./shell/AppServices";
 import { DeepLinks, routeOfLink, routeOfNotification } from "./shell/deepLinks";
 import { FirstFrame, firstFrameShownAt } from "./shell/firstFrame";
 import { MyApp } from "./shell/MyApp";
+import { preparePlatform } from "./shell/preparePlatform";
 import { Routes } from "./shell/Routes";
 import type { PageName } from "./shell/routeTable";
 import { StartupError } from "./shell/StartupError";
@@ -41,9 +42,7 @@ async function main(): Promise<void> {
   }
 
   const platform = await createPlatform(settings);
-  await platform.statusBar.setOverlayStyle().catch(() => undefined);
-  // Without a push service the app still starts; it just receives no messages.
-  await platform.push.init().catch(() => undefined);
+  await preparePlatform(platform);
 
   let store: LocalStore;
   try {

@@ -23,7 +23,8 @@ export const EMULATOR_HOST = "10.0.2.2";
  * emulator's host; its debug network policy allows exactly that, and a release build never does.
  */
 export const ANDROID_DEBUG_MODE = "android-debug";
-const emulatorHostAllowed = import.meta.env.MODE === ANDROID_DEBUG_MODE;
+// (no env when the Android build script reads these rules under plain Node)
+const emulatorHostAllowed = import.meta.env?.MODE === ANDROID_DEBUG_MODE;
 
 /**
  * Accepts an https origin, or plain http on a loopback host for development (and on the emulator's host

@@ -103,8 +103,16 @@ export interface BackButton {
   pushed(): void;
 }
 
+/** How the phone's system bars look: each bar's background ("transparent" or #RRGGBB) and its icons. */
+export interface SystemOverlayStyle {
+  statusBarColor: string;
+  statusBarIcons: "light" | "dark";
+  navigationBarColor: string;
+  navigationBarIcons: "light" | "dark";
+}
+
 export interface StatusBar {
-  setOverlayStyle(): Promise<void>;
+  setOverlayStyle(style: SystemOverlayStyle): Promise<void>;
 }
 
 /** The argument map of the "upi_payment" channel's "startPayment": exactly these four texts. */

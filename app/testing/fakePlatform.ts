@@ -6,6 +6,7 @@ import {
   type Platform,
   PlatformException,
   type PushMessage,
+  type SystemOverlayStyle,
   type UpiPaymentArgs,
 } from "../platform/Platform";
 
@@ -20,6 +21,10 @@ export interface FakePhone {
   shown: LocalNotification[];
   channels: Array<{ id: string; importance: NotificationImportance }>;
   permissionRequests: number;
+  /** The system bar styles the app set, in order. */
+  overlayStyles: SystemOverlayStyle[];
+  /** How often the push service was started. */
+  pushInits: number;
   /** What `launcher.canOpen` answers; every link opens by default. */
   canOpen: (url: string) => boolean;
   /** The phone's answer to the phone-call permission. */
@@ -49,6 +54,8 @@ export function fakePhone(): FakePhone {
     shown: [],
     channels: [],
     permissionRequests: 0,
+    overlayStyles: [],
+    pushInits: 0,
     canOpen: () => true,
     phonePermission: "granted",
     deliver: (m) => {
@@ -96,7 +103,9 @@ export function fakePhone(): FakePhone {
       },
       device: { id: async () => "device-1" },
       push: {
-        init: async () => {},
+        init: async () => {
+          phone.pushInits += 1;
+        },
         token: async () => "push-token-1",
         onMessage: (h) => void messageHandlers.push(h),
         onOpened: () => {},
@@ -117,7 +126,7 @@ export function fakePhone(): FakePhone {
         },
       },
       backButton: { onBack: () => {}, pushed: () => {} },
-      statusBar: { setOverlayStyle: async () => {} },
+      statusBar: { setOverlayStyle: async (style) => void phone.overlayStyles.push(style) },
       upi: {
         startPayment: async (args) => {
           phone.upiRequests.push(args);

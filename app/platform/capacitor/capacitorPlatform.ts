@@ -7,10 +7,10 @@ import { LocalNotifications } from "@capacitor/local-notifications";
 import { Preferences } from "@capacitor/preferences";
 import { PushNotifications } from "@capacitor/push-notifications";
 import { Share as CapShare } from "@capacitor/share";
-import { StatusBar as CapStatusBar, Style } from "@capacitor/status-bar";
 import type { Settings } from "../../core/config";
 import type { PermissionState, Platform } from "../Platform";
 import { createCapacitorPush } from "./capacitorPush";
+import { capacitorStatusBar } from "./capacitorStatusBar";
 import { capacitorUpiChannel } from "./upiPaymentPlugin";
 
 function permission(state: string): PermissionState {
@@ -161,11 +161,7 @@ export function createCapacitorPlatform(settings: Settings): Platform {
       },
       pushed() {},
     },
-    statusBar: {
-      async setOverlayStyle() {
-        await CapStatusBar.setStyle({ style: Style.Light });
-      },
-    },
+    statusBar: capacitorStatusBar,
     upi: capacitorUpiChannel,
   };
 }

@@ -17,6 +17,9 @@ function toPushMessage(n: { data?: unknown; title?: string; body?: string; image
   return notification ? { data, notification } : { data };
 }
 
+/** The channel of the messages the system shows while the app is in the background (the manifest names it). */
+export const PUSH_CHANNEL_ID = "push_messages";
+
 export const PUSH_OFF_NOTICE =
   "Push messages are off: this build has no push configuration file (android/app/google-services.json).";
 
@@ -33,6 +36,13 @@ export function createCapacitorPush(configured: boolean, log: (line: string) => 
         log(PUSH_OFF_NOTICE);
         return;
       }
+      // the system falls back to a "Miscellaneous" channel of its own until the named one exists
+      await PushNotifications.createChannel({
+        id: PUSH_CHANNEL_ID,
+        name: "Messages",
+        description: "Results and news from the operator",
+        importance: 4,
+      });
       tokenPromise = new Promise((resolve) => {
         void PushNotifications.addListener("registration", (t) => resolve(t.value));
         void PushNotifications.addListener("registrationError", () => resolve(undefined));

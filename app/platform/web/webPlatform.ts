@@ -190,6 +190,7 @@ function createBackButton(): BackButton {
   };
 }
 
+// A browser's bars are its own; the page's theme-color already tints them where a browser allows.
 const statusBar: StatusBar = {
   async setOverlayStyle() {},
 };
