@@ -27,7 +27,10 @@ const background = picture(108, placed(logoTile, 0, 0, 108));
 
 // Legacy icons (before Android 8) are 48 dp with a 2 dp margin: a rounded square and a circle.
 const clipped = (shape) =>
-  picture(48, `<clipPath id="shape">${shape}</clipPath><g clip-path="url(#shape)">${placed(`${logoTile}${logoMark}`, 2, 2, 44)}</g>`);
+  picture(
+    48,
+    `<clipPath id="shape">${shape}</clipPath><g clip-path="url(#shape)">${placed(`${logoTile}${logoMark}`, 2, 2, 44)}</g>`,
+  );
 const square = clipped(`<rect x="2" y="2" width="44" height="44" rx="6"/>`);
 const round = clipped(`<circle cx="24" cy="24" r="22"/>`);
 

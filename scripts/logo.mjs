@@ -36,7 +36,4 @@ export function logoSvg(parts, viewBox = "0 0 512 512", extra = "") {
 </svg>`;
 }
 
-export const logo = logoSvg(`${logoTile}\n  ${logoMark}`).replace(
-  "<svg ",
-  '<svg width="512" height="512" ',
-);
+export const logo = logoSvg(`${logoTile}\n  ${logoMark}`).replace("<svg ", '<svg width="512" height="512" ');

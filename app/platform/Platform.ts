@@ -143,6 +143,11 @@ export interface UpiChannel {
    * `PaymentResponse.fromMap`); a native error rejects with a PlatformException.
    */
   startPayment(args: UpiPaymentArgs): Promise<unknown>;
+  /**
+   * Called at a start of the app with the answer of a payment that Android delivered to it because it
+   * had ended the app while the UPI app was open: settles as `startPayment` would have.
+   */
+  onRestoredPayment(handler: (answer: Promise<unknown>) => void): void;
 }
 
 export interface Platform {

@@ -40,6 +40,8 @@ export interface FakePhone {
   upiRequests: UpiPaymentArgs[];
   /** The UPI channel's next results, in order (an Error is thrown); when none is left: no UPI app. */
   upiAnswers: unknown[];
+  /** Android hands a payment's answer to this start of the app (an Error is a failed call). */
+  restorePayment(answer: unknown): void;
 }
 
 export function fakePhone(): FakePhone {
@@ -47,6 +49,7 @@ export function fakePhone(): FakePhone {
   const tapHandlers: Array<(payload: string | undefined) => void> = [];
   const linkHandlers: Array<(link: string) => void> = [];
   const resumeHandlers = new Set<() => void>();
+  const restoredHandlers: Array<(answer: Promise<unknown>) => void> = [];
   const phone: FakePhone = {
     vibrations: [],
     opened: [],
@@ -72,6 +75,10 @@ export function fakePhone(): FakePhone {
     },
     upiRequests: [],
     upiAnswers: [],
+    restorePayment: (answer) => {
+      for (const h of restoredHandlers)
+        h(answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer));
+    },
     platform: {
       name: "web",
       haptics: {
@@ -135,6 +142,7 @@ export function fakePhone(): FakePhone {
           if (answer instanceof Error) throw answer;
           return answer;
         },
+        onRestoredPayment: (h) => void restoredHandlers.push(h),
       },
     },
   };

@@ -137,5 +137,6 @@ export function createUpiChannel(settings: UpiSimulatorSettings): UpiChannel {
         });
       });
     },
+    onRestoredPayment() {},
   };
 }

@@ -215,6 +215,8 @@ export function createWebPlatform(settings: UpiSimulatorSettings): Platform {
     upi: {
       startPayment: (args) =>
         import("./upiSimulator").then((m) => m.createUpiChannel(settings).startPayment(args)),
+      // the simulator's sheet lives in the page, so its answer never outlives it
+      onRestoredPayment() {},
     },
   };
 }

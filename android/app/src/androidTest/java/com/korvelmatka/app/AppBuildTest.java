@@ -54,11 +54,18 @@ public class AppBuildTest {
         assertFalse(settings.optBoolean("upiSimulator", false));
     }
 
+    /** Fails on a .br or .gz file anywhere under the asset folder `dir`. */
+    private static void assertNoPrecompressedCopies(String dir) throws Exception {
+        for (String name : app().getAssets().list(dir)) {
+            String path = dir + "/" + name;
+            assertFalse(path, name.endsWith(".br") || name.endsWith(".gz"));
+            assertNoPrecompressedCopies(path);
+        }
+    }
+
     @Test
     public void leavesThePrecompressedCopiesOut() throws Exception {
-        for (String name : app().getAssets().list("public")) {
-            assertFalse(name, name.endsWith(".br") || name.endsWith(".gz"));
-        }
+        assertNoPrecompressedCopies("public");
     }
 
     @Test
