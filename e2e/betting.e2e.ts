@@ -209,7 +209,7 @@ test.describe("main-market betting", () => {
     expect(await bidCount(backend)).toBe(placedBefore + 1);
   });
 
-  test("an answer lost after the backend placed the sheet: Retry shows the new balance, SUBMIT again does not place twice", async ({
+  test("an answer lost after the backend placed the sheet: the new balance shows, SUBMIT again does not place twice", async ({
     page,
     backend,
   }) => {
@@ -233,9 +233,9 @@ test.describe("main-market betting", () => {
     const dialog = page.getByRole("alertdialog", { name: "NoInternetDialog" });
     await expect(dialog).toBeVisible();
     expect(await balance(backend)).toBe(before - 10);
-    await dialog.getByRole("button", { name: "Retry" }).click();
-    // the retry reloads the balance, so the user can see the sheet went through
+    // the lost answer refreshes the balance at once, so the user can see the sheet went through
     await expect(page.getByTestId("wallet-balance")).toHaveText(String(before - 10));
+    await dialog.getByRole("button", { name: "Retry" }).click();
     await expect(rows(page)).toHaveCount(1);
 
     // sent again with the same key, the backend answers the first placement instead of placing anew

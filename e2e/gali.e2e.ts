@@ -198,6 +198,37 @@ test.describe("Gali Desawar", () => {
     expect((await galiBids(backend)).total_bids).toBe(placedBefore + 1);
   });
 
+  test("an answer lost after the backend placed the sheet: the balance shows it, PLAY again does not place twice", async ({
+    page,
+    backend,
+  }) => {
+    await arrangeMarkets(backend);
+    const before = await balance(backend);
+    const placedBefore = (await galiBids(backend)).total_bids;
+    await openDesawar(page);
+    await openPlay(page);
+    await giveAmount(page, "09", "10");
+    const keys: string[] = [];
+    await page.route("**/api/galidiswar/bids/place", async (route) => {
+      keys.push(route.request().headers()["idempotency-key"] ?? "");
+      if (keys.length > 1) return route.continue();
+      // placed by the backend, but its answer never arrives
+      await route.fetch();
+      await route.abort("timedout");
+    });
+    await page.getByRole("button", { name: "PLAY" }).click();
+    await expect(popup(page, "No internet connection or timeout")).toBeVisible();
+    await expect(topPage(page).getByRole("button", { name: `Wallet ${before - 10}` })).toBeVisible();
+    await expect(page.getByTestId("total-amount")).toHaveText("₹ 10");
+
+    await page.getByRole("button", { name: "PLAY" }).click();
+    await expect(topPage(page)).toHaveAttribute("data-route", "/desawer");
+    expect(keys).toHaveLength(2);
+    expect(keys[1]).toBe(keys[0]);
+    expect((await galiBids(backend)).total_bids).toBe(placedBefore + 1);
+    expect(await balance(backend)).toBe(before - 10);
+  });
+
   test("a refusal of the backend shows its message and keeps the sheet", async ({ page, backend }) => {
     await arrangeMarkets(backend);
     await openDesawar(page);

@@ -134,7 +134,9 @@ test.describe("add funds", () => {
     await backend.script("/api/funds/request", [{ dropAfter: true }, ...connectionDrops]);
     await startPayment(page, "700");
     await simulator(page).getByRole("button", { name: "Pay", exact: true }).click();
-    await expect(page.getByText("Payment received: it will be added to your wallet soon")).toBeVisible();
+    await expect(
+      page.getByText("Payment made. It will be added to your wallet once our server confirms it."),
+    ).toBeVisible();
     await drainDrops(backend, "/api/funds/request");
     await expect(topPage(page).getByText("₹700 paid: waiting to be added to your wallet")).toBeVisible();
     await expect(topPage(page).getByLabel("Enter Points")).toHaveValue("");
@@ -157,6 +159,28 @@ test.describe("add funds", () => {
     expect(reports).toHaveLength(2);
   });
 
+  test("Retry while a payment's report is on its way shows progress and sends nothing more", async ({
+    page,
+    backend,
+  }) => {
+    const start = (await balanceOf(backend)).wallet_balance;
+    const reports = watch(page, "/api/funds/request");
+    await openDashboard(page);
+    await openAddFunds(page);
+    await backend.script("/api/funds/request", [{ delayMs: 2500 }], "POST");
+    await startPayment(page, "400");
+    await simulator(page).getByRole("button", { name: "Pay", exact: true }).click();
+    const retry = topPage(page).getByRole("button", { name: "Retry", exact: true });
+    await expect(retry).toHaveAttribute("aria-busy", "true");
+    await page.screenshot({ path: "test-results/shots/add-funds-report-in-flight.png" });
+    await retry.click();
+    await retry.click();
+    await expect(page.getByText("Add Payment Successful")).toBeVisible();
+    await expect(topPage(page)).toHaveAttribute("data-route", "/homeView");
+    expect(reports).toHaveLength(1);
+    expect((await balanceOf(backend)).wallet_balance).toBe(start + 400);
+  });
+
   test("a payment kept while the backend was unreachable is sent on the next start", async ({
     page,
     backend,
@@ -171,7 +195,9 @@ test.describe("add funds", () => {
     );
     await startPayment(page, "300");
     await simulator(page).getByRole("button", { name: "Pay", exact: true }).click();
-    await expect(page.getByText("Payment received: it will be added to your wallet soon")).toBeVisible();
+    await expect(
+      page.getByText("Payment made. It will be added to your wallet once our server confirms it."),
+    ).toBeVisible();
     expect((await balanceOf(backend)).wallet_balance).toBe(start);
     await drainDrops(backend, "/api/funds/request");
 

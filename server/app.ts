@@ -36,8 +36,12 @@ export interface AppOptions {
   now?: () => Date;
   /** The origin the app is told to call (config.json's apiBaseUrl); the listening address when absent. */
   publicOrigin?: string;
-  /** Behind a reverse proxy: take the client address from X-Forwarded-For, for the login limits. */
-  trustProxy?: boolean;
+  /**
+   * How many reverse proxies stand in front: the client address (for the sign-in limits) is then the
+   * one the outermost of them saw, read from the right of X-Forwarded-For; entries further left are the
+   * client's own say and never trusted. 0 or absent: the connection's address.
+   */
+  trustProxy?: number;
   loginLimits?: LoginLimits;
   /** Where internal errors are written; standard error unless a test keeps them. */
   errorLog?: (line: string) => void;
@@ -133,7 +137,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger: false,
     bodyLimit,
-    trustProxy: options.trustProxy ?? false,
+    // A hop count of our own: Fastify's numeric form trusts no hop at all. The connection itself (hop 0)
+    // comes from the nearest proxy, so it and the entries that the proxies between added are trusted.
+    trustProxy: options.trustProxy
+      ? (_address: string, hop: number) => hop < (options.trustProxy ?? 0)
+      : false,
     connectionTimeout: timeouts.idleSocketMs,
     requestTimeout: timeouts.requestMs,
     keepAliveTimeout: timeouts.keepAliveMs,

@@ -82,15 +82,16 @@ export class Authenticator {
    * replaced by one of the current cost once the password is known to be right.
    */
   async login(mobile: string, password: string, address: string): Promise<UserRow | undefined> {
-    const attempt = this.limiter.begin(mobile, address);
+    this.limiter.check(mobile, address);
     const user = this.users.findByMobile(mobile);
-    if (!user) {
+    let correct = false;
+    if (user) correct = await verifyPassword(password, user.password_hash);
+    else {
       this.dummyHash ??= hashPassword(randomBytes(8).toString("hex"));
       await verifyPassword(password, await this.dummyHash);
-      return undefined;
     }
-    if (!(await verifyPassword(password, user.password_hash))) return undefined;
-    attempt.succeeded();
+    this.limiter.settle(mobile, address, correct);
+    if (!user || !correct) return undefined;
     if (!needsRehash(user.password_hash)) return user;
     const upgraded = await hashPassword(password);
     // Only if no password change came in meanwhile; the row as verified is returned either way, so a
@@ -110,7 +111,8 @@ export class Authenticator {
     const colon = decoded.indexOf(":");
     if (colon <= 0) throw unauthenticated();
     const mobile = decoded.slice(0, colon);
-    // Before the cache too: a locked account or address learns nothing, not even from a known header.
+    // Before the cache too: a locked account learns nothing, not even from a known header. An address
+    // past its limit is not checked here: a header that verifies is served.
     this.limiter.check(mobile, request.ip);
     const key = createHmac("sha256", this.cacheKey)
       .update(m[1] ?? "")

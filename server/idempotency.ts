@@ -12,6 +12,16 @@ import { addDays, localDate, localTimestamp } from "./rules/marketTime.ts";
 const keyPattern = /^[A-Za-z0-9_-]{8,128}$/;
 const keepDays = 2;
 
+/** JSON with every object's keys sorted, so one body sent with its keys in another order reads the same. */
+function canonicalJson(value: unknown): string {
+  if (Array.isArray(value)) return `[${value.map(canonicalJson).join(",")}]`;
+  if (value !== null && typeof value === "object") {
+    const entries = Object.entries(value).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
+    return `{${entries.map(([k, v]) => `${JSON.stringify(k)}:${canonicalJson(v)}`).join(",")}}`;
+  }
+  return JSON.stringify(value ?? null);
+}
+
 export function idempotent<T>(ctx: AppContext, request: FastifyRequest, user: UserRow, act: () => T): T {
   const raw = request.headers["idempotency-key"];
   if (raw === undefined) return act();
@@ -19,15 +29,19 @@ export function idempotent<T>(ctx: AppContext, request: FastifyRequest, user: Us
   if (key === undefined || !keyPattern.test(key)) {
     throw new HttpError(400, "The Idempotency-Key header must be 8 to 128 letters, digits, - or _.");
   }
-  const hash = createHash("sha256")
-    .update(`${request.method} ${request.url.split("?")[0]}\n${JSON.stringify(request.body ?? null)}`)
-    .digest("hex");
+  const requestHash = (body: string) =>
+    createHash("sha256")
+      .update(`${request.method} ${request.url.split("?")[0]}\n${body}`)
+      .digest("hex");
+  const hash = requestHash(canonicalJson(request.body));
+  // Kept by a server that hashed the body as sent; accepted for the days such a key is kept.
+  const asSent = () => requestHash(JSON.stringify(request.body ?? null));
   const { db, idempotency } = ctx.repos;
   return db
     .transaction((): T => {
       const seen = idempotency.find(user.id, key);
       if (seen) {
-        if (seen.request_hash !== hash) {
+        if (seen.request_hash !== hash && seen.request_hash !== asSent()) {
           throw new HttpError(422, "This Idempotency-Key was already used for a different request.");
         }
         return JSON.parse(seen.response) as T;

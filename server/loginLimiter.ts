@@ -1,8 +1,10 @@
 // Failed sign-ins, counted in SQLite over a sliding window in three scopes: the account from one
-// address, the address, and the account from anywhere. A scope at its limit is refused with 429 before
-// any password is checked, so a flood costs a count query instead of a password hash and tells
-// nothing about the password. An attempt is counted when it starts, so attempts in flight together
-// cannot pass the limit, and a correct password takes its own count back.
+// address, the address, and the account from anywhere. Only answered wrong passwords count, never
+// attempts still in flight, so an app that fires several calls at once with the right password is
+// never refused. An account scope at its limit is refused with 429 before any password is checked, so a
+// flood costs a count query instead of a password hash and tells nothing about the password. The
+// address scope refuses only further wrong passwords: behind a shared address, another user whose
+// credentials verify is served.
 import { createHash } from "node:crypto";
 import type { Db } from "./db/database.ts";
 import { HttpError } from "./httpError.ts";
@@ -27,16 +29,13 @@ const pruneEveryMs = 60_000;
 // Hashed, so the table holds neither mobile numbers nor addresses and every key has one size.
 const scopeKey = (text: string) => createHash("sha256").update(text).digest("base64url").slice(0, 24);
 
-export interface LoginAttempt {
-  /** The password was right: the attempt no longer counts, and the account's count from this address starts again. */
-  succeeded(): void;
-}
+type Scope = { key: string; limit: number };
+type Scopes = Record<"accountAndAddress" | "address" | "account", Scope>;
 
 export class LoginLimiter {
   private readonly count;
   private readonly nth;
   private readonly insert;
-  private readonly remove;
   private readonly clearScope;
   private readonly prune;
   private lastPrune = 0;
@@ -53,69 +52,82 @@ export class LoginLimiter {
       "SELECT at_ms FROM login_failures WHERE scope = ? AND at_ms > ? ORDER BY at_ms LIMIT 1 OFFSET ?",
     );
     this.insert = db.prepare("INSERT INTO login_failures (scope, at_ms) VALUES (?, ?)");
-    this.remove = db.prepare("DELETE FROM login_failures WHERE rowid = ?");
     this.clearScope = db.prepare("DELETE FROM login_failures WHERE scope = ?");
     this.prune = db.prepare("DELETE FROM login_failures WHERE at_ms <= ?");
   }
 
-  private scopes(mobile: string, address: string): Array<[string, number]> {
-    return [
-      [scopeKey(`account+address\n${mobile}\n${address}`), this.limits.perAccountAndAddress],
-      [scopeKey(`address\n${address}`), this.limits.perAddress],
-      [scopeKey(`account\n${mobile}`), this.limits.perAccount],
-    ];
+  private scopes(mobile: string, address: string) {
+    return {
+      accountAndAddress: {
+        key: scopeKey(`account+address\n${mobile}\n${address}`),
+        limit: this.limits.perAccountAndAddress,
+      },
+      address: { key: scopeKey(`address\n${address}`), limit: this.limits.perAddress },
+      account: { key: scopeKey(`account\n${mobile}`), limit: this.limits.perAccount },
+    };
   }
 
-  /** Throws the 429 when this account or address may not try now. */
-  check(mobile: string, address: string): void {
-    const now = this.clock().getTime();
-    const since = now - this.limits.windowMs;
-    const scopes = this.scopes(mobile, address);
-    const counts = new Map(
-      (this.count.all(...scopes.map(([s]) => s), since) as Array<{ scope: string; n: number }>).map((r) => [
-        r.scope,
-        r.n,
-      ]),
-    );
-    let retryAt = 0;
-    for (const [scope, limit] of scopes) {
-      const n = counts.get(scope) ?? 0;
+  /** The failures in the window of each of the three scopes. */
+  private failures(s: Scopes, now: number): Map<string, number> {
+    const rows = this.count.all(
+      s.accountAndAddress.key,
+      s.address.key,
+      s.account.key,
+      now - this.limits.windowMs,
+    ) as Array<{ scope: string; n: number }>;
+    return new Map(rows.map((r) => [r.scope, r.n]));
+  }
+
+  /** The moment the last of `scopes` at its limit opens again; 0 when none is at its limit. */
+  private openAt(failures: Map<string, number>, scopes: Scope[], now: number): number {
+    let at = 0;
+    for (const { key, limit } of scopes) {
+      const n = failures.get(key) ?? 0;
       if (n < limit) continue;
       // The scope opens again when enough of its oldest failures have left the window.
-      const row = this.nth.get(scope, since, n - limit) as { at_ms: number } | undefined;
-      retryAt = Math.max(retryAt, (row?.at_ms ?? now) + this.limits.windowMs);
+      const row = this.nth.get(key, now - this.limits.windowMs, n - limit) as { at_ms: number } | undefined;
+      at = Math.max(at, (row?.at_ms ?? now) + this.limits.windowMs);
     }
-    if (retryAt > 0) throw tooMany(retryAt - now);
+    return at;
+  }
+
+  /** Before a password is checked: throws the 429 when this account may not be tried from this address now. */
+  check(mobile: string, address: string): void {
+    const s = this.scopes(mobile, address);
+    const now = this.clock().getTime();
+    const at = this.openAt(this.failures(s, now), [s.accountAndAddress, s.account], now);
+    if (at > 0) throw tooMany(at - now);
   }
 
   /**
-   * Checks, then counts the attempt as failed until `succeeded()` says otherwise; one synchronous step,
-   * holding the write lock from its first read (a read-then-write transaction could otherwise fail at
-   * once when the admin command line has written in between).
+   * Once the password is checked: a wrong one is counted (and refused with 429 past the address's
+   * limit); a right one starts the account's count from this address again. Either is refused when
+   * wrong passwords answered meanwhile put the account at its limit, so the lock never tells the
+   * password. One synchronous step holding the write lock from its first read (a read-then-write
+   * transaction could otherwise fail at once when the admin command line has written in between), so
+   * attempts that finish together are judged one after the other.
    */
-  begin(mobile: string, address: string): LoginAttempt {
-    return this.db
-      .transaction((): LoginAttempt => {
-        this.check(mobile, address);
-        const now = this.clock().getTime();
+  settle(mobile: string, address: string, correct: boolean): void {
+    const s = this.scopes(mobile, address);
+    const now = this.clock().getTime();
+    const refusedUntil = this.db
+      .transaction((): number => {
+        const failures = this.failures(s, now);
+        const locked = this.openAt(failures, [s.accountAndAddress, s.account], now);
+        if (locked > 0) return locked;
+        if (correct) {
+          this.clearScope.run(s.accountAndAddress.key);
+          return 0;
+        }
         if (now - this.lastPrune > pruneEveryMs) {
           this.prune.run(now - this.limits.windowMs);
           this.lastPrune = now;
         }
-        const scopes = this.scopes(mobile, address);
-        const rows = scopes.map(([scope]) => Number(this.insert.run(scope, now).lastInsertRowid));
-        return {
-          succeeded: () => {
-            this.db
-              .transaction(() => {
-                for (const id of rows) this.remove.run(id);
-                this.clearScope.run(scopes[0]?.[0] ?? "");
-              })
-              .immediate();
-          },
-        };
+        for (const { key } of [s.accountAndAddress, s.address, s.account]) this.insert.run(key, now);
+        return this.openAt(failures, [s.address], now);
       })
       .immediate();
+    if (refusedUntil > 0) throw tooMany(refusedUntil - now);
   }
 }
 

@@ -14,7 +14,14 @@ const demoPassword = process.env.DEMO_PASSWORD ?? defaultDemo.password;
 const testHooks = process.env.TEST_HOOKS === "1";
 const simulatedPayments = process.env.DEMO_UPI_SIMULATOR === "1";
 const publicOrigin = process.env.PUBLIC_ORIGIN || undefined;
-const trustProxy = process.env.TRUST_PROXY === "1";
+const trustProxyText = process.env.TRUST_PROXY || "0";
+if (!/^\d{1,2}$/.test(trustProxyText)) {
+  process.stderr.write(
+    `TRUST_PROXY must be the number of reverse proxies in front of the server (0 for none), not "${trustProxyText}".\n`,
+  );
+  process.exit(1);
+}
+const trustProxy = Number(trustProxyText);
 
 let app: Awaited<ReturnType<typeof buildApp>>;
 try {

@@ -1,7 +1,14 @@
 import { randomBytes, scryptSync } from "node:crypto";
 import { request as httpRequest } from "node:http";
-import { describe, expect, it } from "vitest";
-import { basicHeader, demo, pick, resettingTestServer } from "./testServer.ts";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import {
+  basicHeader,
+  demo,
+  pick,
+  resettingTestServer,
+  startTestServer,
+  type TestServer,
+} from "./testServer.ts";
 
 const server = resettingTestServer();
 
@@ -55,7 +62,7 @@ describe("login attempt limits", () => {
   it("answers a flood of wrong passwords with 429 and a message, and lets the right one in afterwards", async () => {
     const flood = await Promise.all(Array.from({ length: 30 }, (_, i) => login(`wrong-${i}`)));
     const statuses = flood.map((r) => r.status);
-    // Attempts are counted as they start, so even thirty at once get five answers at most.
+    // Attempts that finish together are judged one after the other, so thirty at once get five answers.
     expect(statuses.filter((s) => s === 401)).toHaveLength(5);
     expect(statuses.filter((s) => s === 429)).toHaveLength(25);
     const refused = flood.find((r) => r.status === 429);
@@ -87,6 +94,33 @@ describe("login attempt limits", () => {
     }
   });
 
+  it.each([
+    ["logins", () => login(demo.password)],
+    ["Basic calls", () => basic(demo.password)],
+  ])("never refuses the right password sent in parallel %s within the limits", async (_name, signIn) => {
+    // A start of the app after a deploy: nothing cached, several calls at once, a few typos before.
+    for (let i = 0; i < 4; i++) expect((await login(`wrong-${i}`)).status).toBe(401);
+    const statuses = (await Promise.all(Array.from({ length: 12 }, signIn))).map((r) => r.status);
+    expect(statuses).toEqual(Array(12).fill(200));
+  });
+
+  it("serves another user behind an address past its limit whose credentials verify", async () => {
+    for (let i = 0; i < 20; i++) {
+      const res = await from("127.0.0.3", "/api/auth/login", {
+        body: { mobile: `90000000${10 + i}`, password: "x1" },
+      });
+      expect(res.status).toBe(401);
+    }
+    // Several users behind one proxy share its address.
+    expect((await basic(demo.password, "127.0.0.3")).status).toBe(200);
+    expect((await login(demo.password, "127.0.0.3")).status).toBe(200);
+    const wrong = await login("wrong-1", "127.0.0.3");
+    expect([wrong.status, wrong.body.message]).toEqual([
+      429,
+      "Too many failed login attempts. Please try again in 15 minutes.",
+    ]);
+  });
+
   it("limits an address trying many accounts, and an account tried from many addresses", async () => {
     const spray = [];
     for (let i = 0; i < 25; i++) {
@@ -106,6 +140,30 @@ describe("login attempt limits", () => {
       for (let i = 0; i < 5; i++) expect((await login(`wrong-${i}`, `127.0.1.${a}`)).status).toBe(401);
     }
     expect((await login(demo.password, "127.0.2.1")).status).toBe(429);
+  });
+});
+
+describe("behind a reverse proxy", () => {
+  let proxied: TestServer;
+  beforeAll(async () => {
+    proxied = await startTestServer({ trustProxy: 1 });
+  });
+  afterAll(() => proxied.close());
+
+  // The proxy appends the address it saw; whatever the client put in front of it is its own say.
+  const via = (forwardedFor: string, password: string) =>
+    proxied.call("/api/auth/login", {
+      headers: { "x-forwarded-for": forwardedFor },
+      body: { mobile: demo.mobile, password },
+    });
+
+  it("takes the address the proxy saw, not one the client made up", async () => {
+    const statuses = [];
+    for (let i = 0; i < 50; i++) statuses.push((await via(`10.9.${i}.1, 203.0.113.7`, `wrong-${i}`)).status);
+    expect(statuses.filter((s) => s === 401)).toHaveLength(5);
+    expect(statuses.slice(5)).toEqual(Array(45).fill(429));
+    // So a guesser rotating the left-most entry cannot lock the account for its owner elsewhere.
+    expect((await via("198.51.100.20", demo.password)).status).toBe(200);
   });
 });
 

@@ -62,6 +62,7 @@ export async function startTestServer(
     testHooks?: boolean;
     staticDir?: string;
     publicOrigin?: string;
+    trustProxy?: number;
     /** Receives the internal-error lines the server would write to standard error. */
     errorLog?: (line: string) => void;
   } = {},
@@ -74,6 +75,7 @@ export async function startTestServer(
     testHooks: options.testHooks ?? true,
     staticDir: options.staticDir,
     publicOrigin: options.publicOrigin,
+    trustProxy: options.trustProxy,
     errorLog: options.errorLog,
     demoMobile: demo.mobile,
     demoPassword: demo.password,

@@ -126,7 +126,6 @@ export async function testApp(
     store,
     platform: phone.platform,
     i18n: await createI18n("en"),
-    hasScreen: (name) => Routes.find(name) !== undefined,
     bindRoute: Routes.bind,
     serverErrorPage: () => {
       serverErrorPages += 1;

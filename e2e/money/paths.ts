@@ -183,7 +183,9 @@ export const deposit: MoneyPath = {
     await expect(topPage(page)).toHaveAttribute("data-route", "/homeView");
   },
   connectionFailed: (page) =>
-    expect(popup(page, "Payment received: it will be added to your wallet soon").first()).toBeVisible({
+    expect(
+      popup(page, "Payment made. It will be added to your wallet once our server confirms it.").first(),
+    ).toBeVisible({
       timeout: 40_000,
     }),
   recover: async () => {},

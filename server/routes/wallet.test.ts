@@ -182,7 +182,17 @@ describe("withdraw requests", () => {
       body: { request_amount: "600", ...bank },
     });
     expect(again.body).toEqual(first.body);
+    // The same body with its keys in another order is the same request.
+    const reordered = Object.fromEntries(Object.entries({ request_amount: "600", ...bank }).reverse());
+    const third = await server.call("/api/withdraw/request", { auth, headers, body: reordered });
+    expect(third.body).toEqual(first.body);
     expect((await user()).wallet_balance).toBe(1400);
+    const other = await server.call("/api/withdraw/request", {
+      auth,
+      headers,
+      body: { ...reordered, request_amount: "601" },
+    });
+    expect(other.status).toBe(422);
   });
 
   it("refuses more than the balance", async () => {

@@ -10,8 +10,9 @@ import { TintedImage } from "../../ui/TintedImage";
 import { CustomDrawer } from "./CustomDrawer";
 import styles from "./DashBoard.module.css";
 import { DashBoardController } from "./DashBoardController";
-import { dashboardTabs, HOME_TAB } from "./dashboardTabs";
+import { dashboardTabs } from "./dashboardTabs";
 import HomeView from "./HomeView";
+import { HOME_TAB } from "./tabIndex";
 
 // The five places, made once: each tab's page keeps its state while another shows.
 const tabs = dashboardTabs(() => <HomeView />);

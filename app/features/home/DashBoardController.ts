@@ -3,7 +3,7 @@ import type { AppServices } from "../../shell/AppServices";
 import type { Lifecycle } from "../../shell/Container";
 import { makeController } from "../../shell/controller";
 import { vibrate } from "../../ui/vibrate";
-import { HOME_TAB, SUPPORT_TAB } from "./dashboardTabs";
+import { HOME_TAB, SUPPORT_TAB } from "./tabIndex";
 
 /** The dashboard: which tab shows, whether the support tab sent the user to WhatsApp, the drawer and logout. */
 export class DashBoardController implements Lifecycle {

@@ -10,8 +10,8 @@ import {
   CONTACT_ADMIN,
   checkDeposit,
   NO_UPI_SELECTION,
+  PAYMENT_MADE,
   PAYMENT_PENDING,
-  PAYMENT_RECEIVED,
   TRANSACTION_FAILED,
 } from "./AddFundsController";
 
@@ -129,9 +129,9 @@ describe("Add Point", () => {
 
 describe("the funds outbox", () => {
   it.each<[string, Reply, string]>([
-    ["no connection", "drop", PAYMENT_RECEIVED],
-    ["a server error", { status: 500, body: { message: "Internal Server Error" } }, PAYMENT_RECEIVED],
-    ["a gateway error", { status: 503, body: { message: "busy" } }, PAYMENT_RECEIVED],
+    ["no connection", "drop", PAYMENT_MADE],
+    ["a server error", { status: 500, body: { message: "Internal Server Error" } }, PAYMENT_MADE],
+    ["a gateway error", { status: 503, body: { message: "busy" } }, PAYMENT_MADE],
     ["a 401", { status: 401, body: { message: "Unauthenticated" } }, "Unauthenticated"],
     ["an answer without content", { status: 204 }, CONTACT_ADMIN],
   ])(
@@ -213,9 +213,32 @@ describe("the funds outbox", () => {
     t.reply("/api/funds/request", "drop", "drop");
     await pay(c);
     await c.resendPending("background");
-    expect(t.popups()).toEqual([PAYMENT_RECEIVED]);
+    expect(t.popups()).toEqual([PAYMENT_MADE]);
     expect(c.pendingReports).toHaveLength(1);
     expect(t.routes()).toEqual([]);
+  });
+
+  it("sends a report once while it is in flight, whoever taps Retry, and shows it is on its way", async () => {
+    const slow = await testApp({ mobile: MOBILE, password: "demo1234" }, { timeoutMs: 300 });
+    try {
+      const c = new AddFundsController(slow.app);
+      const other = new AddFundsController(slow.app);
+      slow.phone.upiAnswers.push(success());
+      // the report after the payment gets no answer until the time limit
+      slow.reply("/api/funds/request", "hang");
+      c.setAmountText("500");
+      const paying = c.addPoint(settings());
+      await vi.waitFor(() =>
+        expect(slow.seen.filter((s) => s.path === "/api/funds/request")).toHaveLength(1),
+      );
+      expect([c.reportInFlight, other.reportInFlight]).toEqual([true, true]);
+      await Promise.all([c.resendPending("retry"), other.resendPending("retry"), paying]);
+      expect(slow.seen.filter((s) => s.path === "/api/funds/request")).toHaveLength(1);
+      expect([c.reportInFlight, c.pendingReports.length]).toEqual([false, 1]);
+      expect(slow.popups()).toEqual([PAYMENT_MADE]);
+    } finally {
+      await slow.close();
+    }
   });
 
   it("sends each waiting report once when the screen opens twice at the same moment", async () => {
