@@ -275,7 +275,7 @@ describe("a payment answered after Android ended the app", () => {
     expect(c.pendingReports.map((r) => [r.amount, r.status, r.response])).toEqual([
       ["500", "SUCCESS", success().response],
     ]);
-    expect(t.popups()).toEqual([PAYMENT_RECEIVED]);
+    expect(t.popups()).toEqual([PAYMENT_MADE]);
 
     t.reply("/api/funds/request", credited);
     t.reply("/api/auth/user", profileAnswer(1));
