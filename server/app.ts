@@ -1,4 +1,5 @@
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from "fastify";
+import { type AppLinks, appLinkRoutes } from "./appLinks.ts";
 import { Authenticator } from "./auth.ts";
 import { compressJson } from "./compression.ts";
 import type { AppContext } from "./context.ts";
@@ -43,6 +44,8 @@ export interface AppOptions {
    */
   trustProxy?: number;
   loginLimits?: LoginLimits;
+  /** The Android app whose https links this host verifies (/.well-known/assetlinks.json). */
+  appLinks?: AppLinks;
   /** Where internal errors are written; standard error unless a test keeps them. */
   errorLog?: (line: string) => void;
 }
@@ -210,6 +213,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     ctx,
     simulatorStatement: options.testHooks || options.simulatedPayments,
   });
+  appLinkRoutes(app, options.appLinks);
   staticRoutes(app, options.staticDir, () => publicOrigin ?? listeningOrigin(app));
   return app;
 }
