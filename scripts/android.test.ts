@@ -229,7 +229,8 @@ describe("npm run android -- release, in a copy of the project", () => {
       'android:name="com.google.firebase.messaging.default_notification_channel_id"',
       'android:resource="@drawable/notify"',
       '<intent-filter android:autoVerify="true">',
-      '<data android:host="${appLinkHost}" />',
+      // the host is Gradle's manifest placeholder, filled from app.properties
+      `<data android:host="$\{appLinkHost}" />`,
       '<data android:scheme="korvelmatka" android:host="open" />',
     ]) {
       expect(manifest).toContain(entry);

@@ -1,6 +1,6 @@
-// `npm run android [-- release [--config FILE]]`: the web build, its config.json and the version, then
-// `cap sync android`. The development target keeps the loopback settings of public/config.json and may
-// call the emulator's host; the release target writes its settings from a file or the environment and
+// `npm run android [-- release] [--config FILE]`: the web build, its config.json and the version, then
+// `cap sync android`. The development target keeps the loopback settings of public/config.json (or of
+// the file named) and may call the emulator's host; the release target writes its settings from a file or the environment and
 // refuses what a release must not carry. Either way the precompressed copies stay out of the APK.
 import { spawnSync } from "node:child_process";
 import { existsSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
@@ -69,10 +69,8 @@ function parseArgs(args: string[]): { target: Target; configFile: string | undef
     if (arg === "release" || arg === "development") target = arg;
     else if (arg === "--config") configFile = args[++i];
     else
-      throw new ConfigError(`Unknown argument "${arg}". Use: npm run android [-- release [--config FILE]]`);
+      throw new ConfigError(`Unknown argument "${arg}". Use: npm run android [-- release] [--config FILE]`);
   }
-  if (configFile !== undefined && target !== "release")
-    throw new ConfigError("--config names the settings of a release build.");
   return { target, configFile };
 }
 
@@ -110,7 +108,8 @@ export function prepareAndroid(root: string, args: string[], env: Record<string,
   const config =
     target === "release"
       ? releaseConfig(configFile ? readJson(resolve(root, configFile)) : undefined, env, pushConfigured)
-      : { ...readJson(join(root, "public/config.json")), pushConfigured };
+      : // the app itself checks these at start, where the emulator's host is allowed
+        { ...readJson(resolve(root, configFile ?? "public/config.json")), pushConfigured };
 
   const mode = target === "release" ? "production" : ANDROID_DEBUG_MODE;
   run("npx", ["vite", "build", "--logLevel", "warn", "--mode", mode], root);
