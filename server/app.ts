@@ -1,4 +1,5 @@
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from "fastify";
+import { AnswerCache } from "./answerCache.ts";
 import { type AppLinks, appLinkRoutes } from "./appLinks.ts";
 import { Authenticator } from "./auth.ts";
 import { compressJson } from "./compression.ts";
@@ -9,6 +10,7 @@ import { openDatabase } from "./db/database.ts";
 import { createRepositories } from "./db/repositories.ts";
 import { seedDatabase } from "./db/seed.ts";
 import { HttpError } from "./httpError.ts";
+import { startKeyPruner } from "./idempotency.ts";
 import { LoginLimiter, type LoginLimits } from "./loginLimiter.ts";
 import { accountRoutes } from "./routes/account.ts";
 import { bidRoutes } from "./routes/bids.ts";
@@ -134,7 +136,12 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   if (fresh) await seedDatabase(db, clock(), demo);
   const repos = createRepositories(db);
   const limiter = new LoginLimiter(db, clock, options.loginLimits);
-  const ctx: AppContext = { repos, auth: new Authenticator(repos.users, limiter, clock), clock };
+  const ctx: AppContext = {
+    repos,
+    auth: new Authenticator(repos.users, limiter, clock),
+    clock,
+    answers: new AnswerCache(clock),
+  };
 
   // No request logging: headers carry passwords, and bodies carry mobile numbers.
   const app = Fastify({
@@ -167,7 +174,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.removeContentTypeParser("text/plain");
   const checkpointer =
     options.databaseFile === ":memory:" ? undefined : startCheckpointer(db, options.databaseFile);
+  const stopKeyPruner = startKeyPruner(repos, clock);
   app.addHook("onClose", async () => {
+    stopKeyPruner();
     await checkpointer?.stop();
     db.close();
   });
