@@ -10,8 +10,8 @@ import { createServices } from "./shell/AppServices";
 import { DeepLinks, routeOfLink, routeOfNotification } from "./shell/deepLinks";
 import { FirstFrame, firstFrameShownAt } from "./shell/firstFrame";
 import { MyApp } from "./shell/MyApp";
+import { preparePlatform } from "./shell/preparePlatform";
 import { Routes } from "./shell/Routes";
-import type { PageName } from "./shell/routeTable";
 import { StartupError } from "./shell/StartupError";
 import { whenIdle } from "./shell/whenIdle";
 import { preloadFaces } from "./ui/fonts";
@@ -25,8 +25,8 @@ async function main(): Promise<void> {
   const firstFrame = new FirstFrame(document.getElementById("first-frame"), firstFrameShownAt());
   const root = createRoot(container);
   // The splash's chunk loads beside the start-up steps, so the first screen renders without suspending.
-  const splash = Routes.find("/")
-    ?.page.preload()
+  const splash = Routes.page("/")
+    .preload()
     .catch(() => undefined);
 
   let settings: Settings;
@@ -41,9 +41,7 @@ async function main(): Promise<void> {
   }
 
   const platform = await createPlatform(settings);
-  await platform.statusBar.setOverlayStyle().catch(() => undefined);
-  // Without a push service the app still starts; it just receives no messages.
-  await platform.push.init().catch(() => undefined);
+  await preparePlatform(platform);
 
   let store: LocalStore;
   try {
@@ -56,13 +54,11 @@ async function main(): Promise<void> {
 
   const locale = store.get("isLocale", "en");
   const i18n = await createI18n(locale);
-  const hasScreen = (name: PageName) => Routes.find(name) !== undefined;
   const app = createServices({
     settings,
     store,
     platform,
     i18n,
-    hasScreen,
     bindRoute: Routes.bind,
     firstFrame,
     serverErrorPage: (nav) =>
@@ -79,9 +75,17 @@ async function main(): Promise<void> {
   if (store.has("fundsOutbox")) {
     void import("./features/wallet/resendAtStart").then((m) => m.resendAtStart(app)).catch(() => undefined);
   }
+  // A payment's answer that Android kept for this start, having ended the app while the UPI app was open.
+  platform.upi.onRestoredPayment((answer) => {
+    // read once its code has loaded; until then a refusal is not an unhandled one
+    answer.catch(() => undefined);
+    void import("./features/wallet/resendAtStart")
+      .then((m) => m.paymentRestored(app, answer))
+      .catch(() => undefined);
+  });
   void app.nav.push("/");
   // Links and tapped notifications name a route; it opens above the dashboard once the start lands there.
-  const links = new DeepLinks(app.nav, () => store.get("isloggedIn", "") === "true", hasScreen);
+  const links = new DeepLinks(app.nav, () => store.get("isloggedIn", "") === "true");
   platform.links.onLink((link) => links.open(routeOfLink(link)));
   platform.push.onOpened((message) => links.open(routeOfNotification(message.data)));
   platform.notifications.onTapped((payload) => links.open(routeOfNotification(payload)));

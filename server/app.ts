@@ -1,4 +1,6 @@
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from "fastify";
+import { AnswerCache } from "./answerCache.ts";
+import { type AppLinks, appLinkRoutes } from "./appLinks.ts";
 import { Authenticator } from "./auth.ts";
 import { compressJson } from "./compression.ts";
 import type { AppContext } from "./context.ts";
@@ -8,6 +10,7 @@ import { openDatabase } from "./db/database.ts";
 import { createRepositories } from "./db/repositories.ts";
 import { seedDatabase } from "./db/seed.ts";
 import { HttpError } from "./httpError.ts";
+import { startKeyPruner } from "./idempotency.ts";
 import { LoginLimiter, type LoginLimits } from "./loginLimiter.ts";
 import { accountRoutes } from "./routes/account.ts";
 import { bidRoutes } from "./routes/bids.ts";
@@ -50,6 +53,8 @@ export interface AppOptions {
    */
   trustProxy?: number;
   loginLimits?: LoginLimits;
+  /** The Android app whose https links this host verifies (/.well-known/assetlinks.json). */
+  appLinks?: AppLinks;
   /** Where internal errors are written; standard error unless a test keeps them. */
   errorLog?: (line: string) => void;
 }
@@ -162,6 +167,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     repos,
     auth: new Authenticator(repos.users, limiter, clock),
     clock,
+    answers: new AnswerCache(clock),
     limits: {
       // Honest phones send a few reports at a time (the outbox at start); a flood of made-up ones is slowed.
       fundsReports: new WindowLimit(10, 60_000, clock),
@@ -201,7 +207,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.removeContentTypeParser("text/plain");
   const checkpointer =
     options.databaseFile === ":memory:" ? undefined : startCheckpointer(db, options.databaseFile);
+  const stopKeyPruner = startKeyPruner(repos, clock);
   app.addHook("onClose", async () => {
+    stopKeyPruner();
     await checkpointer?.stop();
     db.close();
   });
@@ -250,6 +258,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   if (options.payeeNotifySecret !== undefined) {
     await app.register(payeeNotificationRoutes, { ctx, secret: options.payeeNotifySecret });
   }
+  appLinkRoutes(app, options.appLinks);
   staticRoutes(app, options.staticDir, () => publicOrigin ?? listeningOrigin(app));
   return app;
 }

@@ -1,6 +1,7 @@
 // Starts the reference backend: the API, the built app and (with TEST_HOOKS=1) the test hooks.
 import { resolve } from "node:path";
 import { buildApp, checkSimulatorIsLocal, defaultDemo } from "./app.ts";
+import { readAppLinks } from "./appLinks.ts";
 
 const port = Number(process.env.PORT ?? 8080);
 const host = process.env.HOST ?? "127.0.0.1";
@@ -26,7 +27,12 @@ const trustProxy = Number(trustProxyText);
 let app: Awaited<ReturnType<typeof buildApp>>;
 try {
   if (simulatedPayments || testHooks) checkSimulatorIsLocal(host, publicOrigin);
+  const appLinks = readAppLinks(
+    process.env.ANDROID_PACKAGE_NAME || undefined,
+    process.env.ANDROID_CERT_SHA256,
+  );
   app = await buildApp({
+    appLinks,
     databaseFile,
     staticDir: resolve(process.env.STATIC_DIR ?? "dist"),
     testHooks,

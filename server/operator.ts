@@ -1,6 +1,6 @@
 // The operator's actions, shared by the admin command line and the test hooks.
 import { type MainSettingsRow, settingKeys } from "./db/contentRepository.ts";
-import type { Family, MarketRow } from "./db/marketsRepository.ts";
+import type { MarketRow } from "./db/marketsRepository.ts";
 import type { Repositories } from "./db/repositories.ts";
 import type { UserRow } from "./db/usersRepository.ts";
 import { TransactionType } from "./db/walletRepository.ts";
@@ -156,5 +156,3 @@ export function setBalance(repos: Repositories, mobile: string, balance: number,
   if (difference !== 0) adjustWallet(repos, mobile, difference, at, "Balance set by the operator");
   return balance;
 }
-
-export const familyLabel = (f: Family) => (f === "main" ? "main" : "Gali Desawar");

@@ -169,6 +169,30 @@ describe("sign-ups", () => {
   });
 });
 
+describe("a verified Basic header", () => {
+  // Five wrong passwords from this address lock the account here; only a password check sees that.
+  const lockHere = async () => {
+    for (let i = 0; i < 5; i++) expect((await login(`wrong-${i}`)).status).toBe(401);
+  };
+  it.each([
+    ["used at 0 and 9 minutes is still known at 11", [0, 9], 200],
+    ["used at 0 minutes only is checked again at 11", [0], 429],
+  ])("%s: its 10 minutes run from its last use", async (_name, uses, status) => {
+    let at = 0;
+    for (const use of uses) {
+      minutes(use - at);
+      at = use;
+      expect((await basic(demo.password)).status).toBe(200);
+    }
+    minutes(10 - at);
+    await lockHere();
+    minutes(1);
+    // a known header is served without the attempt limits; a password checked meets the lock
+    expect((await basic(demo.password)).status).toBe(status);
+    expect((await login(demo.password)).status).toBe(429);
+  });
+});
+
 describe("behind a reverse proxy", () => {
   let proxied: TestServer;
   beforeAll(async () => {

@@ -173,6 +173,8 @@ export function registerTestHooks(
   const answerLost = new WeakSet<FastifyRequest>();
   app.addHook("onSend", async (request, _reply, payload) => {
     if (answerLost.has(request)) request.raw.socket.destroy();
+    // a hook may have changed what the shared answers show; cleared before its answer goes out
+    if (pathOf(request.url).startsWith("/__test/")) ctx.answers.clear();
     return payload;
   });
 

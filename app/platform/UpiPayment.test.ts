@@ -16,6 +16,7 @@ function channel(answer: unknown): UpiChannel & { args: UpiPaymentArgs[] } {
       if (answer instanceof Error) throw answer;
       return answer;
     },
+    onRestoredPayment() {},
   };
 }
 

@@ -113,7 +113,7 @@ export class HomeController {
     if (images) this.setSliderImages(images);
   }
 
-  /** The home message is fetched but has no place on screen yet. */
+  /** The home message is fetched but has no place on screen. */
   async getHomeAnnouncementMessage(): Promise<void> {
     await this.message.load();
   }

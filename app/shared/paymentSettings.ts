@@ -30,19 +30,6 @@ export const PAYMENT_SETTING_KEYS: readonly PaymentSettingKey[] = [
   "upi_id",
 ];
 
-export const emptyPaymentSettings = (): PaymentSettings => ({
-  withdraw_open_time: "",
-  withdraw_close_time: "",
-  min_withdrawal: "",
-  max_withdrawal: "",
-  payment_type: "",
-  qr_image: "",
-  min_deposite: "",
-  max_deposite: "",
-  global_batting_status: 0,
-  upi_id: "",
-});
-
 /** The switch is read through its text form as a whole decimal number; anything else, missing included, is 0. */
 export function parseBettingSwitch(value: unknown): number {
   if (typeof value === "number") return Number.isInteger(value) ? value : 0;

@@ -7,7 +7,6 @@ import { FeedbackCenter } from "../ui/FeedbackCenter";
 import { Container } from "./Container";
 import { FirstFrame } from "./firstFrame";
 import { Navigator, type RouteEntry } from "./Navigator";
-import type { PageName } from "./routeTable";
 
 /** Everything a controller may use; passed in, so a test builds one with a loopback server. */
 export interface AppServices {
@@ -30,8 +29,6 @@ export interface ServiceParts {
   i18n: Translator;
   /** Pushes the server-error page; the shell supplies the view. */
   serverErrorPage: (nav: Navigator) => void;
-  /** Whether the app has a screen for a route; given by the entry point, which knows the page table. */
-  hasScreen: (name: PageName) => boolean;
   /** Runs the binding of a route that joins the stack; given by the entry point with the page table. */
   bindRoute?: (app: AppServices, entry: RouteEntry) => void;
   timeoutMs?: number;
@@ -43,7 +40,6 @@ export function createServices(parts: ServiceParts): AppServices {
   const nav = new Navigator(
     (entry) => container.release(entry.id),
     () => parts.platform.backButton.pushed(),
-    parts.hasScreen,
     (entry) => parts.bindRoute?.(services, entry),
   );
   const feedback = new FeedbackCenter(() => parts.serverErrorPage(nav));

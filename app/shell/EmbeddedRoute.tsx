@@ -26,14 +26,13 @@ function standIn(loader: PageLoader): ComponentType<PageProps> {
 /**
  * A route's screen shown inside the current page (the dashboard's tabs), so the host needs no import
  * of the screen's feature. Its controllers belong to the host page's route and leave with it; nothing
- * shows while the screen's chunk loads, or when the app has no screen for the route yet. A route with
- * a binding is bound when it joins the stack, so only routes without one are embedded.
+ * shows while the screen's chunk loads. A route with a binding is bound when it joins the stack, so
+ * only routes without one are embedded.
  */
 export function EmbeddedRoute({ name, inDashboard }: { name: RouteName; inDashboard?: boolean }) {
-  const loader = Routes.find(name)?.page;
+  const loader = Routes.page(name);
   // decided once, so the element type (and the screen's state under it) never changes
-  const [loaded] = useState(() => loader?.screen);
-  if (!loader) return null;
+  const [loaded] = useState(() => loader.screen);
   const props = inDashboard === undefined ? {} : { inDashboard };
   if (loaded) return createElement(loaded, props);
   return <Suspense fallback={null}>{createElement(standIn(loader), props)}</Suspense>;

@@ -183,24 +183,12 @@ describe("back button", () => {
   });
 });
 
-describe("unknown routes", () => {
-  it("opens nothing for a name the app has no screen for", async () => {
-    const nav = new Navigator(undefined, undefined, (name) => name !== "/addFunds");
-    void nav.push("/homeView");
-    await expect(nav.push("/addFunds")).resolves.toBeUndefined();
-    await expect(nav.replace("/addFunds")).resolves.toBeUndefined();
-    await expect(nav.offAll("/addFunds")).resolves.toBeUndefined();
-    expect(nav.stack.map((e) => e.name)).toEqual(["/homeView"]);
-  });
-});
-
 describe("entries joining the stack", () => {
   it("are announced after the entries they replace have left", () => {
     const events: string[] = [];
     const nav = new Navigator(
       (e) => void events.push(`left ${e.name}`),
       () => {},
-      () => true,
       (e) => void events.push(`joined ${e.name}`),
     );
     nav.push("/loginView");

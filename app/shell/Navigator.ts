@@ -29,15 +29,10 @@ export class Navigator {
     private readonly onRemoved: (entry: RouteEntry) => void = () => {},
     /** Called after each push, so the platform's back history stays in step. */
     private readonly onPushed: () => void = () => {},
-    /** Whether the app has a screen for a route yet; opening one it has not does nothing. */
-    private readonly isKnown: (name: PageName) => boolean = () => true,
     /** Called for each entry that joins the stack, after any it replaced left (the route's binding runs). */
     private readonly onAdded: (entry: RouteEntry) => void = () => {},
   ) {
-    makeAutoObservable<
-      Navigator,
-      "nextId" | "onRemoved" | "onPushed" | "backInterceptors" | "isKnown" | "onAdded"
-    >(
+    makeAutoObservable<Navigator, "nextId" | "onRemoved" | "onPushed" | "backInterceptors" | "onAdded">(
       this,
       // Shallow: entries are immutable, and route arguments must reach the screen as the very objects passed.
       {
@@ -46,7 +41,6 @@ export class Navigator {
         onRemoved: false,
         onPushed: false,
         backInterceptors: false,
-        isKnown: false,
         onAdded: false,
       },
       { autoBind: true },
@@ -74,11 +68,6 @@ export class Navigator {
       return true;
     }
     return this.pop();
-  }
-
-  /** Whether a push of this route opens a screen. */
-  canOpen(name: PageName): boolean {
-    return this.isKnown(name);
   }
 
   get canPop(): boolean {
@@ -116,7 +105,7 @@ export class Navigator {
 
   /** Opens a page on top; a push of the page already on top is ignored and resolves with undefined. */
   push<N extends PageName>(name: N, ...args: ArgsOf<N>): Promise<unknown> {
-    if (!this.isKnown(name) || this.isOpening(name)) return Promise.resolve(undefined);
+    if (this.isOpening(name)) return Promise.resolve(undefined);
     const [e, done] = this.entry(name, args[0]);
     this.stack.push(e);
     this.onAdded(e);
@@ -135,7 +124,6 @@ export class Navigator {
 
   /** Replaces the top entry. */
   replace<N extends PageName>(name: N, ...args: ArgsOf<N>): Promise<unknown> {
-    if (!this.isKnown(name)) return Promise.resolve(undefined);
     const [e, done] = this.entry(name, args[0]);
     const old = this.stack.splice(this.stack.length - 1, 1, e);
     this.removed(old);
@@ -153,7 +141,6 @@ export class Navigator {
 
   /** Clears the whole stack and pushes one entry: afterwards back leaves the app. */
   offAll<N extends PageName>(name: N, ...args: ArgsOf<N>): Promise<unknown> {
-    if (!this.isKnown(name)) return Promise.resolve(undefined);
     const [e, done] = this.entry(name, args[0]);
     const old = this.stack;
     this.stack = [e];

@@ -10,7 +10,7 @@ let t: TestApp;
 beforeAll(async () => {
   t = await testApp();
   // the screen under the tests' pushes, loaded up front so the first render does not wait for it
-  await Routes.find("/languageSelectionDialog")?.page.preload();
+  await Routes.page("/languageSelectionDialog").preload();
 }, 30_000);
 afterAll(() => t.close());
 afterEach(cleanup);
@@ -55,11 +55,11 @@ describe("RouteHost", () => {
   it("loads the chunks of the pages the top one opens while it is idle", async () => {
     const opened = Routes.opensFrom("/plaryView").map((d) => d.name);
     expect(opened).toEqual(expect.arrayContaining(["/addbidView", "/singleBulkDigit"]));
-    const addBid = Routes.find("/addbidView")?.page;
-    expect(addBid?.screen).toBeUndefined();
+    const addBid = Routes.page("/addbidView");
+    expect(addBid.screen).toBeUndefined();
     act(() => void t.app.nav.offAll("/languageSelectionDialog"));
     act(() => void t.app.nav.pushScreen(() => <p>menu</p>, "/plaryView"));
     render(<MyApp app={t.app} i18n={t.app.i18n} />);
-    await expect.poll(() => addBid?.screen, { timeout: 10_000 }).toBeDefined();
+    await expect.poll(() => addBid.screen, { timeout: 10_000 }).toBeDefined();
   });
 });

@@ -1,7 +1,7 @@
 import type { ComponentType } from "react";
 import type { AppServices } from "./AppServices";
 import type { RouteEntry } from "./Navigator";
-import { isRouteName, type PageName } from "./routeTable";
+import type { PageName } from "./routeTable";
 
 /** Registers a route's controllers (lazily created) when the route is opened. */
 export interface Binding {
@@ -65,8 +65,8 @@ const page = (
   return loader;
 };
 
-/** The screen of each route and named screen; undefined where the app has no screen for it yet. */
-const pages: { readonly [N in PageName]: PageLoader | undefined } = {
+/** The screen of each route and named screen. */
+const pages: { readonly [N in PageName]: PageLoader } = {
   "/": page(() => import("../features/account/SplashView")),
   "/loginView": page(() => import("../features/account/LoginView")),
   "/signUpView": page(() => import("../features/account/SignUpView")),
@@ -107,7 +107,7 @@ const pages: { readonly [N in PageName]: PageLoader | undefined } = {
 
 /**
  * The pages each screen can open, most likely first. While a screen sits idle on top, these chunks are
- * loaded, so the next push paints at once. Pages without a screen yet are skipped.
+ * loaded, so the next push paints at once.
  */
 const opens: { readonly [N in PageName]?: readonly PageName[] } = {
   "/": ["/languageSelectionDialog", "/signUpView", "/homeView", "/quizScreen", "/loginView"],
@@ -151,19 +151,14 @@ const opens: { readonly [N in PageName]?: readonly PageName[] } = {
   "/myHistoryView": ["/mainBidHistoryView", "/mainWinHistoryView", "/walletView", "/withdrawView"],
 };
 
-const definitions: readonly RouteDefinition[] = (Object.keys(pages) as PageName[]).flatMap((name) => {
-  const loader = pages[name];
-  return loader ? [{ name, page: loader }] : [];
-});
+const definitions: readonly RouteDefinition[] = (Object.keys(pages) as PageName[]).map((name) => ({
+  name,
+  page: pages[name],
+}));
 
 const pendingBinds = new WeakMap<RouteEntry, Promise<void>>();
 
 export const Routes = {
-  /** The named routes that have a screen, as a fresh list on every call (the pages in it are made once). */
-  appRoutes(): RouteDefinition[] {
-    return definitions.filter((d) => isRouteName(d.name));
-  },
-
   /**
    * Registers the controllers of a route's binding for an entry that joins the stack: at once when its
    * page is loaded (or preloaded), else when it has loaded (`binding` gives what the screen waits for
@@ -194,14 +189,19 @@ export const Routes = {
     return pendingBinds.get(entry);
   },
 
-  /** The definition of a route, or undefined when the app has no screen for it yet. */
+  /** The page of a route or named screen. */
+  page(name: PageName): PageLoader {
+    return pages[name];
+  },
+
+  /** The definition of a stack entry's name; undefined for a screen object pushed directly. */
   find(name: string): RouteDefinition | undefined {
     return definitions.find((d) => d.name === name);
   },
 
-  /** The pages with a screen that the given page can open, to be preloaded while it is shown. */
+  /** The pages that the given page can open, to be preloaded while it is shown. */
   opensFrom(name: string): RouteDefinition[] {
     const next = Object.hasOwn(opens, name) ? (opens[name as PageName] ?? []) : [];
-    return next.flatMap((n) => Routes.find(n) ?? []);
+    return next.map((n) => ({ name: n, page: pages[n] }));
   },
 };

@@ -1,13 +1,10 @@
 import { describe, expect, it } from "vitest";
 import { DeepLinks, type LinkContext, linkDecision, routeOfLink, routeOfNotification } from "./deepLinks";
 import { Navigator } from "./Navigator";
-import type { RouteName } from "./routeTable";
 
-const built = new Set<RouteName>(["/homeView", "/howToPlayView", "/walletView", "/plaryView", "/loginView"]);
 const ctx = (over: Partial<LinkContext> = {}): LinkContext => ({
   root: "/homeView",
   signedIn: true,
-  hasScreen: (name) => built.has(name),
   ...over,
 });
 
@@ -19,7 +16,6 @@ describe("linkDecision", () => {
     ["no text at all", 42, {}, "drop"],
     ["a route that needs arguments", "/plaryView", {}, "drop"],
     ["a named screen that is no route", "ChartScreen", {}, "drop"],
-    ["a route without a screen yet", "/galiBidHistory", {}, "drop"],
     ["a signed-out user", "/walletView", { signedIn: false, root: "/loginView" }, "drop"],
     ["the quiz instead of the dashboard", "/walletView", { root: "/quizScreen" }, "drop"],
     ["the splash still deciding", "/walletView", { root: "/" }, "wait"],
@@ -57,11 +53,7 @@ describe("routeOfNotification", () => {
 describe("DeepLinks", () => {
   const setup = (signedIn = true) => {
     const nav = new Navigator();
-    const links = new DeepLinks(
-      nav,
-      () => signedIn,
-      (name) => built.has(name),
-    );
+    const links = new DeepLinks(nav, () => signedIn);
     return { nav, links, names: () => nav.stack.map((e) => e.name) };
   };
 

@@ -9,16 +9,14 @@ export interface LinkContext {
   /** The bottom of the navigation stack: "/" while the splash still decides where the start goes. */
   readonly root: string | undefined;
   readonly signedIn: boolean;
-  readonly hasScreen: (name: RouteName) => boolean;
 }
 
 /**
  * A link opens its route above the betting dashboard only: a name outside the route table, a route that
- * needs arguments a link cannot carry, a screen the app does not have, or a user who is not signed in
- * leaves the start as it is.
+ * needs arguments a link cannot carry, or a user who is not signed in leaves the start as it is.
  */
 export function linkDecision(name: unknown, ctx: LinkContext): LinkDecision {
-  if (!isRouteName(name) || routeSpecs[name].needsArgs || !ctx.hasScreen(name)) return "drop";
+  if (!isRouteName(name) || routeSpecs[name].needsArgs) return "drop";
   if (ctx.root === "/") return "wait";
   if (ctx.root === "/homeView" && ctx.signedIn) return { open: name };
   return "drop";
@@ -56,7 +54,7 @@ export function routeOfNotification(data: Record<string, string> | string | unde
 /**
  * Opens routes named from outside once the start has landed on the dashboard, pushed above it so back
  * returns there. A link that arrives during the splash waits for its decision; the navigator stays the
- * one source of truth (the address is never written).
+ * one source of truth (the platform takes the link out of the address, so it opens once).
  */
 export class DeepLinks {
   private pending: RouteName | undefined;
@@ -64,7 +62,6 @@ export class DeepLinks {
   constructor(
     private readonly nav: Navigator,
     private readonly signedIn: () => boolean,
-    private readonly hasScreen: (name: RouteName) => boolean,
   ) {
     reaction(
       () => nav.stack[0]?.name,
@@ -92,7 +89,6 @@ export class DeepLinks {
     return linkDecision(name, {
       root: this.nav.stack[0]?.name,
       signedIn: this.signedIn(),
-      hasScreen: this.hasScreen,
     });
   }
 

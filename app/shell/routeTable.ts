@@ -1,9 +1,9 @@
 import type { GameRates, MainGames } from "../shared/marketModels";
 
 // Every route of the app, declared once with the type of its arguments. The navigator is typed over
-// this table, so a push of an unknown name or of wrong arguments does not compile. Which routes have a
-// screen is the page table's business (Routes.ts); this file holds only names and argument types, so
-// the services can be typed over it without importing a single page.
+// this table, so a push of an unknown name or of wrong arguments does not compile. The pages are the
+// page table's business (Routes.ts); this file holds only names and argument types, so the services
+// can be typed over it without importing a single page.
 
 declare const argsType: unique symbol;
 
@@ -100,8 +100,6 @@ export type ArgsOf<N extends PageName> = RouteArgsMap[N] extends undefined
   : undefined extends RouteArgsMap[N]
     ? [args?: RouteArgsMap[N]]
     : [args: RouteArgsMap[N]];
-
-export const routeNames = Object.keys(routeSpecs) as RouteName[];
 
 /** A name that arrives at run time from outside (a notification, a link) checked against the table. */
 export function isRouteName(name: unknown): name is RouteName {

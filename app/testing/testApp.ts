@@ -116,11 +116,16 @@ export async function testApp(
 
   let serverErrorPages = 0;
   const app = createServices({
-    settings: { apiBaseUrl, payeeUpiId: "payee@upi", payeeName: "Payee", upiSimulator: false },
+    settings: {
+      apiBaseUrl,
+      payeeUpiId: "payee@upi",
+      payeeName: "Payee",
+      upiSimulator: false,
+      pushConfigured: false,
+    },
     store,
     platform: phone.platform,
     i18n: await createI18n("en"),
-    hasScreen: (name) => Routes.find(name) !== undefined,
     bindRoute: Routes.bind,
     serverErrorPage: () => {
       serverErrorPages += 1;

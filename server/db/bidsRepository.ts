@@ -38,6 +38,13 @@ export interface WinWithBid extends BidWithMarket {
   win_created_at: string;
 }
 
+export interface RangeTotals {
+  bids: number;
+  points: number;
+  wins: number;
+  win_points: number;
+}
+
 export function bidsRepository(db: Db) {
   // Positional parameters: a sheet inserts many rows, and binding by name costs a quarter more.
   const insert = db.prepare(
@@ -52,18 +59,37 @@ export function bidsRepository(db: Db) {
     "UPDATE bids SET status = ?, win_amount = ?, settled_at = ? WHERE id = ? AND status = 0",
   );
   const insertWin = db.prepare(
-    "INSERT INTO wins (bid_id, user_id, win_amount, ledger_id, created_at) VALUES (?, ?, ?, ?, ?)",
+    `INSERT INTO wins (bid_id, user_id, family, draw_date, win_amount, ledger_id, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const addToDay = db.prepare(
+    `INSERT INTO bid_day_totals (user_id, family, draw_date, bids, points, wins, win_points)
+     VALUES (?, ?, ?, ?, ?, ?, ?)
+     ON CONFLICT (user_id, family, draw_date) DO UPDATE SET
+       bids = bid_day_totals.bids + excluded.bids, points = bid_day_totals.points + excluded.points,
+       wins = bid_day_totals.wins + excluded.wins, win_points = bid_day_totals.win_points + excluded.win_points`,
+  );
+  const totals = db.prepare(
+    `SELECT COALESCE(SUM(bids), 0) AS bids, COALESCE(SUM(points), 0) AS points,
+       COALESCE(SUM(wins), 0) AS wins, COALESCE(SUM(win_points), 0) AS win_points
+     FROM bid_day_totals WHERE user_id = ? AND family = ? AND draw_date BETWEEN ? AND ?`,
   );
   const withMarket = `SELECT bids.*, markets.name AS game_name, results.open_result, results.close_result
     FROM bids JOIN markets ON markets.id = bids.market_id
     LEFT JOIN results ON results.market_id = bids.market_id AND results.result_date = bids.draw_date`;
+  // Newest first by draw date, then by placing: the order of the (user, family, draw date) indexes, so
+  // a page is read straight off the index. Bids are placed on the day's draw, so this is placing order.
   const history = db.prepare(
     `${withMarket} WHERE bids.user_id = ? AND bids.family = ? AND bids.draw_date BETWEEN ? AND ?
-     ORDER BY bids.id DESC LIMIT ?`,
+     ORDER BY bids.draw_date DESC, bids.id DESC LIMIT ?`,
   );
   const wins = db.prepare(
-    `SELECT b.*, wins.created_at AS win_created_at FROM wins JOIN (${withMarket}) AS b ON b.id = wins.bid_id
-     WHERE wins.user_id = ? AND b.family = ? AND b.draw_date BETWEEN ? AND ? ORDER BY wins.id DESC LIMIT ?`,
+    `SELECT bids.*, markets.name AS game_name, results.open_result, results.close_result,
+       wins.created_at AS win_created_at
+     FROM wins JOIN bids ON bids.id = wins.bid_id JOIN markets ON markets.id = bids.market_id
+     LEFT JOIN results ON results.market_id = bids.market_id AND results.result_date = bids.draw_date
+     WHERE wins.user_id = ? AND wins.family = ? AND wins.draw_date BETWEEN ? AND ?
+     ORDER BY wins.draw_date DESC, wins.id DESC LIMIT ?`,
   );
 
   return {
@@ -94,8 +120,17 @@ export function bidsRepository(db: Db) {
     /** Returns false when the bid was already settled, so a caller never pays it twice. */
     markSettled: (id: number, status: number, winAmount: number, at: string) =>
       settle.run(status, winAmount, at, id).changes === 1,
-    insertWin: (bidId: number, userId: number, amount: number, ledgerId: number, at: string) =>
-      void insertWin.run(bidId, userId, amount, ledgerId, at),
+    /** Records the win of a bid and adds it to the day's totals. */
+    insertWin(bid: BidRow, amount: number, ledgerId: number, at: string): void {
+      insertWin.run(bid.id, bid.user_id, bid.family, bid.draw_date, amount, ledgerId, at);
+      addToDay.run(bid.user_id, bid.family, bid.draw_date, 0, 0, 1, amount);
+    },
+    /** Adds a placed sheet's bids to the day's totals; the caller holds the sheet's transaction. */
+    addPlacedToDay: (userId: number, family: Family, date: string, count: number, points: number) =>
+      void addToDay.run(userId, family, date, count, points, 0, 0),
+    /** Counts and sums of bids and wins over a whole date range, however long its lists. */
+    totals: (userId: number, family: Family, from: string, to: string) =>
+      totals.get(userId, family, from, to) as RangeTotals,
     history: (userId: number, family: Family, from: string, to: string, limit: number) =>
       history.all(userId, family, from, to, limit) as BidWithMarket[],
     wins: (userId: number, family: Family, from: string, to: string, limit: number) =>

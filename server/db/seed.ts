@@ -22,6 +22,7 @@ export interface DemoAccount {
 const tables = [
   "idempotency_keys",
   "login_failures",
+  "bid_day_totals",
   "wins",
   "bids",
   "funds_requests",

@@ -55,22 +55,27 @@ export const gameRoutes: RouteArea<{ ctx: AppContext }> = async (app, { ctx }) =
   const { content, markets } = ctx.repos;
   const basic = requireBasic(ctx.auth);
 
-  app.get("/api/games", { preValidation: basic }, async () => {
-    return {
-      status: true,
-      data: {
-        ...gameList(ctx, "main"),
-        home_banner: content.text("home_banner"),
-        pouptext: content.text("pouptext"),
-        fund_banner: content.text("fund_banner"),
-        withdraw_banner: content.text("withdraw_banner"),
-      },
-    };
-  });
+  // The same for every user: built once for a few seconds (see AnswerCache).
+  app.get("/api/games", { preValidation: basic }, async (request, reply) =>
+    ctx.answers
+      .get("/api/games", () => ({
+        status: true,
+        data: {
+          ...gameList(ctx, "main"),
+          home_banner: content.text("home_banner"),
+          pouptext: content.text("pouptext"),
+          fund_banner: content.text("fund_banner"),
+          withdraw_banner: content.text("withdraw_banner"),
+        },
+      }))
+      .send(request, reply),
+  );
 
-  app.get("/api/galidiswar/games", { preValidation: basic }, async () => {
-    return { status: true, data: gameList(ctx, "gali") };
-  });
+  app.get("/api/galidiswar/games", { preValidation: basic }, async (request, reply) =>
+    ctx.answers
+      .get("/api/galidiswar/games", () => ({ status: true, data: gameList(ctx, "gali") }))
+      .send(request, reply),
+  );
 
   // Only fully declared days: a day with only its open result would show a made-up close digit.
   app.get<{ Params: { id: string } }>("/game-result-chart/:id", { preValidation: basic }, async (request) => {

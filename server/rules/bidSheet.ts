@@ -30,8 +30,6 @@ const singleValueTypes: Record<string, SingleValueType> = {
   sp_dp_tp: { shape: "single", rule: "panna", wholeDay: false },
 };
 
-export const mainBetTypes = [...Object.keys(singleValueTypes), "half_sangam", "full_sangam"];
-
 export interface SheetInput {
   game_type: string;
   bet_type: string;

@@ -110,6 +110,7 @@ export function recordSheet(
     }
     throw err;
   }
+  const drawDate = localDate(now);
   let running = balance + total;
   for (const b of bids) {
     const rate = rates.get(b.rateKey);
@@ -118,7 +119,7 @@ export function recordSheet(
       family,
       user_id: user.id,
       market_id: market.id,
-      draw_date: localDate(now),
+      draw_date: drawDate,
       bet_type: betType,
       session: b.session,
       digits: b.digits,
@@ -134,6 +135,7 @@ export function recordSheet(
     });
     running -= b.points;
   }
+  repos.bids.addPlacedToDay(user.id, family, drawDate, bids.length, total);
   return { bidTxId, count: bids.length, total, balance };
 }
 

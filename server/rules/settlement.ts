@@ -98,7 +98,7 @@ export function* settleDraw(
             bidTxId: bid.bid_tx_id,
             at: stamp,
           });
-          repos.bids.insertWin(bid.id, bid.user_id, amount, ledger.id, stamp);
+          repos.bids.insertWin(bid, amount, ledger.id, stamp);
           result.won += 1;
           result.paid += amount;
         }

@@ -1,12 +1,12 @@
 // The English table defines the key set; the other tables are typed against it so that a key
 // added to or dropped from one language fails to compile instead of showing the raw key.
-import en_US, { type TranslationKey, type TranslationTable } from "./tables/en_US";
+import en_US, { type TranslationKey } from "./tables/en_US";
 import gu_IN from "./tables/gu_IN";
 import hi_IN from "./tables/hi_IN";
 import mr_IN from "./tables/mr_IN";
 import te_IN from "./tables/te_IN";
 
-export type { TranslationKey, TranslationTable };
+export type { TranslationKey };
 
 export type LocaleKey = "en_US" | "hi_IN" | "mr_IN" | "gu_IN" | "te_IN";
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { successGradient } from "../../core/feedback";
 import { InternalServerException, NoInternetConnection } from "../../core/http/exceptions";
 import { ProfileController } from "../../shared/ProfileController";
-import { type TestApp, testApp } from "../../testing/testApp";
+import { profileAnswer, type TestApp, testApp } from "../../testing/testApp";
 import { AddbidViewController, JODI_BULK_DELAY_MS, sessionChangeMessage } from "./AddbidViewController";
 import type { BidArgs } from "./bidArgs";
 import type { Session } from "./bidSheet";
@@ -354,17 +354,25 @@ describe("inputs of the sheet", () => {
 });
 
 describe("SUBMIT", () => {
-  it("vibrates and shows the no-connection dialog, whose Retry repeats the first load, not the placing", async () => {
+  it("vibrates, refreshes the balance and shows the no-connection dialog, whose Retry repeats the first load, not the placing", async () => {
     addSingleDigits(["3", "10"]);
     t.reply("/api/bids/place", "drop");
+    t.answer("/api/auth/user", profileAnswer(1, { wallet_balance: 490 }));
     await c.submit();
     expect(t.phone.vibrations).toContain(110);
     const dialog = t.feedback.dialogs[0];
     expect(dialog?.kind).toBe("noInternet");
     expect(c.bidRows).toHaveLength(1);
+    // the answer was lost, maybe after the backend placed it: the balance behind the dialog tells
+    await vi.waitFor(() => expect(t.app.container.find(ProfileController)?.walletBalance).toBe(490));
     if (dialog?.kind === "noInternet") dialog.retry();
     await vi.waitFor(() =>
-      expect(t.seen.map((s) => s.path)).toEqual(["/api/bids/place", "/api/combination", "/api/auth/user"]),
+      expect(t.seen.map((s) => s.path)).toEqual([
+        "/api/bids/place",
+        "/api/auth/user",
+        "/api/combination",
+        "/api/auth/user",
+      ]),
     );
   });
 

@@ -36,6 +36,12 @@ export class BidPlacement {
     return this.app.container.put(ProfileController, null);
   }
 
+  private refreshQuietly(): void {
+    void this.profile()
+      .getProfile()
+      .catch(() => undefined);
+  }
+
   /** The suggestions of the game type; without a token the screen works without them. */
   async combination(code: string): Promise<CombinationLists | undefined> {
     if (this.app.store.get("token", "") === "") return undefined;
@@ -54,10 +60,7 @@ export class BidPlacement {
     const lists = await this.combination(code);
     if (lists) take(lists);
     if (awaitProfile) await this.profile().getProfile();
-    else
-      void this.profile()
-        .getProfile()
-        .catch(() => undefined);
+    else this.refreshQuietly();
   }
 
   setBidLoading(on: boolean): void {
@@ -82,14 +85,21 @@ export class BidPlacement {
     try {
       const body = buildPlaceBidBody(gameId, code, session, lists);
       const idempotencyKey = this.key.for(JSON.stringify(body));
-      const answer = await this.app.http.call({
-        method: "POST",
-        path: "/api/bids/place",
-        auth: "Basic",
-        body,
-        decode: decodeMessage,
-        idempotencyKey,
-      });
+      const answer = await this.app.http
+        .call({
+          method: "POST",
+          path: "/api/bids/place",
+          auth: "Basic",
+          body,
+          decode: decodeMessage,
+          idempotencyKey,
+        })
+        .catch((e: unknown) => {
+          // The answer was lost, not the sheet: the balance tells whether it went in (the kept key
+          // still stops the same sheet from being placed twice).
+          this.refreshQuietly();
+          throw e;
+        });
       // Reached only with a definite answer: accepted, refused, or an answer that could not be read.
       this.key.done();
       if (!answer) return;

@@ -11,7 +11,7 @@ const BUTTONS = [
 
 const CARDS = Array.from({ length: 31 }, (_, i) => i);
 
-/** A fixed starline layout: nothing on it loads or acts yet. */
+/** A fixed starline layout: nothing on it loads or acts. */
 export default function PlayStarline() {
   const app = useApp();
   const { t } = useTranslation();

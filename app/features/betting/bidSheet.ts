@@ -153,7 +153,6 @@ function sheetOfPannas(
 }
 
 export const MOTOR_CODES: readonly string[] = ["sp_motor", "dp_motor", "sp_dp", "sp_dp_tp"];
-export const BULK_PANNA_CODES: readonly string[] = ["single_pana_bulk", "double_pana_bulk"];
 
 export interface FamilyChoice {
   readonly sp: boolean;

@@ -2,8 +2,8 @@
 
 import { openCutoff } from "../../core/marketTime";
 
-// The time reading is shared with the home screen; these names stay importable from here for the bid screens.
-export { chooseSession, openCutoff, parseMarketTime } from "../../core/marketTime";
+// The time reading is shared with the home screen; the bid screens take their session from here.
+export { chooseSession } from "../../core/marketTime";
 
 // Jodi bulk places jodis, which the backend refuses after the open time as it refuses jodi.
 const OPEN_ONLY_CODES: readonly string[] = ["half_sangam", "jodi", "full_sangam", "jodi_bulk"];

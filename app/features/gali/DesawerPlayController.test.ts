@@ -184,25 +184,40 @@ describe("PLAY", () => {
     );
   });
 
+  // where the answer was lost the backend may have placed the sheet: the balance is fetched to tell
   it.each([
     [
       "a refusal",
       [{ status: 400, body: { message: "Desawar is closed for today." } }],
       ["Desawar is closed for today."],
+      false,
     ],
-    ["a server error", [{ status: 500, body: { message: "down" } }], ["Internal Server Error", "down"]],
-    ["no connection", ["drop" as const], ["No internet connection or timeout"]],
-    ["a success without a message text", [{ status: 200, body: { message: 3 } }], ["Unexpected error"]],
-    ["a success without a message", [{ status: 200, body: {} }], ["Unexpected error"]],
-  ])("after %s shows the popups and keeps the sheet and the screen", async (_name, answers, shown) => {
-    t.reply(PLACE, ...answers);
-    giveJodi(12, "10");
-    await c.play(market);
-    expect(t.popups()).toEqual(shown);
-    expect(c.bidDigits).toEqual(["12"]);
-    expect(c.placing).toBe(false);
-    expect(t.routes()).toEqual(["/homeView", "/desawer", "/desawerPlay"]);
-  });
+    ["a server error", [{ status: 500, body: { message: "down" } }], ["Internal Server Error", "down"], true],
+    ["a gateway error", [{ status: 503, body: { message: "busy" } }], ["busy"], true],
+    ["no connection", ["drop" as const], ["No internet connection or timeout"], true],
+    [
+      "a success without a message text",
+      [{ status: 200, body: { message: 3 } }],
+      ["Unexpected error"],
+      false,
+    ],
+    ["a success without a message", [{ status: 200, body: {} }], ["Unexpected error"], false],
+  ])(
+    "after %s shows the popups and keeps the sheet and the screen",
+    async (_name, answers, shown, refreshed) => {
+      t.reply(PLACE, ...answers);
+      t.answer("/api/auth/user", profileAnswer(1, { wallet_balance: 465 }));
+      giveJodi(12, "10");
+      await c.play(market);
+      expect(t.popups()).toEqual(shown);
+      expect(c.bidDigits).toEqual(["12"]);
+      expect(c.placing).toBe(false);
+      expect(t.routes()).toEqual(["/homeView", "/desawer", "/desawerPlay"]);
+      const profile = t.app.container.find(ProfileController);
+      expect(profile?.profileLoading ?? false).toBe(refreshed);
+      if (refreshed) await expect.poll(() => profile?.walletBalance).toBe(465);
+    },
+  );
 
   it("after a 401 opens the login screen on an empty stack", async () => {
     t.reply(PLACE, { status: 401, body: { message: "Unauthenticated." } });

@@ -264,6 +264,13 @@ export class DesawerPlayController implements Lifecycle {
     await this.place(harufBody(gameId, this.harufSelection));
   }
 
+  private refreshBalance(): void {
+    void this.app.container
+      .put(ProfileController, null)
+      .getProfile()
+      .catch(() => undefined);
+  }
+
   setPlacing(on: boolean): void {
     this.placing = on;
   }
@@ -277,6 +284,8 @@ export class DesawerPlayController implements Lifecycle {
     this.placing = true;
     try {
       const idempotencyKey = this.lastAttempt.for(JSON.stringify(body));
+      let failed = false;
+      let status: number | undefined;
       const answer = await this.app.http.call({
         method: "POST",
         path: "/api/galidiswar/bids/place",
@@ -285,12 +294,22 @@ export class DesawerPlayController implements Lifecycle {
         variant: "popup",
         decode: decodePlaced,
         idempotencyKey,
+        onClientFailure: () => {
+          failed = true;
+        },
+        onAnswer: (s) => {
+          status = s;
+        },
       });
-      if (!answer) return;
+      if (!answer) {
+        // No answer or a server error: the backend may have placed it, and the balance tells. The kept
+        // key still stops the same sheet from going in twice.
+        if (failed && (status === undefined || status >= 500)) this.refreshBalance();
+        return;
+      }
       this.lastAttempt.done();
       this.app.feedback.popup(answer.message, successGradient);
-      const profile = this.app.container.put(ProfileController, null);
-      void profile.getProfile().catch(() => undefined);
+      this.refreshBalance();
       // The user may have left the screen while the answer was on its way.
       if (!this.closed) this.app.nav.pop();
     } finally {

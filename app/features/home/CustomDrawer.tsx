@@ -79,13 +79,8 @@ export const CustomDrawer = observer(function CustomDrawer({
   };
   const user = profile.profile?.user;
 
-  const tapOf = (tile: DrawerTile): (() => void) | undefined => {
-    if ("route" in tile) {
-      // a destination that is not built yet stays in the list and does nothing
-      return app.nav.canOpen(tile.route)
-        ? () => openFromDrawer(tile.route, drawer, nav, app.platform.haptics)
-        : undefined;
-    }
+  const tapOf = (tile: DrawerTile): (() => void) => {
+    if ("route" in tile) return () => openFromDrawer(tile.route, drawer, nav, app.platform.haptics);
     if (tile.action === "share") return () => void _shareApp(app);
     return () => {
       onClose();

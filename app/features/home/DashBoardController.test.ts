@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { ContactUsController } from "../../shared/ContactUsController";
 import { type TestApp, testApp } from "../../testing/testApp";
 import { DashBoardController } from "./DashBoardController";
-import { HOME_TAB, SUPPORT_TAB } from "./dashboardTabs";
+import { HOME_TAB, SUPPORT_TAB } from "./tabIndex";
 
 let t: TestApp;
 let dash: DashBoardController;

@@ -6,12 +6,9 @@ export interface DashboardTab {
   /** Translation key of the bottom label; the centre button has none. */
   readonly labelKey?: string;
   readonly icon: string;
-  /** The page; tabs whose screen is not built yet show an empty page of the screen's colour. */
+  /** The page; support's is an empty page of its colour, as choosing it opens WhatsApp instead. */
   readonly page: () => ReactNode;
 }
-
-export const HOME_TAB = 2;
-export const SUPPORT_TAB = 4;
 
 function EmptyPage({ color }: { color: string }) {
   return <div style={{ height: "100%", background: color }} />;

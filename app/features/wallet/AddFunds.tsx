@@ -11,6 +11,7 @@ import { WithdrawController } from "../../shared/WithdrawController";
 import { useApp, useController, useOnce } from "../../shell/hooks";
 import type { PageProps } from "../../shell/Routes";
 import { AppBar } from "../../ui/AppBar";
+import { ButtonSpinner } from "../../ui/ButtonSpinner";
 import { GradientButton } from "../../ui/GradientButton";
 import { Icon } from "../../ui/Icon";
 import { PointsInput } from "../../ui/PointsInput";
@@ -79,7 +80,16 @@ const PendingPayments = observer(function PendingPayments({ c }: { c: AddFundsCo
       {c.pendingReports.map((r) => (
         <p key={r.id}>₹{r.amount} paid: waiting to be added to your wallet</p>
       ))}
-      <button type="button" className={styles.retry} onClick={() => void c.resendPending("retry")}>
+      {/* while a report is on its way (whoever sent it) Retry turns and sends nothing more */}
+      <button
+        type="button"
+        className={styles.retry}
+        aria-busy={c.reportInFlight || undefined}
+        onClick={() => {
+          if (!c.reportInFlight) void c.resendPending("retry");
+        }}
+      >
+        {c.reportInFlight ? <ButtonSpinner /> : null}
         Retry
       </button>
     </section>

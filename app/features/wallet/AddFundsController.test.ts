@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { LocalStore } from "../../core/store/LocalStore";
 import { MemoryKeyValueStorage, MemorySecureStorage } from "../../core/store/memoryStorage";
 import { PlatformException } from "../../platform/Platform";
@@ -10,8 +10,8 @@ import {
   CONTACT_ADMIN,
   checkDeposit,
   NO_UPI_SELECTION,
+  PAYMENT_MADE,
   PAYMENT_PENDING,
-  PAYMENT_RECEIVED,
   TRANSACTION_FAILED,
 } from "./AddFundsController";
 
@@ -129,9 +129,9 @@ describe("Add Point", () => {
 
 describe("the funds outbox", () => {
   it.each<[string, Reply, string]>([
-    ["no connection", "drop", PAYMENT_RECEIVED],
-    ["a server error", { status: 500, body: { message: "Internal Server Error" } }, PAYMENT_RECEIVED],
-    ["a gateway error", { status: 503, body: { message: "busy" } }, PAYMENT_RECEIVED],
+    ["no connection", "drop", PAYMENT_MADE],
+    ["a server error", { status: 500, body: { message: "Internal Server Error" } }, PAYMENT_MADE],
+    ["a gateway error", { status: 503, body: { message: "busy" } }, PAYMENT_MADE],
     ["a 401", { status: 401, body: { message: "Unauthenticated" } }, "Unauthenticated"],
     ["an answer without content", { status: 204 }, CONTACT_ADMIN],
   ])(
@@ -213,9 +213,32 @@ describe("the funds outbox", () => {
     t.reply("/api/funds/request", "drop", "drop");
     await pay(c);
     await c.resendPending("background");
-    expect(t.popups()).toEqual([PAYMENT_RECEIVED]);
+    expect(t.popups()).toEqual([PAYMENT_MADE]);
     expect(c.pendingReports).toHaveLength(1);
     expect(t.routes()).toEqual([]);
+  });
+
+  it("sends a report once while it is in flight, whoever taps Retry, and shows it is on its way", async () => {
+    const slow = await testApp({ mobile: MOBILE, password: "demo1234" }, { timeoutMs: 300 });
+    try {
+      const c = new AddFundsController(slow.app);
+      const other = new AddFundsController(slow.app);
+      slow.phone.upiAnswers.push(success());
+      // the report after the payment gets no answer until the time limit
+      slow.reply("/api/funds/request", "hang");
+      c.setAmountText("500");
+      const paying = c.addPoint(settings());
+      await vi.waitFor(() =>
+        expect(slow.seen.filter((s) => s.path === "/api/funds/request")).toHaveLength(1),
+      );
+      expect([c.reportInFlight, other.reportInFlight]).toEqual([true, true]);
+      await Promise.all([c.resendPending("retry"), other.resendPending("retry"), paying]);
+      expect(slow.seen.filter((s) => s.path === "/api/funds/request")).toHaveLength(1);
+      expect([c.reportInFlight, c.pendingReports.length]).toEqual([false, 1]);
+      expect(slow.popups()).toEqual([PAYMENT_MADE]);
+    } finally {
+      await slow.close();
+    }
   });
 
   it("sends each waiting report once when the screen opens twice at the same moment", async () => {
@@ -227,5 +250,77 @@ describe("the funds outbox", () => {
     await Promise.all([c.resendPending("background"), c.resendPending("retry")]);
     expect(fundsRequests()).toHaveLength(2);
     expect(c.pendingReports).toEqual([]);
+  });
+});
+
+describe("a payment answered after Android ended the app", () => {
+  /** Pays until the UPI app is open, then the app ends; the next start opens the same storage. */
+  async function endedWhilePaying() {
+    const plain = new MemoryKeyValueStorage();
+    const secure = new MemorySecureStorage({ password: "demo1234" });
+    const first = await LocalStore.open(plain, secure);
+    first.write("mobile", MOBILE);
+    const upi = { ...t.phone.platform.upi, startPayment: () => new Promise<never>(() => {}) };
+    const c = new AddFundsController({ ...t.app, store: first, platform: { ...t.app.platform, upi } });
+    void pay(c, "0500");
+    await vi.waitFor(() => expect(plain.data.get("fundsPaying")).toBe('"500"'));
+    const store = await LocalStore.open(plain, secure);
+    return new AddFundsController({ ...t.app, store });
+  }
+
+  it("reports a restored success like a live one, kept in the outbox until answered", async () => {
+    const c = await endedWhilePaying();
+    t.reply("/api/funds/request", "drop");
+    await c.paymentRestored(Promise.resolve(success()));
+    expect(c.pendingReports.map((r) => [r.amount, r.status, r.response])).toEqual([
+      ["500", "SUCCESS", success().response],
+    ]);
+    expect(t.popups()).toEqual([PAYMENT_MADE]);
+
+    t.reply("/api/funds/request", credited);
+    t.reply("/api/auth/user", profileAnswer(1));
+    await c.resendPending("background");
+    const [first, again] = fundsRequests();
+    expect(JSON.stringify(first?.body)).toBe(JSON.stringify({ amount: "500", response: success() }));
+    expect(again?.body).toEqual(first?.body);
+    expect(c.pendingReports).toEqual([]);
+    // the start goes where it would have gone: no way home from here
+    expect(t.routes()).toEqual([]);
+  });
+
+  it("shows a credited restored payment and leaves nothing behind", async () => {
+    const c = await endedWhilePaying();
+    t.reply("/api/funds/request", credited);
+    t.reply("/api/auth/user", profileAnswer(1));
+    await c.paymentRestored(Promise.resolve(success()));
+    expect(t.popups()).toEqual([ADD_PAYMENT_SUCCESSFUL]);
+    expect(c.pendingReports).toEqual([]);
+    expect(t.routes()).toEqual([]);
+  });
+
+  it.each<[string, () => Promise<unknown>, string]>([
+    ["FAILURE", async () => ({ status: "FAILURE", response: "x", resultCode: 0 }), TRANSACTION_FAILED],
+    ["SUBMITTED", async () => ({ status: "SUBMITTED", response: "x", resultCode: -1 }), PAYMENT_PENDING],
+    ["UNKNOWN", async () => ({ response: "", resultCode: 0 }), NO_UPI_SELECTION],
+    [
+      "a failed call",
+      async () => Promise.reject(new PlatformException("ERROR", "activity gone")),
+      TRANSACTION_FAILED,
+    ],
+  ])("shows a restored %s as a live one and sends nothing", async (_name, answer, message) => {
+    const c = await endedWhilePaying();
+    await c.paymentRestored(answer());
+    expect(t.popups()).toEqual([message]);
+    expect(fundsRequests()).toEqual([]);
+    // the payment is over: a second answer for it finds nothing open
+    await c.paymentRestored(Promise.resolve(success()));
+    expect(fundsRequests()).toEqual([]);
+  });
+
+  it("ignores a restored answer when no payment of this app was open", async () => {
+    const c = new AddFundsController(t.app);
+    await c.paymentRestored(Promise.resolve(success()));
+    expect(t.popups()).toEqual([]);
+    expect(fundsRequests()).toEqual([]);
   });
 });

@@ -1,3 +1,4 @@
+import { observable, runInAction } from "mobx";
 import { successGradient } from "../../core/feedback";
 import { InternalServerException, NoInternetConnection } from "../../core/http/exceptions";
 import { SOMETHING_WENT_WRONG } from "../../core/http/HttpClient";
@@ -20,12 +21,31 @@ export const ENTER_AMOUNT = "Please enter amount";
 export const TRANSACTION_FAILED = "Transaction failed";
 export const NO_UPI_SELECTION = "No UPI selection found";
 export const PAYMENT_PENDING = "Payment pending: check your UPI app before paying again";
-export const PAYMENT_RECEIVED = "Payment received: it will be added to your wallet soon";
+// The backend has not said yes: the words promise only what the phone knows (the money left).
+export const PAYMENT_MADE = "Payment made. It will be added to your wallet once our server confirms it.";
 export const ADD_PAYMENT_SUCCESSFUL = "Add Payment Successful";
 export const CONTACT_ADMIN = "Something went wrong. Please contact the admin.";
 
-/** The run of re-sending the outbox in progress, if any. */
-let resending: Promise<void> | undefined;
+/**
+ * The funds request in flight for the whole app, if any. Requests go out one at a time whoever starts
+ * them (a payment, Retry, the screen's or the start's resend), so a report is never sent twice at once;
+ * observable, so Retry shows the progress.
+ */
+const inFlight = observable.box<Promise<unknown> | undefined>(undefined, { deep: false });
+
+/** Runs `run` once no other funds request is in flight. */
+async function oneAtATime<T>(run: () => Promise<T>): Promise<T> {
+  for (let busy = inFlight.get(); busy !== undefined; busy = inFlight.get()) {
+    await busy.catch(() => undefined);
+  }
+  const running = run();
+  runInAction(() => inFlight.set(running));
+  try {
+    return await running;
+  } finally {
+    if (inFlight.get() === running) runInAction(() => inFlight.set(undefined));
+  }
+}
 
 /** The deposit amount to pay, or the message that refuses the field's text. */
 export function checkDeposit(
@@ -75,6 +95,11 @@ export class AddFundsController {
     this.outbox = new FundsOutbox(app.store);
     makeController<AddFundsController, "outbox">(this, { outbox: false });
     this.pendingReports = this.outbox.pending();
+  }
+
+  /** A funds request is on its way (from this screen or any other start): Retry waits for it. */
+  get reportInFlight(): boolean {
+    return inFlight.get() !== undefined;
   }
 
   private profile(): ProfileController {
@@ -134,67 +159,88 @@ export class AddFundsController {
     }
     this.setPaying(true);
     try {
-      let payment: PaymentResponse;
-      try {
-        payment = await UpiPayment.startPayment(this.app.platform.upi, {
-          amount: checked.amount,
-          name: this.app.store.get("name", ""),
-          note: "Fund Deposit",
-          upiId: settings.upi_id,
-        });
-      } catch {
-        this.app.feedback.popup(TRANSACTION_FAILED);
-        return;
-      }
-      switch (payment.status) {
-        case "SUCCESS":
-          await this.addFunds(checked.amount, payment);
-          return;
-        case "SUBMITTED":
-          // the bank has not decided yet: paying again now could pay twice
-          this.app.feedback.popup(PAYMENT_PENDING);
-          return;
-        case "FAILURE":
-        case "CANCELLED":
-          this.app.feedback.popup(TRANSACTION_FAILED);
-          return;
-        default:
-          this.app.feedback.popup(NO_UPI_SELECTION);
-      }
+      // kept while the UPI app is open: Android may end this app meanwhile and hand the answer to its
+      // next start, which then still knows the amount
+      this.app.store.write("fundsPaying", checked.amount);
+      await this.app.store.flushed();
+      const payment = UpiPayment.startPayment(this.app.platform.upi, {
+        amount: checked.amount,
+        name: this.app.store.get("name", ""),
+        note: "Fund Deposit",
+        upiId: settings.upi_id,
+      });
+      await this.answered(checked.amount, payment, true);
     } finally {
       this.setPaying(false);
     }
   }
 
+  /**
+   * The answer of a payment that Android handed to this start of the app, having ended it while the UPI
+   * app was open: it takes the same way as an answer that came while the app ran, without the way home
+   * (the start decides where it goes).
+   */
+  async paymentRestored(answer: Promise<unknown>): Promise<void> {
+    const amount = this.app.store.get("fundsPaying", "");
+    // no payment of this app was open: nothing to report
+    if (amount === "") return;
+    await this.answered(amount, UpiPayment.read(answer), false);
+  }
+
+  /** What the UPI app answered: a success is reported, every other outcome shown. */
+  private async answered(
+    amount: string,
+    answer: Promise<PaymentResponse>,
+    returnHome: boolean,
+  ): Promise<void> {
+    let payment: PaymentResponse;
+    try {
+      payment = await answer;
+    } catch {
+      this.app.store.remove("fundsPaying");
+      this.app.feedback.popup(TRANSACTION_FAILED);
+      return;
+    }
+    this.app.store.remove("fundsPaying");
+    switch (payment.status) {
+      case "SUCCESS":
+        await this.addFunds(amount, payment, returnHome);
+        return;
+      case "SUBMITTED":
+        // the bank has not decided yet: paying again now could pay twice
+        this.app.feedback.popup(PAYMENT_PENDING);
+        return;
+      case "FAILURE":
+      case "CANCELLED":
+        this.app.feedback.popup(TRANSACTION_FAILED);
+        return;
+      default:
+        this.app.feedback.popup(NO_UPI_SELECTION);
+    }
+  }
+
   /** Reports a successful payment; it stays in the outbox until the backend has answered it. */
-  async addFunds(amountText: string, payment: PaymentResponse): Promise<void> {
+  async addFunds(amountText: string, payment: PaymentResponse, returnHome = true): Promise<void> {
     const report = await this.outbox.add(amountText, payment);
     this.refreshPending();
     // the money has left: an amount still in the field invites paying it again
     this.setAmountText("");
-    if ((await this.send(report, "pay")).outcome !== "credited") return;
+    if ((await oneAtATime(() => this.send(report, "pay"))).outcome !== "credited") return;
     this.app.feedback.popup(ADD_PAYMENT_SUCCESSFUL, successGradient);
     await this.profile()
       .getProfile()
       .catch(() => undefined);
-    this.app.nav.offAll("/homeView");
+    if (returnHome) this.app.nav.offAll("/homeView");
   }
 
   /**
    * Sends the waiting reports again, one after the other: at start, when the screen opens and on Retry.
-   * One run at a time for the whole app (the start's and a screen's controller share it), so no report
-   * goes out twice at once.
+   * While any funds request is in flight this only waits for it: what it sends is what would be sent.
    */
   async resendPending(sending: "retry" | "background"): Promise<void> {
-    if (resending === undefined) {
-      const run = this.sendPending(sending);
-      resending = run;
-      // cleared once it has ended, never before it was kept (an empty outbox ends at once)
-      void run.finally(() => {
-        if (resending === run) resending = undefined;
-      });
-    }
-    await resending;
+    const busy = inFlight.get();
+    if (busy !== undefined) await busy.catch(() => undefined);
+    else await oneAtATime(() => this.sendPending(sending));
     this.refreshPending();
   }
 
@@ -243,7 +289,7 @@ export class AddFundsController {
       });
     } catch (e) {
       if (e instanceof NoInternetConnection || e instanceof InternalServerException) {
-        if (tapped) this.app.feedback.popup(PAYMENT_RECEIVED);
+        if (tapped) this.app.feedback.popup(PAYMENT_MADE);
       } else if (tapped) this.app.feedback.popup("Something went wrong");
       return { outcome: "kept" };
     }
@@ -258,8 +304,7 @@ export class AddFundsController {
     }
     // Signed out, or the backend could not judge it now: the report waits for the next try.
     if (status === 401 || status === 408 || status === 429 || status >= 500) {
-      if (tapped)
-        this.app.feedback.popup(status === 401 ? (refusal ?? SOMETHING_WENT_WRONG) : PAYMENT_RECEIVED);
+      if (tapped) this.app.feedback.popup(status === 401 ? (refusal ?? SOMETHING_WENT_WRONG) : PAYMENT_MADE);
       return { outcome: "kept" };
     }
     this.settled(report);

@@ -170,5 +170,6 @@ export function createUpiChannel(settings: UpiSimulatorSettings, storage: Signed
         });
       });
     },
+    onRestoredPayment() {},
   };
 }
