@@ -195,6 +195,12 @@ describe("npm run android -- release, in a copy of the project", () => {
 
     const capacitor = JSON.parse(read("android/app/src/main/assets/capacitor.config.json"));
     expect(capacitor.android).toEqual({ allowMixedContent: false, adjustMarginsForEdgeToEdge: "auto" });
+    // the status bar plugin's own defaults (over the web view, black, dark icons) never show
+    expect(capacitor.plugins.StatusBar).toEqual({
+      overlaysWebView: false,
+      backgroundColor: systemOverlayStyle.statusBarColor,
+      style: "DARK",
+    });
     expect(read("android/app/src/main/assets/public/index.html")).not.toContain("10.0.2.2");
 
     const version = JSON.parse(read("package.json")).version as string;

@@ -24,6 +24,11 @@ const picture = (side, body) =>
 const MARK_SIDE = (512 * 32) / MARK_RADIUS;
 const foreground = picture(108, placed(logoMark, 54 - MARK_SIDE / 2, 54 - MARK_SIDE / 2, MARK_SIDE));
 const background = picture(108, placed(logoTile, 0, 0, 108));
+// Android 13's themed icons tint one shape: the ring, the letter and the dots, without the tinted disc.
+const silhouette = logoMark
+  .replace(/<circle[^>]*fill-opacity[^>]*\/>\s*/, "")
+  .replaceAll("url(#gold)", "#FFFFFF");
+const monochrome = picture(108, placed(silhouette, 54 - MARK_SIDE / 2, 54 - MARK_SIDE / 2, MARK_SIDE));
 
 // Legacy icons (before Android 8) are 48 dp with a 2 dp margin: a rounded square and a circle.
 const clipped = (shape) =>
@@ -43,6 +48,7 @@ const splashLogo = picture(
 const pictures = [
   { dir: "mipmap", name: "ic_launcher_foreground.png", svg: foreground, dp: 108 },
   { dir: "mipmap", name: "ic_launcher_background.png", svg: background, dp: 108 },
+  { dir: "mipmap", name: "ic_launcher_monochrome.png", svg: monochrome, dp: 108 },
   { dir: "mipmap", name: "ic_launcher.png", svg: square, dp: 48 },
   { dir: "mipmap", name: "ic_launcher_round.png", svg: round, dp: 48 },
   { dir: "drawable", name: "splash_logo.png", svg: splashLogo, dp: 200 },
