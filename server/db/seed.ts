@@ -373,6 +373,7 @@ function seedRows(db: Db, now: Date, demo: DemoAccount, passwordHash: string): v
       amount: 10000,
       payee: "demo.operator@upi",
       source: "admin",
+      status: "credited",
       at: localTimestamp(depositAt),
     });
     repos.wallet.post({
