@@ -1,4 +1,5 @@
 // Writes the README's picture grid from docs/screens/, between its two screen markers.
+import { execFileSync } from "node:child_process";
 import { readdirSync, readFileSync, writeFileSync } from "node:fs";
 
 const START = "<!-- screens: written by npm run screenshots -->";
@@ -44,4 +45,6 @@ const start = readme.indexOf(START);
 const end = readme.indexOf(END);
 if (start < 0 || end < 0) throw new Error("README.md lacks the screen markers");
 writeFileSync("README.md", readme.slice(0, start) + grid + readme.slice(end + END.length));
+// the README stays as the formatter keeps it
+execFileSync("node_modules/.bin/biome", ["format", "--write", "README.md"], { stdio: "ignore" });
 console.log(`README: ${pictures.length} screens`);
