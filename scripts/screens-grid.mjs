@@ -18,7 +18,9 @@ function table(names, width) {
   const rows = [];
   for (let i = 0; i < names.length; i += COLUMNS) {
     const cells = names.slice(i, i + COLUMNS);
-    rows.push(`| ${cells.map((n) => `<img src="docs/screens/${n}.png" width="${width}" alt="${n}">`).join(" | ")} |`);
+    rows.push(
+      `| ${cells.map((n) => `<img src="docs/screens/${n}.png" width="${width}" alt="${n}">`).join(" | ")} |`,
+    );
     rows.push(`| ${cells.map((n) => `\`${n}\``).join(" | ")} |`);
   }
   const header = `| ${Array(COLUMNS).fill(" ").join(" | ")} |\n| ${Array(COLUMNS).fill("---").join(" | ")} |`;
