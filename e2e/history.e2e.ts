@@ -264,8 +264,10 @@ test.describe("Gali Desawar histories", () => {
     await expect(topPage(page)).toHaveAttribute("data-route", "/galiWinHistory");
     const wins = topPage(page).locator("article");
     await expect(topPage(page).getByRole("heading", { name: "Main Win History" })).toBeVisible();
-    await expect(wins.first()).toContainText(/Desawar \((jodi|andaarbahar) \//);
-    await expect(wins.filter({ hasText: "Desawar (jodi /" }).first()).toContainText(/Jodi\/Digit\s*47/);
+    // the backend sends no session for Gali bids: the title has no dangling slash
+    await expect(wins.first()).toContainText(/Desawar \((jodi|andaarbahar)\)/);
+    await expect(wins.filter({ hasText: "Desawar (jodi)" }).first()).toContainText(/Jodi\/Digit\s*47/);
+    await expect(wins.filter({ hasText: "/ )" })).toHaveCount(0);
     await expect(wins.first()).toContainText(/Bid Amount\s*\d+/);
     await expect(page.getByTestId("toast")).toBeVisible();
     await shot(page, "gali-wins");

@@ -158,6 +158,31 @@ test.describe("how to play", () => {
     await expect(frame).toHaveAttribute("src", "https://www.youtube.com/embed/abc123");
   });
 
+  test("a pull without a connection offers the first load: its Retry brings the text and the video", async ({
+    page,
+    backend,
+  }) => {
+    await backend.hook("/__test/page", { key: "how_to_play", content: "Old text", video_link: "" });
+    await loginAsDemo(page);
+    await openByLink(page, "/howToPlayView");
+    const screen = topPage(page);
+    await expect(screen).toContainText("1. Old text");
+    await expect(screen.locator("iframe")).toHaveCount(0);
+    await backend.hook("/__test/page", {
+      key: "how_to_play",
+      content: "New text",
+      video_link: "https://youtu.be/abc123",
+    });
+    await page.route("**/api/how-to-play*", (route) => route.abort("internetdisconnected"), { times: 1 });
+    await pullDown(page, screen.getByText("1. Old text"));
+    const dialog = page.getByRole("alertdialog", { name: "NoInternetDialog" });
+    await expect(dialog).toBeVisible();
+    await dialog.getByRole("button", { name: "Retry" }).click();
+    await expect(screen).toContainText("1. New text");
+    // the first load shows the video; a refresh would not
+    await expect(screen.locator("iframe")).toHaveAttribute("src", "https://www.youtube.com/embed/abc123");
+  });
+
   test("a link whose id is no video id shows no frame, also after the button", async ({ page, backend }) => {
     await backend.hook("/__test/page", {
       key: "how_to_play",
@@ -224,9 +249,12 @@ test.describe("contact us", () => {
 
   test("a pull that brings no record shows that there is no contact data", async ({ page, backend }) => {
     await loginAsDemo(page);
+    // the screen's own load, after its first frame (the record it shows at once is the dashboard's)
+    const screenLoad = page.waitForRequest((r) => new URL(r.url()).pathname === "/api/contact/1");
     await openFromDrawer(page, "Contact Us");
     const screen = topPage(page);
     await expect(screen.getByRole("button", { name: "9000000001", exact: true })).toBeVisible();
+    await (await screenLoad).response();
     await backend.script("/api/contact/1", [{ status: 200, body: { status: true } }]);
     await pullDown(page, screen.getByRole("img", { name: "Logo" }));
     await expect(screen.getByText("No contact data available")).toBeVisible();

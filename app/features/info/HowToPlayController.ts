@@ -58,6 +58,12 @@ export class HowToPlayController {
     this.loadVideo();
   }
 
+  /** What the screen loads when it opens: the balance in the bar (not awaited) and its own content. */
+  firstLoad(): Promise<void> {
+    this.refreshProfile();
+    return this.loadInitialData();
+  }
+
   /** The screen's first load; no connection offers a retry of it, a server error shows the dialog. */
   loadInitialData(): Promise<void> {
     return guarded(this.app.feedback, this.initialLoad, "dialog");
@@ -68,9 +74,12 @@ export class HowToPlayController {
     if (this.videoLink !== "") this.loadVideo();
   }
 
-  /** Pull-to-refresh: the texts and the balance; the video keeps playing as it was. */
+  /**
+   * Pull-to-refresh: the texts and the balance; the video keeps playing as it was. No connection offers
+   * the screen's first load again, as the first load does.
+   */
   refresh(): Promise<void> {
-    return guarded(this.app.feedback, this.reload, "dialog");
+    return guarded(this.app.feedback, this.reload, "dialog", this.initialLoad);
   }
 
   private async reload(): Promise<void> {
