@@ -242,6 +242,8 @@ export function registerTestHooks(
     queues.clear();
     await resetDatabase(ctx.repos.db, ctx.clock(), demo);
     ctx.auth.clearCache();
+    ctx.limits.fundsReports.clear();
+    ctx.limits.signUps.clear();
     const now = ctx.clock();
     const markets = [...ctx.repos.markets.list("main"), ...ctx.repos.markets.list("gali")].map((m) => ({
       family: m.family,

@@ -14,17 +14,20 @@ export interface WithdrawRow {
   decided_at: string | null;
 }
 
+/** One account's report of a UPI payment: its claim that the payment is its own. */
 export interface FundsRow {
   id: number;
   user_id: number;
   amount: number;
   upi_reference: string;
-  status: string;
+  status: ClaimStatus;
   response_text: string;
   result_code: number | null;
   ledger_id: number | null;
   created_at: string;
 }
+
+export type ClaimStatus = "waiting" | "credited" | "held" | "refused";
 
 /** One payment the operator's account received, as its bank statement shows it. */
 export interface StatementRow {
@@ -32,7 +35,9 @@ export interface StatementRow {
   upi_reference: string;
   amount: number;
   payee: string;
+  payer: string;
   source: string;
+  status: "open" | "credited" | "held";
   received_at: string;
 }
 
@@ -52,18 +57,24 @@ export function paymentsRepository(db: Db) {
   const decide = db.prepare(
     "UPDATE withdraw_requests SET status = ?, decided_at = ? WHERE id = ? AND status = 'pending'",
   );
-  const fundsByRef = db.prepare("SELECT * FROM funds_requests WHERE upi_reference = ?");
+  const claimsFor = db.prepare("SELECT * FROM funds_requests WHERE upi_reference = ? ORDER BY id");
   const insertFunds = db.prepare(
     `INSERT INTO funds_requests (user_id, amount, upi_reference, status, response_text, result_code, ledger_id,
        created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
   );
-  const creditFunds = db.prepare(
-    "UPDATE funds_requests SET status = 'credited', ledger_id = ?, amount = ? WHERE id = ? AND status = 'unmatched'",
+  const setClaim = db.prepare("UPDATE funds_requests SET status = ?, ledger_id = ? WHERE id = ?");
+  const renewClaim = db.prepare("UPDATE funds_requests SET created_at = ? WHERE id = ?");
+  const waitingClaims = db.prepare(
+    `SELECT COUNT(*) AS n FROM funds_requests f WHERE f.user_id = ? AND f.status = 'waiting' AND f.created_at >= ?
+       AND NOT EXISTS (SELECT 1 FROM payee_statement s WHERE s.upi_reference = f.upi_reference)`,
   );
   const statementByRef = db.prepare("SELECT * FROM payee_statement WHERE upi_reference = ?");
   const insertStatement = db.prepare(
-    "INSERT INTO payee_statement (upi_reference, amount, payee, source, received_at) VALUES (?, ?, ?, ?, ?)",
+    `INSERT INTO payee_statement (upi_reference, amount, payee, payer, source, status, received_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?)`,
   );
+  const setStatement = db.prepare("UPDATE payee_statement SET status = ? WHERE id = ?");
+  const held = db.prepare("SELECT * FROM payee_statement WHERE status = 'held' ORDER BY id");
 
   return {
     insertWithdraw(w: {
@@ -95,12 +106,13 @@ export function paymentsRepository(db: Db) {
     pendingWithdrawTotal: (userId: number) => (pendingTotal.get(userId) as { total: number }).total,
     /** Returns false when the request was no longer pending. */
     decideWithdraw: (id: number, status: string, at: string) => decide.run(status, at, id).changes === 1,
-    findFundsByReference: (ref: string) => fundsByRef.get(ref) as FundsRow | undefined,
+    /** Every account's claim on a payment, oldest first. */
+    claimsFor: (ref: string) => claimsFor.all(ref) as FundsRow[],
     insertFunds(f: {
       userId: number;
       amount: number;
       reference: string;
-      status: string;
+      status: ClaimStatus;
       responseText: string;
       resultCode: number | null;
       ledgerId: number | null;
@@ -117,13 +129,27 @@ export function paymentsRepository(db: Db) {
         f.at,
       );
     },
-    /** Credits a report that was waiting for its payment; false when it was not waiting. */
-    creditWaitingFunds: (id: number, ledgerId: number, amount: number) =>
-      creditFunds.run(ledgerId, amount, id).changes === 1,
+    setClaim: (id: number, status: ClaimStatus, ledgerId: number | null = null) =>
+      void setClaim.run(status, ledgerId, id),
+    /** Counts a claim again from `at`, as a new report of a claim that had run out. */
+    renewClaim: (id: number, at: string) => void renewClaim.run(at, id),
+    /** The account's claims since `since` for payments the statement does not show yet. */
+    waitingClaims: (userId: number, since: string) => (waitingClaims.get(userId, since) as { n: number }).n,
     statementByReference: (ref: string) => statementByRef.get(ref) as StatementRow | undefined,
-    insertStatement(r: { reference: string; amount: number; payee: string; source: string; at: string }) {
-      insertStatement.run(r.reference, r.amount, r.payee, r.source, r.at);
+    insertStatement(r: {
+      reference: string;
+      amount: number;
+      payee: string;
+      payer?: string;
+      source: string;
+      status?: StatementRow["status"];
+      at: string;
+    }): StatementRow {
+      insertStatement.run(r.reference, r.amount, r.payee, r.payer ?? "", r.source, r.status ?? "open", r.at);
+      return statementByRef.get(r.reference) as StatementRow;
     },
+    setStatement: (id: number, status: StatementRow["status"]) => void setStatement.run(status, id),
+    heldPayments: () => held.all() as StatementRow[],
   };
 }
 

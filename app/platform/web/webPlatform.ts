@@ -208,6 +208,7 @@ const statusBar: StatusBar = {
 };
 
 export function createWebPlatform(settings: UpiSimulatorSettings): Platform {
+  const secureStorage = new WebSecureStorage();
   // the link the page was opened with, before the back button adds an entry above it
   takeLink();
   window.addEventListener("hashchange", () => void takeLink());
@@ -222,14 +223,16 @@ export function createWebPlatform(settings: UpiSimulatorSettings): Platform {
     notifications,
     links,
     preferences,
-    secureStorage: new WebSecureStorage(),
+    secureStorage,
     appState,
     backButton: createBackButton(),
     statusBar,
     // loaded with the first payment, so the simulator stays out of the first screen's bundle
     upi: {
       startPayment: (args) =>
-        import("./upiSimulator").then((m) => m.createUpiChannel(settings).startPayment(args)),
+        import("./upiSimulator").then((m) =>
+          m.createUpiChannel(settings, { preferences, secureStorage }).startPayment(args),
+        ),
       // the simulator's sheet lives in the page, so its answer never outlives it
       onRestoredPayment() {},
     },
