@@ -673,7 +673,7 @@ export async function benchBackend(): Promise<BenchTable> {
         },
         {
           metric: "placing flat out ÷ bare Fastify POST",
-          value: Number(ratio(busy.rate, barePost.rate).toFixed(2)),
+          value: ratio(busy.rate, barePost.rate),
           unit: "×",
           budget: 0.25,
           higherIsBetter: true,
@@ -682,7 +682,7 @@ export async function benchBackend(): Promise<BenchTable> {
         { metric: "bare Fastify GET, flat out (reference)", value: Math.round(bareGet.rate), unit: "req/s" },
         {
           metric: "GET /api/games ÷ bare Fastify GET",
-          value: Number(ratio(games.rate, bareGet.rate).toFixed(2)),
+          value: ratio(games.rate, bareGet.rate),
           unit: "×",
           budget: 0.3,
           higherIsBetter: true,
