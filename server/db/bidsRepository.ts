@@ -28,11 +28,28 @@ export interface BidRow {
 
 export type NewBid = Omit<BidRow, "id" | "status" | "win_amount" | "settled_at">;
 
-export interface BidWithMarket extends BidRow {
+/** The columns a history lists: a page is hundreds of rows, and every column read costs. */
+const listed = [
+  "id",
+  "market_id",
+  "bet_type",
+  "session",
+  "digits",
+  "closedigits",
+  "points",
+  "bid_tx_id",
+  "status",
+  "win_amount",
+  "prev_balance",
+  "cur_balance",
+  "created_at",
+] as const;
+
+export type BidWithMarket = Pick<BidRow, (typeof listed)[number]> & {
   game_name: string;
   open_result: string | null;
   close_result: string | null;
-}
+};
 
 export interface WinWithBid extends BidWithMarket {
   win_created_at: string;
@@ -74,20 +91,19 @@ export function bidsRepository(db: Db) {
        COALESCE(SUM(wins), 0) AS wins, COALESCE(SUM(win_points), 0) AS win_points
      FROM bid_day_totals WHERE user_id = ? AND family = ? AND draw_date BETWEEN ? AND ?`,
   );
-  const withMarket = `SELECT bids.*, markets.name AS game_name, results.open_result, results.close_result
-    FROM bids JOIN markets ON markets.id = bids.market_id
+  const withMarket = `SELECT ${listed.map((c) => `bids.${c}`).join(", ")}, markets.name AS game_name,
+      results.open_result, results.close_result`;
+  const joined = `JOIN markets ON markets.id = bids.market_id
     LEFT JOIN results ON results.market_id = bids.market_id AND results.result_date = bids.draw_date`;
   // Newest first by draw date, then by placing: the order of the (user, family, draw date) indexes, so
   // a page is read straight off the index. Bids are placed on the day's draw, so this is placing order.
   const history = db.prepare(
-    `${withMarket} WHERE bids.user_id = ? AND bids.family = ? AND bids.draw_date BETWEEN ? AND ?
+    `${withMarket} FROM bids ${joined}
+     WHERE bids.user_id = ? AND bids.family = ? AND bids.draw_date BETWEEN ? AND ?
      ORDER BY bids.draw_date DESC, bids.id DESC LIMIT ?`,
   );
   const wins = db.prepare(
-    `SELECT bids.*, markets.name AS game_name, results.open_result, results.close_result,
-       wins.created_at AS win_created_at
-     FROM wins JOIN bids ON bids.id = wins.bid_id JOIN markets ON markets.id = bids.market_id
-     LEFT JOIN results ON results.market_id = bids.market_id AND results.result_date = bids.draw_date
+    `${withMarket}, wins.created_at AS win_created_at FROM wins JOIN bids ON bids.id = wins.bid_id ${joined}
      WHERE wins.user_id = ? AND wins.family = ? AND wins.draw_date BETWEEN ? AND ?
      ORDER BY wins.draw_date DESC, wins.id DESC LIMIT ?`,
   );
