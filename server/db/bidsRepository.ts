@@ -1,4 +1,4 @@
-import type { Db } from "./database.ts";
+import type { Database } from "./database.ts";
 import type { Family } from "./marketsRepository.ts";
 
 export const BidStatus = { pending: 0, won: 1, lost: 2 } as const;
@@ -38,68 +38,82 @@ export interface WinWithBid extends BidWithMarket {
   win_created_at: string;
 }
 
-export function bidsRepository(db: Db) {
-  // Positional parameters: a sheet inserts many rows, and binding by name costs a quarter more.
-  const insert = db.prepare(
-    `INSERT INTO bids (family, user_id, market_id, draw_date, bet_type, session, digits, closedigits, rate_key,
-       rate_min, rate_max, points, bid_tx_id, prev_balance, cur_balance, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-  const pending = db.prepare(
-    "SELECT * FROM bids WHERE market_id = ? AND draw_date = ? AND status = 0 AND id > ? ORDER BY id LIMIT ?",
-  );
-  const settle = db.prepare(
-    "UPDATE bids SET status = ?, win_amount = ?, settled_at = ? WHERE id = ? AND status = 0",
-  );
-  const insertWin = db.prepare(
-    "INSERT INTO wins (bid_id, user_id, win_amount, ledger_id, created_at) VALUES (?, ?, ?, ?, ?)",
-  );
-  const withMarket = `SELECT bids.*, markets.name AS game_name, results.open_result, results.close_result
-    FROM bids JOIN markets ON markets.id = bids.market_id
-    LEFT JOIN results ON results.market_id = bids.market_id AND results.result_date = bids.draw_date`;
-  const history = db.prepare(
-    `${withMarket} WHERE bids.user_id = ? AND bids.family = ? AND bids.draw_date BETWEEN ? AND ?
-     ORDER BY bids.id DESC LIMIT ?`,
-  );
-  const wins = db.prepare(
-    `SELECT b.*, wins.created_at AS win_created_at FROM wins JOIN (${withMarket}) AS b ON b.id = wins.bid_id
-     WHERE wins.user_id = ? AND b.family = ? AND b.draw_date BETWEEN ? AND ? ORDER BY wins.id DESC LIMIT ?`,
-  );
+export function bidsRepository(db: Database) {
+  // The bid with its market's name and the draw's results.
+  const withMarket = () =>
+    db
+      .q()
+      .selectFrom("bids")
+      .innerJoin("markets", "markets.id", "bids.market_id")
+      .leftJoin("results", (j) =>
+        j.onRef("results.market_id", "=", "bids.market_id").onRef("results.result_date", "=", "bids.draw_date"),
+      )
+      .selectAll("bids")
+      .select(["markets.name as game_name", "results.open_result", "results.close_result"]);
 
   return {
-    insert: (b: NewBid) =>
-      Number(
-        insert.run(
-          b.family,
-          b.user_id,
-          b.market_id,
-          b.draw_date,
-          b.bet_type,
-          b.session,
-          b.digits,
-          b.closedigits,
-          b.rate_key,
-          b.rate_min,
-          b.rate_max,
-          b.points,
-          b.bid_tx_id,
-          b.prev_balance,
-          b.cur_balance,
-          b.created_at,
-        ).lastInsertRowid,
-      ),
-    /** The next `limit` pending bids of a draw after the bid `afterId`, in placing order. */
-    pendingForDraw: (marketId: number, date: string, afterId: number, limit: number) =>
-      pending.all(marketId, date, afterId, limit) as BidRow[],
+    insert: async (bids: NewBid[]) => {
+      await db.q().insertInto("bids").values(bids).execute();
+    },
+    /**
+     * The next `limit` pending bids of a draw after the bid `afterId`, in placing order. Inside a
+     * transaction on PostgreSQL they stay claimed until it ends, and bids another settlement holds are
+     * passed over, so two settlements of one draw never work on the same bid.
+     */
+    pendingForDraw: (marketId: number, date: string, afterId: number, limit: number) => {
+      const query = db
+        .q()
+        .selectFrom("bids")
+        .selectAll()
+        .where("market_id", "=", marketId)
+        .where("draw_date", "=", date)
+        .where("status", "=", 0)
+        .where("id", ">", afterId)
+        .orderBy("id")
+        .limit(limit);
+      return (db.dialect === "postgres" ? query.forUpdate().skipLocked() : query).execute() as Promise<BidRow[]>;
+    },
     /** Returns false when the bid was already settled, so a caller never pays it twice. */
-    markSettled: (id: number, status: number, winAmount: number, at: string) =>
-      settle.run(status, winAmount, at, id).changes === 1,
-    insertWin: (bidId: number, userId: number, amount: number, ledgerId: number, at: string) =>
-      void insertWin.run(bidId, userId, amount, ledgerId, at),
+    markSettled: async (id: number, status: number, winAmount: number, at: string) => {
+      const r = await db
+        .q()
+        .updateTable("bids")
+        .set({ status, win_amount: winAmount, settled_at: at })
+        .where("id", "=", id)
+        .where("status", "=", 0)
+        .executeTakeFirst();
+      return r.numUpdatedRows === 1n;
+    },
+    insertWin: async (bidId: number, userId: number, amount: number, ledgerId: number, at: string) => {
+      await db
+        .q()
+        .insertInto("wins")
+        .values({ bid_id: bidId, user_id: userId, win_amount: amount, ledger_id: ledgerId, created_at: at })
+        .execute();
+    },
     history: (userId: number, family: Family, from: string, to: string, limit: number) =>
-      history.all(userId, family, from, to, limit) as BidWithMarket[],
+      withMarket()
+        .where("bids.user_id", "=", userId)
+        .where("bids.family", "=", family)
+        .where("bids.draw_date", ">=", from)
+        .where("bids.draw_date", "<=", to)
+        .orderBy("bids.id", "desc")
+        .limit(limit)
+        .execute() as Promise<BidWithMarket[]>,
     wins: (userId: number, family: Family, from: string, to: string, limit: number) =>
-      wins.all(userId, family, from, to, limit) as WinWithBid[],
+      db
+        .q()
+        .selectFrom("wins")
+        .innerJoin(withMarket().as("b"), "b.id", "wins.bid_id")
+        .selectAll("b")
+        .select("wins.created_at as win_created_at")
+        .where("wins.user_id", "=", userId)
+        .where("b.family", "=", family)
+        .where("b.draw_date", ">=", from)
+        .where("b.draw_date", "<=", to)
+        .orderBy("wins.id", "desc")
+        .limit(limit)
+        .execute() as Promise<WinWithBid[]>,
   };
 }
 

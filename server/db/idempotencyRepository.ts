@@ -1,4 +1,4 @@
-import type { Db } from "./database.ts";
+import type { Database } from "./database.ts";
 
 export interface IdempotencyRow {
   user_id: number;
@@ -8,16 +8,25 @@ export interface IdempotencyRow {
   created_at: string;
 }
 
-export function idempotencyRepository(db: Db) {
-  const find = db.prepare("SELECT * FROM idempotency_keys WHERE user_id = ? AND key = ?");
-  const insert = db.prepare(
-    "INSERT INTO idempotency_keys (user_id, key, request_hash, response, created_at) VALUES (?, ?, ?, ?, ?)",
-  );
-  const prune = db.prepare("DELETE FROM idempotency_keys WHERE created_at < ?");
+export function idempotencyRepository(db: Database) {
   return {
-    find: (userId: number, key: string) => find.get(userId, key) as IdempotencyRow | undefined,
-    insert: (userId: number, key: string, hash: string, response: string, at: string) =>
-      void insert.run(userId, key, hash, response, at),
-    pruneBefore: (at: string) => void prune.run(at),
+    find: (userId: number, key: string) =>
+      db
+        .q()
+        .selectFrom("idempotency_keys")
+        .selectAll()
+        .where("user_id", "=", userId)
+        .where("key", "=", key)
+        .executeTakeFirst() as Promise<IdempotencyRow | undefined>,
+    insert: async (userId: number, key: string, hash: string, response: string, at: string) => {
+      await db
+        .q()
+        .insertInto("idempotency_keys")
+        .values({ user_id: userId, key, request_hash: hash, response, created_at: at })
+        .execute();
+    },
+    pruneBefore: async (at: string) => {
+      await db.q().deleteFrom("idempotency_keys").where("created_at", "<", at).execute();
+    },
   };
 }

@@ -1,4 +1,5 @@
-import type { Db } from "./database.ts";
+import { sql } from "kysely";
+import type { Database } from "./database.ts";
 
 export interface WithdrawRow {
   id: number;
@@ -36,34 +37,19 @@ export interface StatementRow {
   received_at: string;
 }
 
-export function paymentsRepository(db: Db) {
-  const insertWithdraw = db.prepare(
-    `INSERT INTO withdraw_requests (user_id, request_number, amount, payment_method, details, remark, status,
-       ledger_id, created_at) VALUES (?, (SELECT COALESCE(MAX(request_number), 100000) + 1 FROM withdraw_requests),
-       ?, ?, ?, ?, ?, ?, ?)`,
-  );
-  const withdrawById = db.prepare("SELECT * FROM withdraw_requests WHERE id = ?");
-  const withdrawHistory = db.prepare(
-    "SELECT * FROM withdraw_requests WHERE user_id = ? ORDER BY id DESC LIMIT ?",
-  );
-  const pendingTotal = db.prepare(
-    "SELECT COALESCE(SUM(amount), 0) AS total FROM withdraw_requests WHERE user_id = ? AND status = 'pending'",
-  );
-  const decide = db.prepare(
-    "UPDATE withdraw_requests SET status = ?, decided_at = ? WHERE id = ? AND status = 'pending'",
-  );
-  const fundsByRef = db.prepare("SELECT * FROM funds_requests WHERE upi_reference = ?");
-  const insertFunds = db.prepare(
-    `INSERT INTO funds_requests (user_id, amount, upi_reference, status, response_text, result_code, ledger_id,
-       created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-  const creditFunds = db.prepare(
-    "UPDATE funds_requests SET status = 'credited', ledger_id = ?, amount = ? WHERE id = ? AND status = 'unmatched'",
-  );
-  const statementByRef = db.prepare("SELECT * FROM payee_statement WHERE upi_reference = ?");
-  const insertStatement = db.prepare(
-    "INSERT INTO payee_statement (upi_reference, amount, payee, source, received_at) VALUES (?, ?, ?, ?, ?)",
-  );
+// Request numbers are the highest so far plus one: on PostgreSQL two withdrawals at once take them in
+// turn under this lock, as SQLite's write lock makes them.
+const requestNumberLock = 7_302_014_002;
+
+export function paymentsRepository(db: Database) {
+  const withdrawById = (id: number) =>
+    db.q().selectFrom("withdraw_requests").selectAll().where("id", "=", id).executeTakeFirst() as Promise<
+      WithdrawRow | undefined
+    >;
+  const fundsByRef = (ref: string) =>
+    db.q().selectFrom("funds_requests").selectAll().where("upi_reference", "=", ref).executeTakeFirst() as Promise<
+      FundsRow | undefined
+    >;
 
   return {
     insertWithdraw(w: {
@@ -75,28 +61,63 @@ export function paymentsRepository(db: Db) {
       status: string;
       ledgerId: number | null;
       at: string;
-    }): WithdrawRow {
-      const id = Number(
-        insertWithdraw.run(
-          w.userId,
-          w.amount,
-          w.paymentMethod,
-          w.details,
-          w.remark,
-          w.status,
-          w.ledgerId,
-          w.at,
-        ).lastInsertRowid,
-      );
-      return withdrawById.get(id) as WithdrawRow;
+    }): Promise<WithdrawRow> {
+      return db.transaction(async () => {
+        const q = db.q();
+        if (db.dialect === "postgres") await sql`SELECT pg_advisory_xact_lock(${requestNumberLock})`.execute(q);
+        const row = await q
+          .insertInto("withdraw_requests")
+          .values((eb) => ({
+            user_id: w.userId,
+            request_number: eb
+              .selectFrom("withdraw_requests")
+              .select((e) => sql<number>`${e.fn.coalesce(e.fn.max("request_number"), e.lit(100000))} + 1`.as("n")),
+            amount: w.amount,
+            payment_method: w.paymentMethod,
+            details: w.details,
+            remark: w.remark,
+            status: w.status,
+            ledger_id: w.ledgerId,
+            created_at: w.at,
+          }))
+          .returningAll()
+          .executeTakeFirstOrThrow();
+        return row as WithdrawRow;
+      });
     },
-    findWithdraw: (id: number) => withdrawById.get(id) as WithdrawRow | undefined,
-    withdrawHistory: (userId: number, limit: number) => withdrawHistory.all(userId, limit) as WithdrawRow[],
-    pendingWithdrawTotal: (userId: number) => (pendingTotal.get(userId) as { total: number }).total,
+    findWithdraw: withdrawById,
+    withdrawHistory: (userId: number, limit: number) =>
+      db
+        .q()
+        .selectFrom("withdraw_requests")
+        .selectAll()
+        .where("user_id", "=", userId)
+        .orderBy("id", "desc")
+        .limit(limit)
+        .execute() as Promise<WithdrawRow[]>,
+    async pendingWithdrawTotal(userId: number): Promise<number> {
+      const row = await db
+        .q()
+        .selectFrom("withdraw_requests")
+        .select((e) => e.fn.coalesce(e.fn.sum<number>("amount"), e.lit(0)).as("total"))
+        .where("user_id", "=", userId)
+        .where("status", "=", "pending")
+        .executeTakeFirstOrThrow();
+      return Number(row.total);
+    },
     /** Returns false when the request was no longer pending. */
-    decideWithdraw: (id: number, status: string, at: string) => decide.run(status, at, id).changes === 1,
-    findFundsByReference: (ref: string) => fundsByRef.get(ref) as FundsRow | undefined,
-    insertFunds(f: {
+    decideWithdraw: async (id: number, status: string, at: string) => {
+      const r = await db
+        .q()
+        .updateTable("withdraw_requests")
+        .set({ status, decided_at: at })
+        .where("id", "=", id)
+        .where("status", "=", "pending")
+        .executeTakeFirst();
+      return r.numUpdatedRows === 1n;
+    },
+    findFundsByReference: fundsByRef,
+    async insertFunds(f: {
       userId: number;
       amount: number;
       reference: string;
@@ -106,23 +127,42 @@ export function paymentsRepository(db: Db) {
       ledgerId: number | null;
       at: string;
     }) {
-      insertFunds.run(
-        f.userId,
-        f.amount,
-        f.reference,
-        f.status,
-        f.responseText,
-        f.resultCode,
-        f.ledgerId,
-        f.at,
-      );
+      await db
+        .q()
+        .insertInto("funds_requests")
+        .values({
+          user_id: f.userId,
+          amount: f.amount,
+          upi_reference: f.reference,
+          status: f.status,
+          response_text: f.responseText,
+          result_code: f.resultCode,
+          ledger_id: f.ledgerId,
+          created_at: f.at,
+        })
+        .execute();
     },
     /** Credits a report that was waiting for its payment; false when it was not waiting. */
-    creditWaitingFunds: (id: number, ledgerId: number, amount: number) =>
-      creditFunds.run(ledgerId, amount, id).changes === 1,
-    statementByReference: (ref: string) => statementByRef.get(ref) as StatementRow | undefined,
-    insertStatement(r: { reference: string; amount: number; payee: string; source: string; at: string }) {
-      insertStatement.run(r.reference, r.amount, r.payee, r.source, r.at);
+    creditWaitingFunds: async (id: number, ledgerId: number, amount: number) => {
+      const r = await db
+        .q()
+        .updateTable("funds_requests")
+        .set({ status: "credited", ledger_id: ledgerId, amount })
+        .where("id", "=", id)
+        .where("status", "=", "unmatched")
+        .executeTakeFirst();
+      return r.numUpdatedRows === 1n;
+    },
+    statementByReference: (ref: string) =>
+      db.q().selectFrom("payee_statement").selectAll().where("upi_reference", "=", ref).executeTakeFirst() as Promise<
+        StatementRow | undefined
+      >,
+    async insertStatement(r: { reference: string; amount: number; payee: string; source: string; at: string }) {
+      await db
+        .q()
+        .insertInto("payee_statement")
+        .values({ upi_reference: r.reference, amount: r.amount, payee: r.payee, source: r.source, received_at: r.at })
+        .execute();
     },
   };
 }
