@@ -218,7 +218,7 @@ describe("the built app", () => {
       await proxied.close();
     }
     for (const bad of ["bets.example.com", "https://bets.example.com/app", "javascript:alert(1)"]) {
-      await expect(buildApp({ databaseFile: ":memory:", publicOrigin: bad })).rejects.toThrow(
+      await expect(buildApp({ database: { file: ":memory:" }, publicOrigin: bad })).rejects.toThrow(
         "PUBLIC_ORIGIN",
       );
     }

@@ -4,7 +4,7 @@ import { compressJson } from "./compression.ts";
 import type { AppContext } from "./context.ts";
 import { applyCors } from "./cors.ts";
 import { startCheckpointer } from "./db/checkpointer.ts";
-import { openDatabase } from "./db/database.ts";
+import { type DatabaseTarget, isBusyError, openDatabase } from "./db/database.ts";
 import { createRepositories } from "./db/repositories.ts";
 import { seedDatabase } from "./db/seed.ts";
 import { HttpError } from "./httpError.ts";
@@ -20,7 +20,10 @@ import { securityHeaders, staticRoutes } from "./staticFiles.ts";
 import { registerTestHooks } from "./test-hooks.ts";
 
 export interface AppOptions {
-  databaseFile: string;
+  /** The SQLite file (the default) or the PostgreSQL database. */
+  database: DatabaseTarget;
+  /** PostgreSQL connections this process keeps at most. */
+  poolSize?: number;
   /** Enables the /__test/ routes (fault scripting, reset); off unless asked for. */
   testHooks?: boolean;
   /**
@@ -79,8 +82,6 @@ export function checkPublicOrigin(origin: string): string {
   return url.origin;
 }
 
-const isBusy = (err: unknown) => /^SQLITE_(BUSY|LOCKED)/.test(String((err as { code?: unknown }).code ?? ""));
-
 function clientMessage(err: FastifyError): string {
   switch (err.code) {
     case "FST_ERR_CTP_INVALID_JSON_BODY":
@@ -127,7 +128,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const publicOrigin =
     options.publicOrigin === undefined ? undefined : checkPublicOrigin(options.publicOrigin);
   const errorLog = options.errorLog ?? ((line: string) => void process.stderr.write(line));
-  const { db, fresh } = openDatabase(options.databaseFile);
+  const { db, fresh } = await openDatabase(options.database, { poolSize: options.poolSize });
   if (fresh) await seedDatabase(db, clock(), demo);
   const repos = createRepositories(db);
   const limiter = new LoginLimiter(db, clock, options.loginLimits);
@@ -162,11 +163,14 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     },
   });
   app.removeContentTypeParser("text/plain");
+  const target = options.database;
   const checkpointer =
-    options.databaseFile === ":memory:" ? undefined : startCheckpointer(db, options.databaseFile);
+    db.sqlite && "file" in target && target.file !== ":memory:"
+      ? startCheckpointer(db.sqlite, target.file)
+      : undefined;
   app.addHook("onClose", async () => {
     await checkpointer?.stop();
-    db.close();
+    await db.close();
   });
 
   app.addHook("onRequest", async (request, reply) => {
@@ -188,7 +192,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
         .send({ ...err.extra, message: err.message });
     // A write lock held elsewhere (an operator's command) past the short busy time-out: nothing was
     // written, so the request can simply be sent again.
-    if (isBusy(err)) {
+    if (isBusyError(err)) {
       return reply
         .code(503)
         .header("retry-after", "1")

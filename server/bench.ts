@@ -22,6 +22,7 @@ import { pathToFileURL } from "node:url";
 import { Worker } from "node:worker_threads";
 import { buildApp, defaultDemo } from "./app.ts";
 import { openDatabase } from "./db/database.ts";
+import type { NewBid } from "./db/bidsRepository.ts";
 import { createRepositories } from "./db/repositories.ts";
 import { adjustWallet } from "./operator.ts";
 import { localDate } from "./rules/marketTime.ts";
@@ -288,20 +289,36 @@ async function floor(rate: number, seconds: number): Promise<PacedResult> {
 const cityDayId = 2;
 
 /** Pending close-session bids on City Day, for the admin command to settle. */
-function addPendingBids(databaseFile: string, count: number, date: string): void {
-  const { db } = openDatabase(databaseFile, { busyTimeoutMs: 5000 });
-  const userId = (
-    db.prepare("SELECT id FROM users WHERE mobile = ?").get(defaultDemo.mobile) as { id: number }
-  ).id;
-  const insert = db.prepare(
-    `INSERT INTO bids (family, user_id, market_id, draw_date, bet_type, session, digits, closedigits, rate_key,
-       rate_min, rate_max, points, bid_tx_id, prev_balance, cur_balance, created_at)
-     VALUES ('main', ?, ?, ?, 'single_digit', 'close', '', ?, 'single_digit', 10, 95, 10, 'BTBENCH', 0, 0, ?)`,
-  );
-  db.transaction(() => {
-    for (let i = 0; i < count; i++) insert.run(userId, cityDayId, date, String(i % 10), `${date} 08:30:00`);
-  })();
-  db.close();
+async function addPendingBids(databaseFile: string, count: number, date: string): Promise<void> {
+  const { db } = await openDatabase({ file: databaseFile }, { busyTimeoutMs: 5000 });
+  const repos = createRepositories(db);
+  const user = await repos.users.findByMobile(defaultDemo.mobile);
+  if (!user) throw new Error("The demo account is missing.");
+  const bid = (i: number): NewBid => ({
+    family: "main",
+    user_id: user.id,
+    market_id: cityDayId,
+    draw_date: date,
+    bet_type: "single_digit",
+    session: "close",
+    digits: "",
+    closedigits: String(i % 10),
+    rate_key: "single_digit",
+    rate_min: 10,
+    rate_max: 95,
+    points: 10,
+    bid_tx_id: "BTBENCH",
+    prev_balance: 0,
+    cur_balance: 0,
+    created_at: `${date} 08:30:00`,
+  });
+  const chunk = 1000;
+  await db.transaction(async () => {
+    for (let from = 0; from < count; from += chunk) {
+      await repos.bids.insert(Array.from({ length: Math.min(chunk, count - from) }, (_, i) => bid(from + i)));
+    }
+  });
+  await db.close();
 }
 
 // The operator's declare-result in its own process, as `npm run admin` runs it, reporting when it
@@ -312,12 +329,12 @@ const { openDatabase } = await at("db/database.ts");
 const { createRepositories } = await at("db/repositories.ts");
 const { declareResult, findMarket, yieldToOtherWriters } = await at("operator.ts");
 const { file, market, date } = JSON.parse(process.env.BENCH_INPUT);
-const { db } = openDatabase(file, { busyTimeoutMs: 5000 });
+const { db } = await openDatabase({ file }, { busyTimeoutMs: 5000 });
 const repos = createRepositories(db);
 const start = Date.now();
-const settled = await declareResult(repos, findMarket(repos, market), { close: "550", date }, new Date(), yieldToOtherWriters);
+const settled = await declareResult(repos, await findMarket(repos, market), { close: "550", date }, new Date(), yieldToOtherWriters);
 const end = Date.now();
-db.close();
+await db.close();
 process.stdout.write(JSON.stringify({ start, end, ...settled }));
 `;
 
@@ -335,7 +352,7 @@ function settleInChild(
 
 /** Placements at the paced rate while the admin command settles a large draw beside the server. */
 async function duringSettlement(url: string, databaseFile: string, date: string) {
-  addPendingBids(databaseFile, settleBids, date);
+  await addPendingBids(databaseFile, settleBids, date);
   const run = pacedRun(url, targetRate, settleCapSeconds);
   await new Promise((resolve) => setTimeout(resolve, 1000));
   const settlement = await settleInChild(databaseFile, date).finally(() => run.stop());
@@ -377,11 +394,11 @@ export async function benchBackend(): Promise<BenchTable> {
   // A fixed morning clock keeps the demo market "Morning Star" open whatever the time of the run.
   const today = new Date();
   const morning = new Date(today.getFullYear(), today.getMonth(), today.getDate(), 9, 0, 0);
-  const app = await buildApp({ databaseFile, now: () => morning });
+  const app = await buildApp({ database: { file: databaseFile }, now: () => morning });
   try {
-    const side = openDatabase(databaseFile).db;
-    adjustWallet(createRepositories(side), defaultDemo.mobile, 1_000_000_000, morning, "Benchmark credit");
-    side.close();
+    const side = (await openDatabase({ file: databaseFile })).db;
+    await adjustWallet(createRepositories(side), defaultDemo.mobile, 1_000_000_000, morning, "Benchmark credit");
+    await side.close();
     const url = await app.listen({ port: 0, host: "127.0.0.1" });
     await flat(url, { amount: 500 }); // warm-up: credential cache, JIT, SQLite pages
 

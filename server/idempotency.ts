@@ -22,7 +22,12 @@ function canonicalJson(value: unknown): string {
   return JSON.stringify(value ?? null);
 }
 
-export function idempotent<T>(ctx: AppContext, request: FastifyRequest, user: UserRow, act: () => T): T {
+export async function idempotent<T>(
+  ctx: AppContext,
+  request: FastifyRequest,
+  user: UserRow,
+  act: () => Promise<T>,
+): Promise<T> {
   const raw = request.headers["idempotency-key"];
   if (raw === undefined) return act();
   const key = Array.isArray(raw) ? raw[0] : raw;
@@ -36,21 +41,19 @@ export function idempotent<T>(ctx: AppContext, request: FastifyRequest, user: Us
   const hash = requestHash(canonicalJson(request.body));
   // Kept by a server that hashed the body as sent; accepted for the days such a key is kept.
   const asSent = () => requestHash(JSON.stringify(request.body ?? null));
-  const { db, idempotency } = ctx.repos;
-  return db
-    .transaction((): T => {
-      const seen = idempotency.find(user.id, key);
+  const { idempotency } = ctx.repos;
+  return ctx.repos.transaction(async (): Promise<T> => {
+      const seen = await idempotency.find(user.id, key);
       if (seen) {
         if (seen.request_hash !== hash && seen.request_hash !== asSent()) {
           throw new HttpError(422, "This Idempotency-Key was already used for a different request.");
         }
         return JSON.parse(seen.response) as T;
       }
-      const answer = act();
+      const answer = await act();
       const now = ctx.clock();
-      idempotency.pruneBefore(`${addDays(localDate(now), -keepDays)} 00:00:00`);
-      idempotency.insert(user.id, key, hash, JSON.stringify(answer), localTimestamp(now));
+      await idempotency.pruneBefore(`${addDays(localDate(now), -keepDays)} 00:00:00`);
+      await idempotency.insert(user.id, key, hash, JSON.stringify(answer), localTimestamp(now));
       return answer;
-    })
-    .immediate();
+    });
 }

@@ -1,6 +1,7 @@
 // Starts the reference backend: the API, the built app and (with TEST_HOOKS=1) the test hooks.
 import { resolve } from "node:path";
 import { buildApp, defaultDemo } from "./app.ts";
+import { type DatabaseTarget, describeTarget, targetFromEnv } from "./db/database.ts";
 
 const port = Number(process.env.PORT ?? 8080);
 const host = process.env.HOST ?? "127.0.0.1";
@@ -8,7 +9,13 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
   process.stderr.write(`PORT must be a port number, not "${process.env.PORT}".\n`);
   process.exit(1);
 }
-const databaseFile = resolve(process.env.DATABASE_FILE ?? "data/app.sqlite");
+let database: DatabaseTarget;
+try {
+  database = targetFromEnv(process.env, resolve);
+} catch (err) {
+  process.stderr.write(`${(err as Error).message}\n`);
+  process.exit(1);
+}
 const demoMobile = process.env.DEMO_MOBILE ?? defaultDemo.mobile;
 const demoPassword = process.env.DEMO_PASSWORD ?? defaultDemo.password;
 const testHooks = process.env.TEST_HOOKS === "1";
@@ -26,7 +33,7 @@ const trustProxy = Number(trustProxyText);
 let app: Awaited<ReturnType<typeof buildApp>>;
 try {
   app = await buildApp({
-    databaseFile,
+    database,
     staticDir: resolve(process.env.STATIC_DIR ?? "dist"),
     testHooks,
     simulatedPayments,
@@ -58,7 +65,7 @@ try {
 const address = app.server.address();
 const actualPort = typeof address === "object" && address ? address.port : port;
 const shownHost = host.includes(":") ? `[${host}]` : host;
-console.log(`Demo login: mobile ${demoMobile}, password ${demoPassword} (database ${databaseFile})`);
+console.log(`Demo login: mobile ${demoMobile}, password ${demoPassword} (database ${describeTarget(database)})`);
 if (testHooks) console.log("Test hooks are on (/__test/...).");
 if (simulatedPayments && !testHooks) console.log("Demo UPI simulator payments are on.");
 if (!publicOrigin && (host === "0.0.0.0" || host === "::")) {

@@ -5,6 +5,8 @@ import { join } from "node:path";
 import Database from "better-sqlite3";
 import { afterAll, beforeAll, beforeEach } from "vitest";
 import { buildApp } from "./app.ts";
+import { type Database as AppDatabase, openDatabase } from "./db/database.ts";
+import { createRepositories, type Repositories } from "./db/repositories.ts";
 
 export const demo = { mobile: "9876543210", password: "demo1234" };
 
@@ -53,6 +55,8 @@ export interface TestServer {
   call(path: string, options?: CallOptions): Promise<Answer>;
   /** A second connection to the same file, for checks the API does not expose. */
   db(): Database.Database;
+  /** The repositories over a second connection to the same database, for steps the API does not offer. */
+  repos(): Promise<Repositories>;
   close(): Promise<void>;
 }
 
@@ -71,7 +75,7 @@ export async function startTestServer(
   const file = join(dir, "test.sqlite");
   const clock = { now: options.now ?? noon };
   const app = await buildApp({
-    databaseFile: file,
+    database: { file },
     testHooks: options.testHooks ?? true,
     staticDir: options.staticDir,
     publicOrigin: options.publicOrigin,
@@ -83,6 +87,7 @@ export async function startTestServer(
   });
   const url = await app.listen({ port: 0, host: "127.0.0.1" });
   let side: Database.Database | undefined;
+  let sideRepos: Promise<{ repos: Repositories; db: AppDatabase }> | undefined;
 
   return {
     url,
@@ -115,8 +120,13 @@ export async function startTestServer(
       side ??= new Database(file);
       return side;
     },
+    async repos() {
+      sideRepos ??= openDatabase({ file }).then(({ db }) => ({ db, repos: createRepositories(db) }));
+      return (await sideRepos).repos;
+    },
     async close() {
       side?.close();
+      if (sideRepos) await (await sideRepos).db.close();
       await app.close();
       rmSync(dir, { recursive: true, force: true });
     },
@@ -153,6 +163,7 @@ export function resettingTestServer(): Omit<TestServer, "close"> {
     },
     call: (path, options) => started().call(path, options),
     db: () => started().db(),
+    repos: () => started().repos(),
   };
 }
 

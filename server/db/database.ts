@@ -16,6 +16,7 @@ import {
   SqliteAdapter,
   SqliteIntrospector,
   SqliteQueryCompiler,
+  sql,
   type Transaction,
 } from "kysely";
 import pg from "pg";
@@ -38,6 +39,8 @@ export interface Database {
    * the database before it returns. A call inside a transaction joins it.
    */
   transaction<T>(work: () => Promise<T>): Promise<T>;
+  /** Empties the tables, in the order given, and starts their ids from 1 again. */
+  emptyTables(tables: readonly (keyof Schema)[]): Promise<void>;
   /** The SQLite connection, for its own maintenance (checkpoints); absent on PostgreSQL. */
   readonly sqlite: BetterSqlite3.Database | undefined;
   close(): Promise<void>;
@@ -268,6 +271,11 @@ export async function openDatabase(target: DatabaseTarget, options: OpenOptions 
       q: () => current.getStore() ?? kysely,
       transaction: (work) =>
         current.getStore() ? work() : kysely.transaction().execute((trx) => current.run(trx, work)),
+      // Without AUTOINCREMENT an emptied table's ids start from 1 again.
+      emptyTables: (tables) =>
+        db.transaction(async () => {
+          for (const t of tables) await db.q().deleteFrom(t).execute();
+        }),
       close: () => kysely.destroy(),
     };
     return { db, fresh: from === 0 };
@@ -297,6 +305,9 @@ export async function openDatabase(target: DatabaseTarget, options: OpenOptions 
         }
       }
     },
+    emptyTables: async (tables) => {
+      await sql`TRUNCATE ${sql.join(tables.map((t) => sql.table(t)))} RESTART IDENTITY`.execute(db.q());
+    },
     close: () => kysely.destroy(),
   };
   return { db, fresh: from === 0 };
@@ -306,6 +317,12 @@ export async function openDatabase(target: DatabaseTarget, options: OpenOptions 
 export function isBusyError(err: unknown): boolean {
   const code = String((err as { code?: unknown }).code ?? "");
   return /^SQLITE_(BUSY|LOCKED)/.test(code) || isRetryable(err);
+}
+
+/** A UNIQUE constraint refused the row: on SQLite and on PostgreSQL. */
+export function isUniqueViolation(err: unknown): boolean {
+  const code = (err as { code?: unknown }).code;
+  return code === "SQLITE_CONSTRAINT_UNIQUE" || code === "23505";
 }
 
 /** The target DATABASE_URL or DATABASE_FILE names; the SQLite file data/app.sqlite when neither is set. */

@@ -65,8 +65,8 @@ function winJson(w: WinWithBid) {
   };
 }
 
-export function bidHistory(ctx: AppContext, user: UserRow, family: Family, range: DateRange) {
-  const bids = ctx.repos.bids.history(user.id, family, range.from, range.to, historyLimit);
+export async function bidHistory(ctx: AppContext, user: UserRow, family: Family, range: DateRange) {
+  const bids = await ctx.repos.bids.history(user.id, family, range.from, range.to, historyLimit);
   return {
     status: true,
     total_bids: bids.length,
@@ -75,8 +75,8 @@ export function bidHistory(ctx: AppContext, user: UserRow, family: Family, range
   };
 }
 
-export function winHistory(ctx: AppContext, user: UserRow, family: Family, range: DateRange) {
-  const wins = ctx.repos.bids.wins(user.id, family, range.from, range.to, historyLimit);
+export async function winHistory(ctx: AppContext, user: UserRow, family: Family, range: DateRange) {
+  const wins = await ctx.repos.bids.wins(user.id, family, range.from, range.to, historyLimit);
   const total = wins.reduce((sum, w) => sum + w.win_amount, 0);
   return {
     status: true,
@@ -85,6 +85,6 @@ export function winHistory(ctx: AppContext, user: UserRow, family: Family, range
         ? "No wins yet"
         : `${wins.length} ${wins.length === 1 ? "win" : "wins"}, ${total} points`,
     wins: wins.map(winJson),
-    wallet_balance: ctx.repos.wallet.balance(user.id),
+    wallet_balance: await ctx.repos.wallet.balance(user.id),
   };
 }

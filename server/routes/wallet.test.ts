@@ -294,7 +294,7 @@ describe("funds requests", () => {
   it("credits a report that came before its payment once the payment is in the statement", async () => {
     const start = await balance();
     expect((await report("EARLY0001", "700")).status).toBe(422);
-    recordReceivedPayment(createRepositories(server.db()), noon, {
+    await recordReceivedPayment(await server.repos(), noon, {
       reference: "EARLY0001",
       amount: 700,
       payee: "",
@@ -426,7 +426,7 @@ describe("the simulator's statement route", () => {
     } finally {
       await plain.close();
     }
-    const demoApp = await buildApp({ databaseFile: ":memory:", simulatedPayments: true });
+    const demoApp = await buildApp({ database: { file: ":memory:" }, simulatedPayments: true });
     try {
       const url = await demoApp.listen({ port: 0, host: "127.0.0.1" });
       const res = await fetch(url + payment.url, {

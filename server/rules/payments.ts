@@ -44,7 +44,7 @@ export type WithdrawInput = {
   payment_receipt?: string | null;
 } & { [field in PayoutField]?: string | null };
 
-export function requestWithdraw(repos: Repositories, now: Date, user: UserRow, body: WithdrawInput) {
+export async function requestWithdraw(repos: Repositories, now: Date, user: UserRow, body: WithdrawInput) {
   // The normal form: "0500" and " 500 " are 500.
   const amount = Number(String(body.request_amount).trim());
   const methodId = Number(String(body.payment_method).trim());
@@ -58,9 +58,8 @@ export function requestWithdraw(repos: Repositories, now: Date, user: UserRow, b
   }
   const remark = typeof body.remark === "string" ? body.remark.slice(0, 200) : "";
 
-  return repos.db
-    .transaction(() => {
-      const s = repos.content.settings();
+  return repos.transaction(async () => {
+      const s = await repos.content.settings();
       const open = parseClockTime(s.withdraw_open_time);
       const close = parseClockTime(s.withdraw_close_time);
       if (open === null || close === null || !inDailyWindow(now, open, close)) {
@@ -79,7 +78,7 @@ export function requestWithdraw(repos: Repositories, now: Date, user: UserRow, b
       const at = localTimestamp(now);
       let ledger: { id: number; balanceAfter: number };
       try {
-        ledger = repos.wallet.post({
+        ledger = await repos.wallet.post({
           userId: user.id,
           amount: -amount,
           type: TransactionType.withdrawal,
@@ -92,7 +91,7 @@ export function requestWithdraw(repos: Repositories, now: Date, user: UserRow, b
         }
         throw err;
       }
-      const request = repos.payments.insertWithdraw({
+      const request = await repos.payments.insertWithdraw({
         userId: user.id,
         amount,
         paymentMethod: methodId,
@@ -103,27 +102,25 @@ export function requestWithdraw(repos: Repositories, now: Date, user: UserRow, b
         at,
       });
       return { request, balance: ledger.balanceAfter };
-    })
-    .immediate();
+    });
 }
 
 /** Approving only closes the request; rejecting gives the held amount back. */
-export function decideWithdraw(
+export async function decideWithdraw(
   repos: Repositories,
   now: Date,
   id: number,
   decision: "approved" | "rejected",
 ) {
-  return repos.db
-    .transaction(() => {
-      const request = repos.payments.findWithdraw(id);
+  return repos.transaction(async () => {
+      const request = await repos.payments.findWithdraw(id);
       if (!request) throw new HttpError(404, `There is no withdraw request ${id}.`);
       const at = localTimestamp(now);
-      if (!repos.payments.decideWithdraw(id, decision, at)) {
+      if (!(await repos.payments.decideWithdraw(id, decision, at))) {
         throw new HttpError(409, `Withdraw request ${id} is already ${request.status}.`);
       }
       if (decision === "rejected") {
-        repos.wallet.post({
+        await repos.wallet.post({
           userId: request.user_id,
           amount: request.amount,
           type: TransactionType.withdrawalRefund,
@@ -132,8 +129,7 @@ export function decideWithdraw(
         });
       }
       return request;
-    })
-    .immediate();
+    });
 }
 
 /**
@@ -181,7 +177,7 @@ function postDeposit(repos: Repositories, c: Credit) {
  * Once the money is in the operator's account it is credited whatever the deposit mode or bounds are
  * now: a report re-sent from the phone's outbox may come after the operator changed them.
  */
-export function reportFunds(repos: Repositories, now: Date, user: UserRow, report: FundsReport) {
+export async function reportFunds(repos: Repositories, now: Date, user: UserRow, report: FundsReport) {
   const amount = wholeNumber(report.amount);
   if (amount === null || amount <= 0)
     throw new HttpError(400, "Enter the amount as a whole number of points.");
@@ -194,24 +190,23 @@ export function reportFunds(repos: Repositories, now: Date, user: UserRow, repor
   }
   if (!reference) throw new HttpError(400, "The payment reference is missing, so nothing was added.");
 
-  const outcome = repos.db
-    .transaction(() => {
+  const outcome = await repos.transaction(async () => {
       const balance = () => repos.wallet.balance(user.id);
-      const known = repos.payments.findFundsByReference(reference);
+      const known = await repos.payments.findFundsByReference(reference);
       if (known && known.user_id !== user.id) {
         throw new HttpError(409, "This payment reference was already reported from another account.");
       }
       if (known?.status === "credited") {
-        return { kind: "credited" as const, credited: false, amount: known.amount, balance: balance() };
+        return { kind: "credited" as const, credited: false, amount: known.amount, balance: await balance() };
       }
-      const received = repos.payments.statementByReference(reference);
+      const received = await repos.payments.statementByReference(reference);
       if (received && received.amount !== amount) {
         throw new HttpError(422, `The amount does not match the payment received (${received.amount}).`);
       }
       const at = localTimestamp(now);
       if (!received) {
         if (!known) {
-          repos.payments.insertFunds({
+          await repos.payments.insertFunds({
             userId: user.id,
             amount,
             reference,
@@ -224,10 +219,10 @@ export function reportFunds(repos: Repositories, now: Date, user: UserRow, repor
         }
         return { kind: "waiting" as const };
       }
-      const ledger = postDeposit(repos, { userId: user.id, amount, reference, at });
-      if (known) repos.payments.creditWaitingFunds(known.id, ledger.id, amount);
+      const ledger = await postDeposit(repos, { userId: user.id, amount, reference, at });
+      if (known) await repos.payments.creditWaitingFunds(known.id, ledger.id, amount);
       else {
-        repos.payments.insertFunds({
+        await repos.payments.insertFunds({
           userId: user.id,
           amount,
           reference,
@@ -239,8 +234,7 @@ export function reportFunds(repos: Repositories, now: Date, user: UserRow, repor
         });
       }
       return { kind: "credited" as const, credited: true, amount, balance: ledger.balanceAfter };
-    })
-    .immediate();
+    });
   // Refused after the transaction, so the waiting report it recorded stays.
   if (outcome.kind === "waiting") throw new HttpError(422, notReceivedYet);
   return outcome;
@@ -252,7 +246,7 @@ export const statementSources = ["admin", "simulator"] as const;
  * Adds a payment the operator's account received to its statement. A report of it that arrived
  * earlier with the same amount is credited at once; one with another amount is left for the operator.
  */
-export function recordReceivedPayment(
+export async function recordReceivedPayment(
   repos: Repositories,
   now: Date,
   payment: { reference: string; amount: number; payee: string; source: (typeof statementSources)[number] },
@@ -264,31 +258,29 @@ export function recordReceivedPayment(
   if (!Number.isSafeInteger(payment.amount) || payment.amount <= 0) {
     throw new HttpError(400, "The amount must be a whole number above 0.");
   }
-  return repos.db
-    .transaction(() => {
-      if (repos.payments.statementByReference(reference)) {
+  return repos.transaction(async () => {
+      if (await repos.payments.statementByReference(reference)) {
         throw new HttpError(409, `The payment ${reference} is already in the statement.`);
       }
       const at = localTimestamp(now);
-      repos.payments.insertStatement({
+      await repos.payments.insertStatement({
         reference,
         amount: payment.amount,
         payee: payment.payee,
         source: payment.source,
         at,
       });
-      const waiting = repos.payments.findFundsByReference(reference);
+      const waiting = await repos.payments.findFundsByReference(reference);
       if (waiting?.status !== "unmatched") return { reference, credited: undefined, mismatch: undefined };
       if (waiting.amount !== payment.amount) {
         return { reference, credited: undefined, mismatch: { reported: waiting.amount } };
       }
-      const ledger = postDeposit(repos, { userId: waiting.user_id, amount: waiting.amount, reference, at });
-      repos.payments.creditWaitingFunds(waiting.id, ledger.id, waiting.amount);
+      const ledger = await postDeposit(repos, { userId: waiting.user_id, amount: waiting.amount, reference, at });
+      await repos.payments.creditWaitingFunds(waiting.id, ledger.id, waiting.amount);
       return {
         reference,
         credited: { userId: waiting.user_id, amount: waiting.amount, balance: ledger.balanceAfter },
         mismatch: undefined,
       };
-    })
-    .immediate();
+    });
 }

@@ -319,12 +319,12 @@ describe("declaring a result over HTTP", () => {
     });
     const start = await balance();
     // The first batch of two is settled, then the operator's command stops.
-    const repos = createRepositories(server.db());
-    const market = findMarket(repos, markets.morningStar);
-    recordMainResult(repos, market, localDate(noon), { open: "128" }, noon);
+    const repos = await server.repos();
+    const market = await findMarket(repos, markets.morningStar);
+    await recordMainResult(repos, market, localDate(noon), { open: "128" }, noon);
     const cut = settleDraw(repos, market, localDate(noon), noon, 2);
-    cut.next();
-    cut.return({ settled: 0, won: 0, paid: 0 });
+    await cut.next();
+    await cut.return({ settled: 0, won: 0, paid: 0 });
     expect(await balance()).toBe(start + 2 * 95);
 
     const again = await declare({ market: markets.morningStar, open: "128" });
