@@ -128,7 +128,11 @@ async function run(
       return `${market.name} is now ${positional[1] === "1" ? "on" : "switched off"}.`;
     }
     case "set-betting": {
-      const user = await setBetting(repos, need(positional[0], "the mobile number"), need(positional[1], "0 or 1"));
+      const user = await setBetting(
+        repos,
+        need(positional[0], "the mobile number"),
+        need(positional[1], "0 or 1"),
+      );
       return `Betting for ${user.username} is now ${user.betting_status === 1 ? "on" : "off"}.`;
     }
     case "set-global-betting": {
@@ -193,14 +197,17 @@ try {
   process.exit(1);
 }
 if ("file" in target && !existsSync(target.file)) {
-  process.stderr.write(`There is no database at ${target.file}. Start the server once (npm start) to create it.\n`);
+  process.stderr.write(
+    `There is no database at ${target.file}. Start the server once (npm start) to create it.\n`,
+  );
   process.exit(1);
 }
 let db: Database | undefined;
 try {
   const opened = await openDatabase(target, { busyTimeoutMs: 5000, poolSize: 2 });
   db = opened.db;
-  if (opened.fresh) throw new HttpError(400, "The database holds no data yet. Start the server once (npm start) to seed it.");
+  if (opened.fresh)
+    throw new HttpError(400, "The database holds no data yet. Start the server once (npm start) to seed it.");
   console.log(await run(createRepositories(db), command, rest, new Date()));
 } catch (err) {
   process.stderr.write(`${err instanceof HttpError ? err.message : String(err)}\n`);

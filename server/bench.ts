@@ -21,8 +21,8 @@ import { performance } from "node:perf_hooks";
 import { pathToFileURL } from "node:url";
 import { Worker } from "node:worker_threads";
 import { buildApp, defaultDemo } from "./app.ts";
-import { openDatabase } from "./db/database.ts";
 import type { NewBid } from "./db/bidsRepository.ts";
+import { openDatabase } from "./db/database.ts";
 import { createRepositories } from "./db/repositories.ts";
 import { adjustWallet } from "./operator.ts";
 import { localDate } from "./rules/marketTime.ts";
@@ -397,7 +397,13 @@ export async function benchBackend(): Promise<BenchTable> {
   const app = await buildApp({ database: { file: databaseFile }, now: () => morning });
   try {
     const side = (await openDatabase({ file: databaseFile })).db;
-    await adjustWallet(createRepositories(side), defaultDemo.mobile, 1_000_000_000, morning, "Benchmark credit");
+    await adjustWallet(
+      createRepositories(side),
+      defaultDemo.mobile,
+      1_000_000_000,
+      morning,
+      "Benchmark credit",
+    );
     await side.close();
     const url = await app.listen({ port: 0, host: "127.0.0.1" });
     await flat(url, { amount: 500 }); // warm-up: credential cache, JIT, SQLite pages

@@ -43,17 +43,17 @@ export async function idempotent<T>(
   const asSent = () => requestHash(JSON.stringify(request.body ?? null));
   const { idempotency } = ctx.repos;
   return ctx.repos.transaction(async (): Promise<T> => {
-      const seen = await idempotency.find(user.id, key);
-      if (seen) {
-        if (seen.request_hash !== hash && seen.request_hash !== asSent()) {
-          throw new HttpError(422, "This Idempotency-Key was already used for a different request.");
-        }
-        return JSON.parse(seen.response) as T;
+    const seen = await idempotency.find(user.id, key);
+    if (seen) {
+      if (seen.request_hash !== hash && seen.request_hash !== asSent()) {
+        throw new HttpError(422, "This Idempotency-Key was already used for a different request.");
       }
-      const answer = await act();
-      const now = ctx.clock();
-      await idempotency.pruneBefore(`${addDays(localDate(now), -keepDays)} 00:00:00`);
-      await idempotency.insert(user.id, key, hash, JSON.stringify(answer), localTimestamp(now));
-      return answer;
-    });
+      return JSON.parse(seen.response) as T;
+    }
+    const answer = await act();
+    const now = ctx.clock();
+    await idempotency.pruneBefore(`${addDays(localDate(now), -keepDays)} 00:00:00`);
+    await idempotency.insert(user.id, key, hash, JSON.stringify(answer), localTimestamp(now));
+    return answer;
+  });
 }

@@ -122,7 +122,10 @@ export class LoginLimiter {
         return 0;
       }
       if (now - this.lastPrune > pruneEveryMs) {
-        await q.deleteFrom("login_failures").where("at_ms", "<=", now - this.limits.windowMs).execute();
+        await q
+          .deleteFrom("login_failures")
+          .where("at_ms", "<=", now - this.limits.windowMs)
+          .execute();
         this.lastPrune = now;
       }
       await q

@@ -65,7 +65,9 @@ try {
 const address = app.server.address();
 const actualPort = typeof address === "object" && address ? address.port : port;
 const shownHost = host.includes(":") ? `[${host}]` : host;
-console.log(`Demo login: mobile ${demoMobile}, password ${demoPassword} (database ${describeTarget(database)})`);
+console.log(
+  `Demo login: mobile ${demoMobile}, password ${demoPassword} (database ${describeTarget(database)})`,
+);
 if (testHooks) console.log("Test hooks are on (/__test/...).");
 if (simulatedPayments && !testHooks) console.log("Demo UPI simulator payments are on.");
 if (!publicOrigin && (host === "0.0.0.0" || host === "::")) {

@@ -62,7 +62,11 @@ function readSwitch(value: unknown, what: string): 0 | 1 {
   return n;
 }
 
-export async function setMarketStatus(repos: Repositories, market: MarketRow, status: unknown): Promise<void> {
+export async function setMarketStatus(
+  repos: Repositories,
+  market: MarketRow,
+  status: unknown,
+): Promise<void> {
   await repos.markets.setStatus(market.id, readSwitch(status, "The market status"));
 }
 
@@ -130,19 +134,25 @@ export async function setDepositMode(repos: Repositories, mode: string) {
 }
 
 /** Credits (or, with a negative amount, debits) a wallet as an operator adjustment. */
-export async function adjustWallet(repos: Repositories, mobile: string, amount: number, at: Date, note?: string) {
+export async function adjustWallet(
+  repos: Repositories,
+  mobile: string,
+  amount: number,
+  at: Date,
+  note?: string,
+) {
   if (!Number.isSafeInteger(amount) || amount === 0)
     throw new HttpError(400, "The amount must be a whole number.");
   const user = await findUser(repos, mobile);
   return repos.transaction(() =>
-      repos.wallet.post({
-        userId: user.id,
-        amount,
-        type: amount > 0 ? TransactionType.adminCredit : TransactionType.adminDebit,
-        note: note ?? (amount > 0 ? "Credited by the operator" : "Debited by the operator"),
-        at: localTimestamp(at),
-      }),
-    );
+    repos.wallet.post({
+      userId: user.id,
+      amount,
+      type: amount > 0 ? TransactionType.adminCredit : TransactionType.adminDebit,
+      note: note ?? (amount > 0 ? "Credited by the operator" : "Debited by the operator"),
+      at: localTimestamp(at),
+    }),
+  );
 }
 
 export async function setBalance(repos: Repositories, mobile: string, balance: number, at: Date) {

@@ -243,7 +243,10 @@ export function registerTestHooks(
     const now = ctx.clock();
     const markets = [];
     for (const m of [...(await ctx.repos.markets.list("main")), ...(await ctx.repos.markets.list("gali"))]) {
-      markets.push({ family: m.family, ...marketJson(m, await ctx.repos.markets.result(m.id, localDate(now)), now) });
+      markets.push({
+        family: m.family,
+        ...marketJson(m, await ctx.repos.markets.result(m.id, localDate(now)), now),
+      });
     }
     return { message: "Database reset to the demo data", markets };
   });

@@ -46,7 +46,9 @@ export function bidsRepository(db: Database) {
       .selectFrom("bids")
       .innerJoin("markets", "markets.id", "bids.market_id")
       .leftJoin("results", (j) =>
-        j.onRef("results.market_id", "=", "bids.market_id").onRef("results.result_date", "=", "bids.draw_date"),
+        j
+          .onRef("results.market_id", "=", "bids.market_id")
+          .onRef("results.result_date", "=", "bids.draw_date"),
       )
       .selectAll("bids")
       .select(["markets.name as game_name", "results.open_result", "results.close_result"]);
@@ -71,7 +73,9 @@ export function bidsRepository(db: Database) {
         .where("id", ">", afterId)
         .orderBy("id")
         .limit(limit);
-      return (db.dialect === "postgres" ? query.forUpdate().skipLocked() : query).execute() as Promise<BidRow[]>;
+      return (db.dialect === "postgres" ? query.forUpdate().skipLocked() : query).execute() as Promise<
+        BidRow[]
+      >;
     },
     /** Returns false when the bid was already settled, so a caller never pays it twice. */
     markSettled: async (id: number, status: number, winAmount: number, at: string) => {

@@ -75,7 +75,9 @@ export interface PageRow {
 
 export function contentRepository(db: Database) {
   const contact = (id: number) =>
-    db.q().selectFrom("contact").selectAll().where("id", "=", id).executeTakeFirst() as Promise<ContactRow | undefined>;
+    db.q().selectFrom("contact").selectAll().where("id", "=", id).executeTakeFirst() as Promise<
+      ContactRow | undefined
+    >;
   const upsertPage = async (key: string, content: string, videoLink: string, replace: boolean) => {
     const insert = db.q().insertInto("content_pages").values({ key, content, video_link: videoLink });
     await (replace
@@ -91,7 +93,12 @@ export function contentRepository(db: Database) {
 
   return {
     settings: () =>
-      db.q().selectFrom("main_settings").selectAll().where("id", "=", 1).executeTakeFirstOrThrow() as Promise<MainSettingsRow>,
+      db
+        .q()
+        .selectFrom("main_settings")
+        .selectAll()
+        .where("id", "=", 1)
+        .executeTakeFirstOrThrow() as Promise<MainSettingsRow>,
     // Read on every placement; the whole row carries the QR picture, which is large.
     async globalBettingStatus(): Promise<number> {
       const row = await db
@@ -115,7 +122,8 @@ export function contentRepository(db: Database) {
       await db.q().updateTable("main_settings").set(values).where("id", "=", 1).execute();
     },
     text: async (key: string) =>
-      (await db.q().selectFrom("operator_texts").select("value").where("key", "=", key).executeTakeFirst())?.value ?? "",
+      (await db.q().selectFrom("operator_texts").select("value").where("key", "=", key).executeTakeFirst())
+        ?.value ?? "",
     setText: async (key: string, value: string) => {
       await db
         .q()
@@ -125,7 +133,13 @@ export function contentRepository(db: Database) {
         .execute();
     },
     sliderImages: () =>
-      db.q().selectFrom("slider_images").select(["id", "image_url"]).orderBy("sort_order").orderBy("id").execute(),
+      db
+        .q()
+        .selectFrom("slider_images")
+        .select(["id", "image_url"])
+        .orderBy("sort_order")
+        .orderBy("id")
+        .execute(),
     insertSlider: async (url: string, order: number) => {
       await db.q().insertInto("slider_images").values({ image_url: url, sort_order: order }).execute();
     },
@@ -146,8 +160,11 @@ export function contentRepository(db: Database) {
       await db.q().insertInto("contact").values(c).execute();
     },
     page: (key: string) =>
-      db.q().selectFrom("content_pages").selectAll().where("key", "=", key).executeTakeFirst() as Promise<PageRow | undefined>,
-    insertPage: (key: string, content: string, videoLink: string) => upsertPage(key, content, videoLink, false),
+      db.q().selectFrom("content_pages").selectAll().where("key", "=", key).executeTakeFirst() as Promise<
+        PageRow | undefined
+      >,
+    insertPage: (key: string, content: string, videoLink: string) =>
+      upsertPage(key, content, videoLink, false),
     setPage: (key: string, content: string, videoLink: string) => upsertPage(key, content, videoLink, true),
     /** Changes the given text values of a contact record; false when there is no such record. */
     updateContact: (id: number, values: Partial<Record<(typeof contactTextColumns)[number], string>>) =>

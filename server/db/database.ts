@@ -89,13 +89,16 @@ export function listMigrations(dialect: Dialect): Migration[] {
   // Two files with one number would leave one of them never applied.
   for (let i = 1; i < list.length; i++) {
     if (list[i]?.version === list[i - 1]?.version) {
-      throw new Error(`Two migrations share the number ${list[i]?.version}: ${list[i - 1]?.file}, ${list[i]?.file}.`);
+      throw new Error(
+        `Two migrations share the number ${list[i]?.version}: ${list[i - 1]?.file}, ${list[i]?.file}.`,
+      );
     }
   }
   return list;
 }
 
-const readMigration = (dialect: Dialect, m: Migration) => readFileSync(join(migrationsDirs[dialect], m.file), "utf8");
+const readMigration = (dialect: Dialect, m: Migration) =>
+  readFileSync(join(migrationsDirs[dialect], m.file), "utf8");
 
 /** Applies the migrations newer than the file's user_version, each in its own transaction. */
 export function migrateSqlite(db: BetterSqlite3.Database): { from: number; to: number } {
@@ -123,7 +126,9 @@ async function migratePostgres(pool: pg.Pool): Promise<{ from: number; to: numbe
     await client.query("BEGIN");
     await client.query("SELECT pg_advisory_xact_lock($1)", [migrationLock]);
     await client.query("CREATE TABLE IF NOT EXISTS schema_version (version integer NOT NULL)");
-    const row = (await client.query("SELECT max(version) AS v FROM schema_version")).rows[0] as { v: number | null };
+    const row = (await client.query("SELECT max(version) AS v FROM schema_version")).rows[0] as {
+      v: number | null;
+    };
     const from = row.v ?? 0;
     let to = from;
     for (const m of listMigrations("postgres")) {
@@ -236,7 +241,9 @@ export function openSqliteFile(file: string, busyTimeoutMs = serverBusyTimeoutMs
 const asNumber = (text: string) => Number(text);
 const pgTypes = {
   getTypeParser: ((oid: number, format?: "text" | "binary") =>
-    oid === 20 || oid === 1700 ? asNumber : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
+    oid === 20 || oid === 1700
+      ? asNumber
+      : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
 };
 
 /** Deadlock or serialization failure: the transaction was undone and may simply run again. */
@@ -252,7 +259,10 @@ export interface OpenOptions {
   poolSize?: number;
 }
 
-export async function openDatabase(target: DatabaseTarget, options: OpenOptions = {}): Promise<OpenedDatabase> {
+export async function openDatabase(
+  target: DatabaseTarget,
+  options: OpenOptions = {},
+): Promise<OpenedDatabase> {
   const current = new AsyncLocalStorage<Transaction<Schema>>();
   if ("file" in target) {
     const sqlite = openSqliteFile(target.file, options.busyTimeoutMs);

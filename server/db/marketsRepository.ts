@@ -34,16 +34,26 @@ export interface RateRow {
 }
 
 export function marketsRepository(db: Database) {
-  const setMarket = async (id: number, values: Partial<Pick<MarketRow, "open_time" | "close_time" | "market_status" | "off_days">>) => {
+  const setMarket = async (
+    id: number,
+    values: Partial<Pick<MarketRow, "open_time" | "close_time" | "market_status" | "off_days">>,
+  ) => {
     await db.q().updateTable("markets").set(values).where("id", "=", id).execute();
   };
   return {
     list: (family: Family) =>
-      db.q().selectFrom("markets").selectAll().where("family", "=", family).orderBy("sort_order").orderBy("id").execute() as Promise<
-        MarketRow[]
-      >,
+      db
+        .q()
+        .selectFrom("markets")
+        .selectAll()
+        .where("family", "=", family)
+        .orderBy("sort_order")
+        .orderBy("id")
+        .execute() as Promise<MarketRow[]>,
     findById: (id: number) =>
-      db.q().selectFrom("markets").selectAll().where("id", "=", id).executeTakeFirst() as Promise<MarketRow | undefined>,
+      db.q().selectFrom("markets").selectAll().where("id", "=", id).executeTakeFirst() as Promise<
+        MarketRow | undefined
+      >,
     findByName: (name: string) =>
       db
         .q()
@@ -54,7 +64,8 @@ export function marketsRepository(db: Database) {
         .execute() as Promise<MarketRow[]>,
     insert: async (m: Omit<MarketRow, "id">) =>
       (await db.q().insertInto("markets").values(m).returning("id").executeTakeFirstOrThrow()).id,
-    setTimes: (id: number, open: string, close: string) => setMarket(id, { open_time: open, close_time: close }),
+    setTimes: (id: number, open: string, close: string) =>
+      setMarket(id, { open_time: open, close_time: close }),
     setStatus: (id: number, status: number) => setMarket(id, { market_status: status }),
     setOffDays: (id: number, days: string[]) => setMarket(id, { off_days: JSON.stringify(days) }),
     result: (marketId: number, date: string) =>
@@ -99,7 +110,12 @@ export function marketsRepository(db: Database) {
         .execute();
     },
     deleteResult: async (marketId: number, date: string) => {
-      await db.q().deleteFrom("results").where("market_id", "=", marketId).where("result_date", "=", date).execute();
+      await db
+        .q()
+        .deleteFrom("results")
+        .where("market_id", "=", marketId)
+        .where("result_date", "=", date)
+        .execute();
     },
     chart: (marketId: number) =>
       db
@@ -111,9 +127,14 @@ export function marketsRepository(db: Database) {
         .orderBy("result_date")
         .execute() as Promise<ResultRow[]>,
     rates: (family: Family) =>
-      db.q().selectFrom("game_rates").selectAll().where("family", "=", family).orderBy("sort_order").orderBy("id").execute() as Promise<
-        RateRow[]
-      >,
+      db
+        .q()
+        .selectFrom("game_rates")
+        .selectAll()
+        .where("family", "=", family)
+        .orderBy("sort_order")
+        .orderBy("id")
+        .execute() as Promise<RateRow[]>,
     rate: (family: Family, key: string) =>
       db
         .q()

@@ -47,9 +47,12 @@ export function paymentsRepository(db: Database) {
       WithdrawRow | undefined
     >;
   const fundsByRef = (ref: string) =>
-    db.q().selectFrom("funds_requests").selectAll().where("upi_reference", "=", ref).executeTakeFirst() as Promise<
-      FundsRow | undefined
-    >;
+    db
+      .q()
+      .selectFrom("funds_requests")
+      .selectAll()
+      .where("upi_reference", "=", ref)
+      .executeTakeFirst() as Promise<FundsRow | undefined>;
 
   return {
     insertWithdraw(w: {
@@ -64,14 +67,17 @@ export function paymentsRepository(db: Database) {
     }): Promise<WithdrawRow> {
       return db.transaction(async () => {
         const q = db.q();
-        if (db.dialect === "postgres") await sql`SELECT pg_advisory_xact_lock(${requestNumberLock})`.execute(q);
+        if (db.dialect === "postgres")
+          await sql`SELECT pg_advisory_xact_lock(${requestNumberLock})`.execute(q);
         const row = await q
           .insertInto("withdraw_requests")
           .values((eb) => ({
             user_id: w.userId,
             request_number: eb
               .selectFrom("withdraw_requests")
-              .select((e) => sql<number>`${e.fn.coalesce(e.fn.max("request_number"), e.lit(100000))} + 1`.as("n")),
+              .select((e) =>
+                sql<number>`${e.fn.coalesce(e.fn.max("request_number"), e.lit(100000))} + 1`.as("n"),
+              ),
             amount: w.amount,
             payment_method: w.paymentMethod,
             details: w.details,
@@ -154,14 +160,29 @@ export function paymentsRepository(db: Database) {
       return r.numUpdatedRows === 1n;
     },
     statementByReference: (ref: string) =>
-      db.q().selectFrom("payee_statement").selectAll().where("upi_reference", "=", ref).executeTakeFirst() as Promise<
-        StatementRow | undefined
-      >,
-    async insertStatement(r: { reference: string; amount: number; payee: string; source: string; at: string }) {
+      db
+        .q()
+        .selectFrom("payee_statement")
+        .selectAll()
+        .where("upi_reference", "=", ref)
+        .executeTakeFirst() as Promise<StatementRow | undefined>,
+    async insertStatement(r: {
+      reference: string;
+      amount: number;
+      payee: string;
+      source: string;
+      at: string;
+    }) {
       await db
         .q()
         .insertInto("payee_statement")
-        .values({ upi_reference: r.reference, amount: r.amount, payee: r.payee, source: r.source, received_at: r.at })
+        .values({
+          upi_reference: r.reference,
+          amount: r.amount,
+          payee: r.payee,
+          source: r.source,
+          received_at: r.at,
+        })
         .execute();
     },
   };

@@ -82,7 +82,14 @@ export interface Schema {
     created_at: string;
     settled_at: string | null;
   };
-  wins: { id: Id; bid_id: number; user_id: number; win_amount: number; ledger_id: number; created_at: string };
+  wins: {
+    id: Id;
+    bid_id: number;
+    user_id: number;
+    win_amount: number;
+    ledger_id: number;
+    created_at: string;
+  };
   withdraw_requests: {
     id: Id;
     user_id: number;
@@ -152,6 +159,12 @@ export interface Schema {
     invite: string;
   };
   content_pages: { key: string; content: string; video_link: Generated<string> };
-  idempotency_keys: { user_id: number; key: string; request_hash: string; response: string; created_at: string };
+  idempotency_keys: {
+    user_id: number;
+    key: string;
+    request_hash: string;
+    response: string;
+    created_at: string;
+  };
   login_failures: { scope: string; at_ms: number };
 }

@@ -8,9 +8,9 @@ import { allPannas, digitOf } from "../rules/pannas.ts";
 import { plannedGaliBids, recordSheet } from "../rules/placement.ts";
 import { recordGaliResult, recordMainResult, settleAtOnce, settleDraw } from "../rules/settlement.ts";
 import type { Database } from "./database.ts";
-import type { Schema } from "./schema.ts";
 import type { Family, MarketRow } from "./marketsRepository.ts";
 import { createRepositories, type Repositories } from "./repositories.ts";
+import type { Schema } from "./schema.ts";
 import type { UserRow } from "./usersRepository.ts";
 import { TransactionType } from "./walletRepository.ts";
 
@@ -270,8 +270,10 @@ async function seedContent(repos: Repositories, now: Date) {
       "to pay you. Write to support@example.com to have your account closed and its data removed.",
     "",
   );
-  for (const [i, [key, min, max]] of mainRates.entries()) await repos.markets.insertRate("main", key, min, max, i);
-  for (const [i, [key, min, max]] of galiRates.entries()) await repos.markets.insertRate("gali", key, min, max, i);
+  for (const [i, [key, min, max]] of mainRates.entries())
+    await repos.markets.insertRate("main", key, min, max, i);
+  for (const [i, [key, min, max]] of galiRates.entries())
+    await repos.markets.insertRate("gali", key, min, max, i);
 }
 
 /**
@@ -286,7 +288,10 @@ function planTimes(plans: MarketPlan[], t: number): { open: number; close: numbe
   return plans.map((p) => ({ open: at(p.open - t), close: at(p.close - t) }));
 }
 
-async function seedMarkets(repos: Repositories, now: Date): Promise<{ plan: MarketPlan; market: MarketRow }[]> {
+async function seedMarkets(
+  repos: Repositories,
+  now: Date,
+): Promise<{ plan: MarketPlan; market: MarketRow }[]> {
   const t = minutesOfDay(now);
   const plans = marketPlans(t);
   const times = planTimes(plans, t);
@@ -344,7 +349,7 @@ async function seedRows(db: Database, now: Date, demo: DemoAccount, passwordHash
       bettingStatus: 1,
       at: localTimestamp(atClock(addDays(today, -15), 9 * 60)),
     });
-    const user = await repos.users.findById(userId) as UserRow;
+    const user = (await repos.users.findById(userId)) as UserRow;
     const firstDay = addDays(today, -14);
     const depositAt = atClock(firstDay, 9 * 60 + 30);
     const deposit = await repos.wallet.post({

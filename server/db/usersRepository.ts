@@ -25,7 +25,10 @@ export function usersRepository(db: Database) {
       .where("token_hash", "=", tokenHash)
       .where("expires_at", ">", at)
       .executeTakeFirst() as Promise<(UserRow & { token_expires_at: string }) | undefined>;
-  const set = async (id: number, values: Partial<Pick<UserRow, "username" | "password_hash" | "betting_status" | "status" | "refer_code">>) => {
+  const set = async (
+    id: number,
+    values: Partial<Pick<UserRow, "username" | "password_hash" | "betting_status" | "status" | "refer_code">>,
+  ) => {
     await db.q().updateTable("users").set(values).where("id", "=", id).execute();
   };
   // SQLite keeps the insertion order in rowid; PostgreSQL's table has a column for it.
@@ -37,8 +40,16 @@ export function usersRepository(db: Database) {
         UserRow | undefined
       >,
     findById: (id: number) =>
-      db.q().selectFrom("users").selectAll().where("id", "=", id).executeTakeFirst() as Promise<UserRow | undefined>,
-    create(user: { username: string; mobile: string; passwordHash: string; bettingStatus: number; at: string }) {
+      db.q().selectFrom("users").selectAll().where("id", "=", id).executeTakeFirst() as Promise<
+        UserRow | undefined
+      >,
+    create(user: {
+      username: string;
+      mobile: string;
+      passwordHash: string;
+      bettingStatus: number;
+      at: string;
+    }) {
       return db.transaction(async () => {
         const { id } = await db
           .q()
@@ -88,7 +99,12 @@ export function usersRepository(db: Database) {
     },
     findByToken: byToken,
     extendToken: async (tokenHash: string, expiresAt: string) => {
-      await db.q().updateTable("auth_tokens").set({ expires_at: expiresAt }).where("token_hash", "=", tokenHash).execute();
+      await db
+        .q()
+        .updateTable("auth_tokens")
+        .set({ expires_at: expiresAt })
+        .where("token_hash", "=", tokenHash)
+        .execute();
     },
     revokeTokens: async (userId: number) => {
       await db.q().deleteFrom("auth_tokens").where("user_id", "=", userId).execute();

@@ -56,7 +56,8 @@ async function recordDevice(
   at: string,
 ) {
   const deviceId = fields.deviceId?.trim();
-  if (deviceId) await ctx.repos.users.recordDevice(userId, deviceId.slice(0, 200), fields.deviceToken ?? null, at);
+  if (deviceId)
+    await ctx.repos.users.recordDevice(userId, deviceId.slice(0, 200), fields.deviceToken ?? null, at);
 }
 
 const deviceProps = { deviceId: optionalText, deviceToken: optionalText };
@@ -76,7 +77,11 @@ export const accountRoutes: RouteArea<{ ctx: AppContext }> = async (app, { ctx }
       if (user.status !== 1) throw new HttpError(403, "Your account is blocked. Please contact support.");
       const now = ctx.clock();
       await recordDevice(ctx, user.id, request.body, localTimestamp(now));
-      return { status: true, message: "Login successful", auth_token: await ctx.auth.issueToken(user.id, now) };
+      return {
+        status: true,
+        message: "Login successful",
+        auth_token: await ctx.auth.issueToken(user.id, now),
+      };
     },
   );
 

@@ -14,7 +14,9 @@ export const infoRoutes: RouteArea<{ ctx: AppContext }> = async (app, { ctx }) =
   }));
 
   app.get<{ Params: { id: string } }>("/api/contact/:id", async (request) => {
-    const record = /^\d+$/.test(request.params.id) ? await content.contact(Number(request.params.id)) : undefined;
+    const record = /^\d+$/.test(request.params.id)
+      ? await content.contact(Number(request.params.id))
+      : undefined;
     if (!record) throw new HttpError(404, "No contact details found.");
     return {
       status: true,

@@ -1,6 +1,5 @@
 import { describe, expect, it } from "vitest";
 import { buildApp } from "../app.ts";
-import { createRepositories } from "../db/repositories.ts";
 import { recordReceivedPayment } from "../rules/payments.ts";
 import { demoAuth as auth, demo, noon, pick, resettingTestServer, startTestServer } from "../testServer.ts";
 

@@ -59,50 +59,50 @@ export async function requestWithdraw(repos: Repositories, now: Date, user: User
   const remark = typeof body.remark === "string" ? body.remark.slice(0, 200) : "";
 
   return repos.transaction(async () => {
-      const s = await repos.content.settings();
-      const open = parseClockTime(s.withdraw_open_time);
-      const close = parseClockTime(s.withdraw_close_time);
-      if (open === null || close === null || !inDailyWindow(now, open, close)) {
-        throw new HttpError(
-          400,
-          `Withdrawals are taken between ${s.withdraw_open_time} and ${s.withdraw_close_time}.`,
-        );
-      }
-      // Unreadable bounds refuse, as the app does: money never leaves on a misread setting.
-      const min = wholeNumber(s.min_withdrawal) ?? 0;
-      const max = wholeNumber(s.max_withdrawal) ?? 0;
-      // Written so that an amount that is not a number is refused too.
-      if (!(amount >= min && amount <= max)) {
-        throw new HttpError(400, `Amount must be between ${s.min_withdrawal} - ${s.max_withdrawal}`);
-      }
-      const at = localTimestamp(now);
-      let ledger: { id: number; balanceAfter: number };
-      try {
-        ledger = await repos.wallet.post({
-          userId: user.id,
-          amount: -amount,
-          type: TransactionType.withdrawal,
-          note: `Withdraw request (${method.name})`,
-          at,
-        });
-      } catch (err) {
-        if (err instanceof InsufficientBalanceError) {
-          throw new HttpError(400, `Insufficient wallet balance: you have ${err.balance} points.`);
-        }
-        throw err;
-      }
-      const request = await repos.payments.insertWithdraw({
+    const s = await repos.content.settings();
+    const open = parseClockTime(s.withdraw_open_time);
+    const close = parseClockTime(s.withdraw_close_time);
+    if (open === null || close === null || !inDailyWindow(now, open, close)) {
+      throw new HttpError(
+        400,
+        `Withdrawals are taken between ${s.withdraw_open_time} and ${s.withdraw_close_time}.`,
+      );
+    }
+    // Unreadable bounds refuse, as the app does: money never leaves on a misread setting.
+    const min = wholeNumber(s.min_withdrawal) ?? 0;
+    const max = wholeNumber(s.max_withdrawal) ?? 0;
+    // Written so that an amount that is not a number is refused too.
+    if (!(amount >= min && amount <= max)) {
+      throw new HttpError(400, `Amount must be between ${s.min_withdrawal} - ${s.max_withdrawal}`);
+    }
+    const at = localTimestamp(now);
+    let ledger: { id: number; balanceAfter: number };
+    try {
+      ledger = await repos.wallet.post({
         userId: user.id,
-        amount,
-        paymentMethod: methodId,
-        details: JSON.stringify(details),
-        remark,
-        status: "pending",
-        ledgerId: ledger.id,
+        amount: -amount,
+        type: TransactionType.withdrawal,
+        note: `Withdraw request (${method.name})`,
         at,
       });
-      return { request, balance: ledger.balanceAfter };
+    } catch (err) {
+      if (err instanceof InsufficientBalanceError) {
+        throw new HttpError(400, `Insufficient wallet balance: you have ${err.balance} points.`);
+      }
+      throw err;
+    }
+    const request = await repos.payments.insertWithdraw({
+      userId: user.id,
+      amount,
+      paymentMethod: methodId,
+      details: JSON.stringify(details),
+      remark,
+      status: "pending",
+      ledgerId: ledger.id,
+      at,
     });
+    return { request, balance: ledger.balanceAfter };
+  });
 }
 
 /** Approving only closes the request; rejecting gives the held amount back. */
@@ -113,23 +113,23 @@ export async function decideWithdraw(
   decision: "approved" | "rejected",
 ) {
   return repos.transaction(async () => {
-      const request = await repos.payments.findWithdraw(id);
-      if (!request) throw new HttpError(404, `There is no withdraw request ${id}.`);
-      const at = localTimestamp(now);
-      if (!(await repos.payments.decideWithdraw(id, decision, at))) {
-        throw new HttpError(409, `Withdraw request ${id} is already ${request.status}.`);
-      }
-      if (decision === "rejected") {
-        await repos.wallet.post({
-          userId: request.user_id,
-          amount: request.amount,
-          type: TransactionType.withdrawalRefund,
-          note: `Withdraw request ${request.request_number} rejected: amount returned`,
-          at,
-        });
-      }
-      return request;
-    });
+    const request = await repos.payments.findWithdraw(id);
+    if (!request) throw new HttpError(404, `There is no withdraw request ${id}.`);
+    const at = localTimestamp(now);
+    if (!(await repos.payments.decideWithdraw(id, decision, at))) {
+      throw new HttpError(409, `Withdraw request ${id} is already ${request.status}.`);
+    }
+    if (decision === "rejected") {
+      await repos.wallet.post({
+        userId: request.user_id,
+        amount: request.amount,
+        type: TransactionType.withdrawalRefund,
+        note: `Withdraw request ${request.request_number} rejected: amount returned`,
+        at,
+      });
+    }
+    return request;
+  });
 }
 
 /**
@@ -191,50 +191,50 @@ export async function reportFunds(repos: Repositories, now: Date, user: UserRow,
   if (!reference) throw new HttpError(400, "The payment reference is missing, so nothing was added.");
 
   const outcome = await repos.transaction(async () => {
-      const balance = () => repos.wallet.balance(user.id);
-      const known = await repos.payments.findFundsByReference(reference);
-      if (known && known.user_id !== user.id) {
-        throw new HttpError(409, "This payment reference was already reported from another account.");
-      }
-      if (known?.status === "credited") {
-        return { kind: "credited" as const, credited: false, amount: known.amount, balance: await balance() };
-      }
-      const received = await repos.payments.statementByReference(reference);
-      if (received && received.amount !== amount) {
-        throw new HttpError(422, `The amount does not match the payment received (${received.amount}).`);
-      }
-      const at = localTimestamp(now);
-      if (!received) {
-        if (!known) {
-          await repos.payments.insertFunds({
-            userId: user.id,
-            amount,
-            reference,
-            status: "unmatched",
-            responseText: report.response.response.slice(0, 500),
-            resultCode: report.response.resultCode,
-            ledgerId: null,
-            at,
-          });
-        }
-        return { kind: "waiting" as const };
-      }
-      const ledger = await postDeposit(repos, { userId: user.id, amount, reference, at });
-      if (known) await repos.payments.creditWaitingFunds(known.id, ledger.id, amount);
-      else {
+    const balance = () => repos.wallet.balance(user.id);
+    const known = await repos.payments.findFundsByReference(reference);
+    if (known && known.user_id !== user.id) {
+      throw new HttpError(409, "This payment reference was already reported from another account.");
+    }
+    if (known?.status === "credited") {
+      return { kind: "credited" as const, credited: false, amount: known.amount, balance: await balance() };
+    }
+    const received = await repos.payments.statementByReference(reference);
+    if (received && received.amount !== amount) {
+      throw new HttpError(422, `The amount does not match the payment received (${received.amount}).`);
+    }
+    const at = localTimestamp(now);
+    if (!received) {
+      if (!known) {
         await repos.payments.insertFunds({
           userId: user.id,
           amount,
           reference,
-          status: "credited",
+          status: "unmatched",
           responseText: report.response.response.slice(0, 500),
           resultCode: report.response.resultCode,
-          ledgerId: ledger.id,
+          ledgerId: null,
           at,
         });
       }
-      return { kind: "credited" as const, credited: true, amount, balance: ledger.balanceAfter };
-    });
+      return { kind: "waiting" as const };
+    }
+    const ledger = await postDeposit(repos, { userId: user.id, amount, reference, at });
+    if (known) await repos.payments.creditWaitingFunds(known.id, ledger.id, amount);
+    else {
+      await repos.payments.insertFunds({
+        userId: user.id,
+        amount,
+        reference,
+        status: "credited",
+        responseText: report.response.response.slice(0, 500),
+        resultCode: report.response.resultCode,
+        ledgerId: ledger.id,
+        at,
+      });
+    }
+    return { kind: "credited" as const, credited: true, amount, balance: ledger.balanceAfter };
+  });
   // Refused after the transaction, so the waiting report it recorded stays.
   if (outcome.kind === "waiting") throw new HttpError(422, notReceivedYet);
   return outcome;
@@ -259,28 +259,33 @@ export async function recordReceivedPayment(
     throw new HttpError(400, "The amount must be a whole number above 0.");
   }
   return repos.transaction(async () => {
-      if (await repos.payments.statementByReference(reference)) {
-        throw new HttpError(409, `The payment ${reference} is already in the statement.`);
-      }
-      const at = localTimestamp(now);
-      await repos.payments.insertStatement({
-        reference,
-        amount: payment.amount,
-        payee: payment.payee,
-        source: payment.source,
-        at,
-      });
-      const waiting = await repos.payments.findFundsByReference(reference);
-      if (waiting?.status !== "unmatched") return { reference, credited: undefined, mismatch: undefined };
-      if (waiting.amount !== payment.amount) {
-        return { reference, credited: undefined, mismatch: { reported: waiting.amount } };
-      }
-      const ledger = await postDeposit(repos, { userId: waiting.user_id, amount: waiting.amount, reference, at });
-      await repos.payments.creditWaitingFunds(waiting.id, ledger.id, waiting.amount);
-      return {
-        reference,
-        credited: { userId: waiting.user_id, amount: waiting.amount, balance: ledger.balanceAfter },
-        mismatch: undefined,
-      };
+    if (await repos.payments.statementByReference(reference)) {
+      throw new HttpError(409, `The payment ${reference} is already in the statement.`);
+    }
+    const at = localTimestamp(now);
+    await repos.payments.insertStatement({
+      reference,
+      amount: payment.amount,
+      payee: payment.payee,
+      source: payment.source,
+      at,
     });
+    const waiting = await repos.payments.findFundsByReference(reference);
+    if (waiting?.status !== "unmatched") return { reference, credited: undefined, mismatch: undefined };
+    if (waiting.amount !== payment.amount) {
+      return { reference, credited: undefined, mismatch: { reported: waiting.amount } };
+    }
+    const ledger = await postDeposit(repos, {
+      userId: waiting.user_id,
+      amount: waiting.amount,
+      reference,
+      at,
+    });
+    await repos.payments.creditWaitingFunds(waiting.id, ledger.id, waiting.amount);
+    return {
+      reference,
+      credited: { userId: waiting.user_id, amount: waiting.amount, balance: ledger.balanceAfter },
+      mismatch: undefined,
+    };
+  });
 }

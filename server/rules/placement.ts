@@ -87,20 +87,21 @@ export async function recordSheet(
 ): Promise<Placed> {
   const family = market.family;
   const rates = new Map<string, RateRow>();
-  for (const b of bids) if (!rates.has(b.rateKey)) rates.set(b.rateKey, await rateFor(repos, family, b.rateKey));
+  for (const b of bids)
+    if (!rates.has(b.rateKey)) rates.set(b.rateKey, await rateFor(repos, family, b.rateKey));
   const at = localTimestamp(now);
   const bidTxId = `BT${randomBytes(8).toString("hex").toUpperCase()}`;
   let balance: number;
   try {
     balance = (
       await repos.wallet.post({
-      userId: user.id,
-      amount: -total,
-      type: TransactionType.bid,
-      note: `Bid placed: ${market.name} ${label(betType)} (${bids.length} ${bids.length === 1 ? "bid" : "bids"})`,
-      bidTxId,
-      at,
-    })
+        userId: user.id,
+        amount: -total,
+        type: TransactionType.bid,
+        note: `Bid placed: ${market.name} ${label(betType)} (${bids.length} ${bids.length === 1 ? "bid" : "bids"})`,
+        bidTxId,
+        at,
+      })
     ).balanceAfter;
   } catch (err) {
     if (err instanceof InsufficientBalanceError) {

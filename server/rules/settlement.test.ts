@@ -1,6 +1,5 @@
 import { describe, expect, it } from "vitest";
 import type { BidRow } from "../db/bidsRepository.ts";
-import { createRepositories } from "../db/repositories.ts";
 import { findMarket } from "../operator.ts";
 import { demoAuth as auth, markets, noon, pick, resettingTestServer } from "../testServer.ts";
 import { localDate } from "./marketTime.ts";

@@ -80,7 +80,13 @@ export async function* settleDraw(
     const started = performance.now();
     // Counted only once the transaction is in: it may run again from its start.
     const batch = await repos.transaction(async () => {
-      const done: Settled & { lastId: number; size: number } = { settled: 0, won: 0, paid: 0, lastId: afterId, size: 0 };
+      const done: Settled & { lastId: number; size: number } = {
+        settled: 0,
+        won: 0,
+        paid: 0,
+        lastId: afterId,
+        size: 0,
+      };
       const bids = await repos.bids.pendingForDraw(market.id, date, afterId, batchSize);
       done.size = bids.length;
       done.lastId = bids[bids.length - 1]?.id ?? afterId;
@@ -91,7 +97,8 @@ export async function* settleDraw(
       await repos.wallet.lock(decided.filter((d) => d.won).map((d) => d.bid.user_id));
       for (const { bid, won } of decided) {
         const amount = won ? winAmount(bid) : 0;
-        if (!(await repos.bids.markSettled(bid.id, won ? BidStatus.won : BidStatus.lost, amount, stamp))) continue;
+        if (!(await repos.bids.markSettled(bid.id, won ? BidStatus.won : BidStatus.lost, amount, stamp)))
+          continue;
         done.settled += 1;
         if (!won) continue;
         const numbers = [bid.digits, bid.closedigits].filter((d) => d !== "").join("-");
@@ -160,29 +167,29 @@ export async function recordMainResult(
     }
   }
   await repos.transaction(async () => {
-      const stamp = localTimestamp(at);
-      const existing = await repos.markets.result(market.id, date);
-      if (open !== undefined && existing?.open_result !== open) {
-        if (existing?.open_result) {
-          throw new HttpError(
-            409,
-            `The open result of ${market.name} on ${date} is already ${existing.open_result}.`,
-          );
-        }
-        await repos.markets.declareOpen(market.id, date, open, stamp);
+    const stamp = localTimestamp(at);
+    const existing = await repos.markets.result(market.id, date);
+    if (open !== undefined && existing?.open_result !== open) {
+      if (existing?.open_result) {
+        throw new HttpError(
+          409,
+          `The open result of ${market.name} on ${date} is already ${existing.open_result}.`,
+        );
       }
-      if (close !== undefined && existing?.close_result !== close) {
-        if (existing?.close_result) {
-          throw new HttpError(
-            409,
-            `The close result of ${market.name} on ${date} is already ${existing.close_result}.`,
-          );
-        }
-        if (open === undefined && !existing?.open_result)
-          throw new HttpError(400, "Declare the open result first.");
-        await repos.markets.declareClose(market.id, date, close, stamp);
+      await repos.markets.declareOpen(market.id, date, open, stamp);
+    }
+    if (close !== undefined && existing?.close_result !== close) {
+      if (existing?.close_result) {
+        throw new HttpError(
+          409,
+          `The close result of ${market.name} on ${date} is already ${existing.close_result}.`,
+        );
       }
-    });
+      if (open === undefined && !existing?.open_result)
+        throw new HttpError(400, "Declare the open result first.");
+      await repos.markets.declareClose(market.id, date, close, stamp);
+    }
+  });
 }
 
 /** Records a Gali Desawar number; the same number again is allowed, as for the main markets. */
@@ -198,14 +205,11 @@ export async function recordGaliResult(
   if (!/^\d{2}$/.test(num))
     throw new HttpError(400, `"${num}" is not a Gali Desawar number: two digits, 00 to 99.`);
   await repos.transaction(async () => {
-      const existing = await repos.markets.result(market.id, date);
-      if (existing?.open_result === num) return;
-      if (existing?.open_result) {
-        throw new HttpError(
-          409,
-          `The result of ${market.name} on ${date} is already ${existing.open_result}.`,
-        );
-      }
-      await repos.markets.declareOpen(market.id, date, num, localTimestamp(at));
-    });
+    const existing = await repos.markets.result(market.id, date);
+    if (existing?.open_result === num) return;
+    if (existing?.open_result) {
+      throw new HttpError(409, `The result of ${market.name} on ${date} is already ${existing.open_result}.`);
+    }
+    await repos.markets.declareOpen(market.id, date, num, localTimestamp(at));
+  });
 }
