@@ -1,5 +1,6 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig, type HtmlTagDescriptor, type Plugin } from "vite";
+import { ANDROID_DEBUG_MODE, EMULATOR_HOST } from "./app/core/config.ts";
 import { compressAssets } from "./scripts/compressAssets.ts";
 import { languageNamesFontPlugin } from "./scripts/languageNamesFont.ts";
 import {
@@ -8,14 +9,19 @@ import {
 } from "./server/contentSecurityPolicy.ts";
 
 // The policy is added to the built page only: the dev server injects inline scripts for hot reload.
-function cspPlugin(): Plugin {
+// The Android development build may also call the emulator's host, as its settings rule allows.
+function cspPlugin(mode: string): Plugin {
+  const policy =
+    mode === ANDROID_DEBUG_MODE
+      ? contentSecurityPolicy.replace("connect-src 'self'", `connect-src 'self' http://${EMULATOR_HOST}:*`)
+      : contentSecurityPolicy;
   return {
     name: "content-security-policy",
     apply: "build",
     transformIndexHtml: () => [
       {
         tag: "meta",
-        attrs: { "http-equiv": "Content-Security-Policy", content: contentSecurityPolicy },
+        attrs: { "http-equiv": "Content-Security-Policy", content: policy },
         injectTo: "head-prepend",
       },
     ],
@@ -117,10 +123,10 @@ function firstFramePlugin(): Plugin {
   };
 }
 
-export default defineConfig({
+export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
-    cspPlugin(),
+    cspPlugin(mode),
     firstScreenPreloadPlugin(),
     firstFramePlugin(),
     languageNamesFontPlugin(),
@@ -128,4 +134,4 @@ export default defineConfig({
   ],
   build: { outDir: "dist", emptyOutDir: true, target: "es2022", assetsInlineLimit: 0 },
   server: { port: 5173 },
-});
+}));

@@ -10,6 +10,7 @@ import { createServices } from "./shell/AppServices";
 import { DeepLinks, routeOfLink, routeOfNotification } from "./shell/deepLinks";
 import { FirstFrame, firstFrameShownAt } from "./shell/firstFrame";
 import { MyApp } from "./shell/MyApp";
+import { preparePlatform } from "./shell/preparePlatform";
 import { Routes } from "./shell/Routes";
 import { StartupError } from "./shell/StartupError";
 import { whenIdle } from "./shell/whenIdle";
@@ -40,9 +41,7 @@ async function main(): Promise<void> {
   }
 
   const platform = await createPlatform(settings);
-  await platform.statusBar.setOverlayStyle().catch(() => undefined);
-  // Without a push service the app still starts; it just receives no messages.
-  await platform.push.init().catch(() => undefined);
+  await preparePlatform(platform);
 
   let store: LocalStore;
   try {
@@ -76,6 +75,14 @@ async function main(): Promise<void> {
   if (store.has("fundsOutbox")) {
     void import("./features/wallet/resendAtStart").then((m) => m.resendAtStart(app)).catch(() => undefined);
   }
+  // A payment's answer that Android kept for this start, having ended the app while the UPI app was open.
+  platform.upi.onRestoredPayment((answer) => {
+    // read once its code has loaded; until then a refusal is not an unhandled one
+    answer.catch(() => undefined);
+    void import("./features/wallet/resendAtStart")
+      .then((m) => m.paymentRestored(app, answer))
+      .catch(() => undefined);
+  });
   void app.nav.push("/");
   // Links and tapped notifications name a route; it opens above the dashboard once the start lands there.
   const links = new DeepLinks(app.nav, () => store.get("isloggedIn", "") === "true");

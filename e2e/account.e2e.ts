@@ -1,7 +1,16 @@
 import type { Page } from "@playwright/test";
 import { AppTranslations } from "../app/core/i18n/AppTranslations";
 import { DEMO_MOBILE, DEMO_PASSWORD, expect, openWithStore, test } from "./fixtures";
-import { expectOnlyRoute, loginAsDemo, pullDown, submitLogin, topPage, waitForQuiet } from "./helpers";
+import {
+  expectOnlyRoute,
+  loginAsDemo,
+  openFromDrawer,
+  popup,
+  pullDown,
+  submitLogin,
+  topPage,
+  waitForQuiet,
+} from "./helpers";
 
 /** A value the app keeps in its plain store (never the password, which lives in protected storage). */
 async function stored(page: Page, key: string): Promise<unknown> {
@@ -10,8 +19,6 @@ async function stored(page: Page, key: string): Promise<unknown> {
     return raw === null ? undefined : JSON.parse(raw);
   }, key);
 }
-
-const popup = (page: Page, text: string) => page.getByRole("status").filter({ hasText: text });
 
 test.describe("first start and sign-up", () => {
   test("language → sign-up → the dashboard with an empty back stack", async ({ page }) => {
@@ -270,15 +277,6 @@ test.describe("languages", () => {
   });
 });
 
-/** Opens a drawer destination from the dashboard (closing the home screen's welcome message if it comes up). */
-async function openFromDashboard(page: Page, tile: string): Promise<void> {
-  await page.addLocatorHandler(page.getByRole("dialog").getByRole("button", { name: "Got It" }), (button) =>
-    button.click(),
-  );
-  await topPage(page).getByRole("button", { name: "Open menu" }).click();
-  await page.getByRole("dialog", { name: "Menu" }).getByRole("button", { name: tile, exact: true }).click();
-}
-
 test.describe("profile and password", () => {
   test("the profile shows the account, saves a new name and refreshes on a pull", async ({
     page,
@@ -286,7 +284,7 @@ test.describe("profile and password", () => {
   }) => {
     await loginAsDemo(page);
     await expectOnlyRoute(page, "/homeView");
-    await openFromDashboard(page, "Profile");
+    await openFromDrawer(page, "Profile");
     const profile = topPage(page);
     await expect(profile).toHaveAttribute("data-route", "/profileView");
     await expect(profile.getByRole("heading", { name: "Profile" })).toBeVisible();
@@ -319,7 +317,7 @@ test.describe("profile and password", () => {
     backend,
   }) => {
     await loginAsDemo(page);
-    await openFromDashboard(page, "Change Password");
+    await openFromDrawer(page, "Change Password");
     const reset = topPage(page);
     await expect(reset).toHaveAttribute("data-route", "/resetPasswordView");
     await reset.getByRole("button", { name: "SUBMIT" }).click();

@@ -1,18 +1,8 @@
 import type { Page } from "@playwright/test";
 import { type Backend, DEMO_MOBILE, expect, test } from "./fixtures";
-import { loginAsDemo, topPage } from "./helpers";
+import { backendBalance, playable, popup, signIn, topPage } from "./helpers";
 
 // The main-market bid screens against the reference backend: from the home card to the balance.
-
-/** A market that takes bids in both sessions for the next hour, whatever the time of day. */
-async function playable(backend: Backend, name = "Morning Star"): Promise<void> {
-  await backend.hook("/__test/market", { name, openInMinutes: 60, closeInMinutes: 120 });
-}
-
-async function balance(backend: Backend): Promise<number> {
-  const body = (await backend.api("GET", "/api/auth/user")) as { user: { wallet_balance: number } };
-  return body.user.wallet_balance;
-}
 
 async function bidCount(backend: Backend): Promise<number> {
   const body = (await backend.api("POST", "/api/bids/bid-history", {})) as { total_bids: number };
@@ -21,8 +11,7 @@ async function bidCount(backend: Backend): Promise<number> {
 
 /** Signs in as the demo user and opens the play menu from the market's home card. */
 async function openPlayMenu(page: Page, market = "Morning Star"): Promise<void> {
-  await loginAsDemo(page);
-  await page.getByRole("button", { name: "Got It" }).click();
+  await signIn(page);
   await page.getByRole("button", { name: new RegExp(`^${market} `, "i") }).click();
   await expect(page.getByRole("heading", { name: market })).toBeVisible();
 }
@@ -33,8 +22,6 @@ async function openGame(page: Page, tile: string, market?: string): Promise<void
 }
 
 const rows = (page: Page) => topPage(page).locator("tbody tr");
-/** The popups showing this text (earlier popups, such as the login's, may still be on screen). */
-const popup = (page: Page, text: string | RegExp) => page.getByRole("status").filter({ hasText: text });
 
 async function addBid(page: Page, fields: Array<[string, string]>): Promise<void> {
   for (const [label, value] of fields) await page.getByLabel(label, { exact: true }).fill(value);
@@ -47,7 +34,7 @@ test.describe("main-market betting", () => {
     backend,
   }) => {
     await playable(backend);
-    const before = await balance(backend);
+    const before = await backendBalance(backend);
     const placedBefore = await bidCount(backend);
     await openGame(page, "SINGLE DIGIT");
     await expect(page.getByRole("heading", { name: "Single Digit (Morning Star)" })).toBeVisible();
@@ -76,7 +63,7 @@ test.describe("main-market betting", () => {
     await expect(rows(page)).toHaveCount(0);
     await expect(page.getByTestId("bid-total")).toHaveText("0");
     await expect(page.getByTestId("wallet-balance")).toHaveText(String(before - 30));
-    expect(await balance(backend)).toBe(before - 30);
+    expect(await backendBalance(backend)).toBe(before - 30);
     expect(await bidCount(backend)).toBe(placedBefore + 2);
   });
 
@@ -156,7 +143,7 @@ test.describe("main-market betting", () => {
 
   test("a double tap on SUBMIT places the sheet once", async ({ page, backend }) => {
     await playable(backend);
-    const before = await balance(backend);
+    const before = await backendBalance(backend);
     const placedBefore = await bidCount(backend);
     await openGame(page, "SINGLE DIGIT");
     await addBid(page, [
@@ -178,7 +165,7 @@ test.describe("main-market betting", () => {
     expect(placings).toBe(1);
     await expect(popup(page, "Bid placed successfully")).toHaveCount(1);
     expect(await bidCount(backend)).toBe(placedBefore + 1);
-    expect(await balance(backend)).toBe(before - 10);
+    expect(await backendBalance(backend)).toBe(before - 10);
   });
 
   test("no connection keeps the sheet; after Retry the same sheet is placed once", async ({
@@ -214,7 +201,7 @@ test.describe("main-market betting", () => {
     backend,
   }) => {
     await playable(backend);
-    const before = await balance(backend);
+    const before = await backendBalance(backend);
     const placedBefore = await bidCount(backend);
     await openGame(page, "SINGLE DIGIT");
     await addBid(page, [
@@ -232,7 +219,7 @@ test.describe("main-market betting", () => {
     await page.getByRole("button", { name: "Submit" }).click();
     const dialog = page.getByRole("alertdialog", { name: "NoInternetDialog" });
     await expect(dialog).toBeVisible();
-    expect(await balance(backend)).toBe(before - 10);
+    expect(await backendBalance(backend)).toBe(before - 10);
     // the lost answer refreshes the balance at once, so the user can see the sheet went through
     await expect(page.getByTestId("wallet-balance")).toHaveText(String(before - 10));
     await dialog.getByRole("button", { name: "Retry" }).click();
@@ -246,7 +233,7 @@ test.describe("main-market betting", () => {
     expect(keys[0]).toMatch(/^[0-9a-f]{32}$/);
     expect(keys[1]).toBe(keys[0]);
     expect(await bidCount(backend)).toBe(placedBefore + 1);
-    expect(await balance(backend)).toBe(before - 10);
+    expect(await backendBalance(backend)).toBe(before - 10);
     await expect(page.getByTestId("wallet-balance")).toHaveText(String(before - 10));
   });
 
@@ -261,7 +248,7 @@ test.describe("main-market betting", () => {
     await page.getByRole("button", { name: "Submit" }).click();
     await expect(popup(page, /Insufficient wallet balance/)).toBeVisible();
     await expect(rows(page)).toHaveCount(0);
-    expect(await balance(backend)).toBe(15);
+    expect(await backendBalance(backend)).toBe(15);
   });
 
   test("a server error pushes the server-error page and keeps the sheet", async ({ page, backend }) => {
@@ -312,7 +299,7 @@ test.describe("main-market betting", () => {
     backend,
   }) => {
     await playable(backend);
-    const before = await balance(backend);
+    const before = await backendBalance(backend);
     const placedBefore = await bidCount(backend);
     await openGame(page, "SINGLE DIGIT BULK");
     await page.getByRole("button", { name: /^3/ }).click();
@@ -326,7 +313,7 @@ test.describe("main-market betting", () => {
     await page.getByRole("button", { name: "Submit" }).click();
     await expect(popup(page, "Bid placed successfully")).toBeVisible();
     await expect(page.getByTestId("tile-amount-3")).toHaveText("");
-    expect(await balance(backend)).toBe(before - 30);
+    expect(await backendBalance(backend)).toBe(before - 30);
     expect(await bidCount(backend)).toBe(placedBefore + 2);
   });
 });
@@ -472,7 +459,7 @@ test.describe("every game type places from tap to balance", () => {
   for (const g of gameCases) {
     test(g.tile, async ({ page, backend }) => {
       await playable(backend);
-      const before = await balance(backend);
+      const before = await backendBalance(backend);
       const placedBefore = await bidCount(backend);
       await openGame(page, g.tile);
       await g.fill(page);

@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { type Backend, expect, test } from "./fixtures";
-import { loginAsDemo, topPage } from "./helpers";
+import { openFromDrawer, signIn, topPage } from "./helpers";
 
 // The weekly result charts against the reference backend.
 
@@ -21,11 +21,6 @@ const localToday = () => {
   const d = new Date();
   return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, "0")}-${String(d.getDate()).padStart(2, "0")}`;
 };
-
-async function signIn(page: Page): Promise<void> {
-  await loginAsDemo(page);
-  await page.getByRole("button", { name: "Got It" }).click();
-}
 
 test.describe("main result chart", () => {
   test("the chart icon opens the weekly table with the declared pannas in their day cells", async ({
@@ -102,8 +97,7 @@ test.describe("Gali Desawar chart", () => {
     const id = await withoutTodaysResult(backend, "Desawar");
     await backend.admin("declare-result", String(id), "--number", "47");
     await signIn(page);
-    await page.getByRole("button", { name: "Open menu" }).click();
-    await page.getByRole("dialog", { name: "Menu" }).getByRole("button", { name: "Desawar" }).click();
+    await openFromDrawer(page, "Desawar");
     await topPage(page).getByRole("button", { name: "Chart DESAWAR" }).click();
     await expect(topPage(page)).toHaveAttribute("data-route", "GaliChartScreen");
     const screen = topPage(page);

@@ -9,14 +9,18 @@ test.describe("links to a route", () => {
     page,
   }) => {
     await loginAsDemo(page);
+    // a fresh start from the link (from another page, so the address is loaded anew)
+    await page.goto("about:blank");
     await page.goto("/#/howToPlayView");
-    await page.reload();
     await expect(topPage(page)).toHaveAttribute("data-route", "/howToPlayView", { timeout: 15_000 });
     expect(await stackOf(page)).toEqual(["/homeView", "/howToPlayView"]);
+    // the link is taken once: the address no longer carries it, and no entry was added for it
+    expect(new URL(page.url()).hash).toBe("");
     await page.goBack();
     await expect(topPage(page)).toHaveAttribute("data-route", "/homeView");
-    // the navigator is the one source of truth: the address stays as the link gave it
-    expect(new URL(page.url()).hash).toBe("#/howToPlayView");
+    expect(new URL(page.url()).hash).toBe("");
+    await page.reload();
+    await expectOnlyRoute(page, "/homeView");
   });
 
   test("a link while the app runs opens the route the same way", async ({ page }) => {
@@ -27,19 +31,33 @@ test.describe("links to a route", () => {
     });
     await expect(topPage(page)).toHaveAttribute("data-route", "/profileView");
     expect(await stackOf(page)).toEqual(["/homeView", "/profileView"]);
+    expect(new URL(page.url()).hash).toBe("");
+    // back pops the linked screen and opens nothing again, and a reload starts on the dashboard
+    await page.goBack();
+    await expect(topPage(page)).toHaveAttribute("data-route", "/homeView");
+    expect(await stackOf(page)).toEqual(["/homeView"]);
+    await page.reload();
+    await expectOnlyRoute(page, "/homeView");
+    // the same link again opens it again
+    await page.evaluate(() => {
+      location.hash = "#/gameRates";
+    });
+    await expect(topPage(page)).toHaveAttribute("data-route", "/gameRates");
+    await page.goBack();
+    await expectOnlyRoute(page, "/homeView");
   });
 
   test("an unknown name starts normally", async ({ page }) => {
     await loginAsDemo(page);
+    await page.goto("about:blank");
     await page.goto("/#/noSuchRoute");
-    await page.reload();
     await expectOnlyRoute(page, "/homeView");
   });
 
   test("a signed-out user ends on the start screens, not the linked one", async ({ page }) => {
     await openWithStore(page, { isLanguageSelected: true });
+    await page.goto("about:blank");
     await page.goto("/#/profileView");
-    await page.reload();
     await expectOnlyRoute(page, "/signUpView");
   });
 });

@@ -1,7 +1,7 @@
 import type { Page } from "@playwright/test";
 import { AppTranslations } from "../app/core/i18n/AppTranslations";
 import { type Backend, expect, test } from "./fixtures";
-import { loginAsDemo, pullDown, topPage } from "./helpers";
+import { backendBalance, openFromDrawer, popup, pullDown, signIn, topPage } from "./helpers";
 
 // The Gali Desawar markets against the reference backend: from the drawer to the balance.
 
@@ -17,11 +17,6 @@ async function arrangeMarkets(backend: Backend): Promise<void> {
   await backend.hook("/__test/market", { name: "New Town", market_status: 0 });
 }
 
-async function balance(backend: Backend): Promise<number> {
-  const body = (await backend.api("GET", "/api/auth/user")) as { user: { wallet_balance: number } };
-  return body.user.wallet_balance;
-}
-
 interface GaliBids {
   total_bids: number;
   bids: Array<{ pana: string; digits: string; points: number }>;
@@ -31,23 +26,17 @@ async function galiBids(backend: Backend): Promise<GaliBids> {
   return (await backend.api("POST", "/api/galidiswar/bids/bid-history", {})) as GaliBids;
 }
 
-const popup = (page: Page, text: string | RegExp) => page.getByRole("status").filter({ hasText: text });
 const card = (page: Page, name: string) => topPage(page).getByRole("article", { name });
 
 /** Signs in, closes the welcome popup and opens the Gali Desawar list from the drawer. */
 async function openDesawar(page: Page, store: Record<string, unknown> = {}): Promise<void> {
-  await loginAsDemo(page, store);
-  await page
-    .getByRole("dialog", { name: /^Welcome To / })
-    .getByRole("button")
-    .click();
-  await page.getByRole("button", { name: "Open menu" }).click();
+  await signIn(page, store);
   const title = new RegExp(
     `^(${Object.values(AppTranslations)
       .map((t) => t.desawar)
       .join("|")})$`,
   );
-  await page.getByRole("dialog", { name: "Menu" }).getByRole("button", { name: title }).click();
+  await openFromDrawer(page, title);
   await expect(topPage(page)).toHaveAttribute("data-route", "/desawer");
 }
 
@@ -76,7 +65,7 @@ test.describe("Gali Desawar", () => {
     backend,
   }) => {
     await arrangeMarkets(backend);
-    const before = await balance(backend);
+    const before = await backendBalance(backend);
     const placedBefore = (await galiBids(backend)).total_bids;
     await openDesawar(page);
 
@@ -104,7 +93,7 @@ test.describe("Gali Desawar", () => {
     await expect(popup(page, /placed/i)).toBeVisible();
     await expect(topPage(page)).toHaveAttribute("data-route", "/desawer");
     await expect(topPage(page).getByRole("button", { name: `Wallet ${before - 50}` })).toBeVisible();
-    expect(await balance(backend)).toBe(before - 50);
+    expect(await backendBalance(backend)).toBe(before - 50);
     const placed = await galiBids(backend);
     expect(placed.total_bids).toBe(placedBefore + 3);
     expect(placed.bids.slice(0, 3).map((b) => [b.pana, b.digits, b.points])).toEqual(
@@ -118,7 +107,7 @@ test.describe("Gali Desawar", () => {
 
   test("a Crossing of 123 at 10 makes nine rows and places nine bids", async ({ page, backend }) => {
     await arrangeMarkets(backend);
-    const before = await balance(backend);
+    const before = await backendBalance(backend);
     const placedBefore = (await galiBids(backend)).total_bids;
     await openDesawar(page);
     await openPlay(page);
@@ -148,7 +137,7 @@ test.describe("Gali Desawar", () => {
 
     await page.getByRole("button", { name: "PLAY" }).click();
     await expect(topPage(page)).toHaveAttribute("data-route", "/desawer");
-    expect(await balance(backend)).toBe(before - 80);
+    expect(await backendBalance(backend)).toBe(before - 80);
     const placed = await galiBids(backend);
     expect(placed.total_bids).toBe(placedBefore + 8);
     expect(new Set(placed.bids.slice(0, 8).map((b) => b.pana))).toEqual(new Set(["crossing"]));
@@ -156,7 +145,7 @@ test.describe("Gali Desawar", () => {
 
   test("a Haruf sheet of A3 = 20 and B7 = 15 places 35", async ({ page, backend }) => {
     await arrangeMarkets(backend);
-    const before = await balance(backend);
+    const before = await backendBalance(backend);
     await openDesawar(page);
     await openPlay(page);
     await page.getByRole("tab", { name: "Haruf" }).click();
@@ -167,7 +156,7 @@ test.describe("Gali Desawar", () => {
 
     await page.getByRole("button", { name: "PLAY" }).click();
     await expect(topPage(page)).toHaveAttribute("data-route", "/desawer");
-    expect(await balance(backend)).toBe(before - 35);
+    expect(await backendBalance(backend)).toBe(before - 35);
     const digits = (await galiBids(backend)).bids.slice(0, 2).map((b) => [b.pana, b.digits, b.points]);
     expect(digits).toEqual(
       expect.arrayContaining([
@@ -182,7 +171,7 @@ test.describe("Gali Desawar", () => {
     backend,
   }) => {
     await arrangeMarkets(backend);
-    const before = await balance(backend);
+    const before = await backendBalance(backend);
     const placedBefore = (await galiBids(backend)).total_bids;
     await openDesawar(page);
     await openPlay(page);
@@ -194,7 +183,7 @@ test.describe("Gali Desawar", () => {
     await expect(play).toHaveAttribute("aria-busy", "true");
     await play.click();
     await expect(topPage(page)).toHaveAttribute("data-route", "/desawer");
-    expect(await balance(backend)).toBe(before - 10);
+    expect(await backendBalance(backend)).toBe(before - 10);
     expect((await galiBids(backend)).total_bids).toBe(placedBefore + 1);
   });
 
@@ -203,7 +192,7 @@ test.describe("Gali Desawar", () => {
     backend,
   }) => {
     await arrangeMarkets(backend);
-    const before = await balance(backend);
+    const before = await backendBalance(backend);
     const placedBefore = (await galiBids(backend)).total_bids;
     await openDesawar(page);
     await openPlay(page);
@@ -226,7 +215,7 @@ test.describe("Gali Desawar", () => {
     expect(keys).toHaveLength(2);
     expect(keys[1]).toBe(keys[0]);
     expect((await galiBids(backend)).total_bids).toBe(placedBefore + 1);
-    expect(await balance(backend)).toBe(before - 10);
+    expect(await backendBalance(backend)).toBe(before - 10);
   });
 
   test("a refusal of the backend shows its message and keeps the sheet", async ({ page, backend }) => {

@@ -1,6 +1,6 @@
 import type { Locator, Page } from "@playwright/test";
 import { AppTranslations } from "../app/core/i18n/AppTranslations";
-import { DEMO_MOBILE, DEMO_PASSWORD, expect, openWithStore } from "./fixtures";
+import { type Backend, DEMO_MOBILE, DEMO_PASSWORD, expect, openWithStore } from "./fixtures";
 
 const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
 /** A translated text in whichever of the five languages the app shows. */
@@ -52,6 +52,60 @@ export async function loginAsDemo(
     page.locator('section[data-route="/homeView"], section[data-route="/quizScreen"]'),
   ).toHaveCount(1, { timeout: 15_000 });
 }
+
+/** Signs in as the demo user and closes the welcome message, leaving the dashboard on its home tab. */
+export async function signIn(page: Page, store: Record<string, unknown> = {}): Promise<void> {
+  await loginAsDemo(page, store);
+  const welcome = page.getByRole("dialog", { name: /^Welcome To / });
+  await expect(welcome).toBeVisible();
+  await welcome.getByRole("button", { name: "Got It" }).click();
+  await expect(welcome).toHaveCount(0);
+}
+
+/** Opens a drawer tile from the dashboard (closing the home screen's welcome message when it comes up). */
+export async function openFromDrawer(page: Page, tile: string | RegExp): Promise<void> {
+  await page.addLocatorHandler(
+    page.getByRole("dialog").getByRole("button", { name: "Got It", exact: true }),
+    (button) => button.click(),
+  );
+  await topPage(page).getByRole("button", { name: "Open menu" }).click();
+  await page.getByRole("dialog", { name: "Menu" }).getByRole("button", { name: tile, exact: true }).click();
+}
+
+/** The popups showing this text (earlier popups, such as the login's, may still be on screen). */
+export const popup = (page: Page, text: string | RegExp): Locator =>
+  page.getByRole("status").filter({ hasText: text });
+
+/**
+ * A market that takes bids in both sessions for the next hour, whatever the time of day, with any further
+ * changes of the market hook; its id.
+ */
+export async function playable(
+  backend: Backend,
+  name = "Morning Star",
+  more: Record<string, unknown> = {},
+): Promise<number> {
+  const { market } = (await backend.hook("/__test/market", {
+    name,
+    openInMinutes: 60,
+    closeInMinutes: 120,
+    ...more,
+  })) as { market: { game_id: number } };
+  return market.game_id;
+}
+
+/** The demo user's wallet on the backend: the balance and the amount held by pending withdrawals. */
+export async function backendWallet(
+  backend: Backend,
+): Promise<{ wallet_balance: number; hold_amount: number }> {
+  return (
+    (await backend.api("GET", "/api/auth/user")) as { user: { wallet_balance: number; hold_amount: number } }
+  ).user;
+}
+
+/** The demo user's wallet balance on the backend. */
+export const backendBalance = async (backend: Backend): Promise<number> =>
+  (await backendWallet(backend)).wallet_balance;
 
 /** A real touch drag from the top of `target` downwards (a pull-to-refresh gesture). */
 export async function pullDown(page: Page, target: Locator, distance = 260): Promise<void> {
@@ -127,4 +181,20 @@ export async function stubShare(page: Page): Promise<() => Promise<string[]>> {
     });
   });
   return () => page.evaluate(() => [...(Reflect.get(window, "sharedByApp") as string[])]);
+}
+
+/** Records the vibrations the app asks the browser for, in milliseconds; returns a reader of them. */
+export async function stubVibrate(page: Page): Promise<() => Promise<number[]>> {
+  await page.addInitScript(() => {
+    const vibrations: number[] = [];
+    Object.defineProperty(window, "vibrationsByApp", { value: vibrations });
+    Object.defineProperty(navigator, "vibrate", {
+      value: (pattern: number | number[]) => {
+        vibrations.push(...[pattern].flat());
+        return true;
+      },
+      configurable: true,
+    });
+  });
+  return () => page.evaluate(() => [...(Reflect.get(window, "vibrationsByApp") as number[])]);
 }

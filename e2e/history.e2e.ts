@@ -1,24 +1,13 @@
 import type { Page } from "@playwright/test";
 import { AppTranslations } from "../app/core/i18n/AppTranslations";
-import { type Backend, expect, test } from "./fixtures";
-import { loginAsDemo, pullDown, topPage, waitForQuiet } from "./helpers";
+import { expect, test } from "./fixtures";
+import { openFromDrawer, playable, popup, pullDown, signIn, topPage, waitForQuiet } from "./helpers";
 
 // The bid and win histories and the history hub against the reference backend.
 
 const SHOTS = process.env.E2E_SHOTS;
 async function shot(page: Page, name: string): Promise<void> {
   if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
-}
-
-/** A market that takes bids in both sessions for the next hour; its id. */
-async function playable(backend: Backend, name = "Morning Star"): Promise<number> {
-  const { market } = (await backend.hook("/__test/market", {
-    name,
-    openInMinutes: 60,
-    closeInMinutes: 120,
-    clearTodayResult: true,
-  })) as { market: { game_id: number } };
-  return market.game_id;
 }
 
 /** Opens a route by its app link, above the dashboard (the hub has no control that opens it). */
@@ -37,15 +26,23 @@ async function openDesawar(page: Page): Promise<void> {
 
 const cards = (page: Page) => topPage(page).locator("article");
 const myBids = (page: Page) => page.locator('[data-tab="0"]');
+const passbook = (page: Page) => page.locator('[data-tab="1"]');
 
 test.describe("bid history", () => {
-  test("two bids placed through the app show on My Bids with market, kind, digits, points and session", async ({
+  test("bids placed through the app show on My Bids and Passbook without a pull, and so does a win seen on refresh", async ({
     page,
     backend,
   }) => {
-    await playable(backend);
-    await loginAsDemo(page);
-    await page.getByRole("button", { name: "Got It" }).click();
+    await playable(backend, "Morning Star", { clearTodayResult: true });
+    await signIn(page);
+    // both tabs have loaded their lists before the bids
+    const tab = myBids(page);
+    await page.getByRole("tab", { name: "My Bids" }).click();
+    await expect(tab.locator("article").first()).toBeVisible();
+    await page.getByRole("tab", { name: "Passbook" }).click();
+    await expect(passbook(page).locator("li").first()).toBeVisible();
+    await page.getByRole("tab", { name: "Home" }).click();
+
     await page.getByRole("button", { name: /^MORNING STAR /i }).click();
     await page.getByRole("button", { name: "SINGLE DIGIT", exact: true }).click();
     for (const [digit, points] of [
@@ -57,17 +54,14 @@ test.describe("bid history", () => {
       await page.getByRole("button", { name: "Add", exact: true }).click();
     }
     await page.getByRole("button", { name: "Submit" }).click();
-    await expect(page.getByRole("status").filter({ hasText: "Bid placed successfully" })).toBeVisible();
+    await expect(popup(page, "Bid placed successfully")).toBeVisible();
     for (const route of ["/plaryView", "/homeView"]) {
       await topPage(page).getByRole("button", { name: "Back" }).first().click();
       await expect(topPage(page)).toHaveAttribute("data-route", route);
     }
 
     await page.getByRole("tab", { name: "My Bids" }).click();
-    const tab = myBids(page);
     await expect(tab.getByRole("heading")).toHaveCount(0); // no title bar of its own
-    // the tab was loaded with the dashboard, before these bids: a pull brings them
-    await pullDown(page, tab.locator("article").first());
     const newest = tab.locator("article");
     await expect(newest.nth(0)).toContainText("Game Name");
     await expect(newest.nth(0)).toContainText("Morning Star (single digit)");
@@ -77,19 +71,17 @@ test.describe("bid history", () => {
     await expect(newest.nth(1)).toContainText(/Amount\s*10/);
     await expect(newest.nth(0)).not.toContainText("Close Digit");
     await shot(page, "my-bids");
+    await page.getByRole("tab", { name: "Passbook" }).click();
+    await expect(passbook(page).locator("li").first()).toContainText("Bid placed: Morning Star");
+
+    // 1 + 2 + 4 = 7: the open result wins the bid on 7, and the home screen's pull brings its balance
+    expect(await backend.admin("declare-result", "Morning Star", "--open", "124")).toMatch(/1 won/);
+    await page.getByRole("tab", { name: "Home" }).click();
+    await pullDown(page, topPage(page).getByRole("button", { name: /^MORNING STAR /i }));
+    await page.getByRole("tab", { name: "Passbook" }).click();
+    await expect(passbook(page).locator("li").first()).toContainText("Win: Morning Star");
   });
 });
-
-/** Signs in and closes the welcome popup, leaving the dashboard on its home tab. */
-async function signIn(page: Page, store: Record<string, unknown> = {}): Promise<void> {
-  await loginAsDemo(page, store);
-  await page.getByRole("button", { name: "Got It" }).click();
-}
-
-async function openFromDrawer(page: Page, entry: string): Promise<void> {
-  await page.getByRole("button", { name: "Open menu" }).click();
-  await page.getByRole("dialog", { name: "Menu" }).getByRole("button", { name: entry }).click();
-}
 
 test.describe("date range", () => {
   test("SUBMIT sends the chosen dates; a date after today and a to date before the from date are ignored", async ({
@@ -100,7 +92,6 @@ test.describe("date range", () => {
     await openFromDrawer(page, "Main Bid History");
     const screen = topPage(page);
     await expect(screen.locator("article").first()).toBeVisible();
-    // the cards may be the dashboard tab's (one controller); the page's own first load ends first
     await waitForQuiet(page);
     const sent: unknown[] = [];
     page.on("request", (r) => {
@@ -136,6 +127,19 @@ test.describe("date range", () => {
     expect(total_bids).toBeGreaterThan(0);
     await expect(screen.locator("article")).toHaveCount(total_bids);
     await shot(page, "date-range");
+
+    // the My Bids tab keeps its own dates and list
+    await screen.getByRole("button", { name: "Back" }).click();
+    await page.getByRole("tab", { name: "My Bids" }).click();
+    const tab = myBids(page);
+    await expect(tab.getByText("From Date", { exact: true })).toBeVisible();
+    await expect(tab.getByText("To Date", { exact: true })).toBeVisible();
+    const unranged = (await backend.api("POST", "/api/bids/bid-history", { from_date: "", to_date: "" })) as {
+      total_bids: number;
+    };
+    await expect(tab.locator("article")).toHaveCount(unranged.total_bids);
+    // the tab's own first load, on its first showing
+    expect(sent).toEqual([sent[0], { from_date: "", to_date: "" }]);
   });
 });
 
@@ -144,7 +148,7 @@ test.describe("win history", () => {
     page,
     backend,
   }) => {
-    const id = await playable(backend);
+    const id = await playable(backend, "Morning Star", { clearTodayResult: true });
     const placed = (await backend.api("POST", "/api/bids/place", {
       game_id: id,
       game_type: "open",
@@ -208,7 +212,7 @@ test.describe("failures", () => {
     const count = await screen.locator("article").count();
     await backend.script("/api/bids/bid-history", [{ status: 200, body: { bids: [{ digits: 5 }] } }]);
     await pullDown(page, screen.locator("article").first());
-    await expect(page.getByRole("status").filter({ hasText: "Unexpected error" })).toBeVisible();
+    await expect(popup(page, "Unexpected error")).toBeVisible();
     await expect(screen.locator("article")).toHaveCount(count);
   });
 });
@@ -260,8 +264,10 @@ test.describe("Gali Desawar histories", () => {
     await expect(topPage(page)).toHaveAttribute("data-route", "/galiWinHistory");
     const wins = topPage(page).locator("article");
     await expect(topPage(page).getByRole("heading", { name: "Main Win History" })).toBeVisible();
-    await expect(wins.first()).toContainText(/Desawar \((jodi|andaarbahar) \//);
-    await expect(wins.filter({ hasText: "Desawar (jodi /" }).first()).toContainText(/Jodi\/Digit\s*47/);
+    // the backend sends no session for Gali bids: the title has no dangling slash
+    await expect(wins.first()).toContainText(/Desawar \((jodi|andaarbahar)\)/);
+    await expect(wins.filter({ hasText: "Desawar (jodi)" }).first()).toContainText(/Jodi\/Digit\s*47/);
+    await expect(wins.filter({ hasText: "/ )" })).toHaveCount(0);
     await expect(wins.first()).toContainText(/Bid Amount\s*\d+/);
     await expect(page.getByTestId("toast")).toBeVisible();
     await shot(page, "gali-wins");

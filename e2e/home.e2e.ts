@@ -233,6 +233,42 @@ test.describe("dashboard", () => {
     await expect(card(page, "MORNING STAR")).toBeVisible();
   });
 
+  test("a signed-in start loads only home; a tab loads on its first showing and keeps its list after", async ({
+    page,
+  }) => {
+    const asked: string[] = [];
+    page.on("request", (r) => asked.push(new URL(r.url()).pathname));
+    const tabPaths = ["/api/bids/bid-history", "/api/wallet-history"];
+    const askedFor = (path: string) => asked.filter((p) => p === path).length;
+    await openHome(page);
+    await expect(card(page, "MORNING STAR")).toBeVisible();
+    expect(asked.filter((p) => tabPaths.includes(p))).toEqual([]);
+    const tabs = topPage(page).locator("section[data-tab]");
+    await expect(tabs.locator(":scope:not(:empty)")).toHaveCount(1);
+
+    await page.getByRole("tab", { name: "My Bids" }).click();
+    const bids = topPage(page).locator('section[data-tab="0"]');
+    await expect(bids.getByRole("article").first()).toBeVisible();
+    expect(askedFor("/api/bids/bid-history")).toBe(1);
+    // the list's scrolling box, scrolled down and marked
+    await bids.evaluate((tab) => {
+      const box = [...tab.querySelectorAll<HTMLElement>("*")].find(
+        (el) => el.scrollHeight > el.clientHeight + 100,
+      );
+      if (!box) throw new Error("no scrolling list");
+      box.scrollTop = 120;
+      box.dataset.scrolled = "";
+    });
+    const scrollTop = () => bids.locator("[data-scrolled]").evaluate((el) => el.scrollTop);
+    await page.getByRole("tab", { name: "Home" }).click();
+    await expect(card(page, "MORNING STAR")).toBeVisible();
+    await page.getByRole("tab", { name: "My Bids" }).click();
+    await expect(bids).toBeVisible();
+    expect(await scrollTop()).toBe(120);
+    expect(askedFor("/api/bids/bid-history")).toBe(1);
+    expect(askedFor("/api/wallet-history")).toBe(0);
+  });
+
   test("support without a WhatsApp number says so and shows the empty page", async ({ page, backend }) => {
     await openHome(page);
     // a new start loads the record again, once for the whole dashboard

@@ -1,7 +1,7 @@
 import type { Page } from "@playwright/test";
 import { AppTranslations } from "../app/core/i18n/AppTranslations";
 import { expect, test } from "./fixtures";
-import { loginAsDemo, pullDown, topPage } from "./helpers";
+import { loginAsDemo, openFromDrawer, pullDown, stubVibrate, topPage } from "./helpers";
 
 interface Rate {
   key: string;
@@ -20,16 +20,6 @@ test.beforeEach(async ({ page, backend }) => {
     (route) => route.fulfill({ contentType: "text/html", body: "<title>player</title><p>player</p>" }),
   );
 });
-
-/** Opens a drawer tile from the dashboard (closing the home screen's welcome message when it comes up). */
-async function openFromDrawer(page: Page, tile: string): Promise<void> {
-  await page.addLocatorHandler(
-    page.getByRole("dialog").getByRole("button", { name: "Got It", exact: true }),
-    (button) => button.click(),
-  );
-  await topPage(page).getByRole("button", { name: "Open menu" }).click();
-  await page.getByRole("dialog", { name: "Menu" }).getByRole("button", { name: tile, exact: true }).click();
-}
 
 /** Opens a route that no control of the app opens ("/howToPlayView") through a link into the app. */
 async function openByLink(page: Page, route: string): Promise<void> {
@@ -168,18 +158,46 @@ test.describe("how to play", () => {
     await expect(frame).toHaveAttribute("src", "https://www.youtube.com/embed/abc123");
   });
 
+  test("a pull without a connection offers the first load: its Retry brings the text and the video", async ({
+    page,
+    backend,
+  }) => {
+    await backend.hook("/__test/page", { key: "how_to_play", content: "Old text", video_link: "" });
+    await loginAsDemo(page);
+    await openByLink(page, "/howToPlayView");
+    const screen = topPage(page);
+    await expect(screen).toContainText("1. Old text");
+    await expect(screen.locator("iframe")).toHaveCount(0);
+    await backend.hook("/__test/page", {
+      key: "how_to_play",
+      content: "New text",
+      video_link: "https://youtu.be/abc123",
+    });
+    await page.route("**/api/how-to-play*", (route) => route.abort("internetdisconnected"), { times: 1 });
+    await pullDown(page, screen.getByText("1. Old text"));
+    const dialog = page.getByRole("alertdialog", { name: "NoInternetDialog" });
+    await expect(dialog).toBeVisible();
+    await dialog.getByRole("button", { name: "Retry" }).click();
+    await expect(screen).toContainText("1. New text");
+    // the first load shows the video; a refresh would not
+    await expect(screen.locator("iframe")).toHaveAttribute("src", "https://www.youtube.com/embed/abc123");
+  });
+
   test("a link whose id is no video id shows no frame, also after the button", async ({ page, backend }) => {
     await backend.hook("/__test/page", {
       key: "how_to_play",
       content: "Text",
       video_link: 'https://youtu.be/abc"><img src=x>',
     });
+    const vibrations = await stubVibrate(page);
     await loginAsDemo(page);
     await openByLink(page, "/howToPlayView");
     const screen = topPage(page);
     await expect(screen).toContainText("1. Text");
+    const before = (await vibrations()).length;
     await screen.getByRole("button", { name: "How to play", exact: true }).click();
-    await page.waitForTimeout(300);
+    // the same tap handler asks for the long feedback and loads a video: once it came, the tap was handled
+    await expect.poll(async () => (await vibrations()).slice(before)).toEqual([300]);
     await expect(screen.locator("iframe")).toHaveCount(0);
   });
 });

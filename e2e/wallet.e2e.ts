@@ -1,33 +1,10 @@
 import type { Page, Request } from "@playwright/test";
 import { AppTranslations } from "../app/core/i18n/AppTranslations";
 import { type Backend, DEMO_MOBILE, expect, test } from "./fixtures";
-import { loginAsDemo, pullDown, topPage } from "./helpers";
+import { backendBalance, backendWallet, openFromDrawer, pullDown, signIn, topPage } from "./helpers";
 
-interface Profile {
-  user: { wallet_balance: number; hold_amount: number };
-}
-
-const balanceOf = async (backend: Backend) => ((await backend.api("GET", "/api/auth/user")) as Profile).user;
 const withdrawHistory = async (backend: Backend) =>
   ((await backend.api("GET", "/api/withdraw/history")) as { history: unknown[] }).history;
-
-async function hook(backend: Backend, path: string, body: unknown): Promise<void> {
-  const r = await fetch(`${backend.url}${path}`, {
-    method: "POST",
-    headers: { "Content-Type": "application/json" },
-    body: JSON.stringify(body),
-  });
-  if (!r.ok) throw new Error(`${path} answered ${r.status}: ${await r.text()}`);
-}
-
-/** Logs in and closes the welcome popup, leaving the dashboard's home tab. */
-async function openDashboard(page: Page, store: Record<string, unknown> = {}): Promise<void> {
-  await loginAsDemo(page, store);
-  const welcome = page.getByRole("dialog", { name: /^Welcome To / });
-  await expect(welcome).toBeVisible();
-  await welcome.getByRole("button", { name: "Got It" }).click();
-  await expect(welcome).toHaveCount(0);
-}
 
 /**
  * Chromium silently repeats a request whose reused connection breaks, once per pooled connection, so a
@@ -75,8 +52,8 @@ test.describe("add funds", () => {
     page,
     backend,
   }) => {
-    const start = (await balanceOf(backend)).wallet_balance;
-    await openDashboard(page);
+    const start = await backendBalance(backend);
+    await signIn(page);
     await expect(walletButton(page)).toHaveText(String(start));
     await openAddFunds(page);
     await expect(topPage(page).getByRole("heading", { name: "Add Point" })).toBeVisible();
@@ -91,16 +68,16 @@ test.describe("add funds", () => {
     await expect(page.locator("section[data-route]")).toHaveCount(1);
     await expect(topPage(page)).toHaveAttribute("data-route", "/homeView");
     await expect(walletButton(page)).toHaveText(String(start + 500));
-    expect((await balanceOf(backend)).wallet_balance).toBe(start + 500);
+    expect(await backendBalance(backend)).toBe(start + 500);
   });
 
   test("a failed, cancelled or unanswered payment and a phone without UPI app add nothing", async ({
     page,
     backend,
   }) => {
-    const start = (await balanceOf(backend)).wallet_balance;
+    const start = await backendBalance(backend);
     const reports = watch(page, "/api/funds/request");
-    await openDashboard(page);
+    await signIn(page);
     await openAddFunds(page);
     for (const [choice, message] of [
       ["Fail", "Transaction failed"],
@@ -118,16 +95,16 @@ test.describe("add funds", () => {
     await expect(topPage(page)).toHaveAttribute("data-route", "/addFunds");
     await expect(topPage(page).getByLabel("Enter Points")).toHaveValue("500");
     expect(reports).toHaveLength(0);
-    expect((await balanceOf(backend)).wallet_balance).toBe(start);
+    expect(await backendBalance(backend)).toBe(start);
   });
 
   test("a payment whose credit answer was lost is credited exactly once when the screen opens again", async ({
     page,
     backend,
   }) => {
-    const start = (await balanceOf(backend)).wallet_balance;
+    const start = await backendBalance(backend);
     const reports = watch(page, "/api/funds/request");
-    await openDashboard(page);
+    await signIn(page);
     await openAddFunds(page);
     // The first request is served but its answer lost; Chromium repeats a POST whose reused connection
     // breaks, so every repeat meets a drop too.
@@ -141,7 +118,7 @@ test.describe("add funds", () => {
     await expect(topPage(page).getByText("₹700 paid: waiting to be added to your wallet")).toBeVisible();
     await expect(topPage(page).getByLabel("Enter Points")).toHaveValue("");
     // the backend credited it; only its answer was lost
-    expect((await balanceOf(backend)).wallet_balance).toBe(start + 700);
+    expect(await backendBalance(backend)).toBe(start + 700);
     await page.screenshot({ path: "test-results/shots/add-funds-pending.png" });
 
     await topPage(page).getByRole("button", { name: "Back" }).click();
@@ -149,7 +126,7 @@ test.describe("add funds", () => {
     await expect(page.getByText("This payment was already added to your wallet")).toBeVisible();
     await expect(topPage(page).getByText("₹700 paid: waiting to be added to your wallet")).toHaveCount(0);
     await expect(topPage(page).getByText(`₹${start + 700}`)).toBeVisible();
-    expect((await balanceOf(backend)).wallet_balance).toBe(start + 700);
+    expect(await backendBalance(backend)).toBe(start + 700);
     expect(reports.map((r) => r.postData())).toEqual([reports[0]?.postData(), reports[0]?.postData()]);
 
     // nothing waits any more: opening the screen again sends nothing
@@ -163,9 +140,9 @@ test.describe("add funds", () => {
     page,
     backend,
   }) => {
-    const start = (await balanceOf(backend)).wallet_balance;
+    const start = await backendBalance(backend);
     const reports = watch(page, "/api/funds/request");
-    await openDashboard(page);
+    await signIn(page);
     await openAddFunds(page);
     await backend.script("/api/funds/request", [{ delayMs: 2500 }], "POST");
     await startPayment(page, "400");
@@ -178,15 +155,15 @@ test.describe("add funds", () => {
     await expect(page.getByText("Add Payment Successful")).toBeVisible();
     await expect(topPage(page)).toHaveAttribute("data-route", "/homeView");
     expect(reports).toHaveLength(1);
-    expect((await balanceOf(backend)).wallet_balance).toBe(start + 400);
+    expect(await backendBalance(backend)).toBe(start + 400);
   });
 
   test("a payment kept while the backend was unreachable is sent on the next start", async ({
     page,
     backend,
   }) => {
-    const start = (await balanceOf(backend)).wallet_balance;
-    await openDashboard(page);
+    const start = await backendBalance(backend);
+    await signIn(page);
     await openAddFunds(page);
     // Chromium may repeat a request whose connection drops, so every try of this one meets a drop
     await backend.script(
@@ -198,12 +175,12 @@ test.describe("add funds", () => {
     await expect(
       page.getByText("Payment made. It will be added to your wallet once our server confirms it."),
     ).toBeVisible();
-    expect((await balanceOf(backend)).wallet_balance).toBe(start);
+    expect(await backendBalance(backend)).toBe(start);
     await drainDrops(backend, "/api/funds/request");
 
     await page.reload();
     await expect(page.getByText("300 points added to your wallet")).toBeVisible({ timeout: 15_000 });
-    expect((await balanceOf(backend)).wallet_balance).toBe(start + 300);
+    expect(await backendBalance(backend)).toBe(start + 300);
     await expect(walletButton(page)).toHaveText(String(start + 300));
   });
 
@@ -212,7 +189,7 @@ test.describe("add funds", () => {
     backend,
   }) => {
     await backend.admin("deposit-mode", "qr");
-    await openDashboard(page);
+    await signIn(page);
     await openAddFunds(page);
     const qr = topPage(page).getByRole("img", { name: "QR code" });
     await expect(qr).toBeVisible();
@@ -226,25 +203,25 @@ test.describe("add funds", () => {
   });
 
   test("a QR code that cannot be loaded shows the error icon", async ({ page, backend }) => {
-    await hook(backend, "/__test/settings", { payment_type: "qr", qr_image: "https://127.0.0.1:9/qr.png" });
-    await openDashboard(page);
+    await backend.hook("/__test/settings", { payment_type: "qr", qr_image: "https://127.0.0.1:9/qr.png" });
+    await signIn(page);
     await openAddFunds(page);
     await expect(topPage(page).getByRole("img", { name: "QR code not available" })).toBeVisible();
   });
 
   test("a made-up SUCCESS report sent straight to the API credits nothing", async ({ backend }) => {
-    const start = (await balanceOf(backend)).wallet_balance;
+    const start = await backendBalance(backend);
     const answer = await backend.api("POST", "/api/funds/request", {
       amount: "50000",
       response: { status: "SUCCESS", response: "txnId=123456789012&Status=SUCCESS", resultCode: -1 },
     });
     expect(answer).toEqual({ message: "Payment not received yet: it will be added once it arrives" });
-    expect((await balanceOf(backend)).wallet_balance).toBe(start);
+    expect(await backendBalance(backend)).toBe(start);
   });
 
   test("the Funds tab pays in the dashboard, without a title bar of its own", async ({ page, backend }) => {
-    const start = (await balanceOf(backend)).wallet_balance;
-    await openDashboard(page);
+    const start = await backendBalance(backend);
+    await signIn(page);
     await topPage(page).getByRole("tab", { name: "Funds" }).click();
     const tab = topPage(page).locator('[data-tab="3"]');
     await expect(tab.getByRole("heading", { name: "Add Point" })).toHaveCount(0);
@@ -270,7 +247,7 @@ test.describe("wallet statement", () => {
       data: Array<{ amount: number; transaction_note: string; insert_date: string }>;
     };
     const first = statement.data[0];
-    await openDashboard(page);
+    await signIn(page);
     await topPage(page).getByRole("tab", { name: "Passbook" }).click();
     const tab = topPage(page).locator('[data-tab="1"]');
     const cards = tab.getByRole("list", { name: "Account Statement" }).getByRole("listitem");
@@ -280,19 +257,18 @@ test.describe("wallet statement", () => {
     await expect(cards.first()).toContainText(`Date: ${first?.insert_date}`);
     await page.screenshot({ path: "test-results/shots/passbook.png" });
 
-    await topPage(page).getByRole("button", { name: "Open menu" }).click();
-    await page.getByRole("button", { name: "Wallet", exact: true }).click();
+    await openFromDrawer(page, "Wallet");
     await expect(topPage(page)).toHaveAttribute("data-route", "/walletView");
     await expect(topPage(page).getByRole("heading", { name: "Account Statement" })).toBeVisible();
     await expect(topPage(page).getByTestId("wallet-balance")).toContainText(
-      String((await balanceOf(backend)).wallet_balance),
+      String(await backendBalance(backend)),
     );
     // a deposit made meanwhile shows after a pull-down
-    await hook(backend, "/__test/user", { mobile: DEMO_MOBILE, credit: 123 });
+    await backend.hook("/__test/user", { mobile: DEMO_MOBILE, credit: 123 });
     await pullDown(page, topPage(page).getByRole("listitem").first());
     await expect(topPage(page).getByRole("listitem").first()).toContainText("Amount: 123");
     await expect(topPage(page).getByTestId("wallet-balance")).toContainText(
-      String((await balanceOf(backend)).wallet_balance),
+      String(await backendBalance(backend)),
     );
   });
 
@@ -304,13 +280,12 @@ test.describe("wallet statement", () => {
       { status: 200, body: { status: "success", data: [] } },
       { status: 200, body: { status: "success", data: [{ amount: "500" }] } },
     ]);
-    await openDashboard(page);
+    await signIn(page);
     await topPage(page).getByRole("tab", { name: "Passbook" }).click();
     await expect(
       topPage(page).locator('[data-tab="1"]').getByText("No wallet history found").first(),
     ).toBeVisible();
-    await topPage(page).getByRole("button", { name: "Open menu" }).click();
-    await page.getByRole("button", { name: "Wallet", exact: true }).click();
+    await openFromDrawer(page, "Wallet");
     await expect(page.getByText("Unexpected error")).toBeVisible();
     await expect(topPage(page).getByRole("heading", { name: "Account Statement" })).toBeVisible();
   });
@@ -343,8 +318,8 @@ test.describe("withdraw", () => {
     page,
     backend,
   }) => {
-    const before = await balanceOf(backend);
-    await openDashboard(page);
+    const before = await backendWallet(backend);
+    await signIn(page);
     await openWithdraw(page);
     await expect(topPage(page).getByText("Withdraw Open Time: 06:00 AM")).toBeVisible();
     await expect(topPage(page).getByText("Withdraw Close Time: 11:00 PM")).toBeVisible();
@@ -370,7 +345,7 @@ test.describe("withdraw", () => {
     await expect(history.first()).toContainText("Payment Method: Bank");
     await page.screenshot({ path: "test-results/shots/withdraw.png", fullPage: true });
 
-    const after = await balanceOf(backend);
+    const after = await backendWallet(backend);
     expect(after.wallet_balance).toBe(before.wallet_balance - 500);
     expect(after.hold_amount).toBe(before.hold_amount + 500);
     // the payout details stayed on the phone, in protected storage only
@@ -378,9 +353,9 @@ test.describe("withdraw", () => {
   });
 
   test("a double tap on SUBMIT asks once", async ({ page, backend }) => {
-    const before = await balanceOf(backend);
+    const before = await backendWallet(backend);
     const requests = watch(page, "/api/withdraw/request");
-    await openDashboard(page);
+    await signIn(page);
     await openWithdraw(page);
     await topPage(page).getByRole("button", { name: "GPay" }).click();
     await topPage(page).getByLabel("Google Pay Number").fill("9000000002");
@@ -397,16 +372,16 @@ test.describe("withdraw", () => {
       topPage(page).getByRole("list", { name: "Withdraw Statements" }).getByRole("listitem").first(),
     ).toContainText("Amount: 600");
     expect(requests).toHaveLength(1);
-    expect((await balanceOf(backend)).wallet_balance).toBe(before.wallet_balance - 600);
+    expect(await backendBalance(backend)).toBe(before.wallet_balance - 600);
   });
 
   test("an answer lost after the backend took the request: Retry shows it, SUBMIT again asks no second time", async ({
     page,
     backend,
   }) => {
-    const before = await balanceOf(backend);
+    const before = await backendWallet(backend);
     const requested = (await withdrawHistory(backend)).length;
-    await openDashboard(page);
+    await signIn(page);
     await openWithdraw(page);
     await topPage(page).getByRole("button", { name: "PhonePe" }).click();
     await topPage(page).getByLabel("PhonePe Number").fill("9000000004");
@@ -431,20 +406,20 @@ test.describe("withdraw", () => {
     await topPage(page).getByRole("button", { name: "SUBMIT" }).click();
     await expect(page.getByText("Withdraw Request Submitted")).toBeVisible();
     expect(await withdrawHistory(backend)).toHaveLength(requested + 1);
-    expect((await balanceOf(backend)).wallet_balance).toBe(before.wallet_balance - 800);
+    expect(await backendBalance(backend)).toBe(before.wallet_balance - 800);
   });
 
   test("outside the window or the bounds the request is refused with its message", async ({
     page,
     backend,
   }) => {
-    const before = await balanceOf(backend);
+    const before = await backendWallet(backend);
     const requested = (await withdrawHistory(backend)).length;
-    await hook(backend, "/__test/settings", {
+    await backend.hook("/__test/settings", {
       withdraw_open_time: "01:00 PM",
       withdraw_close_time: "03:00 PM",
     });
-    await openDashboard(page);
+    await signIn(page);
     await openWithdraw(page);
     await topPage(page).getByRole("button", { name: "PayTm" }).click();
     await topPage(page).getByLabel("PayTm Number").fill("900000000");
@@ -463,7 +438,7 @@ test.describe("withdraw", () => {
     await topPage(page).getByRole("button", { name: "SUBMIT" }).click();
     await expect(page.getByText("Withdrawals are taken between 01:00 PM and 03:00 PM.")).toBeVisible();
     expect(await withdrawHistory(backend)).toHaveLength(requested);
-    expect((await balanceOf(backend)).wallet_balance).toBe(before.wallet_balance);
+    expect(await backendBalance(backend)).toBe(before.wallet_balance);
   });
 });
 
@@ -475,7 +450,7 @@ test.describe("in every language", () => {
     te: AppTranslations.te_IN,
   })) {
     test(`the withdraw and add-funds screens read in ${locale}`, async ({ page }) => {
-      await openDashboard(page, { isLocale: locale });
+      await signIn(page, { isLocale: locale });
       await topPage(page).getByRole("button", { name: table.withdrawal?.toUpperCase() }).click();
       await expect(topPage(page).getByRole("heading", { name: table.home_withdraw })).toBeVisible();
       await expect(topPage(page).getByRole("heading", { name: table.withdraw_statement })).toBeVisible();

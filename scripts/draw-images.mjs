@@ -7,33 +7,12 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "nod
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { chromium as playwright } from "@playwright/test";
+import { logo } from "./logo.mjs";
 
 const out = resolve("public/assets/Images");
 // The logo at the sizes the app shows it: 210 design units at most, at one and two device pixels per unit.
 const logoOut = resolve("app/ui/images");
 const LOGO_SIZES = [210, 420];
-
-// The brand mark: a navy-to-blue tile, a gold ring and a bold white "K" with three gold dots.
-const logo = `<svg xmlns="http://www.w3.org/2000/svg" width="512" height="512" viewBox="0 0 512 512">
-  <defs>
-    <linearGradient id="tile" x1="0" y1="0" x2="1" y2="1">
-      <stop offset="0" stop-color="#01136A"/>
-      <stop offset="0.6" stop-color="#0373D0"/>
-      <stop offset="1" stop-color="#90CAF9"/>
-    </linearGradient>
-    <linearGradient id="gold" x1="0" y1="0" x2="1" y2="1">
-      <stop offset="0" stop-color="#F9D423"/>
-      <stop offset="1" stop-color="#F0AF46"/>
-    </linearGradient>
-  </defs>
-  <rect width="512" height="512" fill="url(#tile)"/>
-  <circle cx="256" cy="256" r="188" fill="none" stroke="url(#gold)" stroke-width="22"/>
-  <circle cx="256" cy="256" r="160" fill="#01136A" fill-opacity="0.55"/>
-  <path d="M196 150h44v86l78-86h54l-88 94 94 118h-56l-70-90-12 13v77h-44z" fill="#FFFFFF"/>
-  <circle cx="206" cy="404" r="13" fill="url(#gold)"/>
-  <circle cx="256" cy="414" r="13" fill="url(#gold)"/>
-  <circle cx="306" cy="404" r="13" fill="url(#gold)"/>
-</svg>`;
 
 // The dashboard and home-screen pictures, on a transparent background: the screens tint most of them
 // through a CSS mask, so only their shape matters.

@@ -2,7 +2,15 @@ import { execFile } from "node:child_process";
 import { promisify } from "node:util";
 import { afterAll, beforeAll, expect, it } from "vitest";
 import { localDate } from "./rules/marketTime.ts";
-import { demoAuth as auth, demo, markets, pick, startTestServer, type TestServer } from "./testServer.ts";
+import {
+  demoAuth as auth,
+  demo,
+  ledgerProblems,
+  markets,
+  pick,
+  startTestServer,
+  type TestServer,
+} from "./testServer.ts";
 
 const exec = promisify(execFile);
 let server: TestServer;
@@ -72,6 +80,56 @@ it("adds a received payment to the statement and credits the report that came be
   const twice = await admin("payment-received", "418200001234", "800");
   expect(twice).toMatchObject({ code: 1, out: expect.stringContaining("already in the statement") });
   expect((await admin("payment-received", "418200009999", "8.5")).code).toBe(1);
+});
+
+it("lists a payment two accounts claim and credits it to the account the operator names", async () => {
+  const other: [string, string] = ["9000000008", "secret88"];
+  await server.call("/api/auth/register", {
+    body: { username: "Claimant", mobile: other[0], password: other[1], deviceId: null, deviceToken: null },
+  });
+  const balanceOf = async (who: [string, string]) =>
+    pick((await server.call("/api/auth/user", { auth: who })).body, "user.wallet_balance") as number;
+  const report = (who: [string, string]) =>
+    server.call("/api/funds/request", {
+      auth: who,
+      body: {
+        amount: "600",
+        response: { status: "SUCCESS", response: "txnId=418200005555&Status=SUCCESS", resultCode: -1 },
+      },
+    });
+  const start = await balanceOf(auth);
+  await report(other);
+  await report(auth);
+  const added = await admin("payment-received", "418200005555", "600");
+  expect(added.out).toContain("2 accounts claim it, so it is held: see held-payments.");
+  const held = await admin("held-payments");
+  expect(held.out).toContain("418200005555  600  received");
+  expect(held.out).toContain(`  ${demo.mobile}  600  at `);
+  expect(held.out).toContain(`  ${other[0]}  600  at `);
+  const credited = await admin("credit-held", "418200005555", demo.mobile);
+  expect(credited).toMatchObject({ code: 0, out: expect.stringContaining("credited to Demo Player") });
+  expect([await balanceOf(auth), await balanceOf(other)]).toEqual([start + 600, 0]);
+  expect((await admin("held-payments")).out).toContain("No payments are held.");
+  expect((await admin("credit-held", "418200005555", other[0])).code).toBe(1);
+});
+
+it.each([
+  ["the largest safe integer", "9007199254740991"],
+  ["more than the largest balance", "1000000000001"],
+])("refuses to credit %s", async (_name, amount) => {
+  const before = pick((await server.call("/api/auth/user", { auth })).body, "user.wallet_balance");
+  const res = await admin("credit", demo.mobile, amount);
+  expect(res).toMatchObject({ code: 1, out: expect.stringContaining("up to 1000000000000 points") });
+  expect(pick((await server.call("/api/auth/user", { auth })).body, "user.wallet_balance")).toBe(before);
+});
+
+it("refuses a credit that would take the balance past the largest one", async () => {
+  await server.call("/__test/user", { body: { mobile: demo.mobile, balance: 999_999_999_000 } });
+  const res = await admin("credit", demo.mobile, "1001");
+  expect(res).toMatchObject({ code: 1, out: expect.stringContaining("at most 1000000000000 points") });
+  expect((await admin("credit", demo.mobile, "1000")).code).toBe(0);
+  expect(ledgerProblems(server.db())).toEqual([]);
+  await server.call("/__test/user", { body: { mobile: demo.mobile, balance: 5000 } });
 });
 
 it("keeps the server answering while it settles a large draw in batches", { timeout: 60_000 }, async () => {

@@ -20,7 +20,13 @@ import {
 } from "./operator.ts";
 import { marketState } from "./rules/marketState.ts";
 import { localDate } from "./rules/marketTime.ts";
-import { decideWithdraw, recordReceivedPayment } from "./rules/payments.ts";
+import {
+  creditHeldPayment,
+  decideWithdraw,
+  heldPayments,
+  type Judgement,
+  recordReceivedPayment,
+} from "./rules/payments.ts";
 
 const usage = `Usage: npm run admin -- <command> [arguments]
 
@@ -36,8 +42,11 @@ const usage = `Usage: npm run admin -- <command> [arguments]
   deposit-mode <qr|upi>
   withdraw-status <requestId> <approved|rejected>
   payment-received <UPI reference> <amount> [--payee upi@id]
-                                      (adds a payment to the operator's statement; a report of it
-                                       that came first is credited)
+                                      (adds a payment to the operator's statement; the report of it
+                                       that came first is credited, when no other account claims it)
+  held-payments                       (payments claimed by two or more accounts, with their claims)
+  credit-held <UPI reference> <mobile>
+                                      (credits a held payment to that account; the other claims are refused)
 
 The database is DATABASE_URL (postgres://…) when set, else DATABASE_FILE (default data/app.sqlite).`;
 
@@ -76,6 +85,21 @@ async function listMarkets(repos: Repositories, now: Date): Promise<string> {
     }
   }
   return lines.join("\n");
+}
+
+async function judgementLine(repos: Repositories, judged: Judgement): Promise<string> {
+  switch (judged.kind) {
+    case "credited": {
+      const user = await repos.users.findById(judged.userId);
+      return `its report was credited to ${user?.username ?? "the user"} (account ${judged.userId}), balance now ${judged.balance}.`;
+    }
+    case "mismatch":
+      return `its report says ${judged.reported}, so nothing was credited: check it by hand.`;
+    case "held":
+      return `${judged.claimants} accounts claim it, so it is held: see held-payments.`;
+    case "open":
+      return "it is credited when the app reports it.";
+  }
 }
 
 async function run(
@@ -170,14 +194,25 @@ async function run(
         source: "admin",
       });
       const added = `Payment ${result.reference} of ${amount} added to the statement`;
-      if (result.credited) {
-        const user = await repos.users.findById(result.credited.userId);
-        return `${added}; its report was credited to ${user?.username ?? "the user"} (account ${result.credited.userId}), balance now ${result.credited.balance}.`;
-      }
-      if (result.mismatch) {
-        return `${added}; its report says ${result.mismatch.reported}, so nothing was credited: check it by hand.`;
-      }
-      return `${added}; it is credited when the app reports it.`;
+      return `${added}; ${await judgementLine(repos, result.judged)}`;
+    }
+    case "held-payments": {
+      const held = await heldPayments(repos);
+      if (held.length === 0) return "No payments are held.";
+      return held
+        .map(({ payment, claims }) =>
+          [
+            `${payment.upi_reference}  ${payment.amount}  received ${payment.received_at}${payment.payer ? ` from ${payment.payer}` : ""}, claimed by:`,
+            ...claims.map((c) => `  ${c.mobile}  ${c.amount}  at ${c.created_at}`),
+          ].join("\n"),
+        )
+        .join("\n");
+    }
+    case "credit-held": {
+      const reference = need(positional[0], "the UPI reference");
+      const mobile = need(positional[1], "the mobile number");
+      const result = await creditHeldPayment(repos, now, reference, mobile);
+      return `Payment ${reference} of ${result.amount} credited to ${result.user.username} (${mobile}), balance now ${result.balance}; the other claims are refused.`;
     }
     default:
       throw new HttpError(400, command ? `Unknown command "${command}".\n\n${usage}` : usage);

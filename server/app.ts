@@ -1,4 +1,6 @@
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from "fastify";
+import { AnswerCache } from "./answerCache.ts";
+import { type AppLinks, appLinkRoutes } from "./appLinks.ts";
 import { Authenticator } from "./auth.ts";
 import { compressJson } from "./compression.ts";
 import type { AppContext } from "./context.ts";
@@ -8,16 +10,19 @@ import { type DatabaseTarget, isBusyError, openDatabase } from "./db/database.ts
 import { createRepositories } from "./db/repositories.ts";
 import { seedDatabase } from "./db/seed.ts";
 import { HttpError } from "./httpError.ts";
+import { startKeyPruner } from "./idempotency.ts";
 import { LoginLimiter, type LoginLimits } from "./loginLimiter.ts";
 import { accountRoutes } from "./routes/account.ts";
 import { bidRoutes } from "./routes/bids.ts";
 import { galiRoutes } from "./routes/gali.ts";
 import { gameRoutes } from "./routes/games.ts";
 import { infoRoutes } from "./routes/info.ts";
+import { payeeNotificationRoutes } from "./routes/payeeNotifications.ts";
 import { describeValidation, validatorOptions } from "./routes/schemas.ts";
 import { walletRoutes } from "./routes/wallet.ts";
 import { securityHeaders, staticRoutes } from "./staticFiles.ts";
 import { registerTestHooks } from "./test-hooks.ts";
+import { WindowLimit } from "./windowLimit.ts";
 
 export interface AppOptions {
   /** The SQLite file (the default) or the PostgreSQL database. */
@@ -31,6 +36,11 @@ export interface AppOptions {
    * the test hooks too). For the demo only: it lets anyone put money into the statement.
    */
   simulatedPayments?: boolean;
+  /**
+   * The secret shared with the bank or payment provider that signs payee notifications; without it
+   * POST /payee/notifications does not exist.
+   */
+  payeeNotifySecret?: string;
   /** The built app, served at "/". */
   staticDir?: string;
   demoMobile?: string;
@@ -46,6 +56,8 @@ export interface AppOptions {
    */
   trustProxy?: number;
   loginLimits?: LoginLimits;
+  /** The Android app whose https links this host verifies (/.well-known/assetlinks.json). */
+  appLinks?: AppLinks;
   /** Where internal errors are written; standard error unless a test keeps them. */
   errorLog?: (line: string) => void;
 }
@@ -53,6 +65,8 @@ export interface AppOptions {
 export const defaultDemo = { mobile: "9876543210", password: "demo1234" };
 
 const bodyLimit = 64 * 1024;
+/** A shared signing secret shorter than this could be guessed. */
+const minSecretLength = 16;
 
 // A stalled client is dropped within about ten seconds: headers must arrive within 10 s of the
 // connection (or of the previous answer), the whole request within 15 s, a new connection that stays
@@ -80,6 +94,21 @@ export function checkPublicOrigin(origin: string): string {
     throw new Error(`PUBLIC_ORIGIN must be an origin like https://bets.example.com, not "${origin}".`);
   }
   return url.origin;
+}
+
+const isLoopbackHost = (host: string) =>
+  /^127(\.\d{1,3}){3}$/.test(host) || ["localhost", "::1", "[::1]"].includes(host.toLowerCase());
+
+/**
+ * The UPI simulator lets any signed-in user put money into the operator's statement, so it runs only
+ * where nobody else can reach it: on a loopback address, telling the app a loopback origin.
+ */
+export function checkSimulatorIsLocal(host: string, publicOrigin: string | undefined): void {
+  const origin = publicOrigin === undefined ? undefined : new URL(checkPublicOrigin(publicOrigin)).hostname;
+  if (isLoopbackHost(host) && (origin === undefined || isLoopbackHost(origin))) return;
+  throw new Error(
+    `the UPI simulator (DEMO_UPI_SIMULATOR=1 or TEST_HOOKS=1) lets anyone signed in add money, so it runs only on a loopback HOST with a loopback PUBLIC_ORIGIN (HOST is ${host}${publicOrigin ? `, PUBLIC_ORIGIN is ${publicOrigin}` : ""}).`,
+  );
 }
 
 function clientMessage(err: FastifyError): string {
@@ -125,6 +154,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   if (demo.password.trim() !== demo.password || demo.password.length < 6) {
     throw new Error("The demo password needs 6 characters or more, without leading or trailing blanks.");
   }
+  if (options.payeeNotifySecret !== undefined && options.payeeNotifySecret.length < minSecretLength) {
+    throw new Error(`PAYEE_NOTIFY_SECRET needs ${minSecretLength} characters or more.`);
+  }
   const publicOrigin =
     options.publicOrigin === undefined ? undefined : checkPublicOrigin(options.publicOrigin);
   const errorLog = options.errorLog ?? ((line: string) => void process.stderr.write(line));
@@ -132,7 +164,18 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   if (fresh) await seedDatabase(db, clock(), demo);
   const repos = createRepositories(db);
   const limiter = new LoginLimiter(db, clock, options.loginLimits);
-  const ctx: AppContext = { repos, auth: new Authenticator(repos.users, limiter, clock), clock };
+  const ctx: AppContext = {
+    repos,
+    auth: new Authenticator(repos.users, limiter, clock),
+    clock,
+    answers: new AnswerCache(clock),
+    limits: {
+      // Honest phones send a few reports at a time (the outbox at start); a flood of made-up ones is slowed.
+      fundsReports: new WindowLimit(10, 60_000, clock),
+      // A family may sign up a few phones from one address; a script probing numbers may not.
+      signUps: new WindowLimit(10, 60 * 60_000, clock),
+    },
+  };
 
   // No request logging: headers carry passwords, and bodies carry mobile numbers.
   const app = Fastify({
@@ -168,7 +211,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     db.sqlite && "file" in target && target.file !== ":memory:"
       ? startCheckpointer(db.sqlite, target.file)
       : undefined;
+  const stopKeyPruner = startKeyPruner(repos, clock);
   app.addHook("onClose", async () => {
+    stopKeyPruner();
     await checkpointer?.stop();
     await db.close();
   });
@@ -214,6 +259,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     ctx,
     simulatorStatement: options.testHooks || options.simulatedPayments,
   });
+  if (options.payeeNotifySecret !== undefined) {
+    await app.register(payeeNotificationRoutes, { ctx, secret: options.payeeNotifySecret });
+  }
+  appLinkRoutes(app, options.appLinks);
   staticRoutes(app, options.staticDir, () => publicOrigin ?? listeningOrigin(app));
   return app;
 }

@@ -111,23 +111,27 @@ export class Authenticator {
     const colon = decoded.indexOf(":");
     if (colon <= 0) throw unauthenticated();
     const mobile = decoded.slice(0, colon);
-    // Before the cache too: a locked account learns nothing, not even from a known header. An address
-    // past its limit is not checked here: a header that verifies is served.
-    await this.limiter.check(mobile, request.ip);
     const key = createHmac("sha256", this.cacheKey)
       .update(m[1] ?? "")
       .digest("base64");
     const now = this.clock().getTime();
     const cached = this.cache.get(key);
+    this.cache.delete(key);
+    // A header verified before is served without the attempt limits, which count and refuse only
+    // passwords being checked (no guess is ever answered from here). Its time-out starts again at
+    // each use, and it moves to the young end of the cache.
     if (cached && cached.expiresAt > now) {
       const user = await this.users.findById(cached.userId);
-      if (user && user.password_hash === cached.passwordHash) return this.active(user);
+      if (user && user.password_hash === cached.passwordHash) {
+        cached.expiresAt = now + cacheTtlMs;
+        this.cache.set(key, cached);
+        return this.active(user);
+      }
     }
-    this.cache.delete(key);
     const user = await this.login(mobile, decoded.slice(colon + 1), request.ip);
     if (!user) throw unauthenticated();
     if (this.cache.size >= cacheLimit) {
-      const oldest = this.cache.keys().next().value;
+      const oldest = this.cache.keys().next().value; // the least recently used
       if (oldest !== undefined) this.cache.delete(oldest);
     }
     this.cache.set(key, { userId: user.id, passwordHash: user.password_hash, expiresAt: now + cacheTtlMs });

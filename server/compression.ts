@@ -7,7 +7,7 @@ import { acceptedEncoding } from "./staticFiles.ts";
 
 export const compressAboveBytes = 1024;
 
-function addVary(reply: FastifyReply, value: string): void {
+export function addVary(reply: FastifyReply, value: string): void {
   const current = reply.getHeader("vary");
   const list = typeof current === "string" && current !== "" ? `${current}, ${value}` : value;
   reply.header("vary", list);
@@ -27,8 +27,11 @@ export async function compressJson(
   if (!encoding) return payload;
   reply.header("content-encoding", encoding);
   reply.removeHeader("content-length");
-  // Brotli at a low quality: close to gzip's speed with smaller output.
-  return encoding === "br"
-    ? brotliCompressSync(payload, { params: { [constants.BROTLI_PARAM_QUALITY]: 4 } })
-    : gzipSync(payload, { level: 6 });
+  return compress(encoding, payload);
 }
+
+// Brotli at a low quality: close to gzip's speed with smaller output.
+export const compress = (encoding: "br" | "gzip", body: string | Buffer): Buffer =>
+  encoding === "br"
+    ? brotliCompressSync(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 4 } })
+    : gzipSync(body, { level: 6 });

@@ -1,10 +1,12 @@
 // Idempotency-Key support for requests that move money. The first successful answer is kept with a
-// hash of the request, in the same transaction as the action itself; a retry with the same key and
+// hash of the request, written in the same transaction as the action itself (one insert: keys past
+// their days are pruned beside the requests, see startKeyPruner); a retry with the same key and
 // body gets that answer again and nothing is done twice. Refusals are not kept: nothing happened, so a
 // retry is simply judged again.
 import { createHash } from "node:crypto";
 import type { FastifyRequest } from "fastify";
 import type { AppContext } from "./context.ts";
+import type { Repositories } from "./db/repositories.ts";
 import type { UserRow } from "./db/usersRepository.ts";
 import { HttpError } from "./httpError.ts";
 import { addDays, localDate, localTimestamp } from "./rules/marketTime.ts";
@@ -51,9 +53,29 @@ export async function idempotent<T>(
       return JSON.parse(seen.response) as T;
     }
     const answer = await act();
-    const now = ctx.clock();
-    await idempotency.pruneBefore(`${addDays(localDate(now), -keepDays)} 00:00:00`);
-    await idempotency.insert(user.id, key, hash, JSON.stringify(answer), localTimestamp(now));
+    await idempotency.insert(user.id, key, hash, JSON.stringify(answer), localTimestamp(ctx.clock()));
     return answer;
   });
+}
+
+const pruneEveryMs = 1_000;
+/** Keys removed per round: at most a few milliseconds of work, and more than are written in a second. */
+export const pruneBatch = 2_000;
+
+/** Removes up to `pruneBatch` keys kept past their days; the number removed. */
+export function pruneExpiredKeys(repos: Repositories, now: Date): Promise<number> {
+  return repos.idempotency.pruneBefore(`${addDays(localDate(now), -keepDays)} 00:00:00`, pruneBatch);
+}
+
+/**
+ * Prunes expired keys in small rounds beside the requests instead of inside each one; the returned
+ * function stops it.
+ */
+export function startKeyPruner(repos: Repositories, clock: () => Date): () => void {
+  const timer = setInterval(() => {
+    // A write lock held elsewhere: the next round prunes instead.
+    pruneExpiredKeys(repos, clock()).catch(() => undefined);
+  }, pruneEveryMs);
+  timer.unref();
+  return () => clearInterval(timer);
 }

@@ -1,6 +1,7 @@
 // Starts the reference backend: the API, the built app and (with TEST_HOOKS=1) the test hooks.
 import { resolve } from "node:path";
-import { buildApp, defaultDemo } from "./app.ts";
+import { buildApp, checkSimulatorIsLocal, defaultDemo } from "./app.ts";
+import { readAppLinks } from "./appLinks.ts";
 import { type DatabaseTarget, describeTarget, targetFromEnv } from "./db/database.ts";
 
 const port = Number(process.env.PORT ?? 8080);
@@ -32,7 +33,13 @@ const trustProxy = Number(trustProxyText);
 
 let app: Awaited<ReturnType<typeof buildApp>>;
 try {
+  if (simulatedPayments || testHooks) checkSimulatorIsLocal(host, publicOrigin);
+  const appLinks = readAppLinks(
+    process.env.ANDROID_PACKAGE_NAME || undefined,
+    process.env.ANDROID_CERT_SHA256,
+  );
   app = await buildApp({
+    appLinks,
     database,
     staticDir: resolve(process.env.STATIC_DIR ?? "dist"),
     testHooks,
@@ -41,6 +48,7 @@ try {
     demoPassword,
     publicOrigin,
     trustProxy,
+    payeeNotifySecret: process.env.PAYEE_NOTIFY_SECRET || undefined,
   });
 } catch (err) {
   process.stderr.write(`Could not start: ${(err as Error).message}\n`);
@@ -70,6 +78,7 @@ console.log(
 );
 if (testHooks) console.log("Test hooks are on (/__test/...).");
 if (simulatedPayments && !testHooks) console.log("Demo UPI simulator payments are on.");
+if (process.env.PAYEE_NOTIFY_SECRET) console.log("Payee notifications are taken at /payee/notifications.");
 if (!publicOrigin && (host === "0.0.0.0" || host === "::")) {
   console.log("PUBLIC_ORIGIN is not set: config.json names the loopback address; set it for other devices.");
 }

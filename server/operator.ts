@@ -5,6 +5,7 @@ import type { Repositories } from "./db/repositories.ts";
 import type { UserRow } from "./db/usersRepository.ts";
 import { TransactionType } from "./db/walletRepository.ts";
 import { HttpError } from "./httpError.ts";
+import { maxPoints } from "./rules/amounts.ts";
 import {
   formatClockTime,
   isValidDate,
@@ -141,8 +142,8 @@ export async function adjustWallet(
   at: Date,
   note?: string,
 ) {
-  if (!Number.isSafeInteger(amount) || amount === 0)
-    throw new HttpError(400, "The amount must be a whole number.");
+  if (!Number.isSafeInteger(amount) || amount === 0 || Math.abs(amount) > maxPoints)
+    throw new HttpError(400, `The amount must be a whole number up to ${maxPoints} points.`);
   const user = await findUser(repos, mobile);
   return repos.transaction(() =>
     repos.wallet.post({
@@ -156,8 +157,8 @@ export async function adjustWallet(
 }
 
 export async function setBalance(repos: Repositories, mobile: string, balance: number, at: Date) {
-  if (!Number.isSafeInteger(balance) || balance < 0)
-    throw new HttpError(400, "The balance must be 0 or more.");
+  if (!Number.isSafeInteger(balance) || balance < 0 || balance > maxPoints)
+    throw new HttpError(400, `The balance must be 0 to ${maxPoints} points.`);
   const user = await findUser(repos, mobile);
   const difference = balance - (await repos.wallet.balance(user.id));
   if (difference !== 0) await adjustWallet(repos, mobile, difference, at, "Balance set by the operator");

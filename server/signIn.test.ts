@@ -143,6 +143,56 @@ describe("login attempt limits", () => {
   });
 });
 
+describe("sign-ups", () => {
+  const signUp = (mobile: string, address = "127.0.0.4") =>
+    from(address, "/api/auth/register", {
+      body: { username: "New", mobile, password: "secret12", deviceId: null, deviceToken: null },
+    });
+
+  it("are limited per address, probes of registered numbers included, with the usual answer text", async () => {
+    const statuses = [];
+    for (let i = 0; i < 5; i++) statuses.push((await signUp(`90000001${10 + i}`)).status);
+    for (let i = 0; i < 5; i++) statuses.push((await signUp(demo.mobile)).status);
+    expect(statuses).toEqual([...Array(5).fill(200), ...Array(5).fill(409)]);
+    const refused = await signUp("9000000199");
+    expect([refused.status, refused.body.message]).toEqual([
+      429,
+      "Too many sign-ups from this network. Please try again in 60 minutes.",
+    ]);
+    expect((await signUp(demo.mobile)).status).toBe(429);
+    // another address is not held up; the first one may sign up again an hour later
+    expect((await signUp("9000000199", "127.0.0.5")).status).toBe(200);
+    minutes(61);
+    expect((await signUp(demo.mobile)).body.message).toBe(
+      "This mobile number is already registered. Please log in.",
+    );
+  });
+});
+
+describe("a verified Basic header", () => {
+  // Five wrong passwords from this address lock the account here; only a password check sees that.
+  const lockHere = async () => {
+    for (let i = 0; i < 5; i++) expect((await login(`wrong-${i}`)).status).toBe(401);
+  };
+  it.each([
+    ["used at 0 and 9 minutes is still known at 11", [0, 9], 200],
+    ["used at 0 minutes only is checked again at 11", [0], 429],
+  ])("%s: its 10 minutes run from its last use", async (_name, uses, status) => {
+    let at = 0;
+    for (const use of uses) {
+      minutes(use - at);
+      at = use;
+      expect((await basic(demo.password)).status).toBe(200);
+    }
+    minutes(10 - at);
+    await lockHere();
+    minutes(1);
+    // a known header is served without the attempt limits; a password checked meets the lock
+    expect((await basic(demo.password)).status).toBe(status);
+    expect((await login(demo.password)).status).toBe(429);
+  });
+});
+
 describe("behind a reverse proxy", () => {
   let proxied: TestServer;
   beforeAll(async () => {

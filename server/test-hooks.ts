@@ -173,6 +173,8 @@ export function registerTestHooks(
   const answerLost = new WeakSet<FastifyRequest>();
   app.addHook("onSend", async (request, _reply, payload) => {
     if (answerLost.has(request)) request.raw.socket.destroy();
+    // a hook may have changed what the shared answers show; cleared before its answer goes out
+    if (pathOf(request.url).startsWith("/__test/")) ctx.answers.clear();
     return payload;
   });
 
@@ -240,6 +242,8 @@ export function registerTestHooks(
     queues.clear();
     await resetDatabase(ctx.repos.db, ctx.clock(), demo);
     ctx.auth.clearCache();
+    ctx.limits.fundsReports.clear();
+    ctx.limits.signUps.clear();
     const now = ctx.clock();
     const markets = [];
     for (const m of [...(await ctx.repos.markets.list("main")), ...(await ctx.repos.markets.list("gali"))]) {

@@ -67,6 +67,7 @@ export async function startTestServer(
     staticDir?: string;
     publicOrigin?: string;
     trustProxy?: number;
+    payeeNotifySecret?: string;
     /** Receives the internal-error lines the server would write to standard error. */
     errorLog?: (line: string) => void;
   } = {},
@@ -80,6 +81,7 @@ export async function startTestServer(
     staticDir: options.staticDir,
     publicOrigin: options.publicOrigin,
     trustProxy: options.trustProxy,
+    payeeNotifySecret: options.payeeNotifySecret,
     errorLog: options.errorLog,
     demoMobile: demo.mobile,
     demoPassword: demo.password,
@@ -175,4 +177,24 @@ export function pick(body: unknown, path: string): unknown {
     v = (v as Record<string, unknown>)[key];
   }
   return v;
+}
+
+/**
+ * The accounts whose ledger does not add up: each row's balance must be the one before it plus its
+ * amount, never below 0, and a safe integer.
+ */
+export function ledgerProblems(db: Database.Database): string[] {
+  const rows = db
+    .prepare("SELECT id, user_id, amount, balance_after FROM wallet_ledger ORDER BY user_id, id")
+    .all() as Array<{ id: number; user_id: number; amount: number; balance_after: number }>;
+  const running = new Map<number, number>();
+  const problems: string[] = [];
+  for (const r of rows) {
+    const expected = (running.get(r.user_id) ?? 0) + r.amount;
+    if (r.balance_after !== expected || expected < 0 || !Number.isSafeInteger(expected)) {
+      problems.push(`account ${r.user_id}, ledger row ${r.id}: ${r.balance_after} where ${expected} was due`);
+    }
+    running.set(r.user_id, r.balance_after);
+  }
+  return problems;
 }

@@ -43,18 +43,26 @@ describe("checkApiBaseUrl", () => {
     expect(() => checkApiBaseUrl(value)).toThrow(ConfigError);
     expect(() => checkApiBaseUrl(value)).toThrow(reason);
   });
+
+  it("takes plain http to the emulator's host only in the Android development build", () => {
+    expect(() => checkApiBaseUrl("http://10.0.2.2:8080")).toThrow(insecure);
+    expect(checkApiBaseUrl("http://10.0.2.2:8080", true)).toBe("http://10.0.2.2:8080");
+    expect(() => checkApiBaseUrl("http://10.0.2.3:8080", true)).toThrow(insecure);
+  });
 });
 
 describe("parseSettings", () => {
   const good = { apiBaseUrl: "https://api.example.com/", payeeUpiId: "shop@upi", payeeName: "Shop" };
 
-  it("returns the settings with the origin normalised and the simulator off by default", () => {
+  it("returns the settings with the origin normalised, the simulator and push off by default", () => {
     expect(parseSettings(good)).toEqual({
       ...good,
       apiBaseUrl: "https://api.example.com",
       upiSimulator: false,
+      pushConfigured: false,
     });
     expect(parseSettings({ ...good, upiSimulator: true }).upiSimulator).toBe(true);
+    expect(parseSettings({ ...good, pushConfigured: true }).pushConfigured).toBe(true);
   });
 
   it.each([
@@ -63,6 +71,7 @@ describe("parseSettings", () => {
     [{ ...good, payeeName: 5 }, /"payeeName" must be a text/],
     [{ ...good, payeeUpiId: null }, /"payeeUpiId"/],
     [{ ...good, upiSimulator: "yes" }, /"upiSimulator" must be true or false/],
+    [{ ...good, pushConfigured: 1 }, /"pushConfigured" must be true or false/],
     [{ ...good, apiBaseUrl: "http://api.example.com" }, /must use https/],
     [null, /^config\.json: /],
     [[good], /^config\.json: /],

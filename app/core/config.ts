@@ -4,14 +4,33 @@ export interface Settings {
   payeeUpiId: string;
   payeeName: string;
   upiSimulator: boolean;
+  /**
+   * Whether the Android build carries a push configuration file: without one the push service is
+   * never started (it would end the app at start). The web build has no push service either way.
+   */
+  pushConfigured: boolean;
 }
 
 export class ConfigError extends Error {}
 
 const LOOPBACK = /^(localhost|127(\.\d{1,3}){3}|\[::1\])$/;
 
-/** Accepts an https origin, or plain http on a loopback host for development; returns it without a trailing slash. */
-export function checkApiBaseUrl(value: string): string {
+/** The Android emulator's name for the machine it runs on. */
+export const EMULATOR_HOST = "10.0.2.2";
+
+/**
+ * The Android development build (`npm run android`, built in this mode) may also speak plain http to the
+ * emulator's host; its debug network policy allows exactly that, and a release build never does.
+ */
+export const ANDROID_DEBUG_MODE = "android-debug";
+// (no env when the Android build script reads these rules under plain Node)
+const emulatorHostAllowed = import.meta.env?.MODE === ANDROID_DEBUG_MODE;
+
+/**
+ * Accepts an https origin, or plain http on a loopback host for development (and on the emulator's host
+ * in the Android development build); returns it without a trailing slash.
+ */
+export function checkApiBaseUrl(value: string, allowEmulatorHost = emulatorHostAllowed): string {
   let url: URL;
   try {
     url = new URL(value);
@@ -21,7 +40,9 @@ export function checkApiBaseUrl(value: string): string {
   if (url.username || url.password)
     throw new ConfigError("apiBaseUrl must not carry a user name or password.");
   const secure = url.protocol === "https:";
-  const loopbackHttp = url.protocol === "http:" && LOOPBACK.test(url.hostname);
+  const loopbackHttp =
+    url.protocol === "http:" &&
+    (LOOPBACK.test(url.hostname) || (allowEmulatorHost && url.hostname === EMULATOR_HOST));
   if (!secure && !loopbackHttp) {
     throw new ConfigError(
       `apiBaseUrl "${value}" must use https (plain http is allowed only on localhost or 127.x.x.x).`,
@@ -46,14 +67,17 @@ export function parseSettings(json: unknown): Settings {
     throw new ConfigError("config.json: the settings must be a JSON object.");
   }
   const record = json as Record<string, unknown>;
-  const simulator = record.upiSimulator ?? false;
-  if (typeof simulator !== "boolean")
-    throw new ConfigError('config.json: "upiSimulator" must be true or false.');
+  const flag = (key: "upiSimulator" | "pushConfigured"): boolean => {
+    const value = record[key] ?? false;
+    if (typeof value !== "boolean") throw new ConfigError(`config.json: "${key}" must be true or false.`);
+    return value;
+  };
   return {
     apiBaseUrl: checkApiBaseUrl(textSetting(record, "apiBaseUrl")),
     payeeUpiId: textSetting(record, "payeeUpiId"),
     payeeName: textSetting(record, "payeeName"),
-    upiSimulator: simulator,
+    upiSimulator: flag("upiSimulator"),
+    pushConfigured: flag("pushConfigured"),
   };
 }
 

@@ -59,3 +59,25 @@ export function absentOr<T>(schema: Schema<T>) {
     v.transform((x) => x ?? undefined),
   ) as v.GenericSchema<unknown, T | undefined>;
 }
+
+/** Drops the keys that read as undefined, so a record holds only what the body had. */
+export function present<T extends object>(record: T): T {
+  return Object.fromEntries(Object.entries(record).filter(([, value]) => value !== undefined)) as T;
+}
+
+type Flat<T> = { readonly [K in keyof T]: T[K] };
+type Held<T> = T extends readonly (infer E)[]
+  ? readonly Held<E>[]
+  : T extends object
+    ? Flat<
+        { [K in keyof T as undefined extends T[K] ? K : never]?: Held<T[K]> } & {
+          [K in keyof T as undefined extends T[K] ? never : K]: Held<T[K]>;
+        }
+      >
+    : T;
+
+/**
+ * The record a schema reads, as the app holds it: read-only throughout, and a key that may read as
+ * undefined (absent from the body) optional.
+ */
+export type RecordOf<S extends v.GenericSchema> = Held<v.InferOutput<S>>;

@@ -103,8 +103,16 @@ export interface BackButton {
   pushed(): void;
 }
 
+/** How the phone's system bars look: each bar's background ("transparent" or #RRGGBB) and its icons. */
+export interface SystemOverlayStyle {
+  statusBarColor: string;
+  statusBarIcons: "light" | "dark";
+  navigationBarColor: string;
+  navigationBarIcons: "light" | "dark";
+}
+
 export interface StatusBar {
-  setOverlayStyle(): Promise<void>;
+  setOverlayStyle(style: SystemOverlayStyle): Promise<void>;
 }
 
 /** The argument map of the "upi_payment" channel's "startPayment": exactly these four texts. */
@@ -135,6 +143,11 @@ export interface UpiChannel {
    * `PaymentResponse.fromMap`); a native error rejects with a PlatformException.
    */
   startPayment(args: UpiPaymentArgs): Promise<unknown>;
+  /**
+   * Called at a start of the app with the answer of a payment that Android delivered to it because it
+   * had ended the app while the UPI app was open: settles as `startPayment` would have.
+   */
+  onRestoredPayment(handler: (answer: Promise<unknown>) => void): void;
 }
 
 export interface Platform {

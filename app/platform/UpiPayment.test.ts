@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { MemoryKeyValueStorage, MemorySecureStorage } from "../core/store/memoryStorage";
 import { PlatformException, type UpiChannel, type UpiPaymentArgs } from "./Platform";
 import { NoUpiAppFoundException, PaymentResponse, UpiPayment, UpiPaymentException } from "./UpiPayment";
 import { createUpiChannel } from "./web/upiSimulator";
@@ -15,6 +16,7 @@ function channel(answer: unknown): UpiChannel & { args: UpiPaymentArgs[] } {
       if (answer instanceof Error) throw answer;
       return answer;
     },
+    onRestoredPayment() {},
   };
 }
 
@@ -103,7 +105,10 @@ describe("UpiPayment.startPayment", () => {
   });
 
   it("reports no UPI app in a browser without the simulator", async () => {
-    const web = createUpiChannel({ apiBaseUrl: "http://127.0.0.1:1", upiSimulator: false });
+    const web = createUpiChannel(
+      { apiBaseUrl: "http://127.0.0.1:1", upiSimulator: false },
+      { preferences: new MemoryKeyValueStorage(), secureStorage: new MemorySecureStorage() },
+    );
     await expect(UpiPayment.startPayment(web, request)).rejects.toBeInstanceOf(NoUpiAppFoundException);
   });
 });

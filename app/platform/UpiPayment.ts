@@ -93,9 +93,15 @@ export const UpiPayment = {
     channel: UpiChannel,
     { amount, name, note, upiId }: PaymentRequest,
   ): Promise<PaymentResponse> {
+    // a channel that throws at once fails like one that rejects
+    return UpiPayment.read(Promise.resolve().then(() => channel.startPayment({ upiId, name, amount, note })));
+  },
+
+  /** Reads the channel's answer to "startPayment", live or restored, with the failures above. */
+  async read(answer: Promise<unknown>): Promise<PaymentResponse> {
     let result: unknown;
     try {
-      result = await channel.startPayment({ upiId, name, amount, note });
+      result = await answer;
     } catch (e) {
       if (e instanceof PlatformException) {
         if (e.code === "NO_UPI_APP") throw new NoUpiAppFoundException();

@@ -12,7 +12,7 @@ export async function createPlatform(settings: Settings): Promise<Platform> {
   const bridge = (globalThis as { Capacitor?: CapacitorGlobal }).Capacitor;
   if (bridge?.isNativePlatform?.()) {
     const { createCapacitorPlatform } = await import("./capacitor/capacitorPlatform");
-    return createCapacitorPlatform();
+    return createCapacitorPlatform(settings);
   }
   return createWebPlatform(settings);
 }

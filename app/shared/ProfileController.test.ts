@@ -49,6 +49,23 @@ describe("ProfileController.getProfile", () => {
     expect(profile.profileLoading).toBe(false);
   });
 
+  it("counts the answers whose balance or held amount differ from the one before, not the first", async () => {
+    t.reply(
+      "/api/auth/user",
+      profileAnswer(1),
+      profileAnswer(1),
+      profileAnswer(1, { wallet_balance: 490 }),
+      profileAnswer(1, { wallet_balance: 490, hold_amount: 100 }),
+      profileAnswer(0, { wallet_balance: 490, hold_amount: 100 }),
+    );
+    const counted: number[] = [];
+    for (let i = 0; i < 5; i++) {
+      await profile.getProfile();
+      counted.push(profile.balanceChanges);
+    }
+    expect(counted).toEqual([0, 0, 1, 2, 2]);
+  });
+
   it("opens login on a 401 and keeps the credentials", async () => {
     t.reply("/api/auth/user", { status: 401, body: { message: "Unauthenticated. Please log in again." } });
     await profile.getProfile();

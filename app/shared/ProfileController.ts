@@ -20,6 +20,11 @@ export class ProfileController {
   walletBalance = 0;
   bettingStatus = 0;
   profile: UserProfileModal | undefined = undefined;
+  /**
+   * How often a profile has shown another balance or held amount than the one before it: a placed
+   * sheet, a credited deposit, a withdraw request or a win. The money lists reload after a change.
+   */
+  balanceChanges = 0;
 
   private readonly user: Resource<UserProfileModal>;
 
@@ -47,6 +52,13 @@ export class ProfileController {
 
   private publish(profile: UserProfileModal): void {
     const user = profile.user;
+    const before = this.profile?.user;
+    if (
+      before &&
+      user &&
+      (before.walletBalance !== user.walletBalance || before.holdAmount !== user.holdAmount)
+    )
+      this.balanceChanges += 1;
     this.profile = profile;
     this.name = user?.username ?? "";
     this.bettingStatus = user?.bettingStatus ?? 0;

@@ -1,8 +1,8 @@
 import * as v from "valibot";
-import { absentOr, decoder, int, jsonObject, text } from "../core/decode";
+import { absentOr, decoder, int, jsonObject, present, type RecordOf, text } from "../core/decode";
 
 // Lists are refused where an object is expected (a bare v.object would take one).
-export const UserSchema = jsonObject({
+const UserSchema = jsonObject({
   user_id: int(),
   username: text(),
   mobile: int(),
@@ -15,27 +15,10 @@ export const UserSchema = jsonObject({
   refer_code: text(),
 });
 
-export interface User {
-  userId: number;
-  username: string;
-  mobile: number;
-  walletBalance: number;
-  holdAmount: number;
-  status: number;
-  bettingStatus: number;
-  notificationStatus: number;
-  transferPointStatus: number;
-  referCode: string;
-}
-
-export interface UserProfileModal {
-  user?: User;
-}
-
-const UserProfileSchema = jsonObject({ user: absentOr(UserSchema) });
-
-function userFromJson(j: v.InferOutput<typeof UserSchema>): User {
-  return {
+/** The account as the app holds it, in the app's own field names. */
+const UserRecord = v.pipe(
+  UserSchema,
+  v.transform((j) => ({
     userId: j.user_id,
     username: j.username,
     mobile: j.mobile,
@@ -46,16 +29,20 @@ function userFromJson(j: v.InferOutput<typeof UserSchema>): User {
     notificationStatus: j.notification_status,
     transferPointStatus: j.transfer_point_status,
     referCode: j.refer_code,
-  };
-}
+  })),
+);
+export type User = RecordOf<typeof UserRecord>;
+
+const UserProfileSchema = v.pipe(
+  jsonObject({ user: absentOr(UserRecord) }),
+  v.transform((p) => (p.user ? { user: p.user } : {})),
+);
+export type UserProfileModal = RecordOf<typeof UserProfileSchema>;
 
 const parseProfile = decoder(UserProfileSchema);
 
 export const UserProfileModal = {
-  fromJson(json: unknown): UserProfileModal {
-    const p = parseProfile(json);
-    return p.user ? { user: userFromJson(p.user) } : {};
-  },
+  fromJson: parseProfile,
   toJson(p: UserProfileModal): Record<string, unknown> {
     return p.user ? { user: User.toJson(p.user) } : {};
   },
@@ -79,47 +66,13 @@ export const User = {
 };
 
 /** The login and registration answer: both texts must be there, or the answer counts as unexpected. */
-export interface AuthResponse {
-  message: string;
-  authToken: string;
-}
+const AuthResponseSchema = v.pipe(
+  jsonObject({ message: v.string(), auth_token: v.string() }),
+  v.transform((r) => ({ message: r.message, authToken: r.auth_token })),
+);
+export type AuthResponse = RecordOf<typeof AuthResponseSchema>;
 
-const AuthResponseSchema = jsonObject({ message: v.string(), auth_token: v.string() });
-const parseAuth = decoder(AuthResponseSchema);
-
-export const AuthResponse = {
-  fromJson(json: unknown): AuthResponse {
-    const r = parseAuth(json);
-    return { message: r.message, authToken: r.auth_token };
-  },
-};
-
-/** The operator's contact record; every field optional, a non-text value fails the record. */
-export interface ContactData {
-  mobile?: string;
-  whatsappMobile?: string;
-  email?: string;
-  facebook?: string;
-  twitter?: string;
-  address?: string;
-}
-
-export interface ContactUInfosModel {
-  message?: string;
-  data?: ContactData;
-}
-
-const optionalText = absentOr(v.string());
-const ContactDataSchema = jsonObject({
-  mobile: optionalText,
-  whatsapp_mobile: optionalText,
-  email: optionalText,
-  facebook: optionalText,
-  twitter: optionalText,
-  address: optionalText,
-});
-const ContactInfoSchema = jsonObject({ message: optionalText, data: absentOr(ContactDataSchema) });
-const parseContactInfo = decoder(ContactInfoSchema);
+export const AuthResponse = { fromJson: decoder(AuthResponseSchema) };
 
 // JSON key ↔ field, in the order the record is written back.
 const contactKeys = [
@@ -131,21 +84,38 @@ const contactKeys = [
   ["address", "address"],
 ] as const;
 
+const optionalText = absentOr(v.string());
+/** The operator's contact record; every field optional, a non-text value fails the record. */
+const ContactDataSchema = v.pipe(
+  jsonObject({
+    mobile: optionalText,
+    whatsapp_mobile: optionalText,
+    email: optionalText,
+    facebook: optionalText,
+    twitter: optionalText,
+    address: optionalText,
+  }),
+  v.transform((d) =>
+    present({
+      mobile: d.mobile,
+      whatsappMobile: d.whatsapp_mobile,
+      email: d.email,
+      facebook: d.facebook,
+      twitter: d.twitter,
+      address: d.address,
+    }),
+  ),
+);
+export type ContactData = RecordOf<typeof ContactDataSchema>;
+
+const ContactInfoSchema = v.pipe(
+  jsonObject({ message: optionalText, data: absentOr(ContactDataSchema) }),
+  v.transform(present),
+);
+export type ContactUInfosModel = RecordOf<typeof ContactInfoSchema>;
+
 export const ContactUInfosModel = {
-  fromJson(json: unknown): ContactUInfosModel {
-    const p = parseContactInfo(json);
-    const out: ContactUInfosModel = {};
-    if (p.message != null) out.message = p.message;
-    if (p.data) {
-      const data: ContactData = {};
-      for (const [key, field] of contactKeys) {
-        const value = p.data[key];
-        if (value != null) data[field] = value;
-      }
-      out.data = data;
-    }
-    return out;
-  },
+  fromJson: decoder(ContactInfoSchema),
   /** Absent fields are left out. */
   toJson(m: ContactUInfosModel): Record<string, unknown> {
     const out: Record<string, unknown> = {};
@@ -163,17 +133,10 @@ export const ContactUInfosModel = {
 };
 
 /** The branding answer: "logo_url" and "name", each text or null. */
-export interface Branding {
-  logoUrl: string | null;
-  name: string | null;
-}
+const BrandingSchema = v.pipe(
+  jsonObject({ logo_url: absentOr(v.string()), name: absentOr(v.string()) }),
+  v.transform((b) => ({ logoUrl: b.logo_url ?? null, name: b.name ?? null })),
+);
+export type Branding = RecordOf<typeof BrandingSchema>;
 
-const BrandingSchema = jsonObject({ logo_url: absentOr(v.string()), name: absentOr(v.string()) });
-const parseBranding = decoder(BrandingSchema);
-
-export const Branding = {
-  fromJson(json: unknown): Branding {
-    const b = parseBranding(json);
-    return { logoUrl: b.logo_url ?? null, name: b.name ?? null };
-  },
-};
+export const Branding = { fromJson: decoder(BrandingSchema) };

@@ -1,32 +1,4 @@
-import { absentOr, decoder, int, jsonObject, text } from "../core/decode";
-
-/** The operator's contact record; keys as the backend sends them. */
-export interface Data {
-  readonly id: number;
-  readonly mobile: string;
-  readonly whatsapp_mobile: string;
-  readonly landline_2: string;
-  readonly upi_id: number;
-  readonly email_1: string;
-  readonly facebook: string;
-  /** The Telegram user name. */
-  readonly twitter: string;
-  readonly youtube: string;
-  readonly google_plus: string;
-  readonly instagram: string;
-  readonly latitude: string;
-  readonly longitude: string;
-  readonly image: string;
-  readonly address: string;
-  readonly insert_date: string;
-  readonly payment: string;
-  /** Shared by the drawer as the invite text. */
-  readonly invite: string;
-}
-
-export interface ContactUsModel {
-  readonly data?: Data;
-}
+import { absentOr, decoder, int, jsonObject, type RecordOf, text } from "../core/decode";
 
 // the keys in the order the record is written back
 const DATA_ENTRIES = {
@@ -37,6 +9,7 @@ const DATA_ENTRIES = {
   upi_id: int(),
   email_1: text(),
   facebook: text(),
+  /** The Telegram user name. */
   twitter: text(),
   youtube: text(),
   google_plus: text(),
@@ -47,11 +20,17 @@ const DATA_ENTRIES = {
   address: text(),
   insert_date: text(),
   payment: text(),
+  /** Shared by the drawer as the invite text. */
   invite: text(),
 };
+/** The operator's contact record; keys as the backend sends them. */
 const DataSchema = jsonObject(DATA_ENTRIES);
+export type Data = RecordOf<typeof DataSchema>;
 
-const parseContactUs = decoder(jsonObject({ data: absentOr(DataSchema) }));
+const ContactUsSchema = jsonObject({ data: absentOr(DataSchema) });
+export type ContactUsModel = RecordOf<typeof ContactUsSchema>;
+
+const parseContactUs = decoder(ContactUsSchema);
 
 export const Data = {
   toJson(d: Data): Record<string, unknown> {

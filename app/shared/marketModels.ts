@@ -1,75 +1,44 @@
 import * as v from "valibot";
-import { absentOr, anyJson, bool, decoder, jsonObject, text, textForm } from "../core/decode";
+import {
+  absentOr,
+  anyJson,
+  bool,
+  decoder,
+  jsonObject,
+  present,
+  type RecordOf,
+  text,
+  textForm,
+} from "../core/decode";
 
 // The game list records. Fields keep the backend's keys, so a market passed between screens reads the
 // same as the JSON it came from. A present value of the wrong type fails the whole list.
 
 /** One market (the backend calls it a game). */
-export interface MainGames {
-  /** As received (an integer in practice); undefined when missing or null. */
-  readonly game_id?: unknown;
-  readonly game_name: string;
-  readonly slug: string;
-  readonly game_name_hindi: string;
-  /** "hh:mm a", phone-local. */
-  readonly open_time: string;
-  readonly close_time: string;
-  readonly status: unknown;
-  /** The main list counts the number 1 as active, the Gali Desawar list the text "1". */
-  readonly market_status: unknown;
-  readonly market_off_days?: readonly string[];
-  readonly is_open: boolean;
-  readonly is_holiday: boolean;
-  /** Today's open panna, empty until declared. */
-  readonly open_result: string;
-  readonly close_result: string;
-}
-
-/** One game type with its rate; "key" is the game type code. */
-export interface GameRates {
-  readonly key: string;
-  readonly min: unknown;
-  readonly max: unknown;
-}
-
-export interface GameTimings {
-  readonly name: string;
-  readonly open_time: string;
-  readonly close_time: string;
-  readonly status: unknown;
-  readonly category: string;
-}
-
-/** The object under "data". An empty list stays empty; a missing one is undefined. */
-export interface Data {
-  readonly game_rates?: readonly GameRates[];
-  readonly main_games?: readonly MainGames[];
-  readonly game_timings?: readonly GameTimings[];
-}
-
-/** The game list body. */
-export interface AllGameModel {
-  readonly status?: boolean;
-  readonly data?: Data;
-}
-
 const MainGamesSchema = jsonObject({
+  /** As received (an integer in practice); undefined when missing or null. */
   game_id: absentOr(v.unknown()),
   game_name: text(),
   slug: text(),
   game_name_hindi: text(),
+  /** "hh:mm a", phone-local. */
   open_time: text(),
   close_time: text(),
   status: anyJson(false),
+  /** The main list counts the number 1 as active, the Gali Desawar list the text "1". */
   market_status: anyJson(0),
   market_off_days: absentOr(v.array(v.string())),
   is_open: bool(),
   is_holiday: bool(),
+  /** Today's open panna, empty until declared. */
   open_result: textForm(),
   close_result: textForm(),
 });
+export type MainGames = RecordOf<typeof MainGamesSchema>;
 
+/** One game type with its rate; "key" is the game type code. */
 const GameRatesSchema = jsonObject({ key: text(), min: anyJson(0), max: anyJson(0) });
+export type GameRates = RecordOf<typeof GameRatesSchema>;
 
 const GameTimingsSchema = jsonObject({
   name: text(),
@@ -78,19 +47,19 @@ const GameTimingsSchema = jsonObject({
   status: anyJson(0),
   category: text(),
 });
+export type GameTimings = RecordOf<typeof GameTimingsSchema>;
 
+/** The object under "data". An empty list stays empty; a missing one is undefined. */
 const DataSchema = jsonObject({
   game_rates: absentOr(v.array(GameRatesSchema)),
   main_games: absentOr(v.array(MainGamesSchema)),
   game_timings: absentOr(v.array(GameTimingsSchema)),
 });
+export type Data = RecordOf<typeof DataSchema>;
 
+/** The game list body. */
 const AllGameSchema = jsonObject({ status: absentOr(v.boolean()), data: absentOr(DataSchema) });
-
-/** Drops keys whose value is undefined, so absent stays absent. */
-function present<T extends object>(record: T): T {
-  return Object.fromEntries(Object.entries(record).filter(([, value]) => value !== undefined)) as T;
-}
+export type AllGameModel = RecordOf<typeof AllGameSchema>;
 
 const parseAllGames = decoder(AllGameSchema);
 

@@ -1,26 +1,18 @@
 import * as v from "valibot";
-import { decoder, int, jsonObject, text } from "../core/decode";
+import { decoder, int, jsonObject, type RecordOf, text } from "../core/decode";
 import type { StoredMap } from "../core/store/LocalStore";
 
 /** One past withdraw request; keys as the backend sends them. */
-export interface WithdrawHistory {
-  readonly request_id: number;
-  readonly request_number: number;
-  readonly amount: number;
-  /** The payout kind: 1 bank, 2 Paytm, 3 Google Pay, 4 PhonePe. */
-  readonly payment_method: number;
-  readonly status: string;
-  readonly created_at: string;
-}
-
 const WithdrawHistorySchema = jsonObject({
   request_id: int(),
   request_number: int(),
   amount: int(),
+  /** The payout kind: 1 bank, 2 Paytm, 3 Google Pay, 4 PhonePe. */
   payment_method: int(),
   status: text(),
   created_at: text(),
 });
+export type WithdrawHistory = RecordOf<typeof WithdrawHistorySchema>;
 
 const parseHistory = decoder(jsonObject({ history: v.array(WithdrawHistorySchema) }));
 

@@ -54,7 +54,7 @@ export function routeOfNotification(data: Record<string, string> | string | unde
 /**
  * Opens routes named from outside once the start has landed on the dashboard, pushed above it so back
  * returns there. A link that arrives during the splash waits for its decision; the navigator stays the
- * one source of truth (the address is never written).
+ * one source of truth (the platform takes the link out of the address, so it opens once).
  */
 export class DeepLinks {
   private pending: RouteName | undefined;

@@ -6,6 +6,8 @@ import type { PageName, RouteArgsMap } from "./routeTable";
 
 export const AppContext = createContext<AppServices | null>(null);
 export const RouteContext = createContext<RouteEntry | null>(null);
+/** Whether the page around is the one on show: false for a dashboard tab while another tab is chosen. */
+export const ShownContext = createContext(true);
 
 export function useApp(): AppServices {
   const app = useContext(AppContext);
@@ -35,6 +37,11 @@ export function useController<T>(type: ControllerType<T, AppServices>, options?:
   const route = useContext(RouteContext);
   const [controller] = useState(() => app.container.put(type, route?.id ?? null, options));
   return controller;
+}
+
+/** Whether this page is on show (a dashboard tab only while it is the chosen one). */
+export function usePageShown(): boolean {
+  return useContext(ShownContext);
 }
 
 /** Runs an effect once when the screen is first shown (the screen's first load). */

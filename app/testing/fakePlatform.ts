@@ -6,6 +6,7 @@ import {
   type Platform,
   PlatformException,
   type PushMessage,
+  type SystemOverlayStyle,
   type UpiPaymentArgs,
 } from "../platform/Platform";
 
@@ -20,6 +21,10 @@ export interface FakePhone {
   shown: LocalNotification[];
   channels: Array<{ id: string; importance: NotificationImportance }>;
   permissionRequests: number;
+  /** The system bar styles the app set, in order. */
+  overlayStyles: SystemOverlayStyle[];
+  /** How often the push service was started. */
+  pushInits: number;
   /** What `launcher.canOpen` answers; every link opens by default. */
   canOpen: (url: string) => boolean;
   /** The phone's answer to the phone-call permission. */
@@ -35,6 +40,8 @@ export interface FakePhone {
   upiRequests: UpiPaymentArgs[];
   /** The UPI channel's next results, in order (an Error is thrown); when none is left: no UPI app. */
   upiAnswers: unknown[];
+  /** Android hands a payment's answer to this start of the app (an Error is a failed call). */
+  restorePayment(answer: unknown): void;
 }
 
 export function fakePhone(): FakePhone {
@@ -42,6 +49,7 @@ export function fakePhone(): FakePhone {
   const tapHandlers: Array<(payload: string | undefined) => void> = [];
   const linkHandlers: Array<(link: string) => void> = [];
   const resumeHandlers = new Set<() => void>();
+  const restoredHandlers: Array<(answer: Promise<unknown>) => void> = [];
   const phone: FakePhone = {
     vibrations: [],
     opened: [],
@@ -49,6 +57,8 @@ export function fakePhone(): FakePhone {
     shown: [],
     channels: [],
     permissionRequests: 0,
+    overlayStyles: [],
+    pushInits: 0,
     canOpen: () => true,
     phonePermission: "granted",
     deliver: (m) => {
@@ -65,6 +75,10 @@ export function fakePhone(): FakePhone {
     },
     upiRequests: [],
     upiAnswers: [],
+    restorePayment: (answer) => {
+      for (const h of restoredHandlers)
+        h(answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer));
+    },
     platform: {
       name: "web",
       haptics: {
@@ -96,7 +110,9 @@ export function fakePhone(): FakePhone {
       },
       device: { id: async () => "device-1" },
       push: {
-        init: async () => {},
+        init: async () => {
+          phone.pushInits += 1;
+        },
         token: async () => "push-token-1",
         onMessage: (h) => void messageHandlers.push(h),
         onOpened: () => {},
@@ -117,7 +133,7 @@ export function fakePhone(): FakePhone {
         },
       },
       backButton: { onBack: () => {}, pushed: () => {} },
-      statusBar: { setOverlayStyle: async () => {} },
+      statusBar: { setOverlayStyle: async (style) => void phone.overlayStyles.push(style) },
       upi: {
         startPayment: async (args) => {
           phone.upiRequests.push(args);
@@ -126,6 +142,7 @@ export function fakePhone(): FakePhone {
           if (answer instanceof Error) throw answer;
           return answer;
         },
+        onRestoredPayment: (h) => void restoredHandlers.push(h),
       },
     },
   };

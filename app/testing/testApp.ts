@@ -116,7 +116,13 @@ export async function testApp(
 
   let serverErrorPages = 0;
   const app = createServices({
-    settings: { apiBaseUrl, payeeUpiId: "payee@upi", payeeName: "Payee", upiSimulator: false },
+    settings: {
+      apiBaseUrl,
+      payeeUpiId: "payee@upi",
+      payeeName: "Payee",
+      upiSimulator: false,
+      pushConfigured: false,
+    },
     store,
     platform: phone.platform,
     i18n: await createI18n("en"),

@@ -1,7 +1,15 @@
 import type { Locator, Page } from "@playwright/test";
 import type { Backend } from "../fixtures";
 import { expect } from "../fixtures";
-import { expectOnlyRoute, loginAsDemo, topPage } from "../helpers";
+import {
+  backendBalance,
+  expectOnlyRoute,
+  openFromDrawer,
+  playable,
+  popup,
+  signIn,
+  topPage,
+} from "../helpers";
 
 // The paths that move money, each described so one fault campaign can drive them all.
 
@@ -40,13 +48,6 @@ export interface MoneyPath {
   afterReload: "once" | "at most once";
 }
 
-async function balanceOf(backend: Backend): Promise<number> {
-  const body = (await backend.api("GET", "/api/auth/user")) as { user: { wallet_balance: number } };
-  return body.user.wallet_balance;
-}
-
-const popup = (page: Page, text: string | RegExp) => page.getByRole("status").filter({ hasText: text });
-
 const noInternet = (page: Page) => page.getByRole("alertdialog", { name: "NoInternetDialog" });
 
 /** The no-connection dialog, answered with Retry until none is left (each failed call may raise one). */
@@ -73,9 +74,8 @@ export const mainPlacement: MoneyPath = {
   name: "main placement",
   request: "**/api/bids/place",
   async prepare(page, backend) {
-    await backend.hook("/__test/market", { name: "Morning Star", openInMinutes: 60, closeInMinutes: 120 });
-    await loginAsDemo(page);
-    await page.getByRole("button", { name: "Got It" }).click();
+    await playable(backend);
+    await signIn(page);
     await page.getByRole("button", { name: /^Morning Star /i }).click();
     await page.getByRole("button", { name: "SINGLE DIGIT", exact: true }).click();
     await page.getByLabel("Enter single digit:", { exact: true }).fill("7");
@@ -89,7 +89,7 @@ export const mainPlacement: MoneyPath = {
   recover: retryDialogs,
   async ledger(backend) {
     const bids = (await backend.api("POST", "/api/bids/bid-history", {})) as { total_bids: number };
-    return { count: bids.total_bids, balance: await balanceOf(backend) };
+    return { count: bids.total_bids, balance: await backendBalance(backend) };
   },
   effect: { count: 1, balance: -10 },
   afterReload: "at most once",
@@ -106,10 +106,8 @@ export const galiPlacement: MoneyPath = {
       market_status: 1,
       clearTodayResult: true,
     });
-    await loginAsDemo(page);
-    await page.getByRole("button", { name: "Got It" }).click();
-    await page.getByRole("button", { name: "Open menu" }).click();
-    await page.getByRole("dialog", { name: "Menu" }).getByRole("button", { name: "Desawar" }).click();
+    await signIn(page);
+    await openFromDrawer(page, "Desawar");
     await topPage(page).getByRole("button", { name: "DESAWAR Market is Open" }).click();
     await expect(topPage(page)).toHaveAttribute("data-route", "/desawerPlay");
     await topPage(page).getByRole("button", { name: "Amount for 42", exact: true }).click();
@@ -128,7 +126,7 @@ export const galiPlacement: MoneyPath = {
     const bids = (await backend.api("POST", "/api/galidiswar/bids/bid-history", {})) as {
       total_bids: number;
     };
-    return { count: bids.total_bids, balance: await balanceOf(backend) };
+    return { count: bids.total_bids, balance: await backendBalance(backend) };
   },
   effect: { count: 1, balance: -20 },
   afterReload: "at most once",
@@ -154,8 +152,7 @@ export const deposit: MoneyPath = {
   name: "deposit",
   request: "**/api/funds/request",
   async prepare(page) {
-    await loginAsDemo(page);
-    await page.getByRole("button", { name: "Got It" }).click();
+    await signIn(page);
     await topPage(page).getByRole("button", { name: "ADD POINT" }).click();
     await expect(topPage(page)).toHaveAttribute("data-route", "/addFunds");
     await topPage(page).getByLabel("Enter Points").fill("500");
@@ -194,7 +191,7 @@ export const deposit: MoneyPath = {
       data: Array<{ transaction_type: number }>;
     };
     const deposits = statement.data.filter((m) => m.transaction_type === 1).length;
-    return { count: deposits, balance: await balanceOf(backend) };
+    return { count: deposits, balance: await backendBalance(backend) };
   },
   effect: { count: 1, balance: 500 },
   afterReload: "once",
@@ -208,8 +205,7 @@ export const withdrawal: MoneyPath = {
   name: "withdraw request",
   request: "**/api/withdraw/request",
   async prepare(page) {
-    await loginAsDemo(page);
-    await page.getByRole("button", { name: "Got It" }).click();
+    await signIn(page);
     await topPage(page).getByRole("button", { name: "WITHDRAWAL" }).click();
     await expect(topPage(page)).toHaveAttribute("data-route", "/withdrawView");
     await topPage(page).getByRole("button", { name: "GPay" }).click();
@@ -233,7 +229,7 @@ export const withdrawal: MoneyPath = {
   recover: retryDialogs,
   async ledger(backend) {
     const requests = (await backend.api("GET", "/api/withdraw/history")) as { history: unknown[] };
-    return { count: requests.history.length, balance: await balanceOf(backend) };
+    return { count: requests.history.length, balance: await backendBalance(backend) };
   },
   effect: { count: 1, balance: -600 },
   afterReload: "at most once",

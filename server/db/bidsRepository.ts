@@ -38,7 +38,30 @@ export interface WinWithBid extends BidWithMarket {
   win_created_at: string;
 }
 
+export interface RangeTotals {
+  bids: number;
+  points: number;
+  wins: number;
+  win_points: number;
+}
+
 export function bidsRepository(db: Database) {
+  const addToDay = async (userId: number, family: Family, date: string, add: RangeTotals) => {
+    await db
+      .q()
+      .insertInto("bid_day_totals")
+      .values({ user_id: userId, family, draw_date: date, ...add })
+      .onConflict((oc) =>
+        oc.columns(["user_id", "family", "draw_date"]).doUpdateSet((eb) => ({
+          bids: eb("bid_day_totals.bids", "+", eb.ref("excluded.bids")),
+          points: eb("bid_day_totals.points", "+", eb.ref("excluded.points")),
+          wins: eb("bid_day_totals.wins", "+", eb.ref("excluded.wins")),
+          win_points: eb("bid_day_totals.win_points", "+", eb.ref("excluded.win_points")),
+        })),
+      )
+      .execute();
+  };
+
   // The bid with its market's name and the draw's results.
   const withMarket = () =>
     db
@@ -88,12 +111,53 @@ export function bidsRepository(db: Database) {
         .executeTakeFirst();
       return r.numUpdatedRows === 1n;
     },
-    insertWin: async (bidId: number, userId: number, amount: number, ledgerId: number, at: string) => {
+    /** Records the win of a bid and adds it to the day's totals. */
+    async insertWin(bid: BidRow, amount: number, ledgerId: number, at: string): Promise<void> {
       await db
         .q()
         .insertInto("wins")
-        .values({ bid_id: bidId, user_id: userId, win_amount: amount, ledger_id: ledgerId, created_at: at })
+        .values({
+          bid_id: bid.id,
+          user_id: bid.user_id,
+          family: bid.family,
+          draw_date: bid.draw_date,
+          win_amount: amount,
+          ledger_id: ledgerId,
+          created_at: at,
+        })
         .execute();
+      await addToDay(bid.user_id, bid.family, bid.draw_date, {
+        bids: 0,
+        points: 0,
+        wins: 1,
+        win_points: amount,
+      });
+    },
+    /** Adds a placed sheet's bids to the day's totals; the caller holds the sheet's transaction. */
+    addPlacedToDay: (userId: number, family: Family, date: string, count: number, points: number) =>
+      addToDay(userId, family, date, { bids: count, points, wins: 0, win_points: 0 }),
+    /** Counts and sums of bids and wins over a whole date range, however long its lists. */
+    async totals(userId: number, family: Family, from: string, to: string): Promise<RangeTotals> {
+      const row = await db
+        .q()
+        .selectFrom("bid_day_totals")
+        .select((e) => [
+          e.fn.coalesce(e.fn.sum<number>("bids"), e.lit(0)).as("bids"),
+          e.fn.coalesce(e.fn.sum<number>("points"), e.lit(0)).as("points"),
+          e.fn.coalesce(e.fn.sum<number>("wins"), e.lit(0)).as("wins"),
+          e.fn.coalesce(e.fn.sum<number>("win_points"), e.lit(0)).as("win_points"),
+        ])
+        .where("user_id", "=", userId)
+        .where("family", "=", family)
+        .where("draw_date", ">=", from)
+        .where("draw_date", "<=", to)
+        .executeTakeFirstOrThrow();
+      return {
+        bids: Number(row.bids),
+        points: Number(row.points),
+        wins: Number(row.wins),
+        win_points: Number(row.win_points),
+      };
     },
     history: (userId: number, family: Family, from: string, to: string, limit: number) =>
       withMarket()
@@ -101,6 +165,7 @@ export function bidsRepository(db: Database) {
         .where("bids.family", "=", family)
         .where("bids.draw_date", ">=", from)
         .where("bids.draw_date", "<=", to)
+        .orderBy("bids.draw_date", "desc")
         .orderBy("bids.id", "desc")
         .limit(limit)
         .execute() as Promise<BidWithMarket[]>,
@@ -108,13 +173,21 @@ export function bidsRepository(db: Database) {
       db
         .q()
         .selectFrom("wins")
-        .innerJoin(withMarket().as("b"), "b.id", "wins.bid_id")
-        .selectAll("b")
+        .innerJoin("bids", "bids.id", "wins.bid_id")
+        .innerJoin("markets", "markets.id", "bids.market_id")
+        .leftJoin("results", (j) =>
+          j
+            .onRef("results.market_id", "=", "bids.market_id")
+            .onRef("results.result_date", "=", "bids.draw_date"),
+        )
+        .selectAll("bids")
+        .select(["markets.name as game_name", "results.open_result", "results.close_result"])
         .select("wins.created_at as win_created_at")
         .where("wins.user_id", "=", userId)
-        .where("b.family", "=", family)
-        .where("b.draw_date", ">=", from)
-        .where("b.draw_date", "<=", to)
+        .where("wins.family", "=", family)
+        .where("wins.draw_date", ">=", from)
+        .where("wins.draw_date", "<=", to)
+        .orderBy("wins.draw_date", "desc")
         .orderBy("wins.id", "desc")
         .limit(limit)
         .execute() as Promise<WinWithBid[]>,

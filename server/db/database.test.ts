@@ -1,6 +1,7 @@
-import { mkdtempSync, rmSync } from "node:fs";
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import Database from "better-sqlite3";
 import { afterAll, expect, it } from "vitest";
 import { listMigrations, migrateSqlite, openDatabase } from "./database.ts";
 
@@ -25,4 +26,39 @@ it("applies each migration once and reports a reopened file as not fresh", async
 it("has the same migrations, by number and name, for both databases", () => {
   const names = (d: "sqlite" | "postgres") => listMigrations(d).map((m) => m.file);
   expect(names("postgres")).toEqual(names("sqlite"));
+});
+
+it("carries the bids and wins of an existing database into the history totals", async () => {
+  const file = join(dir, "before-totals.sqlite");
+  const old = new Database(file);
+  const migrations = join(import.meta.dirname, "migrations");
+  for (const name of readdirSync(migrations)
+    .filter((f) => f < "005")
+    .sort()) {
+    old.exec(readFileSync(join(migrations, name), "utf8"));
+  }
+  old.pragma("user_version = 4");
+  old.exec(`
+    INSERT INTO users (id, username, mobile, password_hash, created_at) VALUES (1, 'a', '9000000001', 'x', '');
+    INSERT INTO markets (id, family, name, slug, open_time, close_time) VALUES (1, 'main', 'M', 'm', '', '');
+    INSERT INTO wallet_ledger (id, user_id, amount, balance_after, transaction_type, note, created_at)
+      VALUES (1, 1, 100, 100, 4, 'win', '2024-01-03 10:00:00');
+    INSERT INTO bids (id, family, user_id, market_id, draw_date, bet_type, session, digits, closedigits, rate_key,
+        rate_min, rate_max, points, bid_tx_id, prev_balance, cur_balance, created_at)
+      VALUES (1, 'main', 1, 1, '2024-01-02', 'jodi', '', '12', '', 'jodi', 10, 95, 10, 'T', 0, 0, ''),
+             (2, 'main', 1, 1, '2024-01-02', 'jodi', '', '13', '', 'jodi', 10, 95, 30, 'T', 0, 0, ''),
+             (3, 'main', 1, 1, '2024-01-03', 'jodi', '', '14', '', 'jodi', 10, 95, 50, 'T', 0, 0, '');
+    INSERT INTO wins (bid_id, user_id, win_amount, ledger_id, created_at) VALUES (3, 1, 475, 1, '');
+  `);
+  old.close();
+  const opened = (await openDatabase({ file })).db;
+  const db = opened.sqlite as Database.Database;
+  expect(db.prepare("SELECT * FROM bid_day_totals ORDER BY draw_date").all()).toEqual([
+    { user_id: 1, family: "main", draw_date: "2024-01-02", bids: 2, points: 40, wins: 0, win_points: 0 },
+    { user_id: 1, family: "main", draw_date: "2024-01-03", bids: 1, points: 50, wins: 1, win_points: 475 },
+  ]);
+  expect(db.prepare("SELECT family, draw_date FROM wins").all()).toEqual([
+    { family: "main", draw_date: "2024-01-03" },
+  ]);
+  await opened.close();
 });

@@ -11,6 +11,7 @@ import {
   type DatabaseConnection,
   type Driver,
   Kysely,
+  type LogConfig,
   PostgresDialect,
   type QueryResult,
   SqliteAdapter,
@@ -257,7 +258,12 @@ export interface OpenOptions {
   busyTimeoutMs?: number;
   /** PostgreSQL connections this process keeps at most. */
   poolSize?: number;
+  /** Sees each statement as it is sent: for tests of the statements themselves. */
+  onQuery?: (query: { sql: string; parameters: readonly unknown[] }) => void;
 }
+
+const logOf = ({ onQuery }: OpenOptions): LogConfig | undefined =>
+  onQuery && ((event) => onQuery({ sql: event.query.sql, parameters: event.query.parameters }));
 
 export async function openDatabase(
   target: DatabaseTarget,
@@ -268,6 +274,7 @@ export async function openDatabase(
     const sqlite = openSqliteFile(target.file, options.busyTimeoutMs);
     const { from } = migrateSqlite(sqlite);
     const kysely = new Kysely<Schema>({
+      log: logOf(options),
       dialect: {
         createAdapter: () => new SqliteAdapter(),
         createDriver: () => new CachingSqliteDriver(sqlite),
@@ -299,7 +306,7 @@ export async function openDatabase(
   // An idle connection the server dropped is replaced on next use; it must not end the process.
   pool.on("error", () => undefined);
   const { from } = await migratePostgres(pool);
-  const kysely = new Kysely<Schema>({ dialect: new PostgresDialect({ pool }) });
+  const kysely = new Kysely<Schema>({ log: logOf(options), dialect: new PostgresDialect({ pool }) });
   const db: Database = {
     dialect: "postgres",
     sqlite: undefined,

@@ -15,17 +15,20 @@ export interface WithdrawRow {
   decided_at: string | null;
 }
 
+/** One account's report of a UPI payment: its claim that the payment is its own. */
 export interface FundsRow {
   id: number;
   user_id: number;
   amount: number;
   upi_reference: string;
-  status: string;
+  status: ClaimStatus;
   response_text: string;
   result_code: number | null;
   ledger_id: number | null;
   created_at: string;
 }
+
+export type ClaimStatus = "waiting" | "credited" | "held" | "refused";
 
 /** One payment the operator's account received, as its bank statement shows it. */
 export interface StatementRow {
@@ -33,7 +36,9 @@ export interface StatementRow {
   upi_reference: string;
   amount: number;
   payee: string;
+  payer: string;
   source: string;
+  status: "open" | "credited" | "held";
   received_at: string;
 }
 
@@ -46,13 +51,13 @@ export function paymentsRepository(db: Database) {
     db.q().selectFrom("withdraw_requests").selectAll().where("id", "=", id).executeTakeFirst() as Promise<
       WithdrawRow | undefined
     >;
-  const fundsByRef = (ref: string) =>
+  const statementByRef = (ref: string) =>
     db
       .q()
-      .selectFrom("funds_requests")
+      .selectFrom("payee_statement")
       .selectAll()
       .where("upi_reference", "=", ref)
-      .executeTakeFirst() as Promise<FundsRow | undefined>;
+      .executeTakeFirst() as Promise<StatementRow | undefined>;
 
   return {
     insertWithdraw(w: {
@@ -122,12 +127,28 @@ export function paymentsRepository(db: Database) {
         .executeTakeFirst();
       return r.numUpdatedRows === 1n;
     },
-    findFundsByReference: fundsByRef,
+    /**
+     * Holds one payment reference until the transaction ends, so reports and the statement's entry of
+     * one payment, from any process, are judged one after the other (SQLite's write lock does this).
+     */
+    lockReference: async (ref: string) => {
+      if (db.dialect === "postgres")
+        await sql`SELECT pg_advisory_xact_lock(hashtext(${ref}))`.execute(db.q());
+    },
+    /** Every account's claim on a payment, oldest first. */
+    claimsFor: (ref: string) =>
+      db
+        .q()
+        .selectFrom("funds_requests")
+        .selectAll()
+        .where("upi_reference", "=", ref)
+        .orderBy("id")
+        .execute() as Promise<FundsRow[]>,
     async insertFunds(f: {
       userId: number;
       amount: number;
       reference: string;
-      status: string;
+      status: ClaimStatus;
       responseText: string;
       resultCode: number | null;
       ledgerId: number | null;
@@ -148,31 +169,49 @@ export function paymentsRepository(db: Database) {
         })
         .execute();
     },
-    /** Credits a report that was waiting for its payment; false when it was not waiting. */
-    creditWaitingFunds: async (id: number, ledgerId: number, amount: number) => {
-      const r = await db
+    setClaim: async (id: number, status: ClaimStatus, ledgerId: number | null = null) => {
+      await db
         .q()
         .updateTable("funds_requests")
-        .set({ status: "credited", ledger_id: ledgerId, amount })
+        .set({ status, ledger_id: ledgerId })
         .where("id", "=", id)
-        .where("status", "=", "unmatched")
-        .executeTakeFirst();
-      return r.numUpdatedRows === 1n;
+        .execute();
     },
-    statementByReference: (ref: string) =>
-      db
+    /** Counts a claim again from `at`, as a new report of a claim that had run out. */
+    renewClaim: async (id: number, at: string) => {
+      await db.q().updateTable("funds_requests").set({ created_at: at }).where("id", "=", id).execute();
+    },
+    /** The account's claims since `since` for payments the statement does not show yet. */
+    async waitingClaims(userId: number, since: string): Promise<number> {
+      const row = await db
         .q()
-        .selectFrom("payee_statement")
-        .selectAll()
-        .where("upi_reference", "=", ref)
-        .executeTakeFirst() as Promise<StatementRow | undefined>,
+        .selectFrom("funds_requests as f")
+        .select((e) => e.fn.countAll<number>().as("n"))
+        .where("f.user_id", "=", userId)
+        .where("f.status", "=", "waiting")
+        .where("f.created_at", ">=", since)
+        .where(({ not, exists, selectFrom }) =>
+          not(
+            exists(
+              selectFrom("payee_statement as s")
+                .select("s.id")
+                .whereRef("s.upi_reference", "=", "f.upi_reference"),
+            ),
+          ),
+        )
+        .executeTakeFirstOrThrow();
+      return Number(row.n);
+    },
+    statementByReference: statementByRef,
     async insertStatement(r: {
       reference: string;
       amount: number;
       payee: string;
+      payer?: string;
       source: string;
+      status?: StatementRow["status"];
       at: string;
-    }) {
+    }): Promise<StatementRow> {
       await db
         .q()
         .insertInto("payee_statement")
@@ -180,11 +219,25 @@ export function paymentsRepository(db: Database) {
           upi_reference: r.reference,
           amount: r.amount,
           payee: r.payee,
+          payer: r.payer ?? "",
           source: r.source,
+          status: r.status ?? "open",
           received_at: r.at,
         })
         .execute();
+      return (await statementByRef(r.reference)) as StatementRow;
     },
+    setStatement: async (id: number, status: StatementRow["status"]) => {
+      await db.q().updateTable("payee_statement").set({ status }).where("id", "=", id).execute();
+    },
+    heldPayments: () =>
+      db
+        .q()
+        .selectFrom("payee_statement")
+        .selectAll()
+        .where("status", "=", "held")
+        .orderBy("id")
+        .execute() as Promise<StatementRow[]>,
   };
 }
 

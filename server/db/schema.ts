@@ -86,9 +86,20 @@ export interface Schema {
     id: Id;
     bid_id: number;
     user_id: number;
+    family: string;
+    draw_date: string;
     win_amount: number;
     ledger_id: number;
     created_at: string;
+  };
+  bid_day_totals: {
+    user_id: number;
+    family: string;
+    draw_date: string;
+    bids: number;
+    points: number;
+    wins: number;
+    win_points: number;
   };
   withdraw_requests: {
     id: Id;
@@ -108,7 +119,7 @@ export interface Schema {
     user_id: number;
     amount: number;
     upi_reference: string;
-    status: string;
+    status: "waiting" | "credited" | "held" | "refused";
     response_text: string;
     result_code: number | null;
     ledger_id: number | null;
@@ -119,7 +130,9 @@ export interface Schema {
     upi_reference: string;
     amount: number;
     payee: Generated<string>;
+    payer: Generated<string>;
     source: string;
+    status: Generated<"open" | "credited" | "held">;
     received_at: string;
   };
   main_settings: {

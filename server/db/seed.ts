@@ -23,6 +23,7 @@ export interface DemoAccount {
 const tables: (keyof Schema)[] = [
   "idempotency_keys",
   "login_failures",
+  "bid_day_totals",
   "wins",
   "bids",
   "funds_requests",
@@ -376,6 +377,7 @@ async function seedRows(db: Database, now: Date, demo: DemoAccount, passwordHash
       amount: 10000,
       payee: "demo.operator@upi",
       source: "admin",
+      status: "credited",
       at: localTimestamp(depositAt),
     });
     await repos.wallet.post({

@@ -1,3 +1,5 @@
+import { HttpError } from "../httpError.ts";
+import { maxPoints } from "../rules/amounts.ts";
 import type { Database } from "./database.ts";
 
 /** Kinds of wallet movement, sent as "transaction_type". */
@@ -46,6 +48,13 @@ export class InsufficientBalanceError extends Error {
   }
 }
 
+/** Refused wherever a movement would take a balance past `maxPoints`, with the message shown as it is. */
+export class BalanceLimitError extends HttpError {
+  constructor() {
+    super(409, `A wallet balance can be at most ${maxPoints} points.`);
+  }
+}
+
 export function walletRepository(db: Database) {
   const balance = async (userId: number): Promise<number> => {
     const row = await db
@@ -78,6 +87,7 @@ export function walletRepository(db: Database) {
       const before = await balance(m.userId);
       const after = before + m.amount;
       if (after < 0) throw new InsufficientBalanceError(before);
+      if (after > maxPoints) throw new BalanceLimitError();
       const row = await db
         .q()
         .insertInto("wallet_ledger")

@@ -103,6 +103,18 @@ export const accountRoutes: RouteArea<{ ctx: AppContext }> = async (app, { ctx }
         (/^\d{10}$/.test(mobile) ? null : "Enter a valid 10-digit mobile number.") ??
         checkNewPassword(password);
       if (problem) throw new HttpError(400, problem);
+      // Counted before the number is looked up, so neither new accounts nor the "already registered"
+      // answer can be had in bulk from one address.
+      const wait = ctx.limits.signUps.take(request.ip);
+      if (wait > 0) {
+        const minutes = Math.ceil(wait / 60_000);
+        throw new HttpError(
+          429,
+          `Too many sign-ups from this network. Please try again in ${minutes} ${minutes === 1 ? "minute" : "minutes"}.`,
+          {},
+          { "retry-after": String(Math.ceil(wait / 1000)) },
+        );
+      }
       if (await users.findByMobile(mobile))
         throw new HttpError(409, "This mobile number is already registered. Please log in.");
       const passwordHash = await hashPassword(password);

@@ -55,22 +55,30 @@ export const gameRoutes: RouteArea<{ ctx: AppContext }> = async (app, { ctx }) =
   const { content, markets } = ctx.repos;
   const basic = requireBasic(ctx.auth);
 
-  app.get("/api/games", { preValidation: basic }, async () => {
-    return {
-      status: true,
-      data: {
-        ...(await gameList(ctx, "main")),
-        home_banner: await content.text("home_banner"),
-        pouptext: await content.text("pouptext"),
-        fund_banner: await content.text("fund_banner"),
-        withdraw_banner: await content.text("withdraw_banner"),
-      },
-    };
-  });
+  // The same for every user: built once for a few seconds (see AnswerCache).
+  app.get("/api/games", { preValidation: basic }, async (request, reply) =>
+    (
+      await ctx.answers.get("/api/games", async () => ({
+        status: true,
+        data: {
+          ...(await gameList(ctx, "main")),
+          home_banner: await content.text("home_banner"),
+          pouptext: await content.text("pouptext"),
+          fund_banner: await content.text("fund_banner"),
+          withdraw_banner: await content.text("withdraw_banner"),
+        },
+      }))
+    ).send(request, reply),
+  );
 
-  app.get("/api/galidiswar/games", { preValidation: basic }, async () => {
-    return { status: true, data: await gameList(ctx, "gali") };
-  });
+  app.get("/api/galidiswar/games", { preValidation: basic }, async (request, reply) =>
+    (
+      await ctx.answers.get("/api/galidiswar/games", async () => ({
+        status: true,
+        data: await gameList(ctx, "gali"),
+      }))
+    ).send(request, reply),
+  );
 
   // Only fully declared days: a day with only its open result would show a made-up close digit.
   app.get<{ Params: { id: string } }>("/game-result-chart/:id", { preValidation: basic }, async (request) => {

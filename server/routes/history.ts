@@ -5,7 +5,8 @@ import type { UserRow } from "../db/usersRepository.ts";
 import { HttpError } from "../httpError.ts";
 import { addDays, displayTimestamp, isValidDate, localDate } from "../rules/marketTime.ts";
 
-const historyLimit = 500;
+/** The most records one history answer lists; its totals still count the whole range. */
+export const historyLimit = 500;
 const defaultDays = 30;
 
 export interface DateRange {
@@ -67,23 +68,26 @@ function winJson(w: WinWithBid) {
 
 export async function bidHistory(ctx: AppContext, user: UserRow, family: Family, range: DateRange) {
   const bids = await ctx.repos.bids.history(user.id, family, range.from, range.to, historyLimit);
+  const totals = await ctx.repos.bids.totals(user.id, family, range.from, range.to);
   return {
     status: true,
-    total_bids: bids.length,
-    total_points: bids.reduce((sum, b) => sum + b.points, 0),
+    total_bids: totals.bids,
+    total_points: totals.points,
     bids: bids.map(bidJson),
   };
 }
 
 export async function winHistory(ctx: AppContext, user: UserRow, family: Family, range: DateRange) {
   const wins = await ctx.repos.bids.wins(user.id, family, range.from, range.to, historyLimit);
-  const total = wins.reduce((sum, w) => sum + w.win_amount, 0);
+  const { wins: count, win_points: total } = await ctx.repos.bids.totals(
+    user.id,
+    family,
+    range.from,
+    range.to,
+  );
   return {
     status: true,
-    message:
-      wins.length === 0
-        ? "No wins yet"
-        : `${wins.length} ${wins.length === 1 ? "win" : "wins"}, ${total} points`,
+    message: count === 0 ? "No wins yet" : `${count} ${count === 1 ? "win" : "wins"}, ${total} points`,
     wins: wins.map(winJson),
     wallet_balance: await ctx.repos.wallet.balance(user.id),
   };

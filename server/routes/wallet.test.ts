@@ -1,9 +1,24 @@
-import { describe, expect, it } from "vitest";
-import { buildApp } from "../app.ts";
-import { recordReceivedPayment } from "../rules/payments.ts";
-import { demoAuth as auth, demo, noon, pick, resettingTestServer, startTestServer } from "../testServer.ts";
+import { execFile } from "node:child_process";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { promisify } from "node:util";
+import { afterEach, describe, expect, it } from "vitest";
+import { buildApp, checkSimulatorIsLocal } from "../app.ts";
+import { creditHeldPayment, heldPayments, recordReceivedPayment } from "../rules/payments.ts";
+import {
+  demoAuth as auth,
+  basicHeader,
+  demo,
+  ledgerProblems,
+  noon,
+  pick,
+  resettingTestServer,
+  startTestServer,
+} from "../testServer.ts";
 
 const server = resettingTestServer();
+// Whatever a test does to the money, every account's ledger still adds up.
+afterEach(() => expect(ledgerProblems(server.db())).toEqual([]));
 
 const user = async () =>
   pick((await server.call("/api/auth/user", { auth })).body, "user") as Record<string, number>;
@@ -251,6 +266,7 @@ describe("funds requests", () => {
   /** A payment the simulator makes: it lands in the operator's statement under a fresh reference. */
   const pay = async (amount: string | number = "500") => {
     const res = await server.call("/upi-simulator/payments", {
+      auth,
       body: { amount, payee: "demo.operator@upi" },
     });
     expect(res.status).toBe(200);
@@ -284,7 +300,7 @@ describe("funds requests", () => {
     expect(res.status).toBe(422);
     expect(pick(res.body, "message")).toBe("Payment not received yet: it will be added once it arrives");
     expect(await balance()).toBe(start);
-    expect(fundsRow("MADEUP0001")).toEqual({ status: "unmatched", amount: 5000, ledger_id: null });
+    expect(fundsRow("MADEUP0001")).toEqual({ status: "waiting", amount: 5000, ledger_id: null });
     // sending it again changes nothing
     expect((await report("MADEUP0001", "5000")).status).toBe(422);
     expect(await balance()).toBe(start);
@@ -312,7 +328,7 @@ describe("funds requests", () => {
     const start = await balance();
     const res = await report(reference, "3000");
     expect(res.status).toBe(422);
-    expect(pick(res.body, "message")).toBe("The amount does not match the payment received (300).");
+    expect(pick(res.body, "message")).toBe("The amount does not match the payment received.");
     expect(await balance()).toBe(start);
   });
 
@@ -356,11 +372,11 @@ describe("funds requests", () => {
 
   it("credits a received payment even after the operator changed the deposit mode and bounds", async () => {
     // a report re-sent from the phone's outbox can arrive after the change; the money is already in
-    const reference = await pay("50");
-    await server.call("/__test/settings", { body: { payment_type: "qr", min_deposite: "100" } });
+    const reference = await pay("150");
+    await server.call("/__test/settings", { body: { payment_type: "qr", min_deposite: "200" } });
     const start = await balance();
-    expect((await report(reference, "50")).status).toBe(200);
-    expect(await balance()).toBe(start + 50);
+    expect((await report(reference, "150")).status).toBe(200);
+    expect(await balance()).toBe(start + 150);
   });
 
   it("credits once a report whose answer was lost on the way back, when the phone sends it again", async () => {
@@ -380,8 +396,108 @@ describe("funds requests", () => {
   });
 
   it.each([["0"], ["-1"], ["12.5"], ["ten"]])("the simulator refuses to pay %s", async (amount) => {
-    const res = await server.call("/upi-simulator/payments", { body: { amount } });
+    const res = await server.call("/upi-simulator/payments", { auth, body: { amount } });
     expect(res.status).toBe(400);
+  });
+});
+
+describe("claims on a UPI payment", () => {
+  const other: [string, string] = ["9000000009", "secret99"];
+  const signUp = (who: [string, string]) =>
+    server.call("/api/auth/register", {
+      body: { username: "Other", mobile: who[0], password: who[1], deviceId: null, deviceToken: null },
+    });
+  const report = (reference: string, amount: string, who: [string, string] = auth) =>
+    server.call("/api/funds/request", {
+      auth: who,
+      body: {
+        amount,
+        response: { status: "SUCCESS", response: `txnId=${reference}&Status=SUCCESS`, resultCode: -1 },
+      },
+    });
+  const received = async (reference: string, amount: number) =>
+    recordReceivedPayment(await server.repos(), server.clock.now, {
+      reference,
+      amount,
+      payee: "",
+      source: "admin",
+    });
+  const balanceOf = async (who: [string, string]) =>
+    pick((await server.call("/api/auth/user", { auth: who })).body, "user.wallet_balance") as number;
+  const hours = (n: number) => {
+    server.clock.now = new Date(server.clock.now.getTime() + n * 3600_000);
+  };
+
+  it.each([
+    ["the same amount", "900"],
+    ["another amount", "90"],
+  ])("holds for the operator a payment another account claimed first with %s", async (_name, amount) => {
+    await signUp(other);
+    const mine = await balanceOf(auth);
+    expect((await report("VICTIM0001", amount, other)).status).toBe(422);
+    expect((await report("VICTIM0001", "900")).status).toBe(422);
+    expect((await received("VICTIM0001", 900)).judged).toEqual({ kind: "held", claimants: 2 });
+    expect([await balanceOf(auth), await balanceOf(other)]).toEqual([mine, 0]);
+    // the phones' re-sent reports hear that the operator decides
+    expect(pick((await report("VICTIM0001", "900")).body, "message")).toContain("checked by the operator");
+
+    const repos = await server.repos();
+    const [held] = await heldPayments(repos);
+    expect(held?.claims.map((c) => c.mobile).sort()).toEqual([demo.mobile, other[0]].sort());
+    await creditHeldPayment(repos, server.clock.now, "VICTIM0001", demo.mobile);
+    expect([await balanceOf(auth), await balanceOf(other)]).toEqual([mine + 900, 0]);
+    expect(await heldPayments(repos)).toEqual([]);
+    expect(pick((await report("VICTIM0001", "900")).body, "message")).toBe(
+      "This payment was already added to your wallet",
+    );
+    expect((await report("VICTIM0001", amount, other)).status).toBe(409);
+  });
+
+  it("credits the one claimant once its payment arrives, and nobody after a claim ran out", async () => {
+    const start = await balanceOf(auth);
+    expect((await report("LATE0001", "300")).status).toBe(422);
+    hours(25);
+    expect((await received("LATE0001", 300)).judged).toEqual({ kind: "open" });
+    expect(await balanceOf(auth)).toBe(start);
+    // the phone that reports it again now is credited
+    expect((await report("LATE0001", "300")).status).toBe(200);
+    expect(await balanceOf(auth)).toBe(start + 300);
+  });
+
+  it("lets an account have three claims waiting, and takes more once they arrive or run out", async () => {
+    for (const ref of ["WAIT0001", "WAIT0002", "WAIT0003"])
+      expect((await report(ref, "100")).status).toBe(422);
+    const fourth = await report("WAIT0004", "100");
+    expect([fourth.status, pick(fourth.body, "message")]).toEqual([
+      429,
+      "You already have 3 payments waiting to arrive. Please report this one once they are added.",
+    ]);
+    // a claim already waiting is sent again without counting twice
+    expect((await report("WAIT0001", "100")).status).toBe(422);
+    await received("WAIT0001", 100);
+    expect((await report("WAIT0004", "100")).status).toBe(422);
+    expect((await report("WAIT0005", "100")).status).toBe(429);
+    hours(25);
+    expect((await report("WAIT0005", "100")).status).toBe(422);
+  });
+
+  it("refuses a deposit that would take the balance past the largest one", async () => {
+    await server.call("/__test/user", { body: { mobile: demo.mobile, balance: 999_999_999_900 } });
+    const paid = await server.call("/upi-simulator/payments", { auth, body: { amount: "500" } });
+    const res = await report(pick(paid.body, "reference") as string, "500");
+    expect([res.status, pick(res.body, "message")]).toEqual([
+      409,
+      "A wallet balance can be at most 1000000000000 points.",
+    ]);
+    expect(await balanceOf(auth)).toBe(999_999_999_900);
+  });
+
+  it("slows a flood of reports from one account", async () => {
+    const statuses = [];
+    for (let i = 0; i < 12; i++) statuses.push((await report("FLOOD0001", "100")).status);
+    expect(statuses).toEqual([...Array(10).fill(422), 429, 429]);
+    server.clock.now = new Date(server.clock.now.getTime() + 61_000);
+    expect((await report("FLOOD0001", "100")).status).toBe(422);
   });
 });
 
@@ -403,7 +519,7 @@ describe("wallet statement", () => {
   });
 
   async function report100() {
-    const paid = await server.call("/upi-simulator/payments", { body: { amount: "100" } });
+    const paid = await server.call("/upi-simulator/payments", { auth, body: { amount: "100" } });
     const reference = pick(paid.body, "reference") as string;
     return server.call("/api/funds/request", {
       auth,
@@ -430,7 +546,10 @@ describe("the simulator's statement route", () => {
       const url = await demoApp.listen({ port: 0, host: "127.0.0.1" });
       const res = await fetch(url + payment.url, {
         method: "POST",
-        headers: { "content-type": "application/json" },
+        headers: {
+          "content-type": "application/json",
+          authorization: basicHeader(demo.mobile, demo.password),
+        },
         body: JSON.stringify(payment.payload),
       });
       expect(res.status).toBe(200);
@@ -438,5 +557,48 @@ describe("the simulator's statement route", () => {
     } finally {
       await demoApp.close();
     }
+  });
+
+  it.each([
+    ["no credentials", undefined, "500", 401],
+    ["a wrong password", [demo.mobile, "not-it"] as [string, string], "500", 401],
+    ["an amount above the deposit bounds", auth, "999999999", 400],
+    ["an amount below them", auth, "99", 400],
+    ["the largest amount within them", auth, "50000", 200],
+  ])("takes %s as it should", async (_name, who, amount, status) => {
+    const res = await server.call(payment.url, { auth: who, body: { amount } });
+    expect(res.status).toBe(status);
+    if (status === 400) expect(pick(res.body, "message")).toBe("Amount must be between 100 and 50000");
+    const statement = server.db().prepare("SELECT COUNT(*) AS n FROM payee_statement").get() as { n: number };
+    expect(statement.n).toBe(status === 200 ? 2 : 1);
+  });
+
+  it.each([
+    ["127.0.0.1", undefined, true],
+    ["::1", "http://localhost:8080", true],
+    ["0.0.0.0", undefined, false],
+    ["192.168.1.20", undefined, false],
+    ["127.0.0.1", "https://bets.example.com", false],
+  ])("runs on HOST %s with PUBLIC_ORIGIN %s: %s", (host, origin, allowed) => {
+    const check = () => checkSimulatorIsLocal(host, origin);
+    if (allowed) expect(check).not.toThrow();
+    else expect(check).toThrow(/runs only on a loopback HOST with a loopback PUBLIC_ORIGIN/);
+  });
+
+  it("keeps the server from starting when it would be reachable from elsewhere", async () => {
+    const run = promisify(execFile)(process.execPath, ["--import", "tsx", "server/main.ts"], {
+      env: {
+        ...process.env,
+        HOST: "0.0.0.0",
+        PORT: "0",
+        DEMO_UPI_SIMULATOR: "1",
+        DATABASE_FILE: join(tmpdir(), `never-${process.pid}.sqlite`),
+      },
+      timeout: 20_000,
+    });
+    await expect(run).rejects.toMatchObject({
+      code: 1,
+      stderr: expect.stringContaining("Could not start: the UPI simulator"),
+    });
   });
 });

@@ -4,12 +4,14 @@ import type { AppContext } from "../context.ts";
 import { settingKeys } from "../db/contentRepository.ts";
 import { HttpError } from "../httpError.ts";
 import { idempotent } from "../idempotency.ts";
+import { maxPoints } from "../rules/amounts.ts";
 import { displayTimestamp } from "../rules/marketTime.ts";
 import {
   payoutMethods,
   recordReceivedPayment,
   reportFunds,
   requestWithdraw,
+  wholeNumber,
   withdrawRefusals,
 } from "../rules/payments.ts";
 import { body, optionalText, type RouteArea, text } from "./schemas.ts";
@@ -21,7 +23,8 @@ export interface WalletRouteOptions {
   /**
    * Adds POST /upi-simulator/payments, through which the web build's payment simulator puts the
    * payments it "makes" into the operator's statement. It stands for the payee's bank, not for this API,
-   * so it lies outside /api/. Only for tests and the demo: anyone may call it.
+   * so it lies outside /api/. Only for tests and the demo: it takes a signed-in user's credentials and
+   * an amount within the deposit bounds, and the server runs it on loopback only.
    */
   simulatorStatement?: boolean;
 }
@@ -82,7 +85,7 @@ const withdrawSchema = {
           request_amount: {
             type: ["string", "integer"],
             minimum: 1,
-            maximum: Number.MAX_SAFE_INTEGER,
+            maximum: maxPoints,
             pattern: "^\\s*(?!0*\\s*$)\\d{1,9}\\s*$",
             refusal: withdrawRefusals.amount,
           },
@@ -158,6 +161,15 @@ export const walletRoutes: RouteArea<WalletRouteOptions> = async (app, { ctx, si
     },
     async (request) => {
       const user = userOf(request);
+      const wait = ctx.limits.fundsReports.take(String(user.id));
+      if (wait > 0) {
+        throw new HttpError(
+          429,
+          "Too many payment reports. Please try again in a minute.",
+          {},
+          { "retry-after": String(Math.ceil(wait / 1000)) },
+        );
+      }
       const { amount, response } = request.body;
       const result = await reportFunds(ctx.repos, ctx.clock(), user, {
         amount: String(amount),
@@ -207,6 +219,7 @@ export const walletRoutes: RouteArea<WalletRouteOptions> = async (app, { ctx, si
   app.post(
     "/upi-simulator/payments",
     {
+      preValidation: basic,
       schema: body({ amount: { type: ["string", "integer"], maxLength: 20 }, payee: optionalText }, [
         "amount",
       ]),
@@ -214,6 +227,13 @@ export const walletRoutes: RouteArea<WalletRouteOptions> = async (app, { ctx, si
     async (request) => {
       const raw = String(request.body.amount).trim();
       if (!/^\d{1,9}$/.test(raw)) throw new HttpError(400, "The amount must be a whole number above 0.");
+      // The bounds the app applies before it opens a UPI app, with at least 1 point.
+      const s = await content.settings();
+      const lower = Math.max(1, wholeNumber(s.min_deposite) ?? 0);
+      const upper = wholeNumber(s.max_deposite) ?? 9_999_999;
+      if (Number(raw) < lower || Number(raw) > upper) {
+        throw new HttpError(400, `Amount must be between ${lower} and ${upper}`);
+      }
       const reference = newReference();
       await recordReceivedPayment(ctx.repos, ctx.clock(), {
         reference,

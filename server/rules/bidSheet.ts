@@ -130,7 +130,8 @@ export function readSheet(input: SheetInput): Sheet {
   }
   const points = checkPoints(input.points);
   const total = points.reduce((a, b) => a + b, 0);
-  const single = singleValueTypes[betType];
+  // Own keys only: a name like "constructor" must not find what every object inherits.
+  const single = Object.hasOwn(singleValueTypes, betType) ? singleValueTypes[betType] : undefined;
 
   if (single) {
     const values = digits.length > 0 ? digits : closedigits;

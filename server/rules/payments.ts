@@ -1,10 +1,11 @@
+import type { StatementRow } from "../db/paymentsRepository.ts";
 import type { Repositories } from "../db/repositories.ts";
 import type { UserRow } from "../db/usersRepository.ts";
 import { InsufficientBalanceError, TransactionType } from "../db/walletRepository.ts";
 import { HttpError } from "../httpError.ts";
 import { inDailyWindow, localTimestamp, parseClockTime } from "./marketTime.ts";
 
-const wholeNumber = (text: string): number | null =>
+export const wholeNumber = (text: string): number | null =>
   /^\d{1,9}$/.test(text.trim()) ? Number(text.trim()) : null;
 
 /** The details each payout kind must carry, by its "payment_method" id. */
@@ -154,10 +155,18 @@ export interface FundsReport {
 }
 
 export const notReceivedYet = "Payment not received yet: it will be added once it arrives";
+const heldForOperator =
+  "This payment is being checked by the operator: it will be added once they confirm it";
+const claimedElsewhere = "This payment reference was already reported from another account.";
+
+/** A claim on a payment the statement does not show yet runs out after this long. */
+const claimLifeMs = 24 * 60 * 60_000;
+/** Claims an account may have waiting for their payments at once. */
+export const waitingClaimsPerAccount = 3;
 
 type Credit = { userId: number; amount: number; reference: string; at: string };
 
-function postDeposit(repos: Repositories, c: Credit) {
+async function postDeposit(repos: Repositories, c: Credit) {
   return repos.wallet.post({
     userId: c.userId,
     amount: c.amount,
@@ -169,13 +178,51 @@ function postDeposit(repos: Repositories, c: Credit) {
   });
 }
 
+const claimsSince = (now: Date) => localTimestamp(new Date(now.getTime() - claimLifeMs));
+
+export type Judgement =
+  | { kind: "open" }
+  | { kind: "credited"; userId: number; amount: number; balance: number }
+  | { kind: "held"; claimants: number }
+  | { kind: "mismatch"; reported: number };
+
 /**
- * Credits a reported UPI payment once per transaction reference, and only when the operator's
- * statement shows that payment with the same amount: the report comes from the phone, so a made-up
- * SUCCESS credits nothing. A report that arrives before its payment is kept as 'unmatched' (and
- * refused for now); `recordReceivedPayment` credits it when the payment is added to the statement.
- * Once the money is in the operator's account it is credited whatever the deposit mode or bounds are
- * now: a report re-sent from the phone's outbox may come after the operator changed them.
+ * Settles an open payment of the statement from the claims on it: credited when exactly one account
+ * claims it, with its amount; held for the operator when two or more do. A claim made before the
+ * payment arrived counts only within its life. Call inside a transaction.
+ */
+async function judge(repos: Repositories, payment: StatementRow, now: Date): Promise<Judgement> {
+  const since = claimsSince(now);
+  const live = (await repos.payments.claimsFor(payment.upi_reference)).filter(
+    (c) => c.status === "waiting" && (c.created_at >= since || c.created_at >= payment.received_at),
+  );
+  const [only, ...others] = live;
+  if (!only) return { kind: "open" };
+  if (others.length > 0) {
+    for (const c of live) await repos.payments.setClaim(c.id, "held");
+    await repos.payments.setStatement(payment.id, "held");
+    return { kind: "held", claimants: live.length };
+  }
+  if (only.amount !== payment.amount) return { kind: "mismatch", reported: only.amount };
+  const ledger = await postDeposit(repos, {
+    userId: only.user_id,
+    amount: only.amount,
+    reference: payment.upi_reference,
+    at: localTimestamp(now),
+  });
+  await repos.payments.setClaim(only.id, "credited", ledger.id);
+  await repos.payments.setStatement(payment.id, "credited");
+  return { kind: "credited", userId: only.user_id, amount: only.amount, balance: ledger.balanceAfter };
+}
+
+/**
+ * Records a reported UPI payment as the account's claim on it. The payment is credited once, when
+ * the operator's statement shows it with the same amount and no other account claims it: the report
+ * comes from the phone, so a made-up SUCCESS credits nothing, and a reference reported by someone
+ * else too is held for the operator instead of going to whoever came first. A report that arrives
+ * before its payment waits (and is refused for now); `recordReceivedPayment` settles it when the
+ * payment comes. Once the money is in the operator's account it is credited whatever the deposit mode
+ * or bounds are now: a report re-sent from the phone's outbox may come after the operator changed them.
  */
 export async function reportFunds(repos: Repositories, now: Date, user: UserRow, report: FundsReport) {
   const amount = wholeNumber(report.amount);
@@ -192,65 +239,91 @@ export async function reportFunds(repos: Repositories, now: Date, user: UserRow,
 
   const outcome = await repos.transaction(async () => {
     const balance = () => repos.wallet.balance(user.id);
-    const known = await repos.payments.findFundsByReference(reference);
-    if (known && known.user_id !== user.id) {
-      throw new HttpError(409, "This payment reference was already reported from another account.");
-    }
-    if (known?.status === "credited") {
-      return { kind: "credited" as const, credited: false, amount: known.amount, balance: await balance() };
-    }
-    const received = await repos.payments.statementByReference(reference);
-    if (received && received.amount !== amount) {
-      throw new HttpError(422, `The amount does not match the payment received (${received.amount}).`);
-    }
     const at = localTimestamp(now);
-    if (!received) {
-      if (!known) {
-        await repos.payments.insertFunds({
-          userId: user.id,
-          amount,
-          reference,
-          status: "unmatched",
-          responseText: report.response.response.slice(0, 500),
-          resultCode: report.response.resultCode,
-          ledgerId: null,
-          at,
-        });
-      }
-      return { kind: "waiting" as const };
+    const since = claimsSince(now);
+    await repos.payments.lockReference(reference);
+    const mine = (await repos.payments.claimsFor(reference)).find((c) => c.user_id === user.id);
+    if (mine?.status === "credited") {
+      return { kind: "credited" as const, credited: false, amount: mine.amount, balance: balance() };
     }
-    const ledger = await postDeposit(repos, { userId: user.id, amount, reference, at });
-    if (known) await repos.payments.creditWaitingFunds(known.id, ledger.id, amount);
-    else {
-      await repos.payments.insertFunds({
+    if (mine && mine.amount !== amount) {
+      throw new HttpError(409, "This payment was already reported with another amount.");
+    }
+    if (mine?.status === "refused") throw new HttpError(409, claimedElsewhere);
+    const payment = await repos.payments.statementByReference(reference);
+    if (payment?.status === "credited") throw new HttpError(409, claimedElsewhere);
+    const claim = () =>
+      repos.payments.insertFunds({
         userId: user.id,
         amount,
         reference,
-        status: "credited",
+        status: payment?.status === "held" ? "held" : "waiting",
         responseText: report.response.response.slice(0, 500),
         resultCode: report.response.resultCode,
-        ledgerId: ledger.id,
+        ledgerId: null,
         at,
       });
+    if (payment?.status === "held") {
+      if (!mine) await claim();
+      return { kind: "held" as const };
     }
-    return { kind: "credited" as const, credited: true, amount, balance: ledger.balanceAfter };
+    const runOut = mine !== undefined && mine.created_at < since;
+    if (!payment) {
+      if (!mine || runOut) {
+        if ((await repos.payments.waitingClaims(user.id, since)) >= waitingClaimsPerAccount) {
+          return { kind: "tooMany" as const };
+        }
+        if (mine) await repos.payments.renewClaim(mine.id, at);
+        else await claim();
+      }
+      return { kind: "waiting" as const };
+    }
+    if (!mine) await claim();
+    else if (runOut && mine.created_at < payment.received_at) await repos.payments.renewClaim(mine.id, at);
+    const judged = await judge(repos, payment, now);
+    if (judged.kind === "credited") {
+      return { kind: "credited" as const, credited: true, amount, balance: judged.balance };
+    }
+    return judged.kind === "held" ? { kind: "held" as const } : { kind: "mismatch" as const };
   });
-  // Refused after the transaction, so the waiting report it recorded stays.
-  if (outcome.kind === "waiting") throw new HttpError(422, notReceivedYet);
+  // Refused after the transaction, so the claim it recorded stays.
+  switch (outcome.kind) {
+    case "waiting":
+      throw new HttpError(422, notReceivedYet);
+    case "held":
+      throw new HttpError(422, heldForOperator);
+    case "mismatch":
+      throw new HttpError(422, "The amount does not match the payment received.");
+    case "tooMany":
+      throw new HttpError(
+        429,
+        `You already have ${waitingClaimsPerAccount} payments waiting to arrive. Please report this one once they are added.`,
+      );
+  }
   return outcome;
 }
 
-export const statementSources = ["admin", "simulator"] as const;
+export const statementSources = ["admin", "simulator", "notification"] as const;
+
+export interface ReceivedPayment {
+  reference: string;
+  amount: number;
+  payee: string;
+  payer?: string;
+  source: (typeof statementSources)[number];
+}
 
 /**
- * Adds a payment the operator's account received to its statement. A report of it that arrived
- * earlier with the same amount is credited at once; one with another amount is left for the operator.
+ * Adds a payment the operator's account received to its statement and settles the claims on it that
+ * came first. `repeat: "same"` takes a payment already recorded with the same amount as done (a
+ * provider sends its notices again until answered); otherwise a known reference is refused.
  */
 export async function recordReceivedPayment(
   repos: Repositories,
   now: Date,
-  payment: { reference: string; amount: number; payee: string; source: (typeof statementSources)[number] },
-) {
+  payment: ReceivedPayment,
+  repeat: "refuse" | "same" = "refuse",
+): Promise<{ reference: string; judged: Judgement; repeated: boolean }> {
   const reference = payment.reference.trim();
   if (!/^[A-Za-z0-9._-]{1,64}$/.test(reference)) {
     throw new HttpError(400, "The reference is 1 to 64 letters, digits, '.', '-' or '_'.");
@@ -259,33 +332,72 @@ export async function recordReceivedPayment(
     throw new HttpError(400, "The amount must be a whole number above 0.");
   }
   return repos.transaction(async () => {
-    if (await repos.payments.statementByReference(reference)) {
-      throw new HttpError(409, `The payment ${reference} is already in the statement.`);
+    await repos.payments.lockReference(reference);
+    const known = await repos.payments.statementByReference(reference);
+    if (known) {
+      if (repeat === "same" && known.amount === payment.amount) {
+        return { reference, judged: { kind: "open" } as Judgement, repeated: true };
+      }
+      throw new HttpError(
+        409,
+        known.amount === payment.amount
+          ? `The payment ${reference} is already in the statement.`
+          : `The payment ${reference} is already in the statement with another amount (${known.amount}).`,
+      );
     }
-    const at = localTimestamp(now);
-    await repos.payments.insertStatement({
+    const row = await repos.payments.insertStatement({
       reference,
       amount: payment.amount,
       payee: payment.payee,
+      payer: payment.payer,
       source: payment.source,
-      at,
+      at: localTimestamp(now),
     });
-    const waiting = await repos.payments.findFundsByReference(reference);
-    if (waiting?.status !== "unmatched") return { reference, credited: undefined, mismatch: undefined };
-    if (waiting.amount !== payment.amount) {
-      return { reference, credited: undefined, mismatch: { reported: waiting.amount } };
+    return { reference, judged: await judge(repos, row, now), repeated: false };
+  });
+}
+
+/** The held payments, each with the accounts that claim it. */
+export async function heldPayments(repos: Repositories) {
+  const held = [];
+  for (const payment of await repos.payments.heldPayments()) {
+    const claims = [];
+    for (const c of await repos.payments.claimsFor(payment.upi_reference)) {
+      if (c.status === "held")
+        claims.push({ ...c, mobile: (await repos.users.findById(c.user_id))?.mobile ?? "?" });
     }
-    const ledger = await postDeposit(repos, {
-      userId: waiting.user_id,
-      amount: waiting.amount,
-      reference,
-      at,
-    });
-    await repos.payments.creditWaitingFunds(waiting.id, ledger.id, waiting.amount);
-    return {
-      reference,
-      credited: { userId: waiting.user_id, amount: waiting.amount, balance: ledger.balanceAfter },
-      mismatch: undefined,
-    };
+    held.push({ payment, claims });
+  }
+  return held;
+}
+
+/** The operator's decision on a held payment: it goes to the account named, the other claims are refused. */
+export async function creditHeldPayment(repos: Repositories, now: Date, reference: string, mobile: string) {
+  return repos.transaction(async () => {
+    await repos.payments.lockReference(reference);
+    const payment = await repos.payments.statementByReference(reference);
+    if (payment?.status !== "held") throw new HttpError(404, `There is no held payment ${reference}.`);
+    const user = await repos.users.findByMobile(mobile);
+    if (!user) throw new HttpError(404, `There is no account with the mobile number ${mobile}.`);
+    const at = localTimestamp(now);
+    const ledger = await postDeposit(repos, { userId: user.id, amount: payment.amount, reference, at });
+    const claims = await repos.payments.claimsFor(reference);
+    for (const c of claims) if (c.user_id !== user.id) await repos.payments.setClaim(c.id, "refused");
+    const theirs = claims.find((c) => c.user_id === user.id);
+    if (theirs) await repos.payments.setClaim(theirs.id, "credited", ledger.id);
+    else {
+      await repos.payments.insertFunds({
+        userId: user.id,
+        amount: payment.amount,
+        reference,
+        status: "credited",
+        responseText: "",
+        resultCode: null,
+        ledgerId: ledger.id,
+        at,
+      });
+    }
+    await repos.payments.setStatement(payment.id, "credited");
+    return { user, amount: payment.amount, balance: ledger.balanceAfter };
   });
 }

@@ -112,6 +112,7 @@ export async function recordSheet(
     }
     throw err;
   }
+  const drawDate = localDate(now);
   let running = balance + total;
   const rows: NewBid[] = [];
   for (const b of bids) {
@@ -121,7 +122,7 @@ export async function recordSheet(
       family,
       user_id: user.id,
       market_id: market.id,
-      draw_date: localDate(now),
+      draw_date: drawDate,
       bet_type: betType,
       session: b.session,
       digits: b.digits,
@@ -138,6 +139,7 @@ export async function recordSheet(
     running -= b.points;
   }
   await repos.bids.insert(rows);
+  await repos.bids.addPlacedToDay(user.id, family, drawDate, bids.length, total);
   return { bidTxId, count: bids.length, total, balance };
 }
 

@@ -110,7 +110,7 @@ export async function* settleDraw(
           bidTxId: bid.bid_tx_id,
           at: stamp,
         });
-        await repos.bids.insertWin(bid.id, bid.user_id, amount, ledger.id, stamp);
+        await repos.bids.insertWin(bid, amount, ledger.id, stamp);
         done.won += 1;
         done.paid += amount;
       }

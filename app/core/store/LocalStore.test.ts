@@ -22,6 +22,7 @@ const full: StoreValues = {
   logo_url: "https://cdn.example/logo.png",
   name: "Brand",
   fundsOutbox: [{ id: "r1", mobile: "9876543210", amount: "500", status: "SUCCESS", resultCode: -1 }],
+  fundsPaying: "500",
 };
 const keys = Object.keys(full) as StoreKey[];
 

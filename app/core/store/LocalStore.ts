@@ -21,6 +21,11 @@ export interface StoreValues {
   name: string;
   /** Reports of successful UPI payments that the backend has not answered yet (the funds outbox). */
   fundsOutbox: StoredMap[];
+  /**
+   * The amount of the payment whose UPI app is open, so its answer finds it also when Android ended the
+   * app meanwhile and hands the answer to the next start.
+   */
+  fundsPaying: string;
 }
 
 export type StoreKey = keyof StoreValues;
@@ -43,6 +48,7 @@ const KINDS: Record<StoreKey, Kind> = {
   logo_url: "text",
   name: "text",
   fundsOutbox: "list",
+  fundsPaying: "text",
 };
 
 /**

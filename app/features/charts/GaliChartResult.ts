@@ -1,31 +1,23 @@
 import * as v from "valibot";
-import { integer, jsonObject } from "../../core/decode";
+import { integer, jsonObject, type RecordOf } from "../../core/decode";
 
 // One result of a Gali Desawar market. Unlike the main chart's record, each value must already have
 // its JSON type when present; one of another type fails the whole load.
-
-export interface GaliChartResult {
-  readonly game_id?: number | null;
-  /** "yyyy-MM-dd". */
-  readonly result_date?: string | null;
-  readonly number?: string | null;
-  readonly open_status?: number | null;
-  /** The result the chart shows. */
-  readonly open_number?: string | null;
-  readonly open_digit?: string | null;
-}
 
 const nullableText = v.nullish(v.string());
 const nullableInteger = v.nullish(integer);
 
 const GaliChartResultSchema = jsonObject({
   game_id: nullableInteger,
+  /** "yyyy-MM-dd". */
   result_date: nullableText,
   number: nullableText,
   open_status: nullableInteger,
+  /** The result the chart shows. */
   open_number: nullableText,
   open_digit: nullableText,
 });
+export type GaliChartResult = RecordOf<typeof GaliChartResultSchema>;
 
 export const GaliChartResult = {
   /** Throws, naming the field, on an element that is not an object or holds a value of another type. */

@@ -1,9 +1,10 @@
 import { observer } from "mobx-react-lite";
 import { useTranslation } from "../../core/i18n/useTranslation";
+import { useReloadAfterMoneyMoves } from "../../shared/ReloadAfterMoneyMoves";
 import { useApp, useController } from "../../shell/hooks";
 import type { PageProps } from "../../shell/Routes";
 import { AppBar } from "../../ui/AppBar";
-import { BidHistoryController } from "./BidHistoryController";
+import { BidHistoryController, MyBidsController } from "./BidHistoryController";
 import { DateRow, HistoryRecords, useLoadAfterFirstFrame } from "./HistoryParts";
 import styles from "./HistoryView.module.css";
 import { mainBidRows } from "./historyCards";
@@ -12,8 +13,10 @@ import { mainBidRows } from "./historyCards";
 const MainBidHistoryView = observer(function MainBidHistoryView({ inDashboard = false }: PageProps) {
   const app = useApp();
   const { t } = useTranslation();
-  const controller = useController(BidHistoryController);
+  // the tab and the drawer's screen each keep their own dates and list
+  const controller = useController(inDashboard ? MyBidsController : BidHistoryController);
   useLoadAfterFirstFrame(controller.firstLoad);
+  useReloadAfterMoneyMoves(controller.afterMoneyMoves);
   const bids = controller.mainBidHistoryModel?.bids;
   return (
     <div className={styles.screen}>

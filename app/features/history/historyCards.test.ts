@@ -85,7 +85,7 @@ describe("main win card", () => {
 
   it("shows absent values as empty text", () => {
     expect(pairs(mainWinRows(win({})))).toEqual([
-      "Game Name= ( / )",
+      "Game Name= ()",
       "Bid Amount=",
       "Win Amount=",
       "Date/Time=",
@@ -118,5 +118,13 @@ describe("Gali Desawar cards", () => {
       win({ game_name: "Desawar", open_panna: "jodi", close_panna: "x", session: "open", open_digit: "12" }),
     );
     expect(pairs(rows).slice(0, 2)).toEqual(["Game Name=Desawar (jodi / open)", "Jodi/Digit=12  "]);
+  });
+
+  it.each([
+    ["", "Game Name=Desawar (jodi)"],
+    [undefined, "Game Name=Desawar (jodi)"],
+  ])("titles a win whose session is %j without a dangling slash", (session, title) => {
+    const rows = galiWinRows(win({ game_name: "Desawar", open_panna: "jodi", session, open_digit: "12" }));
+    expect(pairs(rows)[0]).toBe(title);
   });
 });

@@ -53,12 +53,17 @@ export function mainBidRows(bid: Bids): CardRow[] {
   ];
 }
 
+/** A win card's title: the market, the kind and the session; no dangling slash without a session (Gali wins). */
+function winTitle(name: string | undefined, kind: string, session: string): string {
+  return `${name ?? ""} (${kindText(kind)}${session === "" ? "" : ` / ${session}`})`;
+}
+
 /** A card of the main win history: the kind comes in "open_panna" and the session in "close_panna". */
 export function mainWinRows(win: Wins): CardRow[] {
   const kind = win.open_panna ?? "";
   const session = win.close_panna ?? "";
   return [
-    row("Game Name", `${win.game_name ?? ""} (${kindText(kind)} / ${session})`, false),
+    row("Game Name", winTitle(win.game_name, kind, session), false),
     ...mainDigitRows(kind, session, win.open_digit ?? "", win.close_digit ?? ""),
     row("Bid Amount", win.bid_amount === undefined ? "" : String(win.bid_amount)),
     row("Win Amount", textFormOf(win.win_amount)),
@@ -80,7 +85,7 @@ export function galiWinRows(win: Wins): CardRow[] {
   const kind = win.open_panna ?? "";
   const close = win.close_digit ?? "";
   return [
-    row("Game Name", `${win.game_name ?? ""} (${kindText(kind)} / ${win.session ?? ""})`, false),
+    row("Game Name", winTitle(win.game_name, kind, win.session ?? ""), false),
     row(
       kind === "jodi" ? "Jodi/Digit" : "Panna/Digit",
       `${win.open_digit ?? ""} ${close === "" ? "" : "-"} ${close}`,

@@ -1,77 +1,36 @@
 import * as v from "valibot";
-import { absentOr, decoder, int, integer, jsonObject, text, textForm, textFormOf } from "../../core/decode";
+import {
+  absentOr,
+  decoder,
+  int,
+  integer,
+  jsonObject,
+  present,
+  type RecordOf,
+  text,
+  textForm,
+  textFormOf,
+} from "../../core/decode";
 
 // The bid and win history records of both market families. Fields keep the backend's keys. A present
 // value of another type than the record's fails the whole body (the call shows "Unexpected error").
 
-/** One bid. Missing or null fields take their default. */
-export interface Bids {
-  readonly bid_id: number;
-  readonly game_id: number;
-  readonly game_name: string;
-  /** The bid kind: a game type code such as "single_digit", or "jodi", "crossing", "andaarbahar". */
-  readonly pana: string;
-  /** "open" or "close". */
-  readonly session: string;
-  readonly digits: string;
-  readonly closedigits: string;
-  readonly points: number;
-  /** Shown as received. */
-  readonly bid_date: string;
-  readonly bid_tx_id: string;
-  readonly insert_date: string;
-  readonly status: number;
-  readonly pay_status: number;
-  readonly open_result_token: string;
-  readonly close_result_token: string;
-  /** Any JSON value, held as its text form. */
-  readonly prev_balance: string;
-  readonly cur_balance: number;
-}
-
-/** The bid history body; `bids` is undefined when the body has no list. */
-export interface MainBidHistoryModel {
-  readonly total_bids?: number;
-  readonly total_points?: number;
-  readonly bids?: readonly Bids[];
-}
-
-/** One winning bid. Nothing has a default: an absent field stays undefined. */
-export interface Wins {
-  readonly bid_date?: string;
-  readonly game_name?: string;
-  readonly game_type?: string;
-  /** The bid kind (the main card selects its rows by it). */
-  readonly open_panna?: string;
-  /** The session on the main card. */
-  readonly close_panna?: string;
-  readonly open_digit?: string;
-  readonly close_digit?: string;
-  readonly bid_amount?: number;
-  /** Any JSON value; shown by its text form. */
-  readonly win_amount?: unknown;
-  readonly session?: string;
-  readonly created_at?: string;
-}
-
-/** The win history body. */
-export interface WinHistoryDataModel {
-  /** Shown in a toast after each successful load. */
-  readonly message?: string;
-  readonly wins?: readonly Wins[];
-  readonly wallet_balance?: number;
-}
-
-/** The rules of one bid; `readWellFormedBid` is their quick form for the common case. */
+/**
+ * The rules of one bid (missing or null fields take their default); `readWellFormedBid` is their quick
+ * form for the common case.
+ */
 export const BidsSchema = jsonObject({
   bid_id: int(),
   game_id: int(),
   game_name: text(),
+  /** The bid kind: a game type code such as "single_digit", or "jodi", "crossing", "andaarbahar". */
   pana: text(),
+  /** "open" or "close". */
   session: text(),
   digits: text(),
   closedigits: text(),
   points: int(),
+  /** Shown as received. */
   bid_date: text(),
   bid_tx_id: text(),
   insert_date: text(),
@@ -79,9 +38,12 @@ export const BidsSchema = jsonObject({
   pay_status: int(),
   open_result_token: text(),
   close_result_token: text(),
+  /** Any JSON value, held as its text form. */
   prev_balance: textForm(),
   cur_balance: int(),
 });
+/** One bid. */
+export type Bids = RecordOf<typeof BidsSchema>;
 
 type FieldKind = "integer" | "text" | "textForm";
 
@@ -130,35 +92,43 @@ const readBid = (json: unknown): Bids => readWellFormedBid(json) ?? v.parse(Bids
 const MainBidHistorySchema = jsonObject({
   total_bids: absentOr(integer),
   total_points: absentOr(integer),
+  // each bid is read on its own (readBid), mostly without the schema
   bids: absentOr(v.array(v.unknown())),
 });
+/** The bid history body; `bids` is undefined when the body has no list. */
+export type MainBidHistoryModel = Omit<RecordOf<typeof MainBidHistorySchema>, "bids"> & {
+  readonly bids?: readonly Bids[];
+};
 
 const optionalText = absentOr(v.string());
 
+/** One winning bid. Nothing has a default: an absent field stays undefined. */
 const WinsSchema = jsonObject({
   bid_date: optionalText,
   game_name: optionalText,
   game_type: optionalText,
+  /** The bid kind (the main card selects its rows by it). */
   open_panna: optionalText,
+  /** The session on the main card. */
   close_panna: optionalText,
   open_digit: optionalText,
   close_digit: optionalText,
   bid_amount: absentOr(integer),
+  /** Any JSON value; shown by its text form. */
   win_amount: absentOr(v.unknown()),
   session: optionalText,
   created_at: optionalText,
 });
+export type Wins = RecordOf<typeof WinsSchema>;
 
+/** The win history body. */
 const WinHistorySchema = jsonObject({
+  /** Shown in a toast after each successful load. */
   message: optionalText,
   wins: absentOr(v.array(WinsSchema)),
   wallet_balance: absentOr(integer),
 });
-
-/** Drops the keys that read as undefined, so a record holds only what the body had. */
-function present<T extends object>(record: T): T {
-  return Object.fromEntries(Object.entries(record).filter(([, value]) => value !== undefined)) as T;
-}
+export type WinHistoryDataModel = RecordOf<typeof WinHistorySchema>;
 
 const parseBidHistory = decoder(MainBidHistorySchema);
 const parseWinHistory = decoder(WinHistorySchema);

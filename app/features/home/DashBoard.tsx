@@ -2,7 +2,7 @@ import menuIcon from "@material-symbols/svg-400/outlined/menu.svg?raw";
 import { observer } from "mobx-react-lite";
 import { useTranslation } from "../../core/i18n/useTranslation";
 import { ProfileController } from "../../shared/ProfileController";
-import { useBackHandler, useController } from "../../shell/hooks";
+import { ShownContext, useBackHandler, useController } from "../../shell/hooks";
 import { AppBar } from "../../ui/AppBar";
 import { Icon } from "../../ui/Icon";
 import { LogoutDialog } from "../../ui/LogoutDialog";
@@ -14,7 +14,7 @@ import { dashboardTabs } from "./dashboardTabs";
 import HomeView from "./HomeView";
 import { HOME_TAB } from "./tabIndex";
 
-// The five places, made once: each tab's page keeps its state while another shows.
+// The five places, made once: each tab's page, once shown, keeps its state while another shows.
 const tabs = dashboardTabs(() => <HomeView />);
 
 const NAVY = "var(--navy)";
@@ -65,7 +65,9 @@ const DashBoard = observer(function DashBoard() {
             inert={i !== state.selectedIndex || undefined}
             data-tab={i}
           >
-            {tab.page()}
+            {state.shownTabs.has(i) ? (
+              <ShownContext.Provider value={i === state.selectedIndex}>{tab.page()}</ShownContext.Provider>
+            ) : null}
           </section>
         ))}
       </main>

@@ -8,6 +8,11 @@ import { HOME_TAB, SUPPORT_TAB } from "./tabIndex";
 /** The dashboard: which tab shows, whether the support tab sent the user to WhatsApp, the drawer and logout. */
 export class DashBoardController implements Lifecycle {
   selectedIndex = HOME_TAB;
+  /**
+   * The tabs shown so far: a tab's page mounts (and loads its data) on its first showing and stays
+   * mounted after, so a start loads only what home shows and a tab keeps its data and scroll.
+   */
+  readonly shownTabs = new Set([HOME_TAB]);
   returnedFromSupport = false;
   drawerOpen = false;
   logoutOpen = false;
@@ -36,6 +41,7 @@ export class DashBoardController implements Lifecycle {
 
   _onItemTapped(index: number): void {
     this.selectedIndex = index;
+    this.shownTabs.add(index);
     if (index !== SUPPORT_TAB) return;
     vibrate(this.app.platform.haptics, 110);
     if (this.contact.openSupportChat() !== undefined) this.returnedFromSupport = true;

@@ -99,4 +99,22 @@ describe("HowToPlayController video and refresh", () => {
     expect([c.howToPlayText, c.videoId, c.videoLoads]).toEqual(["New", "abc123", loads]);
     expect(t.seen.map((s) => s.path)).toEqual(["/api/how-to-play", "/api/how-to-play", "/api/auth/user"]);
   });
+
+  it("offers the first load on a refresh without a connection: Retry brings the page and its video", async () => {
+    t.reply(
+      "/api/how-to-play",
+      page({ content: "Old", video_link: "" }),
+      "drop",
+      page({ content: "New", video_link: "https://youtu.be/abc123" }),
+    );
+    await c.loadInitialData();
+    await c.refresh();
+    const dialog = t.feedback.dialogs[0];
+    expect(dialog?.kind).toBe("noInternet");
+    if (dialog?.kind !== "noInternet") return;
+    dialog.retry();
+    await expect.poll(() => c.videoId).toBe("abc123");
+    expect(c.howToPlayText).toBe("New");
+    expect(t.seen.filter((s) => s.path === "/api/auth/user")).toEqual([]);
+  });
 });

@@ -68,9 +68,12 @@ export class HowToPlayController {
     if (this.videoLink !== "") this.loadVideo();
   }
 
-  /** Pull-to-refresh: the texts and the balance; the video keeps playing as it was. */
+  /**
+   * Pull-to-refresh: the texts and the balance; the video keeps playing as it was. No connection offers
+   * the screen's first load again, as the first load does.
+   */
   refresh(): Promise<void> {
-    return guarded(this.app.feedback, this.reload, "dialog");
+    return guarded(this.app.feedback, this.reload, "dialog", this.initialLoad);
   }
 
   private async reload(): Promise<void> {

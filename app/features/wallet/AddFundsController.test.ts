@@ -252,3 +252,75 @@ describe("the funds outbox", () => {
     expect(c.pendingReports).toEqual([]);
   });
 });
+
+describe("a payment answered after Android ended the app", () => {
+  /** Pays until the UPI app is open, then the app ends; the next start opens the same storage. */
+  async function endedWhilePaying() {
+    const plain = new MemoryKeyValueStorage();
+    const secure = new MemorySecureStorage({ password: "demo1234" });
+    const first = await LocalStore.open(plain, secure);
+    first.write("mobile", MOBILE);
+    const upi = { ...t.phone.platform.upi, startPayment: () => new Promise<never>(() => {}) };
+    const c = new AddFundsController({ ...t.app, store: first, platform: { ...t.app.platform, upi } });
+    void pay(c, "0500");
+    await vi.waitFor(() => expect(plain.data.get("fundsPaying")).toBe('"500"'));
+    const store = await LocalStore.open(plain, secure);
+    return new AddFundsController({ ...t.app, store });
+  }
+
+  it("reports a restored success like a live one, kept in the outbox until answered", async () => {
+    const c = await endedWhilePaying();
+    t.reply("/api/funds/request", "drop");
+    await c.paymentRestored(Promise.resolve(success()));
+    expect(c.pendingReports.map((r) => [r.amount, r.status, r.response])).toEqual([
+      ["500", "SUCCESS", success().response],
+    ]);
+    expect(t.popups()).toEqual([PAYMENT_MADE]);
+
+    t.reply("/api/funds/request", credited);
+    t.reply("/api/auth/user", profileAnswer(1));
+    await c.resendPending("background");
+    const [first, again] = fundsRequests();
+    expect(JSON.stringify(first?.body)).toBe(JSON.stringify({ amount: "500", response: success() }));
+    expect(again?.body).toEqual(first?.body);
+    expect(c.pendingReports).toEqual([]);
+    // the start goes where it would have gone: no way home from here
+    expect(t.routes()).toEqual([]);
+  });
+
+  it("shows a credited restored payment and leaves nothing behind", async () => {
+    const c = await endedWhilePaying();
+    t.reply("/api/funds/request", credited);
+    t.reply("/api/auth/user", profileAnswer(1));
+    await c.paymentRestored(Promise.resolve(success()));
+    expect(t.popups()).toEqual([ADD_PAYMENT_SUCCESSFUL]);
+    expect(c.pendingReports).toEqual([]);
+    expect(t.routes()).toEqual([]);
+  });
+
+  it.each<[string, () => Promise<unknown>, string]>([
+    ["FAILURE", async () => ({ status: "FAILURE", response: "x", resultCode: 0 }), TRANSACTION_FAILED],
+    ["SUBMITTED", async () => ({ status: "SUBMITTED", response: "x", resultCode: -1 }), PAYMENT_PENDING],
+    ["UNKNOWN", async () => ({ response: "", resultCode: 0 }), NO_UPI_SELECTION],
+    [
+      "a failed call",
+      async () => Promise.reject(new PlatformException("ERROR", "activity gone")),
+      TRANSACTION_FAILED,
+    ],
+  ])("shows a restored %s as a live one and sends nothing", async (_name, answer, message) => {
+    const c = await endedWhilePaying();
+    await c.paymentRestored(answer());
+    expect(t.popups()).toEqual([message]);
+    expect(fundsRequests()).toEqual([]);
+    // the payment is over: a second answer for it finds nothing open
+    await c.paymentRestored(Promise.resolve(success()));
+    expect(fundsRequests()).toEqual([]);
+  });
+
+  it("ignores a restored answer when no payment of this app was open", async () => {
+    const c = new AddFundsController(t.app);
+    await c.paymentRestored(Promise.resolve(success()));
+    expect(t.popups()).toEqual([]);
+    expect(fundsRequests()).toEqual([]);
+  });
+});

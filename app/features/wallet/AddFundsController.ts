@@ -159,40 +159,68 @@ export class AddFundsController {
     }
     this.setPaying(true);
     try {
-      let payment: PaymentResponse;
-      try {
-        payment = await UpiPayment.startPayment(this.app.platform.upi, {
-          amount: checked.amount,
-          name: this.app.store.get("name", ""),
-          note: "Fund Deposit",
-          upiId: settings.upi_id,
-        });
-      } catch {
-        this.app.feedback.popup(TRANSACTION_FAILED);
-        return;
-      }
-      switch (payment.status) {
-        case "SUCCESS":
-          await this.addFunds(checked.amount, payment);
-          return;
-        case "SUBMITTED":
-          // the bank has not decided yet: paying again now could pay twice
-          this.app.feedback.popup(PAYMENT_PENDING);
-          return;
-        case "FAILURE":
-        case "CANCELLED":
-          this.app.feedback.popup(TRANSACTION_FAILED);
-          return;
-        default:
-          this.app.feedback.popup(NO_UPI_SELECTION);
-      }
+      // kept while the UPI app is open: Android may end this app meanwhile and hand the answer to its
+      // next start, which then still knows the amount
+      this.app.store.write("fundsPaying", checked.amount);
+      await this.app.store.flushed();
+      const payment = UpiPayment.startPayment(this.app.platform.upi, {
+        amount: checked.amount,
+        name: this.app.store.get("name", ""),
+        note: "Fund Deposit",
+        upiId: settings.upi_id,
+      });
+      await this.answered(checked.amount, payment, true);
     } finally {
       this.setPaying(false);
     }
   }
 
+  /**
+   * The answer of a payment that Android handed to this start of the app, having ended it while the UPI
+   * app was open: it takes the same way as an answer that came while the app ran, without the way home
+   * (the start decides where it goes).
+   */
+  async paymentRestored(answer: Promise<unknown>): Promise<void> {
+    const amount = this.app.store.get("fundsPaying", "");
+    // no payment of this app was open: nothing to report
+    if (amount === "") return;
+    await this.answered(amount, UpiPayment.read(answer), false);
+  }
+
+  /** What the UPI app answered: a success is reported, every other outcome shown. */
+  private async answered(
+    amount: string,
+    answer: Promise<PaymentResponse>,
+    returnHome: boolean,
+  ): Promise<void> {
+    let payment: PaymentResponse;
+    try {
+      payment = await answer;
+    } catch {
+      this.app.store.remove("fundsPaying");
+      this.app.feedback.popup(TRANSACTION_FAILED);
+      return;
+    }
+    this.app.store.remove("fundsPaying");
+    switch (payment.status) {
+      case "SUCCESS":
+        await this.addFunds(amount, payment, returnHome);
+        return;
+      case "SUBMITTED":
+        // the bank has not decided yet: paying again now could pay twice
+        this.app.feedback.popup(PAYMENT_PENDING);
+        return;
+      case "FAILURE":
+      case "CANCELLED":
+        this.app.feedback.popup(TRANSACTION_FAILED);
+        return;
+      default:
+        this.app.feedback.popup(NO_UPI_SELECTION);
+    }
+  }
+
   /** Reports a successful payment; it stays in the outbox until the backend has answered it. */
-  async addFunds(amountText: string, payment: PaymentResponse): Promise<void> {
+  async addFunds(amountText: string, payment: PaymentResponse, returnHome = true): Promise<void> {
     const report = await this.outbox.add(amountText, payment);
     this.refreshPending();
     // the money has left: an amount still in the field invites paying it again
@@ -202,7 +230,7 @@ export class AddFundsController {
     await this.profile()
       .getProfile()
       .catch(() => undefined);
-    this.app.nav.offAll("/homeView");
+    if (returnHome) this.app.nav.offAll("/homeView");
   }
 
   /**

@@ -1,11 +1,14 @@
 import { Resource } from "../../core/http/Resource";
 import { ProfileController } from "../../shared/ProfileController";
+import { ReloadAfterMoneyMoves } from "../../shared/ReloadAfterMoneyMoves";
 import type { AppServices } from "../../shell/AppServices";
 import { makeController } from "../../shell/controller";
 import { WalletModel } from "./walletModels";
 
 /** The wallet statement: the movements as the backend records them, loaded whole each time. */
 export class WalletController {
+  /** A bid, a deposit, a withdraw request or a win shows in the statement without a pull. */
+  readonly afterMoneyMoves: ReloadAfterMoneyMoves;
   private readonly statement: Resource<WalletModel>;
 
   constructor(private readonly app: AppServices) {
@@ -15,7 +18,11 @@ export class WalletController {
       auth: "basic",
       decode: WalletModel.fromJson,
     }));
-    makeController<WalletController, "statement">(this, { statement: false });
+    makeController<WalletController, "statement">(this, { statement: false, afterMoneyMoves: false });
+    this.afterMoneyMoves = new ReloadAfterMoneyMoves(
+      app.container.put(ProfileController, null),
+      this.walletHistory,
+    );
   }
 
   /** Busy while the statement loads; no view shows it. */

@@ -3,6 +3,7 @@ import { useEffect } from "react";
 import { guarded } from "../../core/http/guard";
 import { useTranslation } from "../../core/i18n/useTranslation";
 import { ProfileController } from "../../shared/ProfileController";
+import { useReloadAfterMoneyMoves } from "../../shared/ReloadAfterMoneyMoves";
 import { useApp, useController } from "../../shell/hooks";
 import type { PageProps } from "../../shell/Routes";
 import { AppBar } from "../../ui/AppBar";
@@ -44,6 +45,7 @@ const WalletView = observer(function WalletView({ inDashboard = false }: PagePro
     const frame = requestAnimationFrame(() => void guarded(app.feedback, c.walletHistory, "page"));
     return () => cancelAnimationFrame(frame);
   }, [app, c]);
+  useReloadAfterMoneyMoves(c.afterMoneyMoves);
 
   const movements = c.walletModel?.data;
   return (

@@ -1,39 +1,16 @@
 import * as v from "valibot";
-import { absentOr, decoder, int, jsonObject, text } from "../../core/decode";
+import { absentOr, decoder, int, jsonObject, type RecordOf, text } from "../../core/decode";
 
 /** One movement of the wallet statement; keys as the backend sends them. */
-export interface Data {
-  readonly id: number;
-  readonly user_id: number;
-  /** Whole points, without a sign: whether it is a credit shows only through `amount_status`. */
-  readonly amount: number;
-  readonly transaction_type: number;
-  readonly transaction_note: string;
-  readonly transfer_note: string;
-  /** 1 credit (green), 2 debit (red), any other value orange. */
-  readonly amount_status: number;
-  readonly insert_date: string;
-  readonly tx_request_number: string;
-  readonly txn_id: string;
-  readonly txn_ref: string;
-  readonly open_result_token: string;
-  readonly close_result_token: string;
-  readonly bid_tx_id: string;
-}
-
-export interface WalletModel {
-  readonly status: string | null;
-  /** The movements in the order received; absent when the body had no "data". */
-  readonly data?: readonly Data[];
-}
-
 const DataSchema = jsonObject({
   id: int(),
   user_id: int(),
+  /** Whole points, without a sign: whether it is a credit shows only through `amount_status`. */
   amount: int(),
   transaction_type: int(),
   transaction_note: text(),
   transfer_note: text(),
+  /** 1 credit (green), 2 debit (red), any other value orange. */
   amount_status: int(),
   insert_date: text(),
   tx_request_number: text(),
@@ -43,13 +20,16 @@ const DataSchema = jsonObject({
   close_result_token: text(),
   bid_tx_id: text(),
 });
+export type Data = RecordOf<typeof DataSchema>;
 
-const parseWallet = decoder(
-  jsonObject({
-    status: v.nullish(v.string(), null),
-    data: absentOr(v.array(DataSchema)),
-  }),
-);
+const WalletSchema = jsonObject({
+  status: v.nullish(v.string(), null),
+  /** The movements in the order received; absent when the body had no "data". */
+  data: absentOr(v.array(DataSchema)),
+});
+export type WalletModel = RecordOf<typeof WalletSchema>;
+
+const parseWallet = decoder(WalletSchema);
 
 export const WalletModel = {
   /** Reads the statement body; a value of the wrong type anywhere fails the whole body. */

@@ -7,32 +7,17 @@ import { LocalNotifications } from "@capacitor/local-notifications";
 import { Preferences } from "@capacitor/preferences";
 import { PushNotifications } from "@capacitor/push-notifications";
 import { Share as CapShare } from "@capacitor/share";
-import { StatusBar as CapStatusBar, Style } from "@capacitor/status-bar";
-import type { PermissionState, Platform, PushMessage } from "../Platform";
+import type { Settings } from "../../core/config";
+import type { PermissionState, Platform } from "../Platform";
+import { createCapacitorPush } from "./capacitorPush";
+import { capacitorStatusBar } from "./capacitorStatusBar";
 import { capacitorUpiChannel } from "./upiPaymentPlugin";
-
-function toPushMessage(n: { data?: unknown; title?: string; body?: string; image?: string }): PushMessage {
-  const data: Record<string, string> = {};
-  if (n.data && typeof n.data === "object") {
-    for (const [k, v] of Object.entries(n.data)) if (typeof v === "string") data[k] = v;
-  }
-  const notification =
-    n.title !== undefined || n.body !== undefined
-      ? {
-          ...(n.title !== undefined ? { title: n.title } : {}),
-          ...(n.body !== undefined ? { body: n.body } : {}),
-          ...(n.image !== undefined ? { image: n.image } : {}),
-        }
-      : undefined;
-  return notification ? { data, notification } : { data };
-}
 
 function permission(state: string): PermissionState {
   return state === "granted" ? "granted" : state === "denied" ? "denied" : "prompt";
 }
 
-export function createCapacitorPlatform(): Platform {
-  let tokenPromise: Promise<string | undefined> | undefined;
+export function createCapacitorPlatform(settings: Settings): Platform {
   return {
     name: "android",
     haptics: {
@@ -89,26 +74,7 @@ export function createCapacitorPlatform(): Platform {
         return (await CapDevice.getId()).identifier;
       },
     },
-    push: {
-      async init() {
-        tokenPromise = new Promise((resolve) => {
-          void PushNotifications.addListener("registration", (t) => resolve(t.value));
-          void PushNotifications.addListener("registrationError", () => resolve(undefined));
-        });
-        await PushNotifications.register();
-      },
-      async token() {
-        return tokenPromise;
-      },
-      onMessage(handler) {
-        void PushNotifications.addListener("pushNotificationReceived", (n) => handler(toPushMessage(n)));
-      },
-      onOpened(handler) {
-        void PushNotifications.addListener("pushNotificationActionPerformed", (a) =>
-          handler(toPushMessage(a.notification)),
-        );
-      },
-    },
+    push: createCapacitorPush(settings.pushConfigured),
     notifications: {
       async createChannel(id, name, description, importance) {
         // Android fixes a channel's importance when it is created, so an existing one is left alone.
@@ -195,11 +161,7 @@ export function createCapacitorPlatform(): Platform {
       },
       pushed() {},
     },
-    statusBar: {
-      async setOverlayStyle() {
-        await CapStatusBar.setStyle({ style: Style.Light });
-      },
-    },
+    statusBar: capacitorStatusBar,
     upi: capacitorUpiChannel,
   };
 }

@@ -1,3 +1,4 @@
+import { App } from "@capacitor/app";
 import { registerPlugin } from "@capacitor/core";
 import { PlatformException, type UpiChannel, type UpiPaymentArgs } from "../Platform";
 
@@ -11,7 +12,8 @@ interface UpiPaymentPlugin {
   startPayment(options: UpiPaymentArgs): Promise<unknown>;
 }
 
-const native = registerPlugin<UpiPaymentPlugin>("upi_payment");
+const PLUGIN = "upi_payment";
+const native = registerPlugin<UpiPaymentPlugin>(PLUGIN);
 
 /** A rejection of the bridge: a CapacitorException carries `code`, `message` and `data`. */
 function toPlatformException(e: unknown): PlatformException {
@@ -33,5 +35,17 @@ export const capacitorUpiChannel: UpiChannel = {
     } catch (e) {
       throw toPlatformException(e);
     }
+  },
+  // Android may end the app while the UPI app is open; Capacitor then hands the plugin call's result
+  // to the next start of the app instead (kept until a listener takes it).
+  onRestoredPayment(handler) {
+    void App.addListener("appRestoredResult", (e) => {
+      if (e.pluginId !== PLUGIN || e.methodName !== "startPayment") return;
+      handler(
+        e.success
+          ? Promise.resolve(e.data)
+          : Promise.reject(new PlatformException("ERROR", e.error?.message || undefined)),
+      );
+    });
   },
 };

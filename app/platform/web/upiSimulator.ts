@@ -1,10 +1,19 @@
-import { PlatformException, type UpiChannel, type UpiPaymentArgs } from "../Platform";
+import { basicAuthorization } from "../../core/http/HttpClient";
+import { LocalStore } from "../../core/store/LocalStore";
+import {
+  type KeyValueStorage,
+  PlatformException,
+  type SecureStorage,
+  type UpiChannel,
+  type UpiPaymentArgs,
+} from "../Platform";
 import styles from "./upiSimulator.module.css";
 
 // A browser has no UPI app. With the setting `upiSimulator` a sheet stands in for one, so every path
 // of a payment can be tried: its "Pay" puts the payment into the reference backend's statement of the
 // operator's account under a fresh reference (the backend must offer that route: test hooks or the
-// demo setting), as a real bank would, and answers as a UPI app does. Without the setting the browser
+// demo setting; it takes the signed-in user's credentials), as a real bank would, and answers as a
+// UPI app does. Without the setting the browser
 // reports that the phone has no UPI app.
 
 export interface UpiSimulatorSettings {
@@ -28,12 +37,31 @@ const RESULT_CANCELED = 0;
 
 const noUpiApp = () => new PlatformException("NO_UPI_APP", "No UPI app found on this device");
 
+/** Where the app keeps the signed-in account: the backend makes a payment only for a signed-in user. */
+export interface SignedInStorage {
+  preferences: KeyValueStorage;
+  secureStorage: SecureStorage;
+}
+
+async function signedIn(storage: SignedInStorage): Promise<string | undefined> {
+  const store = await LocalStore.open(storage.preferences, storage.secureStorage);
+  const mobile = store.read("mobile");
+  const password = store.read("password");
+  return mobile && password ? basicAuthorization(mobile, password) : undefined;
+}
+
 /** Records the payment in the operator's statement; resolves with its reference, or undefined. */
-async function recordPayment(apiBaseUrl: string, args: UpiPaymentArgs): Promise<string | undefined> {
+async function recordPayment(
+  apiBaseUrl: string,
+  storage: SignedInStorage,
+  args: UpiPaymentArgs,
+): Promise<string | undefined> {
   try {
+    const authorization = await signedIn(storage);
+    if (authorization === undefined) return undefined;
     const r = await fetch(`${apiBaseUrl}/upi-simulator/payments`, {
       method: "POST",
-      headers: { "Content-Type": "application/json" },
+      headers: { "Content-Type": "application/json", authorization },
       body: JSON.stringify({ amount: args.amount, payee: args.upiId }),
       credentials: "omit",
     });
@@ -46,10 +74,15 @@ async function recordPayment(apiBaseUrl: string, args: UpiPaymentArgs): Promise<
   }
 }
 
-async function outcome(choice: Choice, apiBaseUrl: string, args: UpiPaymentArgs): Promise<unknown> {
+async function outcome(
+  choice: Choice,
+  apiBaseUrl: string,
+  storage: SignedInStorage,
+  args: UpiPaymentArgs,
+): Promise<unknown> {
   switch (choice) {
     case "pay": {
-      const reference = await recordPayment(apiBaseUrl, args);
+      const reference = await recordPayment(apiBaseUrl, storage, args);
       if (reference === undefined) {
         return { status: "FAILURE", response: "responseCode=U30&Status=FAILURE", resultCode: RESULT_OK };
       }
@@ -121,14 +154,14 @@ function ask(args: UpiPaymentArgs, settle: (choice: Choice, done: () => void) =>
   sheet.showModal();
 }
 
-export function createUpiChannel(settings: UpiSimulatorSettings): UpiChannel {
+export function createUpiChannel(settings: UpiSimulatorSettings, storage: SignedInStorage): UpiChannel {
   return {
     startPayment(args) {
       if (!settings.upiSimulator) return Promise.reject(noUpiApp());
       return new Promise((resolve, reject) => {
         ask(args, async (choice, done) => {
           try {
-            resolve(await outcome(choice, settings.apiBaseUrl, args));
+            resolve(await outcome(choice, settings.apiBaseUrl, storage, args));
           } catch (e) {
             reject(e);
           } finally {
@@ -137,5 +170,6 @@ export function createUpiChannel(settings: UpiSimulatorSettings): UpiChannel {
         });
       });
     },
+    onRestoredPayment() {},
   };
 }

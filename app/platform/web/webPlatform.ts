@@ -140,13 +140,27 @@ const notifications: Notifications = {
   },
 };
 
-// The address's fragment names a route; the app never writes it, so it changes only from outside.
+// The address's fragment names a route. A link is taken once: it leaves the address at once (the entry
+// is replaced, none added), so a reload or a step back never opens it again.
+const linkHandlers: Array<(link: string) => void> = [];
+let launchLink: string | undefined;
+
+/** Takes the link out of the address and hands it over; whichever event sees it first takes it. */
+function takeLink(): boolean {
+  const link = location.hash;
+  if (link === "") return false;
+  history.replaceState(history.state, "", `${location.pathname}${location.search}`);
+  // before the app listens (the page's own start), the link waits for it
+  if (linkHandlers.length === 0) launchLink = link;
+  for (const h of linkHandlers) h(link);
+  return true;
+}
+
 const links: Links = {
   onLink(handler) {
-    if (location.hash) handler(location.hash);
-    window.addEventListener("hashchange", () => {
-      if (location.hash) handler(location.hash);
-    });
+    linkHandlers.push(handler);
+    if (launchLink !== undefined) handler(launchLink);
+    launchLink = undefined;
   },
 };
 
@@ -165,17 +179,15 @@ const appState: AppState = {
 function createBackButton(): BackButton {
   let handler: () => boolean = () => false;
   let armed = false;
-  let armedHash = "";
   const arm = () => {
     if (armed) return;
     history.pushState({ appBack: true }, "");
     armed = true;
-    armedHash = location.hash;
   };
   window.addEventListener("popstate", () => {
     armed = false;
     // a link that changed the fragment is no back press: keep the spare entry above it instead
-    if (location.hash !== armedHash) {
+    if (takeLink()) {
       arm();
       return;
     }
@@ -190,11 +202,16 @@ function createBackButton(): BackButton {
   };
 }
 
+// A browser's bars are its own; the page's theme-color already tints them where a browser allows.
 const statusBar: StatusBar = {
   async setOverlayStyle() {},
 };
 
 export function createWebPlatform(settings: UpiSimulatorSettings): Platform {
+  const secureStorage = new WebSecureStorage();
+  // the link the page was opened with, before the back button adds an entry above it
+  takeLink();
+  window.addEventListener("hashchange", () => void takeLink());
   return {
     name: "web",
     haptics,
@@ -206,14 +223,18 @@ export function createWebPlatform(settings: UpiSimulatorSettings): Platform {
     notifications,
     links,
     preferences,
-    secureStorage: new WebSecureStorage(),
+    secureStorage,
     appState,
     backButton: createBackButton(),
     statusBar,
     // loaded with the first payment, so the simulator stays out of the first screen's bundle
     upi: {
       startPayment: (args) =>
-        import("./upiSimulator").then((m) => m.createUpiChannel(settings).startPayment(args)),
+        import("./upiSimulator").then((m) =>
+          m.createUpiChannel(settings, { preferences, secureStorage }).startPayment(args),
+        ),
+      // the simulator's sheet lives in the page, so its answer never outlives it
+      onRestoredPayment() {},
     },
   };
 }
