@@ -60,7 +60,7 @@ test.describe("betting home", () => {
     const games = (await backend.api("GET", "/api/games")) as GameList;
 
     await openHome(page, { keepWelcome: true });
-    const welcome = page.getByRole("dialog", { name: "Welcome To Demo Matka" });
+    const welcome = page.getByRole("dialog", { name: "Welcome To Korvel Matka" });
     await expect(welcome).toContainText(games.data.pouptext.split("\n")[0] ?? "");
     await expect(topPage(page).getByRole("button", { name: "Wallet 4321" })).toBeVisible();
     // a tap outside the card closes the popup

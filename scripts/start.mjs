@@ -7,6 +7,7 @@
 // signal npm passes on ends that shell without reaching us.
 import { spawn } from "node:child_process";
 import { constants } from "node:os";
+import { ticking } from "./progress.mjs";
 
 const staticDir = process.env.STATIC_DIR ?? "dist";
 // The demo's web build pays through the UPI simulator, whose payments reach the operator's statement.
@@ -69,16 +70,20 @@ const steps = [
   {
     title: `Building the app into ${staticDir}/`,
     args: ["node_modules/vite/bin/vite.js", "build", "--logLevel", "warn", "--outDir", staticDir],
+    // vite prints nothing while it builds
+    quiet: "building the app",
   },
   { title: "Starting the reference backend", args: ["--import", "tsx", "server/main.ts"] },
 ];
 
 async function main() {
-  for (const [i, { title, args }] of steps.entries()) {
+  for (const [i, { title, args, quiet }] of steps.entries()) {
     const label = `[${i + 1}/${steps.length}]`;
     const started = Date.now();
     console.log(`${label} ${title}…`);
+    const stopTicking = quiet ? ticking(quiet) : () => 0;
     const code = await run(args);
+    stopTicking();
     // The backend runs until it is stopped; a step that failed or was stopped ends the start.
     if (code !== 0 || stoppedBy || i === steps.length - 1) return code;
     console.log(`${label} done in ${((Date.now() - started) / 1000).toFixed(1)} s`);

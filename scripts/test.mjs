@@ -1,22 +1,26 @@
-// The whole test run: typecheck, lint, unit tests, browser tests, then one summary line that CI can read.
-import { spawnSync } from "node:child_process";
+// The whole test run: typecheck, lint, build, unit tests, browser tests, then one summary line that CI can
+// read and that says what it adds up.
+import { spawn } from "node:child_process";
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync } from "node:fs";
+import { ticking } from "./progress.mjs";
+import { runnerCounts, summary } from "./testSummary.mjs";
 
 const results = "test-results";
 rmSync(results, { recursive: true, force: true });
 mkdirSync(results, { recursive: true });
-let passed = 0;
-let failed = 0;
 
-function run(label, command, args, env = {}) {
+/**
+ * Runs one command with its output shown; a `quiet` one (it prints nothing while it works) gets a
+ * progress line every 15 s. Resolves true when it succeeded.
+ */
+function run(label, command, args, { env = {}, quiet = false } = {}) {
   console.log(`\n=== ${label} ===`);
-  const r = spawnSync(command, args, { stdio: "inherit", env: { ...process.env, ...env } });
-  return r.status === 0;
-}
-
-function step(label, command, args) {
-  if (run(label, command, args)) passed += 1;
-  else failed += 1;
+  const stop = quiet ? ticking(`running ${label}`) : () => 0;
+  return new Promise((resolve) => {
+    const child = spawn(command, args, { stdio: "inherit", env: { ...process.env, ...env } });
+    child.on("error", () => resolve(false));
+    child.on("exit", (code) => resolve(code === 0));
+  }).finally(stop);
 }
 
 function countJson(file, count) {
@@ -27,33 +31,34 @@ function countJson(file, count) {
   }
 }
 
-step("typecheck", "npx", ["tsc", "--noEmit", "-p", "."]);
-step("lint", "npm", ["run", "--silent", "lint"]);
-step("build", "npx", ["vite", "build", "--logLevel", "warn"]);
+const steps = [];
+for (const [name, command, args] of [
+  ["typecheck", "npx", ["tsc", "--noEmit", "-p", "."]],
+  ["lint", "npm", ["run", "--silent", "lint"]],
+  ["build", "npx", ["vite", "build", "--logLevel", "warn"]],
+]) {
+  steps.push({ name, ok: await run(name, command, args, { quiet: true }) });
+}
 
-const unitOk = run("unit tests", "npx", [
+const unitOk = await run("unit tests", "npx", [
   "vitest",
   "run",
   "--reporter=default",
   "--reporter=json",
   `--outputFile.json=${results}/unit.json`,
 ]);
-const unit = countJson(`${results}/unit.json`, (j) => ({ ok: j.numPassedTests, bad: j.numFailedTests }));
-if (unit) {
-  passed += unit.ok;
-  failed += unit.bad;
-}
-if (!unitOk && (!unit || unit.bad === 0)) failed += 1;
+const unit = runnerCounts(
+  unitOk,
+  countJson(`${results}/unit.json`, (j) => ({ ok: j.numPassedTests, bad: j.numFailedTests })),
+);
 
-const e2eOk = run("browser tests", "npx", ["playwright", "test"], {
-  PLAYWRIGHT_JSON_OUTPUT_NAME: `${results}/e2e.json`,
+const e2eOk = await run("browser tests", "npx", ["playwright", "test"], {
+  env: { PLAYWRIGHT_JSON_OUTPUT_NAME: `${results}/e2e.json` },
 });
-const e2e = countJson(`${results}/e2e.json`, (j) => ({ ok: j.stats.expected, bad: j.stats.unexpected }));
-if (e2e) {
-  passed += e2e.ok;
-  failed += e2e.bad;
-}
-if (!e2eOk && (!e2e || e2e.bad === 0)) failed += 1;
+const e2e = runnerCounts(
+  e2eOk,
+  countJson(`${results}/e2e.json`, (j) => ({ ok: j.stats.expected, bad: j.stats.unexpected })),
+);
 
 // The money fault campaign leaves one outcome per path and fault: shown as one table.
 const faultsDir = `${results}/money-faults`;
@@ -66,5 +71,6 @@ if (existsSync(faultsDir)) {
   for (const r of rows) console.log(`${r.path.padEnd(22)} ${r.fault.padEnd(38)} ${r.outcome}`);
 }
 
-console.log(`\n${passed} passed, ${failed} failed`);
+const { line, failed } = summary(steps, unit, e2e);
+console.log(`\n${line}`);
 process.exit(failed === 0 ? 0 : 1);

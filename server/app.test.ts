@@ -243,6 +243,39 @@ describe("the built app", () => {
   );
 });
 
+describe("caching and transport headers", () => {
+  it.each([
+    ["a signed-in user's profile", "/api/auth/user", { auth }, "no-store"],
+    ["a refusal of wrong credentials", "/api/auth/user", { auth: [demo.mobile, "wrong-one"] }, "no-store"],
+    [
+      "a login with its token",
+      "/api/auth/login",
+      { body: { mobile: demo.mobile, password: demo.password } },
+      "no-store",
+    ],
+    ["the wallet statement", "/api/wallet-history", { auth }, "no-store"],
+    ["the built page", "/", {}, "no-cache"],
+  ] as const)("%s (%s): cache-control %s", async (_name, path, options, cacheControl) => {
+    const res = await server.call(path, options as Parameters<TestServer["call"]>[1]);
+    expect(res.headers.get("cache-control")).toBe(cacheControl);
+  });
+
+  it("asks browsers to keep HTTPS only when PUBLIC_ORIGIN is https", async () => {
+    expect(
+      (await server.call("/api/auth/user", { auth })).headers.get("strict-transport-security"),
+    ).toBeNull();
+    const tls = await startTestServer({ publicOrigin: "https://bets.example.com", staticDir });
+    try {
+      for (const path of ["/api/auth/user", "/", "/api/none"]) {
+        const res = await tls.call(path, { auth });
+        expect(res.headers.get("strict-transport-security"), path).toBe("max-age=31536000");
+      }
+    } finally {
+      await tls.close();
+    }
+  });
+});
+
 describe("test hooks", () => {
   it("plays scripted answers in order, then serves normally", async () => {
     await server.call("/__test/script", {

@@ -9,6 +9,7 @@ import { startCheckpointer } from "./db/checkpointer.ts";
 import { type DatabaseTarget, isBusyError, openDatabase } from "./db/database.ts";
 import { createRepositories } from "./db/repositories.ts";
 import { seedDatabase } from "./db/seed.ts";
+import { watchHeaders } from "./headersDeadline.ts";
 import { HttpError } from "./httpError.ts";
 import { startKeyPruner } from "./idempotency.ts";
 import { LoginLimiter, type LoginLimits } from "./loginLimiter.ts";
@@ -218,14 +219,25 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     await db.close();
   });
 
+  const headersDeadline = watchHeaders(app.server, timeouts.headersMs, timeouts.checkEveryMs);
+  app.addHook("onClose", async () => headersDeadline.stop());
+  // Browsers keep HTTPS to this origin once they have seen it; only meaningful when it is served so.
+  const hsts = publicOrigin?.startsWith("https:") === true;
   app.addHook("onRequest", async (request, reply) => {
     // The idle time-out guards a connection until its first request; then the request time-out and
     // the keep-alive time-out (which the server sets after each answer) take over, so the server's own
     // work on an answer is not cut.
     request.raw.socket?.setTimeout(0);
+    headersDeadline.started(request.raw.socket);
     securityHeaders(reply);
+    if (hsts) reply.header("strict-transport-security", "max-age=31536000");
+    // Answers for a signed-in user, and the sign-in answers with their tokens, stay out of every cache.
+    if (request.headers.authorization !== undefined || request.url.startsWith("/api/auth/")) {
+      reply.header("cache-control", "no-store");
+    }
     if (applyCors(request, reply)) return reply;
   });
+  app.addHook("onResponse", async (request) => headersDeadline.answered(request.raw.socket));
   app.addHook("onSend", compressJson);
   if (options.testHooks) registerTestHooks(app, ctx, demo, clockShift);
 

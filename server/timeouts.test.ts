@@ -41,10 +41,26 @@ it("drops stalled clients within about ten seconds", { timeout: 30_000 }, async 
     ),
     // One answered request, then an idle keep-alive connection.
     closedAfter((s) => s.write("GET /api/logo HTTP/1.1\r\nHost: x\r\n\r\n")),
+    // Silent for 4 s, then headers a byte a second: due 10 s after the connection, not after the first byte.
+    closedAfter((s) => {
+      setTimeout(() => {
+        s.write("GET /api/logo HTTP/1.1\r\nHost: x\r\nX-Slow: ");
+        drips.push(setInterval(() => s.write("a"), 1000));
+      }, 4000);
+    }),
+    // One answered request, then the next one's headers after 4 s, a byte a second.
+    closedAfter((s) => {
+      s.write("GET /api/logo HTTP/1.1\r\nHost: x\r\n\r\n");
+      setTimeout(() => {
+        s.write("GET /api/logo HTTP/1.1\r\nHost: x\r\nX-Slow: ");
+        drips.push(setInterval(() => s.write("a"), 1000));
+      }, 4000);
+    }),
   ]);
   for (const d of drips) clearInterval(d);
-  const [silent, halfHeader, dripping, noBody, idle] = closed;
-  for (const seconds of [silent, halfHeader, dripping]) expect(seconds).toBeLessThan(12);
+  const [silent, halfHeader, dripping, noBody, idle, lateDrip, secondDrip] = closed;
+  for (const seconds of [silent, halfHeader, dripping, lateDrip, secondDrip])
+    expect(seconds).toBeLessThan(12);
   expect(noBody).toBeLessThan(17);
   expect(idle).toBeLessThan(7);
 });

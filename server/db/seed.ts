@@ -49,10 +49,14 @@ const svg = (body: string, w = 400, h = 200) =>
     `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg>`,
   ).toString("base64")}`;
 
+// The demo operator's logo, named after the app. Screens crop it to a circle (the drawer, profile, contact,
+// privacy, how-to-play and password screens), so all of it sits well inside the inscribed circle.
 const logo = svg(
-  `<rect width="256" height="256" rx="40" fill="#01136A"/><circle cx="128" cy="112" r="62" fill="#F0AF46"/>` +
-    `<text x="128" y="134" font-family="sans-serif" font-size="64" font-weight="700" fill="#01136A" text-anchor="middle">DM</text>` +
-    `<text x="128" y="222" font-family="sans-serif" font-size="30" fill="#FFFFFF" text-anchor="middle">DEMO MATKA</text>`,
+  `<rect width="256" height="256" fill="#01136A"/>` +
+    `<circle cx="128" cy="128" r="104" fill="none" stroke="#F0AF46" stroke-width="10"/>` +
+    `<text x="128" y="150" font-family="sans-serif" font-size="72" font-weight="700" fill="#FFFFFF" text-anchor="middle">KM</text>` +
+    `<circle cx="104" cy="184" r="6" fill="#F0AF46"/><circle cx="128" cy="190" r="6" fill="#F0AF46"/>` +
+    `<circle cx="152" cy="184" r="6" fill="#F0AF46"/>`,
   256,
   256,
 );
@@ -224,9 +228,9 @@ async function seedContent(repos: Repositories, now: Date) {
     upi_id: "demo.operator@upi",
   });
   const texts: Record<string, string> = {
-    brand_name: "Demo Matka",
+    brand_name: "Korvel Matka",
     logo_url: logo,
-    home_banner: "Welcome to Demo Matka! Results are declared on time, every day. Play responsibly.",
+    home_banner: "Welcome to Korvel Matka! Results are declared on time, every day. Play responsibly.",
     pouptext:
       "This is a demonstration service with play points only.\nMinimum bid is 10 points. Withdrawals are processed between 06:00 AM and 11:00 PM.",
     fund_banner: "Add points instantly with any UPI app. Minimum deposit 100 points.",
@@ -245,7 +249,7 @@ async function seedContent(repos: Repositories, now: Date) {
     upi_id: 0,
     email_1: "support@example.com",
     facebook: "https://www.facebook.com/example",
-    twitter: "demo_matka_support",
+    twitter: "korvel_matka_support",
     youtube: "https://www.youtube.com/@example",
     google_plus: "",
     instagram: "https://www.instagram.com/example",
@@ -255,7 +259,7 @@ async function seedContent(repos: Repositories, now: Date) {
     address: "12 Example Road, Mumbai 400001",
     insert_date: localTimestamp(now),
     payment: "UPI",
-    invite: "Join me on Demo Matka and get started: https://example.com/invite",
+    invite: "Join me on Korvel Matka and get started: https://example.com/invite",
   });
   await c.insertPage(
     "how_to_play",

@@ -1,0 +1,1 @@
+export declare function ticking(what: string, everyMs?: number): () => number;

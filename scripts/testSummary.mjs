@@ -1,0 +1,28 @@
+// The closing line of `npm test`: "N passed, M failed", then what those numbers add up.
+
+/** A runner's counts from its report; a run that failed without a failed test counts as one failure. */
+export function runnerCounts(ok, report) {
+  const counts = report ?? { ok: 0, bad: 0 };
+  return !ok && counts.bad === 0 ? { ok: counts.ok, bad: 1, broken: true } : { ...counts, broken: false };
+}
+
+/** "300 browser tests", with what failed: "300 browser tests, 2 failed", or that the runner broke. */
+function part(counts, what) {
+  if (counts.broken) return `${counts.ok} ${what} passed, then the run itself failed`;
+  const total = counts.ok + counts.bad;
+  return counts.bad === 0 ? `${total} ${what}` : `${total} ${what}, ${counts.bad} failed`;
+}
+
+/** The summary of the steps ({name, ok}) and the two runners' counts. */
+export function summary(steps, unit, e2e) {
+  const failedSteps = steps.filter((s) => !s.ok).map((s) => s.name);
+  const stepsPart = `${steps.length} steps (${steps.map((s) => s.name).join(", ")})${
+    failedSteps.length > 0 ? `, ${failedSteps.join(" and ")} failed` : ""
+  }`;
+  const passed = steps.length - failedSteps.length + unit.ok + e2e.ok;
+  const failed = failedSteps.length + unit.bad + e2e.bad;
+  return {
+    failed,
+    line: `${passed} passed, ${failed} failed: ${stepsPart}; ${part(unit, "unit tests")}; ${part(e2e, "browser tests")}`,
+  };
+}
