@@ -79,7 +79,7 @@ describe("bad input", () => {
     const logged: string[] = [];
     const broken = await startTestServer({ errorLog: (line) => logged.push(line) });
     try {
-      broken.db().exec("DROP TABLE slider_images");
+      await broken.sql`DROP TABLE slider_images`;
       const res = await broken.call("/api/slider-images", { auth });
       expect(res.status).toBe(500);
       expect(res.body).toEqual({ message: "Internal Server Error" });

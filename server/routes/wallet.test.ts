@@ -18,7 +18,7 @@ import {
 
 const server = resettingTestServer();
 // Whatever a test does to the money, every account's ledger still adds up.
-afterEach(() => expect(ledgerProblems(server.db())).toEqual([]));
+afterEach(async () => expect(await ledgerProblems(server)).toEqual([]));
 
 const user = async () =>
   pick((await server.call("/api/auth/user", { auth })).body, "user") as Record<string, number>;
@@ -149,10 +149,8 @@ describe("withdraw requests", () => {
     await setBalance(2000);
     const res = await withdraw(" 0600 ", { ...paytm, payment_method: " 2 ", paytm_number: " 9000000001 " });
     expect(res.status).toBe(200);
-    const row = server
-      .db()
-      .prepare("SELECT amount, payment_method, details FROM withdraw_requests WHERE id = ?")
-      .get(pick(res.body, "request_id"));
+    const [row] = await server.sql`
+      SELECT amount, payment_method, details FROM withdraw_requests WHERE id = ${pick(res.body, "request_id")}`;
     expect(row).toEqual({
       amount: 600,
       payment_method: 2,
@@ -272,11 +270,10 @@ describe("funds requests", () => {
     expect(res.status).toBe(200);
     return pick(res.body, "reference") as string;
   };
-  const fundsRow = (reference: string) =>
-    server
-      .db()
-      .prepare("SELECT status, amount, ledger_id FROM funds_requests WHERE upi_reference = ?")
-      .get(reference);
+  const fundsRow = async (reference: string) =>
+    (
+      await server.sql`SELECT status, amount, ledger_id FROM funds_requests WHERE upi_reference = ${reference}`
+    )[0];
   const balance = async () => (await user()).wallet_balance ?? 0;
 
   it("credits a received payment once, however often it is reported", async () => {
@@ -300,7 +297,7 @@ describe("funds requests", () => {
     expect(res.status).toBe(422);
     expect(pick(res.body, "message")).toBe("Payment not received yet: it will be added once it arrives");
     expect(await balance()).toBe(start);
-    expect(fundsRow("MADEUP0001")).toEqual({ status: "waiting", amount: 5000, ledger_id: null });
+    expect(await fundsRow("MADEUP0001")).toEqual({ status: "waiting", amount: 5000, ledger_id: null });
     // sending it again changes nothing
     expect((await report("MADEUP0001", "5000")).status).toBe(422);
     expect(await balance()).toBe(start);
@@ -316,7 +313,7 @@ describe("funds requests", () => {
       source: "admin",
     });
     expect(await balance()).toBe(start + 700);
-    expect(fundsRow("EARLY0001")).toMatchObject({ status: "credited", amount: 700 });
+    expect(await fundsRow("EARLY0001")).toMatchObject({ status: "credited", amount: 700 });
     // the phone's re-sent report now hears it was added, and nothing more is credited
     const resent = await report("EARLY0001", "700");
     expect(pick(resent.body, "message")).toBe("This payment was already added to your wallet");
@@ -569,8 +566,8 @@ describe("the simulator's statement route", () => {
     const res = await server.call(payment.url, { auth: who, body: { amount } });
     expect(res.status).toBe(status);
     if (status === 400) expect(pick(res.body, "message")).toBe("Amount must be between 100 and 50000");
-    const statement = server.db().prepare("SELECT COUNT(*) AS n FROM payee_statement").get() as { n: number };
-    expect(statement.n).toBe(status === 200 ? 2 : 1);
+    const [statement] = await server.sql<{ n: number }>`SELECT COUNT(*) AS n FROM payee_statement`;
+    expect(statement?.n).toBe(status === 200 ? 2 : 1);
   });
 
   it.each([

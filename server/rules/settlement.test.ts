@@ -168,10 +168,7 @@ describe("declaring a result over HTTP", () => {
 
   it("pays at the rate the bid was placed at, not a later rate", async () => {
     await place({ game_type: "open", bet_type: "single_digit", digits: ["1"], points: ["10"] });
-    server
-      .db()
-      .prepare("UPDATE game_rates SET rate_max = 50 WHERE family = 'main' AND key = 'single_digit'")
-      .run();
+    await server.sql`UPDATE game_rates SET rate_max = 50 WHERE family = 'main' AND key = 'single_digit'`;
     const res = await declare({ market: markets.morningStar, open: "128" });
     expect(pick(res.body, "paid")).toBe(95);
   });
@@ -214,19 +211,15 @@ describe("declaring a result over HTTP", () => {
 
   it("pays every game type at its own rate card entry, the rate the game rates screen shows", async () => {
     // Distinct rates, so a bid paid at another type's entry (sp_motor at single_pana's) shows.
-    server.db().prepare("UPDATE game_rates SET rate_max = 1000 + id * 7").run();
+    await server.sql`UPDATE game_rates SET rate_max = 1000 + id * 7`;
     const shown = async (path: string) =>
       new Map(
         (pick((await server.call(path, { auth })).body, "data.game_rates") as Record<string, number>[]).map(
           (r) => [String(r.key), r.max],
         ),
       );
-    server
-      .db()
-      .prepare(
-        "INSERT INTO game_rates (family, key, rate_min, rate_max, sort_order) VALUES ('gali', 'crossing', 10, 777, 9)",
-      )
-      .run();
+    await server.sql`
+      INSERT INTO game_rates (family, key, rate_min, rate_max, sort_order) VALUES ('gali', 'crossing', 10, 777, 9)`;
     const mainRates = await shown("/api/games");
     const galiRates = await shown("/api/galidiswar/games");
     const open = (bet_type: string, digits: string[]) => ({
@@ -302,7 +295,7 @@ describe("declaring a result over HTTP", () => {
   });
 
   it("refuses a game type the rate card does not offer, placing nothing", async () => {
-    server.db().prepare("DELETE FROM game_rates WHERE family = 'main' AND key = 'sp_motor'").run();
+    await server.sql`DELETE FROM game_rates WHERE family = 'main' AND key = 'sp_motor'`;
     const before = await balance();
     const res = await place({ game_type: "open", bet_type: "sp_motor", digits: ["128"], points: ["10"] });
     expect([res.status, pick(res.body, "message")]).toEqual([400, "sp motor is not offered right now."]);
