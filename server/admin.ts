@@ -124,7 +124,7 @@ async function run(
           date: flags.get("date"),
         },
         now,
-        yieldToOtherWriters,
+        yieldToOtherWriters(repos),
       );
       return `Declared for ${market.name}: ${settled.settled} bids settled, ${settled.won} won, ${settled.paid} points paid.`;
     }

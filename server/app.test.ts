@@ -83,7 +83,8 @@ describe("bad input", () => {
       const res = await broken.call("/api/slider-images", { auth });
       expect(res.status).toBe(500);
       expect(res.body).toEqual({ message: "Internal Server Error" });
-      expect(logged.join("")).toContain("no such table: slider_images");
+      // SQLite: "no such table: slider_images"; PostgreSQL: relation "slider_images" does not exist.
+      expect(logged.join("")).toMatch(/slider_images/);
     } finally {
       await broken.close();
     }

@@ -332,7 +332,7 @@ const { file, market, date } = JSON.parse(process.env.BENCH_INPUT);
 const { db } = await openDatabase({ file }, { busyTimeoutMs: 5000 });
 const repos = createRepositories(db);
 const start = Date.now();
-const settled = await declareResult(repos, await findMarket(repos, market), { close: "550", date }, new Date(), yieldToOtherWriters);
+const settled = await declareResult(repos, await findMarket(repos, market), { close: "550", date }, new Date(), yieldToOtherWriters(repos));
 const end = Date.now();
 await db.close();
 process.stdout.write(JSON.stringify({ start, end, ...settled }));

@@ -72,12 +72,17 @@ export async function setMarketStatus(
 }
 
 /**
- * The pause between settlement batches when another process (the server) writes to the same file:
- * the lock is left free for three times as long as the batch held it, so the server's writes wait
- * milliseconds at most.
+ * The pause between settlement batches when another process (the server) writes to the same database.
+ * With one writer for the whole file (SQLite) the lock is left free for three times as long as the
+ * batch held it, so the server's writes wait milliseconds at most; where writers wait only on the rows
+ * they share (PostgreSQL) a batch holds the server up no longer than its own wallets, so it goes on.
  */
-export const yieldToOtherWriters = (batchMs: number) =>
-  new Promise<void>((resolve) => setTimeout(resolve, Math.max(2, Math.ceil(batchMs * 3))));
+export const yieldToOtherWriters =
+  (repos: Repositories) =>
+  (batchMs: number): Promise<void> =>
+    new Promise((resolve) =>
+      repos.db.oneWriter ? setTimeout(resolve, Math.max(2, Math.ceil(batchMs * 3))) : setImmediate(resolve),
+    );
 
 /**
  * Records a result, then settles the bids it decides in short batches with `pause` between them, so

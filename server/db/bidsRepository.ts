@@ -100,6 +100,18 @@ export function bidsRepository(db: Database) {
         BidRow[]
       >;
     },
+    /** Settles these bids as lost, in one statement; the number that were still pending. */
+    markLost: async (ids: number[], at: string) => {
+      if (ids.length === 0) return 0;
+      const r = await db
+        .q()
+        .updateTable("bids")
+        .set({ status: BidStatus.lost, win_amount: 0, settled_at: at })
+        .where("id", "in", ids)
+        .where("status", "=", BidStatus.pending)
+        .executeTakeFirst();
+      return Number(r.numUpdatedRows);
+    },
     /** Returns false when the bid was already settled, so a caller never pays it twice. */
     markSettled: async (id: number, status: number, winAmount: number, at: string) => {
       const r = await db

@@ -40,6 +40,8 @@ export interface Database {
    * the database before it returns. A call inside a transaction joins it.
    */
   transaction<T>(work: () => Promise<T>): Promise<T>;
+  /** True where one writer at a time holds the whole database (SQLite), so long work pauses for others. */
+  readonly oneWriter: boolean;
   /** Empties the tables, in the order given, and starts their ids from 1 again. */
   emptyTables(tables: readonly (keyof Schema)[]): Promise<void>;
   /** The SQLite connection, for its own maintenance (checkpoints); absent on PostgreSQL. */
@@ -284,6 +286,7 @@ export async function openDatabase(
     });
     const db: Database = {
       dialect: "sqlite",
+      oneWriter: true,
       sqlite,
       q: () => current.getStore() ?? kysely,
       transaction: (work) =>
@@ -309,6 +312,7 @@ export async function openDatabase(
   const kysely = new Kysely<Schema>({ log: logOf(options), dialect: new PostgresDialect({ pool }) });
   const db: Database = {
     dialect: "postgres",
+    oneWriter: false,
     sqlite: undefined,
     q: () => current.getStore() ?? kysely,
     async transaction(work) {

@@ -95,12 +95,13 @@ export async function* settleDraw(
         return o === null ? [] : [{ bid, won: o === "won" }];
       });
       await repos.wallet.lock(decided.filter((d) => d.won).map((d) => d.bid.user_id));
+      const lost = decided.filter((d) => !d.won).map((d) => d.bid.id);
+      done.settled += await repos.bids.markLost(lost, stamp);
       for (const { bid, won } of decided) {
-        const amount = won ? winAmount(bid) : 0;
-        if (!(await repos.bids.markSettled(bid.id, won ? BidStatus.won : BidStatus.lost, amount, stamp)))
-          continue;
-        done.settled += 1;
         if (!won) continue;
+        const amount = winAmount(bid);
+        if (!(await repos.bids.markSettled(bid.id, BidStatus.won, amount, stamp))) continue;
+        done.settled += 1;
         const numbers = [bid.digits, bid.closedigits].filter((d) => d !== "").join("-");
         const ledger = await repos.wallet.post({
           userId: bid.user_id,
