@@ -12,6 +12,7 @@ import { FirstFrame, firstFrameShownAt } from "./shell/firstFrame";
 import { MyApp } from "./shell/MyApp";
 import { preparePlatform } from "./shell/preparePlatform";
 import { Routes } from "./shell/Routes";
+import { handleRestoredPayments } from "./shell/restoredPayments";
 import { StartupError } from "./shell/StartupError";
 import { whenIdle } from "./shell/whenIdle";
 import { preloadFaces } from "./ui/fonts";
@@ -75,14 +76,7 @@ async function main(): Promise<void> {
   if (store.has("fundsOutbox")) {
     void import("./features/wallet/resendAtStart").then((m) => m.resendAtStart(app)).catch(() => undefined);
   }
-  // A payment's answer that Android kept for this start, having ended the app while the UPI app was open.
-  platform.upi.onRestoredPayment((answer) => {
-    // read once its code has loaded; until then a refusal is not an unhandled one
-    answer.catch(() => undefined);
-    void import("./features/wallet/resendAtStart")
-      .then((m) => m.paymentRestored(app, answer))
-      .catch(() => undefined);
-  });
+  handleRestoredPayments(app);
   void app.nav.push("/");
   // Links and tapped notifications name a route; it opens above the dashboard once the start lands there.
   const links = new DeepLinks(app.nav, () => store.get("isloggedIn", "") === "true");

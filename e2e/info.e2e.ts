@@ -249,9 +249,12 @@ test.describe("contact us", () => {
 
   test("a pull that brings no record shows that there is no contact data", async ({ page, backend }) => {
     await loginAsDemo(page);
+    // the screen's own load, after its first frame (the record it shows at once is the dashboard's)
+    const screenLoad = page.waitForRequest((r) => new URL(r.url()).pathname === "/api/contact/1");
     await openFromDrawer(page, "Contact Us");
     const screen = topPage(page);
     await expect(screen.getByRole("button", { name: "9000000001", exact: true })).toBeVisible();
+    await (await screenLoad).response();
     await backend.script("/api/contact/1", [{ status: 200, body: { status: true } }]);
     await pullDown(page, screen.getByRole("img", { name: "Logo" }));
     await expect(screen.getByText("No contact data available")).toBeVisible();

@@ -137,6 +137,8 @@ describe("npm run android -- release, in a copy of the project", () => {
         "dist",
         "data",
         "test-results",
+        "playwright-report",
+        "bench-results",
         "docs",
         "android/.gradle",
         "android/app/build",

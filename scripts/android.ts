@@ -111,11 +111,17 @@ export function prepareAndroid(root: string, args: string[], env: Record<string,
       : // the app itself checks these at start, where the emulator's host is allowed
         { ...readJson(resolve(root, configFile ?? "public/config.json")), pushConfigured };
 
+  // the https app links name the backend's host, which serves their /.well-known/assetlinks.json
+  let appLinkHost: string;
+  try {
+    appLinkHost = new URL(String(config.apiBaseUrl)).hostname;
+  } catch {
+    throw new ConfigError(`apiBaseUrl "${String(config.apiBaseUrl)}" is not a valid address.`);
+  }
+
   const mode = target === "release" ? "production" : ANDROID_DEBUG_MODE;
   run("npx", ["vite", "build", "--logLevel", "warn", "--mode", mode], root);
   writeFileSync(join(root, "dist/config.json"), `${JSON.stringify(config, null, 2)}\n`);
-  // the https app links name the backend's host, which serves their /.well-known/assetlinks.json
-  const appLinkHost = new URL(String(config.apiBaseUrl)).hostname;
   writeFileSync(
     join(root, "android/app/app.properties"),
     [

@@ -1,4 +1,5 @@
-// Backend benchmark: placing a ten-row sheet on loopback.
+// Backend benchmark: placing a ten-row sheet on loopback, each with its own Idempotency-Key as the app
+// sends it, and the reads a user waits for.
 // - Paced: requests sent evenly at 500 per second (open loop), where the latency target applies. This is
 //   our own small generator, because autocannon's rate limit sends each connection's quota for a second
 //   back to back at the start of that second, which measures bursts rather than a steady rate. The
@@ -6,7 +7,11 @@
 // - During a settlement: the same pacing while declare-result settles 100,000 bids of another market
 //   in its own process, as the operator runs it beside the server; only requests sent while it ran
 //   count, beside the idle figure of the same run.
-// - Flat out: autocannon at a fixed number of connections, for throughput.
+// - Beside heavy reads: the same pacing while another user, with 299,000 wallet movements and 1,000,000
+//   bids, asks for the statement and a bid history of 80–89 days back once a second.
+// - Flat out: autocannon at a fixed number of connections, for throughput, beside a bare Fastify app
+//   answering the same request in the same process; the game list likewise.
+// - Reads: the heavy user's statement and histories, one request at a time, beside a light user's.
 // Neither load generator runs on the server's event loop (one is a worker thread, one a child process).
 // Runs alone with `node --import tsx server/bench.ts`; `benchBackend()` gives the rows for a table.
 import { spawn } from "node:child_process";
@@ -20,12 +25,15 @@ import { join } from "node:path";
 import { performance } from "node:perf_hooks";
 import { pathToFileURL } from "node:url";
 import { Worker } from "node:worker_threads";
+import Fastify from "fastify";
 import { buildApp, defaultDemo } from "./app.ts";
+import { hashPassword } from "./auth.ts";
 import type { NewBid } from "./db/bidsRepository.ts";
-import { openDatabase } from "./db/database.ts";
+import { type Database, openDatabase } from "./db/database.ts";
 import { createRepositories } from "./db/repositories.ts";
+import { TransactionType } from "./db/walletRepository.ts";
 import { adjustWallet } from "./operator.ts";
-import { localDate } from "./rules/marketTime.ts";
+import { addDays, localDate, localTimestamp } from "./rules/marketTime.ts";
 
 export interface BenchTable {
   name: string;
@@ -43,6 +51,10 @@ const settleBids = 100_000;
 const settleTargetP99Ms = 20;
 /** The longest the settlement run may take; the paced load stops when the settlement ends. */
 const settleCapSeconds = 120;
+/** How much longer a placement may wait beside the heavy reads than its slowest when idle. */
+const stallAllowanceMs = 20;
+/** A statement or history answer, whatever the size of the user's history. */
+const readBudgetMs = 10;
 
 const sheet = JSON.stringify({
   game_id: 1,
@@ -94,7 +106,10 @@ const pacerSource = `
 const { parentPort, workerData } = require("node:worker_threads");
 const net = require("node:net");
 const { host, port, request, rate, seconds, sockets } = workerData;
-const bytes = Buffer.from(request, "latin1");
+// Each request its own Idempotency-Key, of one length so the head stays the same size.
+const [before, after] = request.split("@KEY@");
+const run = Math.random().toString(36).slice(2, 10).padEnd(8, "0");
+const bytes = (i) => Buffer.from(before + run + String(i).padStart(12, "0") + after, "latin1");
 // "stop" from the parent ends the run early: the requests sent so far are the run.
 let total = Math.round(rate * seconds);
 const gap = 1000 / rate;
@@ -154,7 +169,7 @@ function send() {
   const socket = idle.pop() || connect();
   socket.busy = true;
   socket.sentAt = performance.now();
-  socket.write(bytes);
+  socket.write(bytes(sent));
   sent++;
 }
 function tick() {
@@ -181,6 +196,7 @@ function pacedRun(url: string, rate: number, seconds: number): PacedRun {
     `POST ${target.pathname} HTTP/1.1`,
     `host: ${target.host}`,
     ...Object.entries(headers).map(([k, v]) => `${k}: ${v}`),
+    "idempotency-key: @KEY@",
     `content-length: ${Buffer.byteLength(sheet)}`,
   ];
   const request = `${head.join("\r\n")}\r\n\r\n${sheet}`;
@@ -210,7 +226,11 @@ interface FlatResult {
 
 // autocannon treats any worker thread as one of its own, so it runs in a child process instead.
 const flatSource = `
-const { autocannon: path, options } = JSON.parse(process.env.BENCH_INPUT);
+const { autocannon: path, options, idempotent } = JSON.parse(process.env.BENCH_INPUT);
+let n = 0;
+const run = Math.random().toString(36).slice(2, 10);
+// each request its own Idempotency-Key, as the app sends it
+if (idempotent) options.requests = [{ setupRequest: (req) => ({ ...req, headers: { ...req.headers, "idempotency-key": "ac" + run + String(++n) } }) }];
 require(path)(options).then((r) => process.stdout.write(JSON.stringify({
   rate: r.requests.average, p50: r.latency.p50, p99: r.latency.p99,
   non2xx: r.non2xx, errors: r.errors, timeouts: r.timeouts,
@@ -256,10 +276,34 @@ function inWorker<T>(source: string, workerData: unknown): { result: Promise<T>;
   return { result, stop: () => worker.postMessage("stop") };
 }
 
-function flat(url: string, options: { amount?: number; duration?: number }): Promise<FlatResult> {
+interface FlatOptions {
+  amount?: number;
+  duration?: number;
+  /** Each request with its own Idempotency-Key (the default for placements). */
+  idempotent?: boolean;
+}
+
+const autocannonPath = createRequire(import.meta.url).resolve("autocannon");
+
+/** Placements flat out. */
+function flat(url: string, { idempotent = true, ...options }: FlatOptions): Promise<FlatResult> {
   return inChild(flatSource, {
-    autocannon: createRequire(import.meta.url).resolve("autocannon"),
+    autocannon: autocannonPath,
+    idempotent,
     options: { url: `${url}/api/bids/place`, method: "POST", connections, headers, body: sheet, ...options },
+  });
+}
+
+/** GETs of `path` flat out, asking for compression as a browser does. */
+function flatGet(url: string, path: string, duration: number): Promise<FlatResult> {
+  return inChild(flatSource, {
+    autocannon: autocannonPath,
+    options: {
+      url: `${url}${path}`,
+      connections,
+      duration,
+      headers: { authorization: headers.authorization, "accept-encoding": "gzip, deflate, br" },
+    },
   });
 }
 
@@ -287,6 +331,50 @@ async function floor(rate: number, seconds: number): Promise<PacedResult> {
 }
 
 const cityDayId = 2;
+/** The heavy user's market: not the one the settlement run declares. */
+const sunriseDayId = 3;
+
+/** A close-session single-digit bid of the demo player, as the bench's bulk rows are. */
+const benchBid = (
+  userId: number,
+  marketId: number,
+  date: string,
+  i: number,
+  at: string,
+  txId: string,
+): NewBid => ({
+  family: "main",
+  user_id: userId,
+  market_id: marketId,
+  draw_date: date,
+  bet_type: "single_digit",
+  session: "close",
+  digits: "",
+  closedigits: String(i % 10),
+  rate_key: "single_digit",
+  rate_min: 10,
+  rate_max: 95,
+  points: 10,
+  bid_tx_id: txId,
+  prev_balance: 0,
+  cur_balance: 0,
+  created_at: at,
+});
+
+/** Inserts `count` rows made by `row`, a thousand per statement, in one transaction. */
+async function insertInChunks<T>(
+  db: Database,
+  count: number,
+  row: (i: number) => T,
+  insert: (rows: T[]) => Promise<unknown>,
+) {
+  const chunk = 1000;
+  await db.transaction(async () => {
+    for (let from = 0; from < count; from += chunk) {
+      await insert(Array.from({ length: Math.min(chunk, count - from) }, (_, i) => row(from + i)));
+    }
+  });
+}
 
 /** Pending close-session bids on City Day, for the admin command to settle. */
 async function addPendingBids(databaseFile: string, count: number, date: string): Promise<void> {
@@ -294,31 +382,143 @@ async function addPendingBids(databaseFile: string, count: number, date: string)
   const repos = createRepositories(db);
   const user = await repos.users.findByMobile(defaultDemo.mobile);
   if (!user) throw new Error("The demo account is missing.");
-  const bid = (i: number): NewBid => ({
-    family: "main",
-    user_id: user.id,
-    market_id: cityDayId,
-    draw_date: date,
-    bet_type: "single_digit",
-    session: "close",
-    digits: "",
-    closedigits: String(i % 10),
-    rate_key: "single_digit",
-    rate_min: 10,
-    rate_max: 95,
-    points: 10,
-    bid_tx_id: "BTBENCH",
-    prev_balance: 0,
-    cur_balance: 0,
-    created_at: `${date} 08:30:00`,
-  });
-  const chunk = 1000;
-  await db.transaction(async () => {
-    for (let from = 0; from < count; from += chunk) {
-      await repos.bids.insert(Array.from({ length: Math.min(chunk, count - from) }, (_, i) => bid(from + i)));
-    }
-  });
+  await insertInChunks(
+    db,
+    count,
+    (i) => benchBid(user.id, cityDayId, date, i, `${date} 08:30:00`, "BTBENCH"),
+    (rows) => repos.bids.insert(rows),
+  );
   await db.close();
+}
+
+/** The user of the heavy reads: years of play on one account. */
+const heavy = {
+  mobile: "9000000999",
+  password: "heavy-user-1",
+  movements: 299_000,
+  bids: 1_000_000,
+  days: 100,
+};
+
+/** Fills the heavy user's ledger and bids (with their day totals) straight into the database. */
+async function addHeavyUser(databaseFile: string, today: Date): Promise<void> {
+  const { db } = await openDatabase({ file: databaseFile }, { busyTimeoutMs: 5000 });
+  const repos = createRepositories(db);
+  const userId = await repos.users.create({
+    username: "Heavy Player",
+    mobile: heavy.mobile,
+    passwordHash: await hashPassword(heavy.password),
+    bettingStatus: 1,
+    at: localTimestamp(today),
+  });
+  const stamp = (msBack: number) => localTimestamp(new Date(today.getTime() - msBack));
+  const dayMs = 86_400_000;
+  // movements spread over 300 days, oldest first; bids over the last 100, 10,000 a day
+  const spanMs = 300 * dayMs;
+  await insertInChunks(
+    db,
+    heavy.movements,
+    (i) => ({
+      user_id: userId,
+      amount: 10,
+      balance_after: 1_000_000 + i,
+      transaction_type: TransactionType.bid,
+      note: "Bid placed: City Day single digit (1 bid)",
+      created_at: stamp(spanMs - Math.floor((i * spanMs) / heavy.movements)),
+    }),
+    (rows) => db.q().insertInto("wallet_ledger").values(rows).execute(),
+  );
+  const perDay = heavy.bids / heavy.days;
+  const back = (i: number) => heavy.days - 1 - Math.floor(i / perDay);
+  await insertInChunks(
+    db,
+    heavy.bids,
+    (i) => ({
+      ...benchBid(
+        userId,
+        sunriseDayId,
+        addDays(localDate(today), -back(i)),
+        i,
+        stamp(back(i) * dayMs),
+        "BTHEAVY",
+      ),
+      session: "open",
+      digits: String(i % 10),
+      closedigits: "",
+    }),
+    (rows) => repos.bids.insert(rows),
+  );
+  for (let day = 0; day < heavy.days; day++) {
+    await repos.bids.addPlacedToDay(userId, "main", addDays(localDate(today), -day), perDay, perDay * 10);
+  }
+  await db.close();
+}
+
+const heavyAuth = `Basic ${Buffer.from(`${heavy.mobile}:${heavy.password}`).toString("base64")}`;
+
+/** The heavy reads: the statement, and a bid history of a range far back (its list full). */
+function heavyRead(
+  url: string,
+  which: "statement" | "far range" | "default range",
+  authorization = heavyAuth,
+) {
+  const today = localDate(new Date());
+  const far = { from_date: addDays(today, -89), to_date: addDays(today, -80) };
+  const init: RequestInit =
+    which === "statement"
+      ? { headers: { authorization, "accept-encoding": "br" } }
+      : {
+          method: "POST",
+          headers: { authorization, "accept-encoding": "br", "content-type": "application/json" },
+          body: JSON.stringify(which === "far range" ? far : { from_date: "", to_date: "" }),
+        };
+  return fetch(`${url}${which === "statement" ? "/api/wallet-history" : "/api/bids/bid-history"}`, init);
+}
+
+/** Milliseconds of one read at a time, from request to the last byte of its answer: median and max. */
+async function timeReads(
+  read: () => Promise<Response>,
+  times = 21,
+): Promise<{ median: number; max: number }> {
+  const took: number[] = [];
+  for (let i = 0; i < times + 1; i++) {
+    const start = performance.now();
+    const answer = await read();
+    await answer.arrayBuffer();
+    if (!answer.ok) throw new Error(`a read was answered ${answer.status}`);
+    if (i > 0) took.push(performance.now() - start); // the first warms up
+  }
+  took.sort((a, b) => a - b);
+  return { median: took[Math.floor(took.length / 2)] ?? 0, max: took.at(-1) ?? 0 };
+}
+
+/** Paced placements while the heavy user reads once a second. */
+async function besideHeavyReads(url: string): Promise<PacedResult> {
+  const run = pacedRun(url, targetRate, pacedSeconds);
+  const reads = setInterval(() => {
+    for (const which of ["statement", "far range"] as const) {
+      void heavyRead(url, which).then((a) => a.arrayBuffer());
+    }
+  }, 1000);
+  try {
+    const { elapsed, samples } = await run.result;
+    return summarise(samples, elapsed);
+  } finally {
+    clearInterval(reads);
+  }
+}
+
+/**
+ * A bare Fastify app in this process, answering the placement with a small JSON and the game list's
+ * path with the same body the server sends (as text prepared once, without credentials or compression):
+ * the reference the server's throughput is measured against.
+ */
+async function bareFastify(gameList: string) {
+  const bare = Fastify({ logger: false });
+  bare.post("/api/bids/place", async () => ({ status: true, message: "Bid placed", wallet_balance: 1 }));
+  bare.get("/api/games", async (_request, reply) => reply.type("application/json").send(gameList));
+  const url = await bare.listen({ port: 0, host: "127.0.0.1" });
+  return { url, close: () => bare.close() };
 }
 
 // The operator's declare-result in its own process, as `npm run admin` runs it, reporting when it
@@ -388,6 +588,8 @@ function serverTimer() {
   };
 }
 
+const ratio = (x: number, of: number) => (of > 0 ? x / of : 0);
+
 export async function benchBackend(): Promise<BenchTable> {
   const dir = mkdtempSync(join(tmpdir(), "bench-"));
   const databaseFile = join(dir, "bench.sqlite");
@@ -405,20 +607,38 @@ export async function benchBackend(): Promise<BenchTable> {
       "Benchmark credit",
     );
     await side.close();
+    await addHeavyUser(databaseFile, morning);
     const url = await app.listen({ port: 0, host: "127.0.0.1" });
     await flat(url, { amount: 500 }); // warm-up: credential cache, JIT, SQLite pages
+    for (const which of ["statement", "far range"] as const) await timeReads(() => heavyRead(url, which), 2);
 
     const timer = serverTimer();
     const steady = await paced(url, targetRate, pacedSeconds);
     const inside = timer.stop();
+    const beside = await besideHeavyReads(url);
     const settling = await duringSettlement(url, databaseFile, localDate(morning));
     const bare = await floor(targetRate, pacedSeconds / 2);
+
     const busy = await flat(url, { duration: flatSeconds });
+    const keyless = await flat(url, { duration: flatSeconds, idempotent: false });
+    const games = await flatGet(url, "/api/games", flatSeconds);
+    const gameList = await fetch(`${url}/api/games`, { headers: { authorization: headers.authorization } });
+    const reference = await bareFastify(await gameList.text());
+    const barePost = await flat(reference.url, { duration: flatSeconds, idempotent: false });
+    const bareGet = await flatGet(reference.url, "/api/games", flatSeconds);
+    await reference.close();
+
+    const statement = await timeReads(() => heavyRead(url, "statement"));
+    const lightStatement = await timeReads(() => heavyRead(url, "statement", headers.authorization));
+    const farRange = await timeReads(() => heavyRead(url, "far range"));
+    const defaultRange = await timeReads(() => heavyRead(url, "default range"));
+
     const met = steady.p99 <= targetP99Ms && steady.non2xx === 0 && steady.errors === 0;
     const settleMet =
       settling.p99 <= settleTargetP99Ms && settling.serverErrors === 0 && settling.errors === 0;
+    const heavyRows = `${heavy.movements.toLocaleString("en")} movements, ${heavy.bids.toLocaleString("en")} bids`;
     return {
-      name: "Backend: POST /api/bids/place, ten-row sheet, loopback",
+      name: "Backend: POST /api/bids/place, ten-row sheet with an Idempotency-Key, loopback",
       rows: [
         [`paced at ${targetRate} req/s for ${pacedSeconds} s: achieved`, `${steady.rate.toFixed(0)} req/s`],
         ["  latency p50", ms(steady.p50)],
@@ -427,6 +647,12 @@ export async function benchBackend(): Promise<BenchTable> {
         ["  failures", `${steady.non2xx} non-2xx, ${steady.errors} errors`],
         ["  inside the server, p50 / p99", `${ms(inside.p50)} / ${ms(inside.p99)}`],
         [`  same pacing, bare node:http server, p50 / p99`, `${ms(bare.p50)} / ${ms(bare.p99)}`],
+        [
+          `paced at ${targetRate} req/s while a user of ${heavyRows} reads the statement and a far range every second`,
+          `${beside.rate.toFixed(0)} req/s`,
+        ],
+        ["  latency p99 / max", `${ms(beside.p99)} / ${ms(beside.max)} (idle max ${ms(steady.max)})`],
+        ["  failures", `${beside.non2xx} non-2xx, ${beside.errors} errors`],
         [
           `paced at ${targetRate} req/s while declare-result settles ${settleBids} bids in another process`,
           `${settling.settled} settled in ${settling.seconds.toFixed(1)} s, ${settling.rate.toFixed(0)} req/s`,
@@ -443,11 +669,28 @@ export async function benchBackend(): Promise<BenchTable> {
         ],
         [
           `flat out, ${connections} connections, ${flatSeconds} s: throughput`,
-          `${busy.rate.toFixed(0)} req/s`,
+          `${busy.rate.toFixed(0)} req/s (without the key ${keyless.rate.toFixed(0)}, bare Fastify ${barePost.rate.toFixed(0)})`,
         ],
         ["  latency p50", ms(busy.p50)],
         ["  latency p99", ms(busy.p99)],
         ["  failures", `${busy.non2xx} non-2xx, ${busy.errors} errors, ${busy.timeouts} timeouts`],
+        [
+          "GET /api/games flat out",
+          `${games.rate.toFixed(0)} req/s (bare Fastify ${bareGet.rate.toFixed(0)}; ${games.non2xx} non-2xx)`,
+        ],
+        [
+          `one read at a time, a user of ${heavyRows}: statement, median / max`,
+          `${ms(statement.median)} / ${ms(statement.max)}`,
+        ],
+        ["  bid history 80–89 days back, median / max", `${ms(farRange.median)} / ${ms(farRange.max)}`],
+        [
+          "  bid history, default range, median / max",
+          `${ms(defaultRange.median)} / ${ms(defaultRange.max)}`,
+        ],
+        [
+          "  the demo user's statement, median / max",
+          `${ms(lightStatement.median)} / ${ms(lightStatement.max)}`,
+        ],
       ],
       figures: [
         {
@@ -459,7 +702,15 @@ export async function benchBackend(): Promise<BenchTable> {
         },
         { metric: "placing, paced: p50", value: steady.p50, unit: "ms" },
         { metric: "placing, paced: p99", value: steady.p99, unit: "ms", budget: targetP99Ms },
+        { metric: "placing, paced: max", value: steady.max, unit: "ms" },
         { metric: "placing, paced: failures", value: steady.non2xx + steady.errors, unit: "", budget: 0 },
+        {
+          metric: "placing beside heavy reads every second: max",
+          value: beside.max,
+          unit: "ms",
+          budget: steady.max + stallAllowanceMs,
+        },
+        { metric: "placing beside heavy reads: p99", value: beside.p99, unit: "ms" },
         {
           metric: `placing during a ${settleBids}-bid settlement: p99 (idle ${steady.p99.toFixed(2)} ms)`,
           value: settling.p99,
@@ -474,6 +725,51 @@ export async function benchBackend(): Promise<BenchTable> {
         },
         { metric: `placing, flat out (${connections} conn.)`, value: Math.round(busy.rate), unit: "req/s" },
         { metric: "placing, flat out: p99", value: busy.p99, unit: "ms" },
+        { metric: "placing without the key, flat out", value: Math.round(keyless.rate), unit: "req/s" },
+        {
+          metric: "bare Fastify POST, flat out (reference)",
+          value: Math.round(barePost.rate),
+          unit: "req/s",
+        },
+        {
+          metric: "placing flat out ÷ bare Fastify POST",
+          value: Number(ratio(busy.rate, barePost.rate).toFixed(2)),
+          unit: "×",
+          budget: 0.25,
+          higherIsBetter: true,
+        },
+        { metric: "GET /api/games, flat out", value: Math.round(games.rate), unit: "req/s" },
+        { metric: "bare Fastify GET, flat out (reference)", value: Math.round(bareGet.rate), unit: "req/s" },
+        {
+          metric: "GET /api/games ÷ bare Fastify GET",
+          value: Number(ratio(games.rate, bareGet.rate).toFixed(2)),
+          unit: "×",
+          budget: 0.3,
+          higherIsBetter: true,
+        },
+        {
+          metric: `statement of ${heavy.movements.toLocaleString("en")} movements, median`,
+          value: statement.median,
+          unit: "ms",
+          budget: readBudgetMs,
+        },
+        {
+          metric: "statement of the demo user (reference), median",
+          value: lightStatement.median,
+          unit: "ms",
+        },
+        {
+          metric: `bid history 80–89 days back of ${heavy.bids.toLocaleString("en")} bids, median`,
+          value: farRange.median,
+          unit: "ms",
+          budget: readBudgetMs,
+        },
+        {
+          metric: "bid history, default range (reference), median",
+          value: defaultRange.median,
+          unit: "ms",
+          budget: readBudgetMs,
+        },
       ],
     };
   } finally {

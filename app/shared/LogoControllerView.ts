@@ -5,6 +5,8 @@ import { Branding } from "./accountModels";
 
 /** The branding fetch of the start screens: the operator's logo address and brand name. */
 export class LogoControllerView {
+  static readonly permanent = true;
+
   /** The stored logo address, so logos on screen follow a fetch that finishes after they were drawn. */
   logoUrl: string;
   private readonly branding: Resource<Branding>;

@@ -102,3 +102,20 @@ describe("ProfileController.updateProfile", () => {
     expect(profile.updateLoading).toBe(false);
   });
 });
+
+describe("ProfileController.saveName", () => {
+  it("refuses an empty name with the popup and sends nothing", async () => {
+    profile.setName("");
+    profile.saveName();
+    expect(t.popups()).toEqual(["Please enter any name"]);
+    expect(t.seen).toEqual([]);
+  });
+
+  it("sends a given name", async () => {
+    profile.setName("Ravi");
+    t.reply("/api/auth/updateProfile", { status: 200, body: { message: "Profile updated" } });
+    t.reply("/api/auth/user", profileAnswer(0, { username: "Ravi" }));
+    profile.saveName();
+    await expect.poll(() => t.seen[0]?.body).toEqual({ username: "Ravi" });
+  });
+});

@@ -1,9 +1,11 @@
 import * as v from "valibot";
 import { decodeMessage } from "../core/decode";
 import { bluePurpleGradient } from "../core/feedback";
+import { guarded } from "../core/http/guard";
 import { Resource } from "../core/http/Resource";
 import type { AppServices } from "../shell/AppServices";
 import { makeController } from "../shell/controller";
+import { vibrate } from "../ui/vibrate";
 import { UserProfileModal } from "./accountModels";
 
 /** The first "username" validation message of a refused name update. */
@@ -70,6 +72,26 @@ export class ProfileController {
   async getProfile(): Promise<void> {
     const profile = await this.user.load();
     if (profile) this.publish(profile);
+  }
+
+  /** The profile screen's first load: a server error opens the error page. */
+  firstLoad(): Promise<void> {
+    return guarded(this.app.feedback, this.getProfile, "page");
+  }
+
+  /** The profile screen's pull-to-refresh: a server error shows the dialog. */
+  refresh(): Promise<void> {
+    return guarded(this.app.feedback, this.getProfile, "dialog");
+  }
+
+  /** The profile screen's EDIT: a long tap feedback, then an empty name is refused before any call. */
+  saveName(): void {
+    vibrate(this.app.platform.haptics, 300);
+    if (this.name === "") {
+      this.app.feedback.popup(this.app.i18n.t("profile_please_enter_any_name"));
+      return;
+    }
+    void this.updateProfile();
   }
 
   async updateProfile(): Promise<void> {

@@ -106,7 +106,6 @@ const ContactDataSchema = v.pipe(
     }),
   ),
 );
-export type ContactData = RecordOf<typeof ContactDataSchema>;
 
 const ContactInfoSchema = v.pipe(
   jsonObject({ message: optionalText, data: absentOr(ContactDataSchema) }),

@@ -47,7 +47,6 @@ const GameTimingsSchema = jsonObject({
   status: anyJson(0),
   category: text(),
 });
-export type GameTimings = RecordOf<typeof GameTimingsSchema>;
 
 /** The object under "data". An empty list stays empty; a missing one is undefined. */
 const DataSchema = jsonObject({

@@ -22,6 +22,13 @@ function controllerType(label: string) {
   };
 }
 
+/** A controller type that lives for the app's life. */
+function permanentType(label: string) {
+  return class extends controllerType(label) {
+    static readonly permanent = true;
+  };
+}
+
 /** A container wired to a navigator the way the app wires them. */
 function setup() {
   const app: App = { name: "app", events: [] };
@@ -83,10 +90,10 @@ describe("Container", () => {
   ])("%s releases the controllers of the routes it removes, not the permanent ones", (_, leave) => {
     const { app, container, nav, route } = setup();
     const Wallet = controllerType("wallet");
-    const Withdraw = controllerType("withdraw");
+    const Withdraw = permanentType("withdraw");
     nav.push("/walletView");
     container.put(Wallet, route());
-    const withdraw = container.put(Withdraw, route(), { permanent: true });
+    const withdraw = container.put(Withdraw, route());
     leave(nav);
     expect(app.events).toContain("close wallet");
     expect(app.events).not.toContain("close withdraw");
@@ -122,8 +129,8 @@ describe("Container", () => {
 
   it("lazyPut leaves an existing registration alone", () => {
     const { container, nav, route } = setup();
-    const Profile = controllerType("profile");
-    const existing = container.put(Profile, route(), { permanent: true });
+    const Profile = permanentType("profile");
+    const existing = container.put(Profile, route());
     nav.push("/gameRates");
     container.lazyPut(Profile, route());
     nav.pop();

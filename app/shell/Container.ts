@@ -4,15 +4,14 @@ export interface Lifecycle {
   onClose?(): void;
 }
 
+/**
+ * A controller class. One that declares `static readonly permanent = true` is kept for the app's life
+ * instead of leaving with the route that registered it, wherever it is first asked for.
+ */
 // biome-ignore lint/suspicious/noExplicitAny: a constructor of any controller type is a valid registry key
-export type ControllerType<T, A = any> = new (app: A) => T;
+export type ControllerType<T, A = any> = (new (app: A) => T) & { readonly permanent?: boolean };
 
-export interface RegisterOptions {
-  /** Kept for the app's life instead of leaving with the route that registered it. */
-  permanent?: boolean;
-}
-
-export interface PutOptions<T> extends RegisterOptions {
+export interface PutOptions<T> {
   /** Runs once on a newly created instance, before `onInit` (a screen's start state from its arguments). */
   setUp?: (instance: T) => void;
 }
@@ -52,7 +51,7 @@ export class Container<A> {
     if (found !== undefined) return found;
     const instance = new type(this.app());
     options.setUp?.(instance);
-    this.registry.set(type, { instance, owner: options.permanent ? null : owner });
+    this.registry.set(type, { instance, owner: type.permanent ? null : owner });
     (instance as Lifecycle).onInit?.();
     return instance;
   }
@@ -68,10 +67,10 @@ export class Container<A> {
   }
 
   /** Registers a type whose instance is created at the first look-up. */
-  lazyPut<T>(type: ControllerType<T, A>, owner: number | null, options: RegisterOptions = {}): void {
+  lazyPut<T>(type: ControllerType<T, A>, owner: number | null): void {
     if (this.registry.has(type)) return;
     const app = this.app;
-    this.registry.set(type, { factory: () => new type(app()), owner: options.permanent ? null : owner });
+    this.registry.set(type, { factory: () => new type(app()), owner: type.permanent ? null : owner });
   }
 
   /** Closes and drops every controller the given route registered. */

@@ -44,7 +44,20 @@ export function usePageShown(): boolean {
   return useContext(ShownContext);
 }
 
-/** Runs an effect once when the screen is first shown (the screen's first load). */
+/**
+ * Starts a screen's first load: once, after the screen's first frame is drawn, so the page shows before
+ * it loads. `load` is its controller's first load, which runs under the screen guard (no connection
+ * offers its Retry, a server error shows the page or dialog the screen uses).
+ */
+export function useFirstLoad(load: () => Promise<void> | void): void {
+  // biome-ignore lint/correctness/useExhaustiveDependencies: deliberately once per mount
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => void load());
+    return () => cancelAnimationFrame(frame);
+  }, []);
+}
+
+/** Runs an effect once when the screen is first shown (set-up that is no load). */
 export function useOnce(effect: () => void): void {
   // biome-ignore lint/correctness/useExhaustiveDependencies: deliberately once per mount
   useEffect(effect, []);

@@ -49,6 +49,8 @@ export function chromiumPath(): string {
 
 export interface RunningBackend {
   url: string;
+  /** Its database, which a benchmark may fill beside it. */
+  databaseFile: string;
   stop(): void;
 }
 
@@ -84,7 +86,7 @@ export async function startBackend(staticDir = builtApp()): Promise<RunningBacke
     child.stderr?.on("data", onData);
     child.on("exit", (code) => fail(new Error(`backend exited with ${code}:\n${out}`)));
   });
-  return { url, stop: () => child.kill() };
+  return { url, databaseFile, stop: () => child.kill() };
 }
 
 export function launch(): Promise<Browser> {

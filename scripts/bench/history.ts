@@ -1,9 +1,16 @@
-// The first render of the bid history with 2,000 records, in Chromium at phone size: from the moment
-// the answer's body is in the page to the frame that shows the cards, beside the same figure for a
-// 10-record history. The built app runs against the reference backend; the history answers are
-// served by the browser, so every run gets the same records.
+// The first render of the bid history with a full page of records, in Chromium at phone size: from the
+// moment the answer's body is in the page to the frame that shows the cards, beside the same figure for
+// a 10-record history. The built app runs against the reference backend, whose own answers these are:
+// the demo user's 2,100 bids of today give its page of 500, and the few-record answer is the backend's
+// for the one day long ago that holds 10 (the browser asks for that range instead of the default).
 import type { Browser, Page } from "@playwright/test";
-import { launch, phone, signIn, startBackend } from "./harness.ts";
+import { openDatabase } from "../../server/db/database.ts";
+import { createRepositories } from "../../server/db/repositories.ts";
+import { adjustWallet } from "../../server/operator.ts";
+import { maxSheetRows, readSheet } from "../../server/rules/bidSheet.ts";
+import { localDate } from "../../server/rules/marketTime.ts";
+import { recordSheet } from "../../server/rules/placement.ts";
+import { DEMO, launch, phone, signIn, startBackend } from "./harness.ts";
 import type { Benchmark, BenchRow } from "./types.ts";
 
 const RUNS = 15;
@@ -11,40 +18,43 @@ export const HISTORY_BUDGET_MS = 100;
 /** A mid-range phone against this machine's CPU. */
 const PHONE_CPU_SLOWDOWN = 4;
 
-const KINDS = [
-  ["single_digit", "open", "7", ""],
-  ["jodi", "", "45", ""],
-  ["single_pana", "close", "", "128"],
-  ["half_sangam", "open", "3", "250"],
-  ["full_sangam", "", "128", "550"],
-  ["triple_pana", "open", "777", ""],
-] as const;
+/** Bids of the demo user: a full page's worth and more today, and a few on a day long ago. */
+const TODAY_BIDS = 2_100;
+const FEW_BIDS = 10;
+const FEW_DAYS_BACK = 40;
 
-/** A bid-history body of `n` bids of several kinds, as the backend sends them. */
-export function historyBody(n: number): unknown {
-  const bids = Array.from({ length: n }, (_, i) => {
-    const [pana, session, digits, closedigits] = KINDS[i % KINDS.length] ?? KINDS[0];
-    return {
-      bid_id: n - i,
-      game_id: 1 + (i % 5),
-      game_name: ["Morning Star", "City Day", "Sunrise Day", "Evening Bazar", "Night Star"][i % 5],
-      pana,
-      session,
-      digits,
-      closedigits,
-      points: 10 * (1 + (i % 9)),
-      bid_date: `2026-01-${String(1 + (i % 28)).padStart(2, "0")} 10:${String(i % 60).padStart(2, "0")} AM`,
-      bid_tx_id: `TX${100000 + i}`,
-      insert_date: "2026-01-01 10:00:00",
-      status: i % 3,
-      pay_status: i % 2,
-      open_result_token: "",
-      close_result_token: "",
-      prev_balance: 10000 - i,
-      cur_balance: 9990 - i,
+const sheetOf = (count: number, digit: (i: number) => string) => ({
+  game_type: "open",
+  bet_type: "single_digit",
+  digits: Array.from({ length: count }, (_, i) => digit(i)),
+  closedigits: [],
+  points: Array.from({ length: count }, () => "10"),
+});
+
+/** Places the bids straight into the running backend's database, as the seed places its own. */
+async function addBids(databaseFile: string): Promise<{ from_date: string; to_date: string }> {
+  const { db } = await openDatabase({ file: databaseFile }, { busyTimeoutMs: 5000 });
+  try {
+    const repos = createRepositories(db);
+    const now = new Date();
+    const user = await repos.users.findByMobile(DEMO.mobile);
+    const market = await repos.markets.findById(1);
+    if (!user || !market) throw new Error("the demo data is missing");
+    await adjustWallet(repos, DEMO.mobile, 10 * (TODAY_BIDS + FEW_BIDS), now, "Benchmark credit");
+    const place = (count: number, at: Date) => {
+      const sheet = readSheet(sheetOf(count, (i) => String(i % 10)));
+      return db.transaction(() =>
+        recordSheet(repos, user, market, sheet.betType, sheet.bids, sheet.total, at),
+      );
     };
-  });
-  return { status: true, total_bids: n, total_points: bids.reduce((s, b) => s + b.points, 0), bids };
+    for (let left = TODAY_BIDS; left > 0; left -= maxSheetRows)
+      await place(Math.min(left, maxSheetRows), now);
+    const day = new Date(now.getFullYear(), now.getMonth(), now.getDate() - FEW_DAYS_BACK, 12, 0, 0);
+    await place(FEW_BIDS, day);
+    return { from_date: localDate(day), to_date: localDate(day) };
+  } finally {
+    await db.close();
+  }
 }
 
 async function openDashboard(browser: Browser, url: string): Promise<Page> {
@@ -127,22 +137,21 @@ const p95 = (xs: number[]) => {
 
 type Runs = Record<"big" | "small", Timing[]>;
 
-async function measure(slowdown: number, page: Page, answer: { n: number }): Promise<Runs> {
+type Answer = { size: keyof Runs };
+
+async function measure(slowdown: number, page: Page, answer: Answer): Promise<Runs> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: slowdown });
   const runs: Runs = { big: [], small: [] };
   try {
-    for (const n of [2000, 10]) {
-      answer.n = n;
+    for (const size of ["big", "small"] as const) {
+      answer.size = size;
       await openHistory(page); // warm-up: chunk loaded, code paths compiled
     }
     for (let i = 0; i < RUNS; i++) {
-      for (const [key, n] of [
-        ["big", 2000],
-        ["small", 10],
-      ] as const) {
-        answer.n = n;
-        runs[key].push(await openHistory(page));
+      for (const size of ["big", "small"] as const) {
+        answer.size = size;
+        runs[size].push(await openHistory(page));
       }
     }
   } finally {
@@ -152,16 +161,31 @@ async function measure(slowdown: number, page: Page, answer: { n: number }): Pro
   return runs;
 }
 
+/** How many records each answer listed. */
+const counts: Record<keyof Runs, number> = { big: 0, small: 0 };
+
 async function run(): Promise<{ fast: Runs; phone: Runs }> {
   const backend = await startBackend();
   const browser = await launch();
   try {
+    const fewDay = await addBids(backend.databaseFile);
     const page = await openDashboard(browser, backend.url);
-    const answer = { n: 2000 };
-    const bodies = new Map([2000, 10].map((n) => [n, JSON.stringify(historyBody(n))]));
+    const answer: Answer = { size: "big" };
     await page.route("**/api/bids/bid-history", (route) =>
-      route.fulfill({ status: 200, contentType: "application/json", body: bodies.get(answer.n) ?? "" }),
+      answer.size === "big" ? route.continue() : route.continue({ postData: JSON.stringify(fewDay) }),
     );
+    const listed = async (size: keyof Runs) => {
+      const body = JSON.stringify(size === "big" ? { from_date: "", to_date: "" } : fewDay);
+      const headers = { authorization: `Basic ${btoa(`${DEMO.mobile}:${DEMO.password}`)}` };
+      const res = await fetch(`${backend.url}/api/bids/bid-history`, {
+        method: "POST",
+        headers: { ...headers, "content-type": "application/json" },
+        body,
+      });
+      return ((await res.json()) as { bids: unknown[] }).bids.length;
+    };
+    counts.big = await listed("big");
+    counts.small = await listed("small");
     const fast = await measure(1, page, answer);
     const slow = await measure(PHONE_CPU_SLOWDOWN, page, answer);
     return { fast, phone: slow };
@@ -175,28 +199,28 @@ function rows(label: string, runs: Runs, budget?: number): BenchRow[] {
   const of = (key: keyof Runs, k: keyof Timing) => runs[key].map((t) => t[k]);
   return [
     {
-      metric: `${label}: 2,000 records, answer to painted cards, median`,
+      metric: `${label}: ${counts.big} records, answer to painted cards, median`,
       value: median(of("big", "render")),
       unit: "ms",
       ...(budget === undefined ? {} : { budget }),
     },
     {
-      metric: `${label}: 2,000 records, answer to painted cards, p95`,
+      metric: `${label}: ${counts.big} records, answer to painted cards, p95`,
       value: p95(of("big", "render")),
       unit: "ms",
     },
     {
-      metric: `${label}: 10 records (reference), answer to painted cards, median`,
+      metric: `${label}: ${counts.small} records (reference), answer to painted cards, median`,
       value: median(of("small", "render")),
       unit: "ms",
     },
     {
-      metric: `${label}: 2,000 records, tap to painted cards, median`,
+      metric: `${label}: ${counts.big} records, tap to painted cards, median`,
       value: median(of("big", "tap")),
       unit: "ms",
     },
     {
-      metric: `${label}: 10 records (reference), tap to painted cards, median`,
+      metric: `${label}: ${counts.small} records (reference), tap to painted cards, median`,
       value: median(of("small", "tap")),
       unit: "ms",
     },
@@ -205,14 +229,15 @@ function rows(label: string, runs: Runs, budget?: number): BenchRow[] {
 
 export const history: Benchmark = {
   name: "history",
-  description: "first render of the bid history with 2,000 records vs 10, Chromium at 360 × 690",
+  description:
+    "first render of the bid history, the backend's full page vs 10 records, Chromium at 360 × 690",
   async run() {
     const { fast, phone } = await run();
     return {
       rows: [...rows("full speed", fast), ...rows(`CPU ÷${PHONE_CPU_SLOWDOWN}`, phone, HISTORY_BUDGET_MS)],
       notes: [
-        `${RUNS} runs of each size after a warm-up, alternating; opened from the drawer, the answer served by the browser`,
-        "answer to painted cards: decoding the body, the list drawn (also in the hidden My Bids tab) and the frame painted",
+        `${RUNS} runs of each size after a warm-up, alternating; opened from the drawer, the reference backend's own answers`,
+        "answer to painted cards: decoding the body, the list drawn and the frame painted",
       ],
     };
   },

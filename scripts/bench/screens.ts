@@ -1,5 +1,7 @@
 // Tap to the next screen painted, for forward screen changes of the betting flow: the first visit of a
-// screen in a session (its chunk preloaded, or not, by then) and later visits (chunk loaded).
+// screen in a session (its chunk preloaded, or not, by then) and later visits (chunk loaded), each
+// beside the way back. A tap is a real touch on the screen (the browser's touch input, not a click sent
+// to the element), timed from the input's own timestamp to the frame that shows the new page.
 import type { Locator, Page } from "@playwright/test";
 import { launch, median, phone, signIn, startBackend } from "./harness.ts";
 import type { Benchmark, BenchRow } from "./types.ts";
@@ -13,45 +15,49 @@ const DWELL_MS = 800;
 const top = (page: Page) => page.locator("section[data-route]:not([hidden])");
 
 /**
- * Taps `target` inside the page and times it to the frame that shows the route `route` on top: the
- * new page is in the document, visible, and laid out for painting.
+ * Touches the middle of `target` and times it, from the input's timestamp (its first pointer event,
+ * before any of the app's handlers) to the frame that shows the route `route` on top: the new page is
+ * in the document, visible, and laid out for painting.
  */
-async function tapToPaint(target: Locator, route: string): Promise<number> {
-  return target.evaluate(
-    (el, name) =>
-      new Promise<number>((done, fail) => {
-        const target = () => document.querySelector(`section[data-route="${name}"]:not([hidden]) *`);
-        const shown = () => target() !== null;
-        const timeout = setTimeout(() => fail(new Error(`${name} did not appear`)), 10_000);
-        let t0 = 0;
-        // a resize observer first reports in the rendering step that lays the new page out, right
-        // before that frame is painted, and is not queued behind the tasks the app scheduled
-        const painted = () => {
-          clearTimeout(timeout);
-          const element = target();
-          if (!element) return fail(new Error(`${name} went away`));
-          const frame = new ResizeObserver(() => {
-            frame.disconnect();
-            done(performance.now() - t0);
-          });
-          frame.observe(element);
-        };
-        const seen = new MutationObserver(() => {
-          if (!shown()) return;
-          seen.disconnect();
-          painted();
+async function tapToPaint(page: Page, target: Locator, route: string): Promise<number> {
+  await target.scrollIntoViewIfNeeded();
+  const box = await target.boundingBox();
+  if (!box) throw new Error(`nothing to tap for ${route}`);
+  await page.evaluate((name) => {
+    const w = window as unknown as { tapTiming?: Promise<number> };
+    w.tapTiming = new Promise<number>((done, fail) => {
+      const target = () => document.querySelector(`section[data-route="${name}"]:not([hidden]) *`);
+      const timeout = setTimeout(() => fail(new Error(`${name} did not appear`)), 10_000);
+      let t0 = Number.NaN;
+      // a resize observer first reports in the rendering step that lays the new page out, right
+      // before that frame is painted, and is not queued behind the tasks the app scheduled
+      const painted = () => {
+        clearTimeout(timeout);
+        const element = target();
+        if (!element) return fail(new Error(`${name} went away`));
+        const frame = new ResizeObserver(() => {
+          frame.disconnect();
+          done(performance.now() - t0);
         });
-        seen.observe(document.body, { childList: true, subtree: true, attributes: true });
-        t0 = performance.now();
-        (el as HTMLElement).click();
-        // a change rendered within the tap's own task has no later mutation to wait for
-        if (shown()) {
-          seen.disconnect();
-          painted();
-        }
-      }),
-    route,
-  );
+        frame.observe(element);
+      };
+      const seen = new MutationObserver(() => {
+        if (target() === null) return;
+        seen.disconnect();
+        painted();
+      });
+      window.addEventListener(
+        "pointerdown",
+        (e) => {
+          t0 = e.timeStamp;
+          seen.observe(document.body, { childList: true, subtree: true, attributes: true });
+        },
+        { capture: true, once: true },
+      );
+    });
+  }, route);
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  return page.evaluate(() => (window as unknown as { tapTiming: Promise<number> }).tapTiming);
 }
 
 async function back(page: Page, route: string): Promise<void> {
@@ -108,10 +114,12 @@ async function session(page: Page, timings: Timings): Promise<void> {
     }
     for (let i = 0; i <= REPEATS; i++) {
       await page.waitForTimeout(DWELL_MS);
-      const ms = (await tapToPaint(change.tap(page), change.to)) - (change.specifiedWaitMs ?? 0);
+      const ms = (await tapToPaint(page, change.tap(page), change.to)) - (change.specifiedWaitMs ?? 0);
       (i === 0 ? t.first : t.loaded).push(ms);
       // the way back to a page that stays mounted: the reference for a change that waits for nothing
-      t.back.push(await tapToPaint(top(page).getByRole("button", { name: "Back" }).first(), change.from));
+      t.back.push(
+        await tapToPaint(page, top(page).getByRole("button", { name: "Back" }).first(), change.from),
+      );
     }
     if (change.from === "/plaryView") await back(page, "/homeView");
   }
@@ -119,7 +127,7 @@ async function session(page: Page, timings: Timings): Promise<void> {
 
 export const screens: Benchmark = {
   name: "screens",
-  description: "tap to the next screen painted, forward screen changes, 360 × 690 touch",
+  description: "a touch to the next screen painted, forward screen changes beside back, 360 × 690",
   async run() {
     const backend = await startBackend();
     const browser = await launch();

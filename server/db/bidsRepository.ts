@@ -28,15 +28,34 @@ export interface BidRow {
 
 export type NewBid = Omit<BidRow, "id" | "status" | "win_amount" | "settled_at">;
 
-export interface BidWithMarket extends BidRow {
+/** The columns a history lists: a page is hundreds of rows, and every column read costs. */
+const listed = [
+  "id",
+  "market_id",
+  "bet_type",
+  "session",
+  "digits",
+  "closedigits",
+  "points",
+  "bid_tx_id",
+  "status",
+  "win_amount",
+  "prev_balance",
+  "cur_balance",
+  "created_at",
+] as const;
+
+export type BidWithMarket = Pick<BidRow, (typeof listed)[number]> & {
   game_name: string;
   open_result: string | null;
   close_result: string | null;
-}
+};
 
 export interface WinWithBid extends BidWithMarket {
   win_created_at: string;
 }
+
+const listedColumns = listed.map((c) => `bids.${c}` as const);
 
 export interface RangeTotals {
   bids: number;
@@ -73,7 +92,7 @@ export function bidsRepository(db: Database) {
           .onRef("results.market_id", "=", "bids.market_id")
           .onRef("results.result_date", "=", "bids.draw_date"),
       )
-      .selectAll("bids")
+      .select(listedColumns)
       .select(["markets.name as game_name", "results.open_result", "results.close_result"]);
 
   return {
@@ -192,7 +211,7 @@ export function bidsRepository(db: Database) {
             .onRef("results.market_id", "=", "bids.market_id")
             .onRef("results.result_date", "=", "bids.draw_date"),
         )
-        .selectAll("bids")
+        .select(listedColumns)
         .select(["markets.name as game_name", "results.open_result", "results.close_result"])
         .select("wins.created_at as win_created_at")
         .where("wins.user_id", "=", userId)

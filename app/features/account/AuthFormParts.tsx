@@ -5,13 +5,13 @@ import type { ReactNode } from "react";
 import { useTranslation } from "../../core/i18n/useTranslation";
 import { ContactUsController } from "../../shared/ContactUsController";
 import { LogoControllerView } from "../../shared/LogoControllerView";
-import { useApp, useController, useOnce } from "../../shell/hooks";
+import { useApp, useController, useFirstLoad } from "../../shell/hooks";
 import { AppLogo } from "../../ui/AppLogo";
 import { spaceHeight } from "../../ui/CustomWidgets";
+import { dropFocus } from "../../ui/dropFocus";
 import { Icon } from "../../ui/Icon";
 import { vibrate } from "../../ui/vibrate";
 import styles from "./AuthForm.module.css";
-import { dropFocus } from "./dropFocus";
 
 const ignore = () => undefined;
 
@@ -23,7 +23,8 @@ export function useAuthScreen(): { logo: LogoControllerView; tap: () => void; op
   const app = useApp();
   const logo = useController(LogoControllerView);
   const contact = useController(ContactUsController);
-  useOnce(() => {
+  // a failure of either leaves the screen as it is
+  useFirstLoad(() => {
     void logo.getLogo().catch(ignore);
     void contact.contactUsInfoApi().catch(ignore);
   });

@@ -1,11 +1,9 @@
 import callIcon from "@material-symbols/svg-400/outlined/call.svg?raw";
 import personIcon from "@material-symbols/svg-400/outlined/person.svg?raw";
 import { observer } from "mobx-react-lite";
-import { useEffect } from "react";
-import { guarded } from "../../core/http/guard";
 import { useTranslation } from "../../core/i18n/useTranslation";
 import { ProfileController } from "../../shared/ProfileController";
-import { useApp, useController } from "../../shell/hooks";
+import { useApp, useController, useFirstLoad } from "../../shell/hooks";
 import { AppBar } from "../../ui/AppBar";
 import { AppLogo } from "../../ui/AppLogo";
 import { CustomTextFiedTwo } from "../../ui/CustomTextFiedTwo";
@@ -13,7 +11,6 @@ import { spaceHeight } from "../../ui/CustomWidgets";
 import { GradientButton } from "../../ui/GradientButton";
 import { Icon } from "../../ui/Icon";
 import { PullToRefresh } from "../../ui/PullToRefresh";
-import { vibrate } from "../../ui/vibrate";
 import styles from "./ProfileView.module.css";
 
 export const PROFILE_NAME_MAX_LENGTH = 20;
@@ -24,20 +21,7 @@ const ProfileView = observer(function ProfileView() {
   const profile = useController(ProfileController);
   const logoUrl = app.store.get("logo_url", "");
 
-  // The first load runs after the first frame is drawn.
-  useEffect(() => {
-    const frame = requestAnimationFrame(() => void guarded(app.feedback, profile.getProfile, "page"));
-    return () => cancelAnimationFrame(frame);
-  }, [app, profile]);
-
-  const edit = () => {
-    vibrate(app.platform.haptics, 300);
-    if (profile.name === "") {
-      app.feedback.popup(t("profile_please_enter_any_name"));
-      return;
-    }
-    void profile.updateProfile();
-  };
+  useFirstLoad(profile.firstLoad);
 
   return (
     <>
@@ -45,7 +29,7 @@ const ProfileView = observer(function ProfileView() {
       <PullToRefresh
         color="var(--yellow)"
         strokeWidth={2.5}
-        onRefresh={() => guarded(app.feedback, profile.getProfile, "dialog")}
+        onRefresh={profile.refresh}
         style={{ background: "var(--bg)" }}
       >
         <div className={styles.body}>
@@ -76,7 +60,7 @@ const ProfileView = observer(function ProfileView() {
             radius={50}
             fontWeight={600}
             loading={profile.updateLoading}
-            onTap={edit}
+            onTap={profile.saveName}
           />
           {spaceHeight(20)}
         </div>

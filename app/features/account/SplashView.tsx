@@ -21,7 +21,7 @@ const SplashView = observer(function SplashView() {
   const app = useApp();
   const route = useRoute();
   const splash = useController(SplashController);
-  const logo = useController(LogoControllerView, { permanent: true });
+  const logo = useController(LogoControllerView);
   // The logo stored when the splash opened: one fetched meanwhile shows from the next screen on (swapped
   // in mid-animation it would pop).
   const [logoUrl] = useState(() => logo.logoUrl);

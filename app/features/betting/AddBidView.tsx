@@ -3,13 +3,13 @@ import { observer } from "mobx-react-lite";
 import { type ComponentProps, type CSSProperties, memo, useDeferredValue } from "react";
 import { useTranslation } from "../../core/i18n/useTranslation";
 import { ConfirmDialog } from "../../ui/ConfirmDialog";
+import { dropFocus } from "../../ui/dropFocus";
 import styles from "./AddBidView.module.css";
 import { AddbidViewController, sessionChangeMessage } from "./AddbidViewController";
 import { hasAddButton, hasDigitTiles, type InputField, inputFields, type ValueField } from "./addBidInputs";
 import { BidAppBar, BidNumberInput, SessionChooser, SubmitBar, useBidScreen } from "./BidScreenParts";
 import { bidScreenTitle } from "./bidFormat";
 import { type BidRow, hasSessionChooser, pannaCellText } from "./bidSheet";
-import { closeKeyboard } from "./keyboard";
 import { numbers } from "./pannaEngine";
 
 // One copy of the delete glyph for every row, drawn as a mask: a sheet of 120 rows carries no SVG markup.
@@ -86,7 +86,7 @@ const ValueInputRow = observer(function ValueInputRow({
           items={items}
           onPick={(text) => {
             c.pickSuggestion(field.input, text, s.shownAs);
-            closeKeyboard();
+            dropFocus();
           }}
         />
       ) : null}
@@ -257,7 +257,7 @@ const AddBidView = observer(function AddBidView() {
                 className={`${styles.tile} ${c.selectedBulkDigit === d ? styles.tileSelected : ""}`}
                 aria-pressed={c.selectedBulkDigit === d}
                 onClick={() => {
-                  closeKeyboard();
+                  dropFocus();
                   c.tapBulkDigit(d);
                 }}
               >

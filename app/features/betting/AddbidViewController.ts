@@ -226,7 +226,12 @@ export class AddbidViewController implements Lifecycle {
     }
   }
 
-  /** The first load: the typing suggestions of the game type, then the profile. */
+  /** The first load under the screen's guard: a server error opens the error page. */
+  firstLoad(): Promise<void> {
+    return guarded(this.app.feedback, this.openingLoad, "page");
+  }
+
+  /** What the first load fetches: the typing suggestions of the game type, then the profile. */
   async openingLoad(): Promise<void> {
     this.openSuggestions = [];
     this.closeSuggestions = [];

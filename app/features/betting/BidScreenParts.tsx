@@ -1,48 +1,43 @@
-import walletIcon from "@material-symbols/svg-400/outlined/account_balance_wallet.svg?raw";
 import { observer } from "mobx-react-lite";
 import { type InputHTMLAttributes, useState } from "react";
-import { guarded } from "../../core/http/guard";
 import { useTranslation } from "../../core/i18n/useTranslation";
 import { ProfileController } from "../../shared/ProfileController";
 import type { AppServices } from "../../shell/AppServices";
 import type { ControllerType } from "../../shell/Container";
-import { useApp, useController, useOnce, useRouteArgs } from "../../shell/hooks";
+import { useApp, useController, useFirstLoad, useRouteArgs } from "../../shell/hooks";
 import { AppBar } from "../../ui/AppBar";
 import { ButtonSpinner } from "../../ui/ButtonSpinner";
-import { Icon } from "../../ui/Icon";
+import { dropFocus } from "../../ui/dropFocus";
+import { WalletBalance } from "../../ui/WalletBalance";
 import styles from "./BidScreenParts.module.css";
 import { type BidArgs, readBidArgs } from "./bidArgs";
 import { getCurrentDate } from "./bidFormat";
 import type { Session } from "./bidSheet";
-import { closeKeyboard } from "./keyboard";
 
 /** What a bid screen's controller offers the screen's start and its SUBMIT. */
 export interface BidScreenController {
   open(args: BidArgs): void;
-  /** Its first load; raises the two call failures. */
-  openingLoad(): Promise<void>;
+  /** Its first load, under the screen's guard. */
+  firstLoad(): Promise<void>;
   /** SUBMIT under the screen's guard. */
   submit(): Promise<void>;
 }
 
 /**
  * What both bid screens start with: their route arguments, their controller opened on them (and the
- * profile the bar shows), today's date, the first load under the guard, and SUBMIT.
+ * profile the bar shows), today's date, the first load, and SUBMIT.
  */
 export function useBidScreen<C extends BidScreenController>(
   route: "/addbidView" | "/singleBulkDigit",
   type: ControllerType<C, AppServices>,
 ): { args: BidArgs; c: C; today: string; submit: () => void } {
-  const app = useApp();
   const args = readBidArgs(useRouteArgs(route));
   const c = useController(type, { setUp: (created) => created.open(args) });
   useController(ProfileController);
   const [today] = useState(() => getCurrentDate(new Date()));
-  useOnce(() => {
-    void guarded(app.feedback, c.openingLoad, "page");
-  });
+  useFirstLoad(c.firstLoad);
   const submit = () => {
-    closeKeyboard();
+    dropFocus();
     void c.submit();
   };
   return { args, c, today, submit };
@@ -56,12 +51,7 @@ export const BidAppBar = observer(function BidAppBar({ title }: { title: string 
     <AppBar
       title={<span className={styles.barTitle}>{title}</span>}
       onBack={() => app.nav.pop()}
-      actions={
-        <span className={styles.wallet} data-testid="wallet-balance">
-          <Icon svg={walletIcon} size={22} color="var(--orange)" label="Wallet balance" />
-          <span className={styles.balance}>{profile.walletBalance}</span>
-        </span>
-      }
+      actions={<WalletBalance of={profile} />}
     />
   );
 });

@@ -54,6 +54,11 @@ export class SingleBulkDigitController {
     return this.placement.bidLoading;
   }
 
+  /** The first load under the screen's guard: a server error opens the error page. */
+  firstLoad(): Promise<void> {
+    return guarded(this.app.feedback, this.openingLoad, "page");
+  }
+
   /** The first load: the suggestions, and a balance refresh whose failures are not shown. */
   async openingLoad(): Promise<void> {
     await this.placement.openingLoad(this.code, false);

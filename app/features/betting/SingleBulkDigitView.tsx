@@ -1,8 +1,8 @@
 import { observer } from "mobx-react-lite";
 import { useTranslation } from "../../core/i18n/useTranslation";
+import { dropFocus } from "../../ui/dropFocus";
 import { BidAppBar, BidNumberInput, SessionChooser, SubmitBar, useBidScreen } from "./BidScreenParts";
 import { bidScreenTitle } from "./bidFormat";
-import { closeKeyboard } from "./keyboard";
 import { SingleBulkDigitController } from "./SingleBulkDigitController";
 import styles from "./SingleBulkDigitView.module.css";
 
@@ -44,7 +44,7 @@ const SingleBulkDigitView = observer(function SingleBulkDigitView() {
               className={styles.tile}
               aria-label={tile.amount === "0" ? tile.value : `${tile.value}, ${tile.amount}`}
               onClick={() => {
-                closeKeyboard();
+                dropFocus();
                 c.tapDigitTile(tile.value);
               }}
             >

@@ -2,6 +2,7 @@ import { observer } from "mobx-react-lite";
 import { useTranslation } from "../../core/i18n/useTranslation";
 import { GaliDesawerController } from "../../shared/GaliDesawerController";
 import { MarketList, type MarketListLook } from "../../shared/MarketList";
+import { ProfileController } from "../../shared/ProfileController";
 import { useApp, useController } from "../../shell/hooks";
 import { AppBar } from "../../ui/AppBar";
 import { CustomColors } from "../../ui/CustomColors";
@@ -9,9 +10,9 @@ import page from "../../ui/Page.module.css";
 import { PullToRefresh } from "../../ui/PullToRefresh";
 import { useSnackbar } from "../../ui/Snackbar";
 import { Spinner } from "../../ui/Spinner";
+import { WalletBalance } from "../../ui/WalletBalance";
 import styles from "./Desawar.module.css";
 import { DesawarController, shortcuts } from "./DesawarController";
-import { WalletBalance } from "./WalletBalance";
 
 const NAVY = CustomColors.navy;
 
@@ -31,6 +32,7 @@ const Desawar = observer(function Desawar() {
   const { t } = useTranslation();
   const gali = useController(GaliDesawerController);
   const c = useController(DesawarController);
+  const profile = useController(ProfileController);
   const [snackbar, showSnackbar] = useSnackbar();
 
   return (
@@ -39,7 +41,7 @@ const Desawar = observer(function Desawar() {
         title={t("desawar")}
         onBack={() => app.nav.pop()}
         background={NAVY}
-        actions={<WalletBalance onOpen={c.openAddFunds} />}
+        actions={<WalletBalance of={profile} onOpen={c.openAddFunds} />}
       />
       {gali.gamesLoading ? (
         <div className={page.center}>

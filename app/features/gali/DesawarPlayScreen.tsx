@@ -1,6 +1,7 @@
 import deleteIcon from "@material-symbols/svg-400/outlined/delete.svg?raw";
 import { observer } from "mobx-react-lite";
 import { type FormEvent, type ReactNode, useId } from "react";
+import { ProfileController } from "../../shared/ProfileController";
 import { useApp, useController, useRouteArgs } from "../../shell/hooks";
 import { AppBar } from "../../ui/AppBar";
 import { ButtonSpinner } from "../../ui/ButtonSpinner";
@@ -9,10 +10,10 @@ import { dropFocus } from "../../ui/dropFocus";
 import { Icon } from "../../ui/Icon";
 import { ModalDialog } from "../../ui/ModalDialog";
 import page from "../../ui/Page.module.css";
+import { WalletBalance } from "../../ui/WalletBalance";
 import styles from "./DesawarPlayScreen.module.css";
 import { DesawerPlayController, type PlayTab, tabLabels } from "./DesawerPlayController";
 import { cellNumber, type GameDataModel, GRID_SIZE, type HarufSide, padTwo } from "./galiSheet";
-import { WalletBalance } from "./WalletBalance";
 
 type C = DesawerPlayController;
 
@@ -246,6 +247,7 @@ const DesawarPlayScreen = observer(function DesawarPlayScreen() {
   const app = useApp();
   const { game } = useRouteArgs("/desawerPlay");
   const c = useController(DesawerPlayController);
+  const profile = useController(ProfileController);
 
   const _showAmountInputDialog = (cell: number) => c.openJodiDialog(cell);
   const _showAmountInputDialogHaruf = (index: number, side: HarufSide) => c.openHarufDialog(index, side);
@@ -264,7 +266,7 @@ const DesawarPlayScreen = observer(function DesawarPlayScreen() {
         title={game.game_name.toUpperCase()}
         onBack={() => app.nav.pop()}
         background={CustomColors.navy}
-        actions={<WalletBalance onOpen={c.openAddFunds} />}
+        actions={<WalletBalance of={profile} onOpen={c.openAddFunds} />}
       />
       <div className={styles.tabs} role="tablist" aria-label="Play mode">
         {tabLabels.map((label, i) => (

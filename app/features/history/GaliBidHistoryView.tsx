@@ -1,9 +1,9 @@
 import { observer } from "mobx-react-lite";
 import { useTranslation } from "../../core/i18n/useTranslation";
-import { useApp, useController } from "../../shell/hooks";
+import { useApp, useController, useFirstLoad } from "../../shell/hooks";
 import { AppBar } from "../../ui/AppBar";
 import { GaliBidHistoryController } from "./GaliBidHistoryController";
-import { HistoryRecords, useLoadAfterFirstFrame } from "./HistoryParts";
+import { HistoryRecords } from "./HistoryParts";
 import styles from "./HistoryView.module.css";
 import { galiBidRows } from "./historyCards";
 
@@ -12,7 +12,7 @@ const GaliBidHistoryView = observer(function GaliBidHistoryView() {
   const app = useApp();
   const { t } = useTranslation();
   const controller = useController(GaliBidHistoryController);
-  useLoadAfterFirstFrame(controller.firstLoad);
+  useFirstLoad(controller.firstLoad);
   const bids = controller.mainBidHistoryModel?.bids;
   return (
     <div className={styles.screen}>

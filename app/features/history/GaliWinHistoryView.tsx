@@ -1,9 +1,9 @@
 import { observer } from "mobx-react-lite";
 import { useTranslation } from "../../core/i18n/useTranslation";
-import { useApp, useController } from "../../shell/hooks";
+import { useApp, useController, useFirstLoad } from "../../shell/hooks";
 import { AppBar } from "../../ui/AppBar";
 import { GaliWinHistoryController } from "./GaliWinHistoryController";
-import { HistoryRecords, useLoadAfterFirstFrame } from "./HistoryParts";
+import { HistoryRecords } from "./HistoryParts";
 import styles from "./HistoryView.module.css";
 import { galiWinRows } from "./historyCards";
 
@@ -12,7 +12,7 @@ const GaliWinHistoryView = observer(function GaliWinHistoryView() {
   const app = useApp();
   const { t } = useTranslation();
   const controller = useController(GaliWinHistoryController);
-  useLoadAfterFirstFrame(controller.firstLoad);
+  useFirstLoad(controller.firstLoad);
   const wins = controller.winHistoryDataModel?.wins;
   return (
     <div className={styles.screen}>

@@ -1,6 +1,6 @@
 import calendarIcon from "@material-symbols/svg-400/outlined/calendar_month.svg?raw";
 import { observer } from "mobx-react-lite";
-import { type ReactNode, useEffect } from "react";
+import type { ReactNode } from "react";
 import { useTranslation } from "../../core/i18n/useTranslation";
 import { GrowingList } from "../../ui/GrowingList";
 import { Icon } from "../../ui/Icon";
@@ -9,14 +9,6 @@ import { WavyText } from "../../ui/WavyText";
 import { _formatDate, FIRST_PICKABLE, type HistoryDateRange, parseDate } from "./dateRange";
 import styles from "./HistoryView.module.css";
 import type { CardRow } from "./historyCards";
-
-/** Runs a screen's first load once, after its first frame is drawn. */
-export function useLoadAfterFirstFrame(load: () => Promise<void>): void {
-  useEffect(() => {
-    const frame = requestAnimationFrame(() => void load());
-    return () => cancelAnimationFrame(frame);
-  }, [load]);
-}
 
 /** One box of the date row: the chosen date or its placeholder, over the platform's own date picker. */
 function DateBox({

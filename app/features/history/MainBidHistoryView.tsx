@@ -1,11 +1,11 @@
 import { observer } from "mobx-react-lite";
 import { useTranslation } from "../../core/i18n/useTranslation";
 import { useReloadAfterMoneyMoves } from "../../shared/ReloadAfterMoneyMoves";
-import { useApp, useController } from "../../shell/hooks";
+import { useApp, useController, useFirstLoad } from "../../shell/hooks";
 import type { PageProps } from "../../shell/Routes";
 import { AppBar } from "../../ui/AppBar";
 import { BidHistoryController, MyBidsController } from "./BidHistoryController";
-import { DateRow, HistoryRecords, useLoadAfterFirstFrame } from "./HistoryParts";
+import { DateRow, HistoryRecords } from "./HistoryParts";
 import styles from "./HistoryView.module.css";
 import { mainBidRows } from "./historyCards";
 
@@ -15,7 +15,7 @@ const MainBidHistoryView = observer(function MainBidHistoryView({ inDashboard = 
   const { t } = useTranslation();
   // the tab and the drawer's screen each keep their own dates and list
   const controller = useController(inDashboard ? MyBidsController : BidHistoryController);
-  useLoadAfterFirstFrame(controller.firstLoad);
+  useFirstLoad(controller.firstLoad);
   useReloadAfterMoneyMoves(controller.afterMoneyMoves);
   const bids = controller.mainBidHistoryModel?.bids;
   return (

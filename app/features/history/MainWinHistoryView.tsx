@@ -1,8 +1,8 @@
 import { observer } from "mobx-react-lite";
 import { useTranslation } from "../../core/i18n/useTranslation";
-import { useApp, useController } from "../../shell/hooks";
+import { useApp, useController, useFirstLoad } from "../../shell/hooks";
 import { AppBar } from "../../ui/AppBar";
-import { DateRow, HistoryRecords, useLoadAfterFirstFrame } from "./HistoryParts";
+import { DateRow, HistoryRecords } from "./HistoryParts";
 import styles from "./HistoryView.module.css";
 import { mainWinRows } from "./historyCards";
 import { MainWinHistoryController } from "./MainWinHistoryController";
@@ -12,7 +12,7 @@ const MainWinHistoryView = observer(function MainWinHistoryView() {
   const app = useApp();
   const { t } = useTranslation();
   const controller = useController(MainWinHistoryController);
-  useLoadAfterFirstFrame(controller.firstLoad);
+  useFirstLoad(controller.firstLoad);
   const wins = controller.winHistoryDataModel?.wins;
   return (
     <div className={styles.screen}>

@@ -5,8 +5,8 @@ import { HomeController } from "../../shared/HomeController";
 import { LogoControllerView } from "../../shared/LogoControllerView";
 import type { MainGames } from "../../shared/marketModels";
 import { isPlayable } from "../../shared/marketState";
+import { PaymentSettingsController } from "../../shared/PaymentSettingsController";
 import { ProfileController } from "../../shared/ProfileController";
-import { WithdrawController } from "../../shared/WithdrawController";
 import type { AppServices } from "../../shell/AppServices";
 import type { Lifecycle } from "../../shell/Container";
 import { makeController } from "../../shell/controller";
@@ -19,7 +19,7 @@ export interface HomeControllers {
   logo: Pick<LogoControllerView, "getLogo">;
   home: Pick<HomeController, "getAllGames" | "getSliderImage" | "getHomeAnnouncementMessage">;
   profile: Pick<ProfileController, "getProfile">;
-  withdraw: Pick<WithdrawController, "getTime">;
+  withdraw: Pick<PaymentSettingsController, "getTime">;
   gali: Pick<GaliDesawerController, "getAllGames">;
   contact: Pick<ContactUsController, "openSupportChat">;
 }
@@ -28,10 +28,10 @@ export interface HomeControllers {
 function sharedControllers(app: AppServices, screen: HomeScreenState): HomeControllers {
   const { container } = app;
   return {
-    logo: container.putBeside(LogoControllerView, screen, { permanent: true }),
+    logo: container.putBeside(LogoControllerView, screen),
     home: container.putBeside(HomeController, screen),
     profile: container.putBeside(ProfileController, screen),
-    withdraw: container.putBeside(WithdrawController, screen, { permanent: true }),
+    withdraw: container.putBeside(PaymentSettingsController, screen),
     gali: container.putBeside(GaliDesawerController, screen),
     contact: container.putBeside(ContactUsController, screen),
   };

@@ -5,7 +5,7 @@ import { HomeController } from "../../shared/HomeController";
 import { MarketList, type MarketListLook } from "../../shared/MarketList";
 import type { MainGames } from "../../shared/marketModels";
 import { formatCloseResult, formatOpenResult } from "../../shared/results";
-import { useApp, useController, useOnce } from "../../shell/hooks";
+import { useApp, useController, useFirstLoad } from "../../shell/hooks";
 import { CustomColors } from "../../ui/CustomColors";
 import { Icon } from "../../ui/Icon";
 import { ModalDialog } from "../../ui/ModalDialog";
@@ -38,10 +38,7 @@ const HomeView = observer(function HomeView() {
   const [snackbar, showSnackbar] = useSnackbar();
 
   // after the first frame, so the indicator shows before the loads start
-  useOnce(() => {
-    const frame = requestAnimationFrame(() => void state.open());
-    return () => cancelAnimationFrame(frame);
-  });
+  useFirstLoad(state.open);
 
   const openChart = (market: MainGames) => {
     const id = chartGameId(market);

@@ -4,7 +4,7 @@ import sendIcon from "@material-symbols/svg-400/outlined/send-fill.svg?raw";
 import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
 import { useTranslation } from "../../core/i18n/useTranslation";
-import { useApp, useController, useOnce } from "../../shell/hooks";
+import { useApp, useController, useFirstLoad } from "../../shell/hooks";
 import { AppBar } from "../../ui/AppBar";
 import { AppLogo } from "../../ui/AppLogo";
 import { Icon } from "../../ui/Icon";
@@ -32,15 +32,11 @@ const ContactUsView = observer(function ContactUsView() {
   const app = useApp();
   const { t } = useTranslation();
   const c = useController(ContactUsActions);
-  useOnce(c.load);
+  useFirstLoad(c.load);
 
   return (
     <>
-      <AppBar
-        title={t("contact_us")}
-        onBack={() => app.nav.pop()}
-        actions={<WalletBalance balance={c.walletBalance} />}
-      />
+      <AppBar title={t("contact_us")} onBack={() => app.nav.pop()} actions={<WalletBalance of={c} />} />
       <PullToRefresh color="#F2D76B" onRefresh={c.refresh} style={{ background: "var(--bg)" }}>
         {c.record ? (
           <div className={styles.body}>

@@ -1,14 +1,14 @@
 import { observer } from "mobx-react-lite";
 import { Fragment, type ReactNode } from "react";
 import { useTranslation } from "../../core/i18n/useTranslation";
-import { useApp, useController, useOnce } from "../../shell/hooks";
+import { useApp, useController, useFirstLoad } from "../../shell/hooks";
 import { AppBar } from "../../ui/AppBar";
 import { DataFoundAnimation } from "../../ui/DataFoundAnimation";
 import { PullToRefresh } from "../../ui/PullToRefresh";
 import styles from "./GameRates.module.css";
 import { GameRatesController } from "./GameRatesController";
 import type { RateRow } from "./gameRates";
-import { LoadingIndicator, useAfterFirstFrame } from "./InfoParts";
+import { LoadingIndicator } from "./InfoParts";
 
 /** One rate table: the dark header band, then a row per game type with its rate in an amber pill. */
 function RateTable({ title, rows }: { title: string; rows: readonly RateRow[] }) {
@@ -61,8 +61,7 @@ const GameRates = observer(function GameRates() {
   const app = useApp();
   const { t } = useTranslation();
   const c = useController(GameRatesController);
-  useOnce(c.refreshProfile);
-  useAfterFirstFrame(() => void c.loadInitialData());
+  useFirstLoad(c.firstLoad);
 
   const tables = c.tables;
   let body: ReactNode;

@@ -48,6 +48,12 @@ export class GameRatesController {
     void this.profile.getProfile().catch(() => undefined);
   }
 
+  /** What the screen loads when it opens: the balance in the bar (not awaited) and its own content. */
+  firstLoad(): Promise<void> {
+    this.refreshProfile();
+    return this.loadInitialData();
+  }
+
   /**
    * Loads the main list, then the Gali list (which reports its own failures). No connection on the
    * main list offers a retry of both; a server error opens the error page.

@@ -58,6 +58,12 @@ export class HowToPlayController {
     this.loadVideo();
   }
 
+  /** What the screen loads when it opens: the balance in the bar (not awaited) and its own content. */
+  firstLoad(): Promise<void> {
+    this.refreshProfile();
+    return this.loadInitialData();
+  }
+
   /** The screen's first load; no connection offers a retry of it, a server error shows the dialog. */
   loadInitialData(): Promise<void> {
     return guarded(this.app.feedback, this.initialLoad, "dialog");

@@ -2,7 +2,7 @@ import playIcon from "@material-symbols/svg-400/outlined/play_arrow-fill.svg?raw
 import { observer } from "mobx-react-lite";
 import { useTranslation } from "../../core/i18n/useTranslation";
 import { ProfileController } from "../../shared/ProfileController";
-import { useApp, useController, useOnce } from "../../shell/hooks";
+import { useApp, useController, useFirstLoad } from "../../shell/hooks";
 import { AppBar } from "../../ui/AppBar";
 import { AppLogo } from "../../ui/AppLogo";
 import { Icon } from "../../ui/Icon";
@@ -10,7 +10,6 @@ import { PullToRefresh } from "../../ui/PullToRefresh";
 import { WalletBalance } from "../../ui/WalletBalance";
 import { HowToPlayController } from "./HowToPlayController";
 import styles from "./HowToPlayView.module.css";
-import { useAfterFirstFrame } from "./InfoParts";
 import { embedUrl } from "./videoLink";
 
 /** The operator's instructions and the instruction video. */
@@ -19,15 +18,14 @@ const HowToPlayView = observer(function HowToPlayView() {
   const { t } = useTranslation();
   const profile = useController(ProfileController);
   const c = useController(HowToPlayController);
-  useOnce(c.refreshProfile);
-  useAfterFirstFrame(() => void c.loadInitialData());
+  useFirstLoad(c.firstLoad);
 
   return (
     <div className={styles.screen}>
       <AppBar
         title={t("how_to_play")}
         onBack={() => app.nav.pop()}
-        actions={<WalletBalance balance={profile.walletBalance} />}
+        actions={<WalletBalance of={profile} />}
       />
       <PullToRefresh color="#F2D76B" onRefresh={c.refresh} style={{ background: "transparent" }}>
         <div className={styles.body}>

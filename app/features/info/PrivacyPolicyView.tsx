@@ -1,11 +1,10 @@
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useLayoutEffect, useRef, useState } from "react";
 import { useTranslation } from "../../core/i18n/useTranslation";
-import { useApp, useController } from "../../shell/hooks";
+import { useApp, useController, useFirstLoad } from "../../shell/hooks";
 import { AppBar } from "../../ui/AppBar";
 import { AppLogo } from "../../ui/AppLogo";
 import { PullToRefresh } from "../../ui/PullToRefresh";
-import { useAfterFirstFrame } from "./InfoParts";
 import { PrivacyPolicyController } from "./PrivacyPolicyController";
 import styles from "./PrivacyPolicyView.module.css";
 
@@ -32,7 +31,7 @@ const PrivacyPolicyView = observer(function PrivacyPolicyView() {
   const app = useApp();
   const { t } = useTranslation();
   const c = useController(PrivacyPolicyController);
-  useAfterFirstFrame(() => void c.loadInitialData());
+  useFirstLoad(c.loadInitialData);
 
   return (
     <>

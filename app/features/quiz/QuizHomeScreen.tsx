@@ -6,7 +6,7 @@ import menuIcon from "@material-symbols/svg-400/outlined/menu.svg?raw";
 import trophyIcon from "@material-symbols/svg-400/outlined/trophy.svg?raw";
 import { observer } from "mobx-react-lite";
 import { ProfileController } from "../../shared/ProfileController";
-import { useApp, useBackHandler, useController, useOnce } from "../../shell/hooks";
+import { useApp, useBackHandler, useController, useFirstLoad } from "../../shell/hooks";
 import { AppBar, AppBarButton } from "../../ui/AppBar";
 import { AppLogo } from "../../ui/AppLogo";
 import { BorderContainer } from "../../ui/BorderContainer";
@@ -47,7 +47,7 @@ const QuizHomeScreen = observer(function QuizHomeScreen() {
   const profile = useController(ProfileController);
   const c = useController(QuizHomeController);
   useBackHandler(c.drawerOpen, () => c.setDrawerOpen(false));
-  useOnce(c.open);
+  useFirstLoad(c.open);
 
   const open = (bank: QuizBank) => {
     vibrate(app.platform.haptics, 300);

@@ -4,11 +4,10 @@ import paymentsIcon from "@material-symbols/svg-400/outlined/payments.svg?raw";
 import { observer } from "mobx-react-lite";
 import { useRef, useState } from "react";
 import { useTranslation } from "../../core/i18n/useTranslation";
-import { ContactUsController } from "../../shared/ContactUsController";
 import { HomeController } from "../../shared/HomeController";
+import { PaymentSettingsController } from "../../shared/PaymentSettingsController";
 import { ProfileController } from "../../shared/ProfileController";
-import { WithdrawController } from "../../shared/WithdrawController";
-import { useApp, useController, useOnce } from "../../shell/hooks";
+import { useApp, useController, useFirstLoad } from "../../shell/hooks";
 import type { PageProps } from "../../shell/Routes";
 import { AppBar } from "../../ui/AppBar";
 import { ButtonSpinner } from "../../ui/ButtonSpinner";
@@ -100,21 +99,17 @@ const PendingPayments = observer(function PendingPayments({ c }: { c: AddFundsCo
 const AddFunds = observer(function AddFunds({ inDashboard = false }: PageProps) {
   const app = useApp();
   const { t } = useTranslation();
-  const contact = useController(ContactUsController);
   const c = useController(AddFundsController);
   const home = useController(HomeController);
-  const settings = useController(WithdrawController, { permanent: true });
+  const settings = useController(PaymentSettingsController);
   const profile = useController(ProfileController);
   const amountInput = useRef<HTMLInputElement>(null);
 
-  useOnce(() => {
-    void settings.getTime().catch(() => undefined);
-    void c.resendPending("background");
-  });
+  useFirstLoad(c.firstLoad);
 
   const addPoint = () => {
     amountInput.current?.blur();
-    void c.addPoint(settings);
+    void c.addPoint();
   };
 
   return (
@@ -125,7 +120,7 @@ const AddFunds = observer(function AddFunds({ inDashboard = false }: PageProps) 
           onBack={() => app.nav.pop()}
         />
       )}
-      <PullToRefresh color="var(--navy)" onRefresh={() => settings.getTime()}>
+      <PullToRefresh color="var(--navy)" onRefresh={settings.getTime}>
         <div className={styles.body}>
           <section className={styles.walletCard}>
             <p className={styles.fundBanner}>{home.fundBanner}</p>
@@ -139,15 +134,11 @@ const AddFunds = observer(function AddFunds({ inDashboard = false }: PageProps) 
             <p className={styles.query}>{t("fund_query")}</p>
             <hr className={styles.divider} />
             <div className={styles.supportButtons}>
-              <button type="button" className={styles.supportButton} onClick={() => c.callOperator(contact)}>
+              <button type="button" className={styles.supportButton} onClick={c.callOperator}>
                 <Icon svg={callIcon} size={22} color="var(--navy)" />
                 {t("home_call").toUpperCase()}
               </button>
-              <button
-                type="button"
-                className={styles.supportButton}
-                onClick={() => c.whatsappOperator(contact)}
-              >
+              <button type="button" className={styles.supportButton} onClick={c.whatsappOperator}>
                 <img src="assets/Images/whatsapps.png" alt="" />
                 {t("whatsapp").toUpperCase()}
               </button>

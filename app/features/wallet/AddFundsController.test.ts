@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { LocalStore } from "../../core/store/LocalStore";
 import { MemoryKeyValueStorage, MemorySecureStorage } from "../../core/store/memoryStorage";
 import { PlatformException } from "../../platform/Platform";
-import { WithdrawController } from "../../shared/WithdrawController";
+import { PaymentSettingsController } from "../../shared/PaymentSettingsController";
 import { profileAnswer, type Reply, type TestApp, testApp } from "../../testing/testApp";
 import {
   ADD_PAYMENT_SUCCESSFUL,
@@ -30,15 +30,19 @@ const success = (ref = "418200001111") => ({
 const credited: Reply = { status: 200, body: { status: true, message: "500 points added to your wallet" } };
 const fundsRequests = () => t.seen.filter((s) => s.path === "/api/funds/request");
 
-function settings(values: Partial<WithdrawController> = {}): WithdrawController {
-  const w = new WithdrawController(t.app);
-  Object.assign(w, { upi_id: "operator@upi", min_deposite: "100", max_deposite: "50000", ...values });
-  return w;
+/** The operator's deposit settings, as the add-funds screen finds them. */
+function settle(app = t.app): void {
+  Object.assign(app.container.put(PaymentSettingsController, null), {
+    upi_id: "operator@upi",
+    min_deposite: "100",
+    max_deposite: "50000",
+  });
 }
 
-async function pay(c: AddFundsController, amount = "500", w = settings()) {
+async function pay(c: AddFundsController, amount = "500") {
+  settle();
   c.setAmountText(amount);
-  await c.addPoint(w);
+  await c.addPoint();
 }
 
 describe("checkDeposit", () => {
@@ -120,8 +124,8 @@ describe("Add Point", () => {
     t.reply("/api/funds/request", credited);
     t.reply("/api/auth/user", profileAnswer(1));
     c.setAmountText("500");
-    const w = settings();
-    await Promise.all([c.addPoint(w), c.addPoint(w)]);
+    settle();
+    await Promise.all([c.addPoint(), c.addPoint()]);
     expect(t.phone.upiRequests).toHaveLength(1);
     expect(fundsRequests()).toHaveLength(1);
   });
@@ -227,7 +231,8 @@ describe("the funds outbox", () => {
       // the report after the payment gets no answer until the time limit
       slow.reply("/api/funds/request", "hang");
       c.setAmountText("500");
-      const paying = c.addPoint(settings());
+      settle(slow.app);
+      const paying = c.addPoint();
       await vi.waitFor(() =>
         expect(slow.seen.filter((s) => s.path === "/api/funds/request")).toHaveLength(1),
       );

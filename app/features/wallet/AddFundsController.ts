@@ -4,9 +4,9 @@ import { InternalServerException, NoInternetConnection } from "../../core/http/e
 import { SOMETHING_WENT_WRONG } from "../../core/http/HttpClient";
 import { type PaymentResponse, UpiPayment } from "../../platform/UpiPayment";
 import { boundOf, wholeAmount } from "../../shared/amounts";
-import type { ContactUsController } from "../../shared/ContactUsController";
+import { ContactUsController } from "../../shared/ContactUsController";
+import { PaymentSettingsController } from "../../shared/PaymentSettingsController";
 import { ProfileController } from "../../shared/ProfileController";
-import type { WithdrawController } from "../../shared/WithdrawController";
 import type { AppServices } from "../../shell/AppServices";
 import { makeController } from "../../shell/controller";
 import { AppLauncher } from "../../ui/AppLauncher";
@@ -106,6 +106,23 @@ export class AddFundsController {
     return this.app.container.put(ProfileController, null);
   }
 
+  private settings(): PaymentSettingsController {
+    return this.app.container.put(PaymentSettingsController, null);
+  }
+
+  /** The contact record the support strip calls, shared with the screen's route. */
+  private contact(): ContactUsController {
+    return this.app.container.putBeside(ContactUsController, this);
+  }
+
+  /** The screen's first load: the payment settings (a failure keeps the last ones) and the kept reports. */
+  firstLoad(): void {
+    void this.settings()
+      .getTime()
+      .catch(() => undefined);
+    void this.resendPending("background");
+  }
+
   setAmountText(text: string): void {
     this.amountText = text;
     this.selectedAmount = 0;
@@ -129,17 +146,17 @@ export class AddFundsController {
   }
 
   /** The support strip's CALL: the operator's number from the contact record. */
-  callOperator(contact: ContactUsController): void {
+  callOperator(): void {
     vibrate(this.app.platform.haptics, 110);
-    const mobile = contact.contactUsModel?.data?.mobile ?? "";
+    const mobile = this.contact().contactUsModel?.data?.mobile ?? "";
     if (mobile === "") this.app.feedback.popup("Invalid mobile no.");
     else void this.launcher().directPhoneCall(mobile);
   }
 
   /** The support strip's WHATSAPP. */
-  whatsappOperator(contact: ContactUsController): void {
+  whatsappOperator(): void {
     vibrate(this.app.platform.haptics, 110);
-    const number = contact.whatsappMobile;
+    const number = this.contact().whatsappMobile;
     if (number === "") this.app.feedback.popup("WhatsApp number not available");
     else void this.launcher().openWhatsApp(number);
   }
@@ -149,8 +166,9 @@ export class AddFundsController {
   }
 
   /** Add Point: checks the amount, pays through a UPI app and reports a success. */
-  async addPoint(settings: WithdrawController): Promise<void> {
+  async addPoint(): Promise<void> {
     if (this.paying) return;
+    const settings = this.settings();
     vibrate(this.app.platform.haptics, 110);
     const checked = checkDeposit(this.amountText, settings.min_deposite, settings.max_deposite);
     if ("refusal" in checked) {

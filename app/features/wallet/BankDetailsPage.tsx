@@ -1,6 +1,6 @@
 import { observer } from "mobx-react-lite";
-import { type PayoutFieldName, WithdrawController } from "../../shared/WithdrawController";
 import { useController } from "../../shell/hooks";
+import { type PayoutFieldName, PayoutMethodsController } from "./PayoutMethodsController";
 import { PayoutField, PayoutPage } from "./PayoutPage";
 
 const BANK_FIELDS: ReadonlyArray<readonly [PayoutFieldName, string, boolean]> = [
@@ -14,7 +14,7 @@ const BANK_FIELDS: ReadonlyArray<readonly [PayoutFieldName, string, boolean]> = 
 
 /** "/bankDetailsPage": the bank account that withdrawals are paid to. */
 const BankDetailsPage = observer(function BankDetailsPage() {
-  const c = useController(WithdrawController, { permanent: true });
+  const c = useController(PayoutMethodsController);
   return (
     <PayoutPage title="Bank Details" picture="assets/Images/bank.png" onSubmit={c.submitBankDetails}>
       {BANK_FIELDS.map(([field, hint, numeric]) => (

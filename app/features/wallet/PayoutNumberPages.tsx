@@ -1,7 +1,8 @@
 import { observer } from "mobx-react-lite";
 import { useId } from "react";
-import { NUMBER_FIELD, type WithdrawController } from "../../shared/WithdrawController";
 import type { NumberKind } from "../../shared/withdrawModels";
+import { useController } from "../../shell/hooks";
+import { NUMBER_FIELD, PayoutMethodsController } from "./PayoutMethodsController";
 import { PayoutField, PayoutPage, payoutLabelClass } from "./PayoutPage";
 
 export const NUMBER_LENGTH = 10;
@@ -28,7 +29,8 @@ const PAGES: Record<NumberKind, { title: string; picture: string; label: string;
 };
 
 /** A page with one 10-character number of a UPI payout kind. */
-const NumberPage = observer(function NumberPage({ kind, c }: { kind: NumberKind; c: WithdrawController }) {
+const NumberPage = observer(function NumberPage({ kind }: { kind: NumberKind }) {
+  const c = useController(PayoutMethodsController);
   const page = PAGES[kind];
   const id = useId();
   const field = NUMBER_FIELD[kind];
@@ -49,14 +51,14 @@ const NumberPage = observer(function NumberPage({ kind, c }: { kind: NumberKind;
   );
 });
 
-export function GooglePayPage({ c }: { c: WithdrawController }) {
-  return <NumberPage kind="gpay" c={c} />;
+export function GooglePayPage() {
+  return <NumberPage kind="gpay" />;
 }
 
-export function PaytmPage({ c }: { c: WithdrawController }) {
-  return <NumberPage kind="paytm" c={c} />;
+export function PaytmPage() {
+  return <NumberPage kind="paytm" />;
 }
 
-export function PhonePePage({ c }: { c: WithdrawController }) {
-  return <NumberPage kind="phonepe" c={c} />;
+export function PhonePePage() {
+  return <NumberPage kind="phonepe" />;
 }

@@ -1,3 +1,4 @@
+import { guarded } from "../../core/http/guard";
 import { Resource } from "../../core/http/Resource";
 import { ProfileController } from "../../shared/ProfileController";
 import { ReloadAfterMoneyMoves } from "../../shared/ReloadAfterMoneyMoves";
@@ -38,6 +39,16 @@ export class WalletController {
   /** GET "/api/wallet-history"; raises NoInternetConnection and InternalServerException to the screen. */
   async walletHistory(): Promise<void> {
     await this.statement.load();
+  }
+
+  /** The first load: a server error opens the error page. */
+  firstLoad(): Promise<void> {
+    return guarded(this.app.feedback, this.walletHistory, "page");
+  }
+
+  /** The pull-down under the guard: a server error shows the dialog; no connection retries the first load. */
+  pull(): Promise<void> {
+    return guarded(this.app.feedback, this.refresh, "dialog", this.walletHistory);
   }
 
   /** Pull-to-refresh: the statement, then the profile, so the balance in the title bar follows. */

@@ -1,10 +1,8 @@
 import { observer } from "mobx-react-lite";
-import { useEffect } from "react";
-import { guarded } from "../../core/http/guard";
 import { useTranslation } from "../../core/i18n/useTranslation";
 import { ProfileController } from "../../shared/ProfileController";
 import { useReloadAfterMoneyMoves } from "../../shared/ReloadAfterMoneyMoves";
-import { useApp, useController } from "../../shell/hooks";
+import { useApp, useController, useFirstLoad } from "../../shell/hooks";
 import type { PageProps } from "../../shell/Routes";
 import { AppBar } from "../../ui/AppBar";
 import { PullToRefresh } from "../../ui/PullToRefresh";
@@ -40,11 +38,7 @@ const WalletView = observer(function WalletView({ inDashboard = false }: PagePro
   const c = useController(WalletController);
   const profile = useController(ProfileController);
 
-  // The first load runs after the first frame is drawn.
-  useEffect(() => {
-    const frame = requestAnimationFrame(() => void guarded(app.feedback, c.walletHistory, "page"));
-    return () => cancelAnimationFrame(frame);
-  }, [app, c]);
+  useFirstLoad(c.firstLoad);
   useReloadAfterMoneyMoves(c.afterMoneyMoves);
 
   const movements = c.walletModel?.data;
@@ -54,7 +48,7 @@ const WalletView = observer(function WalletView({ inDashboard = false }: PagePro
         <AppBar
           title={t("account_statement")}
           onBack={() => app.nav.pop()}
-          actions={<WalletBalance balance={profile.walletBalance} />}
+          actions={<WalletBalance of={profile} />}
         />
       )}
       {movements === undefined ? null : movements.length === 0 ? (
@@ -62,12 +56,7 @@ const WalletView = observer(function WalletView({ inDashboard = false }: PagePro
           <WavyText text="No wallet history found" />
         </div>
       ) : (
-        <PullToRefresh
-          color="var(--navy)"
-          scrollLabel={t("account_statement")}
-          // no connection: Retry runs the first load again
-          onRefresh={() => guarded(app.feedback, c.refresh, "dialog", c.walletHistory)}
-        >
+        <PullToRefresh color="var(--navy)" scrollLabel={t("account_statement")} onRefresh={c.pull}>
           <ul className={styles.list} aria-label={t("account_statement")}>
             {movements.map((m, i) => (
               // biome-ignore lint/suspicious/noArrayIndexKey: movements are shown in the order received, ids may repeat

@@ -1,9 +1,9 @@
 import { observer } from "mobx-react-lite";
 import { useTranslation } from "../../core/i18n/useTranslation";
 import { HomeController } from "../../shared/HomeController";
-import { WithdrawController } from "../../shared/WithdrawController";
+import { PaymentSettingsController } from "../../shared/PaymentSettingsController";
 import { isPending, methodLabel, methodName, type WithdrawHistory } from "../../shared/withdrawModels";
-import { useApp, useController, useOnce } from "../../shell/hooks";
+import { useApp, useController, useFirstLoad, useOnce } from "../../shell/hooks";
 import { AppBar } from "../../ui/AppBar";
 import { CommonDropdown } from "../../ui/CommonDropdown";
 import { GradientButton } from "../../ui/GradientButton";
@@ -11,7 +11,9 @@ import { InfiniteSlideContainer } from "../../ui/InfiniteSlideContainer";
 import { PointsInput } from "../../ui/PointsInput";
 import { PullToRefresh } from "../../ui/PullToRefresh";
 import { Spinner } from "../../ui/Spinner";
+import { PayoutMethodsController } from "./PayoutMethodsController";
 import { GooglePayPage, PaytmPage, PhonePePage } from "./PayoutNumberPages";
+import { WithdrawController } from "./WithdrawController";
 import styles from "./WithdrawView.module.css";
 
 function HistoryCard({ entry }: { entry: WithdrawHistory }) {
@@ -47,35 +49,33 @@ function HistoryCard({ entry }: { entry: WithdrawHistory }) {
 const WithdrawView = observer(function WithdrawView() {
   const app = useApp();
   const { t } = useTranslation();
-  const c = useController(WithdrawController, { permanent: true });
+  const c = useController(WithdrawController);
+  const settings = useController(PaymentSettingsController);
+  const methods = useController(PayoutMethodsController);
   const home = useController(HomeController);
-
-  useOnce(() => {
-    // the field starts empty, and so does the amount a SUBMIT would send
-    c.setWithdrawAmount("");
-    void c.getTime().catch(() => undefined);
-    void c.getWithdrawHistory();
-  });
+  useOnce(c.opened);
+  useFirstLoad(c.firstLoad);
 
   const tiles = [
     { label: "Bank", picture: "assets/Images/bank.png", open: () => void app.nav.push("/bankDetailsPage") },
     {
       label: "PhonePe",
       picture: "assets/Images/phonepe.png",
-      open: () => void app.nav.pushScreen(() => <PhonePePage c={c} />, "PhonePePage"),
+      open: () => void app.nav.pushScreen(() => <PhonePePage />, "PhonePePage"),
     },
     {
       label: "GPay",
       picture: "assets/Images/gpay.png",
-      open: () => void app.nav.pushScreen(() => <GooglePayPage c={c} />, "GooglePayPage"),
+      open: () => void app.nav.pushScreen(() => <GooglePayPage />, "GooglePayPage"),
     },
     {
       label: "PayTm",
       picture: "assets/Images/paytm.png",
-      open: () => void app.nav.pushScreen(() => <PaytmPage c={c} />, "PaytmPage"),
+      open: () => void app.nav.pushScreen(() => <PaytmPage />, "PaytmPage"),
     },
   ];
-  const selectedIndex = c.selectedMethod === undefined ? -1 : c.savedMethods.indexOf(c.selectedMethod);
+  const selectedIndex =
+    methods.selectedMethod === undefined ? -1 : methods.savedMethods.indexOf(methods.selectedMethod);
 
   return (
     <div className={styles.page}>
@@ -87,10 +87,10 @@ const WithdrawView = observer(function WithdrawView() {
           </div>
           <section className={styles.section}>
             <p className={styles.window}>
-              {t("withdraw_open_time")}: {c.withdraw_open_time}
+              {t("withdraw_open_time")}: {settings.withdraw_open_time}
             </p>
             <p className={styles.window}>
-              {t("withdraw_close_time")}: {c.withdraw_close_time}
+              {t("withdraw_close_time")}: {settings.withdraw_close_time}
             </p>
             <div className={styles.tiles}>
               {tiles.map((tile) => (
@@ -101,14 +101,14 @@ const WithdrawView = observer(function WithdrawView() {
               ))}
             </div>
             <div className={styles.methods}>
-              {c.savedMethods.length === 0 ? (
+              {methods.savedMethods.length === 0 ? (
                 <p className={styles.noPayment}>{t("no_payment")}</p>
               ) : (
                 <CommonDropdown
                   hint={t("select_payment")}
-                  items={c.savedMethods.map((m, i) => ({ value: String(i), label: methodLabel(m) }))}
+                  items={methods.savedMethods.map((m, i) => ({ value: String(i), label: methodLabel(m) }))}
                   value={selectedIndex < 0 ? undefined : String(selectedIndex)}
-                  onChange={(value) => c.selectMethod(c.savedMethods[Number(value)])}
+                  onChange={(value) => methods.selectMethod(methods.savedMethods[Number(value)])}
                 />
               )}
             </div>

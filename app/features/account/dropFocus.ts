@@ -1,5 +1,0 @@
-/** Removes the input focus, which closes the on-screen keyboard. */
-export function dropFocus(): void {
-  const focused = document.activeElement;
-  if (focused instanceof HTMLElement) focused.blur();
-}
