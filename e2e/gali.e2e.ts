@@ -1,7 +1,7 @@
 import type { Page } from "@playwright/test";
 import { AppTranslations } from "../app/core/i18n/AppTranslations";
 import { type Backend, expect, test } from "./fixtures";
-import { backendBalance, openFromDrawer, popup, pullDown, signIn, topPage } from "./helpers";
+import { backendBalance, loseFirstAnswer, openFromDrawer, popup, pullDown, signIn, topPage } from "./helpers";
 
 // The Gali Desawar markets against the reference backend: from the drawer to the balance.
 
@@ -197,14 +197,8 @@ test.describe("Gali Desawar", () => {
     await openDesawar(page);
     await openPlay(page);
     await giveAmount(page, "09", "10");
-    const keys: string[] = [];
-    await page.route("**/api/galidiswar/bids/place", async (route) => {
-      keys.push(route.request().headers()["idempotency-key"] ?? "");
-      if (keys.length > 1) return route.continue();
-      // placed by the backend, but its answer never arrives
-      await route.fetch();
-      await route.abort("timedout");
-    });
+    // the first attempt reaches the backend and is placed, but its answer never arrives
+    const keys = await loseFirstAnswer(page, "**/api/galidiswar/bids/place");
     await page.getByRole("button", { name: "PLAY" }).click();
     await expect(popup(page, "No internet connection or timeout")).toBeVisible();
     await expect(topPage(page).getByRole("button", { name: `Wallet ${before - 10}` })).toBeVisible();

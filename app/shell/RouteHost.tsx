@@ -127,10 +127,25 @@ export function RouteHost({ app }: { app: AppServices }) {
   const top = stack[stack.length - 1];
   useEffect(() => {
     if (!top) return;
-    return whenIdle(() => {
-      for (const next of Routes.opensFrom(top.name)) void next.page.preload().catch(() => undefined);
-    });
-  }, [top]);
+    // Once the screen's own calls are answered and the page is idle: a chunk download started while
+    // they are in flight would queue them behind it (a browser opens few connections per server).
+    let stopped = false;
+    let cancelIdle = () => {};
+    const preloadWhenQuiet = (): void =>
+      void app.http.whenQuiet().then(() => {
+        if (stopped) return;
+        cancelIdle = whenIdle(() => {
+          if (stopped) return;
+          if (app.http.busy) return preloadWhenQuiet();
+          for (const next of Routes.opensFrom(top.name)) void next.page.preload().catch(() => undefined);
+        });
+      });
+    preloadWhenQuiet();
+    return () => {
+      stopped = true;
+      cancelIdle();
+    };
+  }, [app, top]);
 
   return (
     // The one boundary sits above every page and is revealed with the first screen, so a later push

@@ -487,3 +487,23 @@ describe("request", () => {
     expect([...url.searchParams]).toEqual([["mobile", tricky]]);
   });
 });
+
+describe("whenQuiet", () => {
+  it("waits for every call in flight, failed ones too, and resolves at once when none is", async () => {
+    const { http } = await makeClient();
+    await expect(http.whenQuiet()).resolves.toBeUndefined();
+    replies.set("/slow", "hang"); // ends by the client's 200 ms time-out
+    const start = performance.now();
+    const slow = http.send({ method: "GET", path: "/slow", auth: "none" });
+    const quick = http.send({ method: "GET", path: "/quick", auth: "none" });
+    expect(http.busy).toBe(true);
+    let quickDone = false;
+    void quick.then(() => {
+      quickDone = true;
+    });
+    await http.whenQuiet();
+    // only once the hung call gave up, long after the quick one was answered
+    expect([quickDone, http.busy, performance.now() - start >= 150]).toEqual([true, false, true]);
+    expect((await slow).kind).toBe("no-connection");
+  });
+});

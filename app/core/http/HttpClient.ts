@@ -88,7 +88,23 @@ export type RequestOptions = Pick<
 
 /** The one place that talks to the backend. */
 export class HttpClient {
+  private inFlight = 0;
+  private readonly onQuiet: Array<() => void> = [];
+
   constructor(private readonly deps: HttpDeps) {}
+
+  /**
+   * Resolves once no backend call is in flight, so optional downloads (the chunks of screens the user
+   * may open next) wait for the calls the screen on show is waiting for instead of queueing them.
+   */
+  whenQuiet(): Promise<void> {
+    if (this.inFlight === 0) return Promise.resolve();
+    return new Promise((resolve) => this.onQuiet.push(resolve));
+  }
+
+  get busy(): boolean {
+    return this.inFlight > 0;
+  }
 
   authorizationHeader(): string {
     const { store } = this.deps;
@@ -117,6 +133,16 @@ export class HttpClient {
    * not follow the convention (the result charts). Everyone else uses `call`.
    */
   async send(o: RequestOptions): Promise<Outcome> {
+    this.inFlight += 1;
+    try {
+      return await this.exchange(o);
+    } finally {
+      this.inFlight -= 1;
+      if (this.inFlight === 0) for (const resolve of this.onQuiet.splice(0)) resolve();
+    }
+  }
+
+  private async exchange(o: RequestOptions): Promise<Outcome> {
     const hasBody = o.method === "POST";
     const noAnswer = (e: unknown): Outcome => ({
       kind: "no-connection",
