@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { type Backend, DEMO_MOBILE, expect, test } from "./fixtures";
-import { backendBalance, playable, popup, signIn, topPage } from "./helpers";
+import { backendBalance, loseFirstAnswer, playable, popup, signIn, topPage } from "./helpers";
 
 // The main-market bid screens against the reference backend: from the home card to the balance.
 
@@ -208,14 +208,8 @@ test.describe("main-market betting", () => {
       ["Enter single digit:", "6"],
       ["Enter Point:", "10"],
     ]);
-    const keys: string[] = [];
-    await page.route("**/api/bids/place", async (route) => {
-      keys.push(route.request().headers()["idempotency-key"] ?? "");
-      if (keys.length > 1) return route.continue();
-      // the first attempt reaches the backend and is placed, but its answer never arrives
-      await route.fetch();
-      await route.abort("timedout");
-    });
+    // the first attempt reaches the backend and is placed, but its answer never arrives
+    const keys = await loseFirstAnswer(page, "**/api/bids/place");
     await page.getByRole("button", { name: "Submit" }).click();
     const dialog = page.getByRole("alertdialog", { name: "NoInternetDialog" });
     await expect(dialog).toBeVisible();

@@ -1,7 +1,7 @@
 import type { Page } from "@playwright/test";
 import { AppTranslations } from "../app/core/i18n/AppTranslations";
 import { type Backend, expect, test } from "./fixtures";
-import { backendBalance, openFromDrawer, popup, pullDown, signIn, topPage } from "./helpers";
+import { backendBalance, loseFirstAnswer, openFromDrawer, popup, pullDown, signIn, topPage } from "./helpers";
 
 // The Gali Desawar markets against the reference backend: from the drawer to the balance.
 
@@ -57,6 +57,21 @@ async function giveAmount(page: Page, label: string, amount: string): Promise<vo
   await dialog.getByLabel("Enter Amount").fill(amount);
   await dialog.getByRole("button", { name: "Add" }).click();
   await expect(dialog).toHaveCount(0);
+}
+
+/** Desawar's play screen with 10 on one jodi cell; the balance and the bid count before it is placed. */
+async function sheetOfOne(
+  page: Page,
+  backend: Backend,
+  cell: string,
+): Promise<{ before: number; placedBefore: number }> {
+  await arrangeMarkets(backend);
+  const before = await backendBalance(backend);
+  const placedBefore = (await galiBids(backend)).total_bids;
+  await openDesawar(page);
+  await openPlay(page);
+  await giveAmount(page, cell, "10");
+  return { before, placedBefore };
 }
 
 test.describe("Gali Desawar", () => {
@@ -170,12 +185,7 @@ test.describe("Gali Desawar", () => {
     page,
     backend,
   }) => {
-    await arrangeMarkets(backend);
-    const before = await backendBalance(backend);
-    const placedBefore = (await galiBids(backend)).total_bids;
-    await openDesawar(page);
-    await openPlay(page);
-    await giveAmount(page, "07", "10");
+    const { before, placedBefore } = await sheetOfOne(page, backend, "07");
     await backend.script("/api/galidiswar/bids/place", [{ delayMs: 1500 }], "POST");
 
     const play = page.getByRole("button", { name: "PLAY" });
@@ -191,20 +201,9 @@ test.describe("Gali Desawar", () => {
     page,
     backend,
   }) => {
-    await arrangeMarkets(backend);
-    const before = await backendBalance(backend);
-    const placedBefore = (await galiBids(backend)).total_bids;
-    await openDesawar(page);
-    await openPlay(page);
-    await giveAmount(page, "09", "10");
-    const keys: string[] = [];
-    await page.route("**/api/galidiswar/bids/place", async (route) => {
-      keys.push(route.request().headers()["idempotency-key"] ?? "");
-      if (keys.length > 1) return route.continue();
-      // placed by the backend, but its answer never arrives
-      await route.fetch();
-      await route.abort("timedout");
-    });
+    const { before, placedBefore } = await sheetOfOne(page, backend, "09");
+    // the first attempt reaches the backend and is placed, but its answer never arrives
+    const keys = await loseFirstAnswer(page, "**/api/galidiswar/bids/place");
     await page.getByRole("button", { name: "PLAY" }).click();
     await expect(popup(page, "No internet connection or timeout")).toBeVisible();
     await expect(topPage(page).getByRole("button", { name: `Wallet ${before - 10}` })).toBeVisible();

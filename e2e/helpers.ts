@@ -107,6 +107,21 @@ export async function backendWallet(
 export const backendBalance = async (backend: Backend): Promise<number> =>
   (await backendWallet(backend)).wallet_balance;
 
+/**
+ * The first request to `url` reaches the backend and takes effect, but its answer never arrives (a
+ * time-out); later ones go through. Gives the "Idempotency-Key" of each request, in order.
+ */
+export async function loseFirstAnswer(page: Page, url: string): Promise<string[]> {
+  const keys: string[] = [];
+  await page.route(url, async (route) => {
+    keys.push(route.request().headers()["idempotency-key"] ?? "");
+    if (keys.length > 1) return route.continue();
+    await route.fetch();
+    await route.abort("timedout");
+  });
+  return keys;
+}
+
 /** A real touch drag from the top of `target` downwards (a pull-to-refresh gesture). */
 export async function pullDown(page: Page, target: Locator, distance = 260): Promise<void> {
   const box = await target.boundingBox();

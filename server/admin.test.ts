@@ -1,6 +1,7 @@
 import { execFile } from "node:child_process";
 import { promisify } from "node:util";
 import { afterAll, beforeAll, expect, it } from "vitest";
+import type { NewBid } from "./db/bidsRepository.ts";
 import { localDate } from "./rules/marketTime.ts";
 import {
   demoAuth as auth,
@@ -23,7 +24,7 @@ afterAll(() => server.close());
 async function admin(...args: string[]): Promise<{ code: number; out: string }> {
   try {
     const { stdout } = await exec(process.execPath, ["--import", "tsx", "server/admin.ts", ...args], {
-      env: { ...process.env, DATABASE_FILE: server.file },
+      env: { ...process.env, ...server.databaseEnv },
     });
     return { code: 0, out: stdout };
   } catch (err) {
@@ -128,7 +129,7 @@ it("refuses a credit that would take the balance past the largest one", async ()
   const res = await admin("credit", demo.mobile, "1001");
   expect(res).toMatchObject({ code: 1, out: expect.stringContaining("at most 1000000000000 points") });
   expect((await admin("credit", demo.mobile, "1000")).code).toBe(0);
-  expect(ledgerProblems(server.db())).toEqual([]);
+  expect(await ledgerProblems(server)).toEqual([]);
   await server.call("/__test/user", { body: { mobile: demo.mobile, balance: 5000 } });
 });
 
@@ -137,20 +138,33 @@ it("keeps the server answering while it settles a large draw in batches", { time
   await server.call("/__test/market", {
     body: { id: markets.morningStar, openInMinutes: 60, closeInMinutes: 120 },
   });
-  const side = server.db();
-  const userId = (side.prepare("SELECT id FROM users WHERE mobile = ?").get(demo.mobile) as { id: number })
-    .id;
+  const repos = await server.repos();
+  const userId = (await repos.users.findByMobile(demo.mobile))?.id ?? 0;
   const today = localDate(new Date());
-  const insert = side.prepare(
-    `INSERT INTO bids (family, user_id, market_id, draw_date, bet_type, session, digits, closedigits, rate_key,
-       rate_min, rate_max, points, bid_tx_id, prev_balance, cur_balance, created_at)
-     VALUES ('main', ?, ?, ?, 'single_digit', 'close', '', ?, 'single_digit', 10, 95, 10, 'BTLOAD', 0, 0, ?)`,
-  );
   const count = 50_000;
-  side.transaction(() => {
-    for (let i = 0; i < count; i++)
-      insert.run(userId, markets.cityDay, today, String(i % 10), `${today} 10:00:00`);
-  })();
+  const bid = (i: number): NewBid => ({
+    family: "main",
+    user_id: userId,
+    market_id: markets.cityDay,
+    draw_date: today,
+    bet_type: "single_digit",
+    session: "close",
+    digits: "",
+    closedigits: String(i % 10),
+    rate_key: "single_digit",
+    rate_min: 10,
+    rate_max: 95,
+    points: 10,
+    bid_tx_id: "BTLOAD",
+    prev_balance: 0,
+    cur_balance: 0,
+    created_at: `${today} 10:00:00`,
+  });
+  await repos.transaction(async () => {
+    for (let from = 0; from < count; from += 1000) {
+      await repos.bids.insert(Array.from({ length: 1000 }, (_, i) => bid(from + i)));
+    }
+  });
   const sheet = {
     game_id: markets.morningStar,
     game_type: "open",

@@ -1,8 +1,9 @@
-// The operator's command line: `npm run admin -- <command> …`. It opens DATABASE_FILE directly, which is
-// safe while the server runs (WAL mode, and every change is one immediate transaction).
+// The operator's command line: `npm run admin -- <command> …`. It opens the server's database (DATABASE_URL
+// or DATABASE_FILE) directly, which is safe while the server runs: every change is one transaction, on
+// SQLite an immediate one in WAL mode.
 import { existsSync } from "node:fs";
 import { resolve } from "node:path";
-import { openDatabase } from "./db/database.ts";
+import { type Database, type DatabaseTarget, openDatabase, targetFromEnv } from "./db/database.ts";
 import { createRepositories, type Repositories } from "./db/repositories.ts";
 import { HttpError } from "./httpError.ts";
 import {
@@ -47,7 +48,7 @@ const usage = `Usage: npm run admin -- <command> [arguments]
   credit-held <UPI reference> <mobile>
                                       (credits a held payment to that account; the other claims are refused)
 
-The database is DATABASE_FILE (default data/app.sqlite).`;
+The database is DATABASE_URL (postgres://…) when set, else DATABASE_FILE (default data/app.sqlite).`;
 
 function parse(args: string[]): { positional: string[]; flags: Map<string, string> } {
   const positional: string[] = [];
@@ -69,12 +70,12 @@ function need(value: string | undefined, what: string): string {
   return value;
 }
 
-function listMarkets(repos: Repositories, now: Date): string {
+async function listMarkets(repos: Repositories, now: Date): Promise<string> {
   const lines: string[] = [];
   for (const family of ["main", "gali"] as const) {
     lines.push(family === "main" ? "Main markets:" : "Gali Desawar markets:");
-    for (const m of repos.markets.list(family)) {
-      const today = repos.markets.result(m.id, localDate(now));
+    for (const m of await repos.markets.list(family)) {
+      const today = await repos.markets.result(m.id, localDate(now));
       const state = marketState(m, today, now);
       const result = [today?.open_result, today?.close_result].filter(Boolean).join("-") || "no result";
       const status = m.market_status === 1 ? (state.isOpen ? "open" : "closed") : "switched off";
@@ -86,10 +87,10 @@ function listMarkets(repos: Repositories, now: Date): string {
   return lines.join("\n");
 }
 
-function judgementLine(repos: Repositories, judged: Judgement): string {
+async function judgementLine(repos: Repositories, judged: Judgement): Promise<string> {
   switch (judged.kind) {
     case "credited": {
-      const user = repos.users.findById(judged.userId);
+      const user = await repos.users.findById(judged.userId);
       return `its report was credited to ${user?.username ?? "the user"} (account ${judged.userId}), balance now ${judged.balance}.`;
     }
     case "mismatch":
@@ -110,9 +111,9 @@ async function run(
   const { positional, flags } = parse(args);
   switch (command) {
     case "list-markets":
-      return listMarkets(repos, now);
+      return await listMarkets(repos, now);
     case "declare-result": {
-      const market = findMarket(repos, need(positional[0], "the market"));
+      const market = await findMarket(repos, need(positional[0], "the market"));
       const settled = await declareResult(
         repos,
         market,
@@ -123,12 +124,12 @@ async function run(
           date: flags.get("date"),
         },
         now,
-        yieldToOtherWriters,
+        yieldToOtherWriters(repos),
       );
       return `Declared for ${market.name}: ${settled.settled} bids settled, ${settled.won} won, ${settled.paid} points paid.`;
     }
     case "set-market-times": {
-      const market = findMarket(repos, need(positional[0], "the market"));
+      const market = await findMarket(repos, need(positional[0], "the market"));
       const times = [
         ...positional
           .slice(1)
@@ -137,7 +138,7 @@ async function run(
       ].map((m) => `${m[1]} ${m[2]}`);
       if (times.length !== 2)
         throw new HttpError(400, "Give the open and the close time, like 10:00 AM 12:00 PM.");
-      const updated = setMarketTimes(
+      const updated = await setMarketTimes(
         repos,
         market,
         readClockTime(times[0] ?? ""),
@@ -146,27 +147,31 @@ async function run(
       return `${updated.name}: open ${updated.open_time}, close ${updated.close_time}.`;
     }
     case "set-market-status": {
-      const market = findMarket(repos, need(positional[0], "the market"));
-      setMarketStatus(repos, market, need(positional[1], "the status (0 or 1)"));
+      const market = await findMarket(repos, need(positional[0], "the market"));
+      await setMarketStatus(repos, market, need(positional[1], "the status (0 or 1)"));
       return `${market.name} is now ${positional[1] === "1" ? "on" : "switched off"}.`;
     }
     case "set-betting": {
-      const user = setBetting(repos, need(positional[0], "the mobile number"), need(positional[1], "0 or 1"));
+      const user = await setBetting(
+        repos,
+        need(positional[0], "the mobile number"),
+        need(positional[1], "0 or 1"),
+      );
       return `Betting for ${user.username} is now ${user.betting_status === 1 ? "on" : "off"}.`;
     }
     case "set-global-betting": {
-      const s = setGlobalBetting(repos, need(positional[0], "0 or 1"));
+      const s = await setGlobalBetting(repos, need(positional[0], "0 or 1"));
       return `Global betting is now ${s.global_batting_status === 1 ? "on" : "off"}.`;
     }
     case "credit": {
       const mobile = need(positional[0], "the mobile number");
       const amount = need(positional[1], "the amount");
       if (!/^-?\d+$/.test(amount)) throw new HttpError(400, "The amount must be a whole number.");
-      const result = adjustWallet(repos, mobile, Number(amount), now);
+      const result = await adjustWallet(repos, mobile, Number(amount), now);
       return `${Number(amount) > 0 ? "Credited" : "Debited"} ${Math.abs(Number(amount))}; balance now ${result.balanceAfter}.`;
     }
     case "deposit-mode": {
-      const s = setDepositMode(repos, need(positional[0], "qr or upi"));
+      const s = await setDepositMode(repos, need(positional[0], "qr or upi"));
       return `Deposits now by ${s.payment_type === "qr" ? "QR code" : "UPI app"}.`;
     }
     case "withdraw-status": {
@@ -175,24 +180,24 @@ async function run(
       if (!/^\d+$/.test(id)) throw new HttpError(400, "The request id is a number.");
       if (decision !== "approved" && decision !== "rejected")
         throw new HttpError(400, "Say approved or rejected.");
-      const request = decideWithdraw(repos, now, Number(id), decision);
+      const request = await decideWithdraw(repos, now, Number(id), decision);
       return `Withdraw request ${request.request_number} ${decision}${decision === "rejected" ? "; the amount was returned" : ""}.`;
     }
     case "payment-received": {
       const reference = need(positional[0], "the UPI reference");
       const amount = need(positional[1], "the amount");
       if (!/^\d{1,9}$/.test(amount)) throw new HttpError(400, "The amount must be a whole number.");
-      const result = recordReceivedPayment(repos, now, {
+      const result = await recordReceivedPayment(repos, now, {
         reference,
         amount: Number(amount),
         payee: flags.get("payee") ?? "",
         source: "admin",
       });
       const added = `Payment ${result.reference} of ${amount} added to the statement`;
-      return `${added}; ${judgementLine(repos, result.judged)}`;
+      return `${added}; ${await judgementLine(repos, result.judged)}`;
     }
     case "held-payments": {
-      const held = heldPayments(repos);
+      const held = await heldPayments(repos);
       if (held.length === 0) return "No payments are held.";
       return held
         .map(({ payment, claims }) =>
@@ -206,7 +211,7 @@ async function run(
     case "credit-held": {
       const reference = need(positional[0], "the UPI reference");
       const mobile = need(positional[1], "the mobile number");
-      const result = creditHeldPayment(repos, now, reference, mobile);
+      const result = await creditHeldPayment(repos, now, reference, mobile);
       return `Payment ${reference} of ${result.amount} credited to ${result.user.username} (${mobile}), balance now ${result.balance}; the other claims are refused.`;
     }
     default:
@@ -214,22 +219,34 @@ async function run(
   }
 }
 
-const file = resolve(process.env.DATABASE_FILE ?? "data/app.sqlite");
 const [command, ...rest] = process.argv.slice(2);
 if (command === undefined || command === "help" || command === "--help") {
   console.log(usage);
   process.exit(0);
 }
-if (!existsSync(file)) {
-  process.stderr.write(`There is no database at ${file}. Start the server once (npm start) to create it.\n`);
+let target: DatabaseTarget;
+try {
+  target = targetFromEnv(process.env, resolve);
+} catch (err) {
+  process.stderr.write(`${(err as Error).message}\n`);
   process.exit(1);
 }
-const { db } = openDatabase(file, { busyTimeoutMs: 5000 });
+if ("file" in target && !existsSync(target.file)) {
+  process.stderr.write(
+    `There is no database at ${target.file}. Start the server once (npm start) to create it.\n`,
+  );
+  process.exit(1);
+}
+let db: Database | undefined;
 try {
+  const opened = await openDatabase(target, { busyTimeoutMs: 5000, poolSize: 2 });
+  db = opened.db;
+  if (opened.fresh)
+    throw new HttpError(400, "The database holds no data yet. Start the server once (npm start) to seed it.");
   console.log(await run(createRepositories(db), command, rest, new Date()));
 } catch (err) {
   process.stderr.write(`${err instanceof HttpError ? err.message : String(err)}\n`);
   process.exitCode = 1;
 } finally {
-  db.close();
+  await db?.close();
 }

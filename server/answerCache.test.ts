@@ -10,20 +10,20 @@ describe("AnswerCache", () => {
     ["within its life and minute", 0, answerLifeMs - 1, false],
     ["once its life has passed", 0, answerLifeMs, true],
     ["at the next minute of the clock", 50_000, 1, true],
-  ])("builds again %s", (_name, clockMs, elapsedMs, rebuilt) => {
+  ])("builds again %s", async (_name, clockMs, elapsedMs, rebuilt) => {
     const time = { clock: start.getTime(), now: 1000 };
     const cache = new AnswerCache(
       () => new Date(time.clock),
       () => time.now,
     );
     let builds = 0;
-    const build = () => ({ build: ++builds });
-    const first = cache.get("k", build);
+    const build = async () => ({ build: ++builds });
+    const first = await cache.get("k", build);
     time.clock += clockMs;
     time.now += elapsedMs;
-    expect([cache.get("k", build) !== first, builds]).toEqual([rebuilt, rebuilt ? 2 : 1]);
+    expect([(await cache.get("k", build)) !== first, builds]).toEqual([rebuilt, rebuilt ? 2 : 1]);
     cache.clear();
-    cache.get("k", build);
+    await cache.get("k", build);
     expect(builds).toBe(rebuilt ? 3 : 2);
   });
 });

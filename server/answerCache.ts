@@ -34,7 +34,8 @@ export class PreparedJson {
 }
 
 interface Entry {
-  answer: PreparedJson;
+  /** Shared by the requests that arrive while it is being built. */
+  answer: Promise<PreparedJson>;
   builtAt: number;
   minute: number;
 }
@@ -48,13 +49,17 @@ export class AnswerCache {
   ) {}
 
   /** The answer under `key`, built by `build` when there is none still fresh. */
-  get(key: string, build: () => unknown): PreparedJson {
+  get(key: string, build: () => Promise<unknown>): Promise<PreparedJson> {
     const minute = Math.floor(this.clock().getTime() / 60_000);
     const at = this.now();
     const entry = this.entries.get(key);
     if (entry && entry.minute === minute && at - entry.builtAt < answerLifeMs) return entry.answer;
-    const answer = new PreparedJson(build());
+    const answer = build().then((value) => new PreparedJson(value));
     this.entries.set(key, { answer, builtAt: at, minute });
+    // A failed build is not kept: the next request builds again.
+    answer.catch(() => {
+      if (this.entries.get(key)?.answer === answer) this.entries.delete(key);
+    });
     return answer;
   }
 

@@ -79,11 +79,12 @@ describe("bad input", () => {
     const logged: string[] = [];
     const broken = await startTestServer({ errorLog: (line) => logged.push(line) });
     try {
-      broken.db().exec("DROP TABLE slider_images");
+      await broken.sql`DROP TABLE slider_images`;
       const res = await broken.call("/api/slider-images", { auth });
       expect(res.status).toBe(500);
       expect(res.body).toEqual({ message: "Internal Server Error" });
-      expect(logged.join("")).toContain("no such table: slider_images");
+      // SQLite: "no such table: slider_images"; PostgreSQL: relation "slider_images" does not exist.
+      expect(logged.join("")).toMatch(/slider_images/);
     } finally {
       await broken.close();
     }
@@ -218,7 +219,7 @@ describe("the built app", () => {
       await proxied.close();
     }
     for (const bad of ["bets.example.com", "https://bets.example.com/app", "javascript:alert(1)"]) {
-      await expect(buildApp({ databaseFile: ":memory:", publicOrigin: bad })).rejects.toThrow(
+      await expect(buildApp({ database: { file: ":memory:" }, publicOrigin: bad })).rejects.toThrow(
         "PUBLIC_ORIGIN",
       );
     }

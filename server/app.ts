@@ -1,12 +1,12 @@
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from "fastify";
 import { AnswerCache } from "./answerCache.ts";
 import { type AppLinks, appLinkRoutes } from "./appLinks.ts";
-import { Authenticator } from "./auth.ts";
+import { Authenticator, decorateUser } from "./auth.ts";
 import { compressJson } from "./compression.ts";
 import type { AppContext } from "./context.ts";
 import { applyCors } from "./cors.ts";
 import { startCheckpointer } from "./db/checkpointer.ts";
-import { openDatabase } from "./db/database.ts";
+import { type DatabaseTarget, isBusyError, openDatabase } from "./db/database.ts";
 import { createRepositories } from "./db/repositories.ts";
 import { seedDatabase } from "./db/seed.ts";
 import { watchHeaders } from "./headersDeadline.ts";
@@ -26,7 +26,10 @@ import { registerTestHooks } from "./test-hooks.ts";
 import { WindowLimit } from "./windowLimit.ts";
 
 export interface AppOptions {
-  databaseFile: string;
+  /** The SQLite file (the default) or the PostgreSQL database. */
+  database: DatabaseTarget;
+  /** PostgreSQL connections this process keeps at most. */
+  poolSize?: number;
   /** Enables the /__test/ routes (fault scripting, reset); off unless asked for. */
   testHooks?: boolean;
   /**
@@ -109,8 +112,6 @@ export function checkSimulatorIsLocal(host: string, publicOrigin: string | undef
   );
 }
 
-const isBusy = (err: unknown) => /^SQLITE_(BUSY|LOCKED)/.test(String((err as { code?: unknown }).code ?? ""));
-
 function clientMessage(err: FastifyError): string {
   switch (err.code) {
     case "FST_ERR_CTP_INVALID_JSON_BODY":
@@ -160,7 +161,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const publicOrigin =
     options.publicOrigin === undefined ? undefined : checkPublicOrigin(options.publicOrigin);
   const errorLog = options.errorLog ?? ((line: string) => void process.stderr.write(line));
-  const { db, fresh } = openDatabase(options.databaseFile);
+  const { db, fresh } = await openDatabase(options.database, { poolSize: options.poolSize });
   if (fresh) await seedDatabase(db, clock(), demo);
   const repos = createRepositories(db);
   const limiter = new LoginLimiter(db, clock, options.loginLimits);
@@ -206,13 +207,17 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     },
   });
   app.removeContentTypeParser("text/plain");
+  decorateUser(app);
+  const target = options.database;
   const checkpointer =
-    options.databaseFile === ":memory:" ? undefined : startCheckpointer(db, options.databaseFile);
+    db.sqlite && "file" in target && target.file !== ":memory:"
+      ? startCheckpointer(db.sqlite, target.file)
+      : undefined;
   const stopKeyPruner = startKeyPruner(repos, clock);
   app.addHook("onClose", async () => {
     stopKeyPruner();
     await checkpointer?.stop();
-    db.close();
+    await db.close();
   });
 
   const headersDeadline = watchHeaders(app.server, timeouts.headersMs, timeouts.checkEveryMs);
@@ -245,7 +250,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
         .send({ ...err.extra, message: err.message });
     // A write lock held elsewhere (an operator's command) past the short busy time-out: nothing was
     // written, so the request can simply be sent again.
-    if (isBusy(err)) {
+    if (isBusyError(err)) {
       return reply
         .code(503)
         .header("retry-after", "1")

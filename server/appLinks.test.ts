@@ -33,7 +33,7 @@ describe("GET /.well-known/assetlinks.json", () => {
   afterEach(() => close());
 
   async function get(appLinks: ReturnType<typeof readAppLinks>) {
-    const app = await buildApp({ databaseFile: ":memory:", appLinks });
+    const app = await buildApp({ database: { file: ":memory:" }, appLinks });
     close = () => app.close();
     const url = await app.listen({ port: 0, host: "127.0.0.1" });
     return fetch(`${url}/.well-known/assetlinks.json`);

@@ -1,6 +1,6 @@
 import { createHash, createHmac, randomBytes, scrypt, timingSafeEqual } from "node:crypto";
 import { type Algorithm, hash as argon2Hash, verify as argon2Verify } from "@node-rs/argon2";
-import type { FastifyRequest } from "fastify";
+import type { FastifyInstance, FastifyRequest } from "fastify";
 import type { UserRow, UsersRepository } from "./db/usersRepository.ts";
 import { HttpError } from "./httpError.ts";
 import type { LoginLimiter } from "./loginLimiter.ts";
@@ -82,23 +82,23 @@ export class Authenticator {
    * replaced by one of the current cost once the password is known to be right.
    */
   async login(mobile: string, password: string, address: string): Promise<UserRow | undefined> {
-    this.limiter.check(mobile, address);
-    const user = this.users.findByMobile(mobile);
+    await this.limiter.check(mobile, address);
+    const user = await this.users.findByMobile(mobile);
     let correct = false;
     if (user) correct = await verifyPassword(password, user.password_hash);
     else {
       this.dummyHash ??= hashPassword(randomBytes(8).toString("hex"));
       await verifyPassword(password, await this.dummyHash);
     }
-    this.limiter.settle(mobile, address, correct);
+    await this.limiter.settle(mobile, address, correct);
     if (!user || !correct) return undefined;
     if (!needsRehash(user.password_hash)) return user;
     const upgraded = await hashPassword(password);
     // Only if no password change came in meanwhile; the row as verified is returned either way, so a
     // cached header never outlives the hash it matched.
-    const current = this.users.findById(user.id);
+    const current = await this.users.findById(user.id);
     if (current?.password_hash !== user.password_hash) return user;
-    this.users.setPasswordHash(user.id, upgraded);
+    await this.users.setPasswordHash(user.id, upgraded);
     return { ...user, password_hash: upgraded };
   }
 
@@ -121,7 +121,7 @@ export class Authenticator {
     // passwords being checked (no guess is ever answered from here). Its time-out starts again at
     // each use, and it moves to the young end of the cache.
     if (cached && cached.expiresAt > now) {
-      const user = this.users.findById(cached.userId);
+      const user = await this.users.findById(cached.userId);
       if (user && user.password_hash === cached.passwordHash) {
         cached.expiresAt = now + cacheTtlMs;
         this.cache.set(key, cached);
@@ -138,27 +138,27 @@ export class Authenticator {
     return this.active(user);
   }
 
-  bearer(request: FastifyRequest): UserRow {
+  async bearer(request: FastifyRequest): Promise<UserRow> {
     const header = request.headers.authorization;
     const m = typeof header === "string" ? /^Bearer\s+(\S+)\s*$/i.exec(header) : null;
     if (!m) throw unauthenticated();
     const tokenHash = hashToken(m[1] ?? "");
     const now = this.clock();
-    const user = this.users.findByToken(tokenHash, localTimestamp(now));
+    const user = await this.users.findByToken(tokenHash, localTimestamp(now));
     if (!user) throw unauthenticated();
     // Moved on at most once a day, so a token in use does not cost a write per call.
     const next = localTimestamp(new Date(now.getTime() + tokenLifeMs));
     if (user.token_expires_at < localTimestamp(new Date(now.getTime() + tokenLifeMs - day))) {
-      this.users.extendToken(tokenHash, next);
+      await this.users.extendToken(tokenHash, next);
     }
     const { token_expires_at: _, ...row } = user;
     return this.active(row);
   }
 
-  issueToken(userId: number, at: Date): string {
+  async issueToken(userId: number, at: Date): Promise<string> {
     const token = randomBytes(32).toString("base64url");
     const expires = localTimestamp(new Date(at.getTime() + tokenLifeMs));
-    this.users.addToken(hashToken(token), userId, localTimestamp(at), expires, tokensPerUser);
+    await this.users.addToken(hashToken(token), userId, localTimestamp(at), expires, tokensPerUser);
     return token;
   }
 
@@ -168,10 +168,21 @@ export class Authenticator {
   }
 }
 
-// Kept on the request itself: a WeakMap keyed by every request would add work to each young-generation
-// garbage collection.
-const userKey = Symbol("user");
-type WithUser = FastifyRequest & { [userKey]?: UserRow };
+declare module "fastify" {
+  interface FastifyRequest {
+    /** The signed-in user, set by the route hooks below; null on routes that take no credentials. */
+    user: UserRow | null;
+  }
+}
+
+/**
+ * Declares the request's `user` on the root instance before any route area, so every request has it
+ * from the start (kept on the request itself: a WeakMap keyed by every request would add work to each
+ * young-generation garbage collection).
+ */
+export function decorateUser(app: FastifyInstance): void {
+  app.decorateRequest("user", null);
+}
 
 /**
  * Route hooks that check credentials before the body is validated, so a caller without valid
@@ -179,7 +190,7 @@ type WithUser = FastifyRequest & { [userKey]?: UserRow };
  */
 export function requireBasic(auth: Authenticator) {
   return async (request: FastifyRequest) => {
-    (request as WithUser)[userKey] = await auth.basic(request);
+    request.user = await auth.basic(request);
   };
 }
 
@@ -187,12 +198,11 @@ export function requireBasic(auth: Authenticator) {
 export function requireBearerOrBasic(auth: Authenticator) {
   return async (request: FastifyRequest) => {
     const bearer = /^Bearer\s/i.test(request.headers.authorization ?? "");
-    (request as WithUser)[userKey] = bearer ? auth.bearer(request) : await auth.basic(request);
+    request.user = await (bearer ? auth.bearer(request) : auth.basic(request));
   };
 }
 
 export function userOf(request: FastifyRequest): UserRow {
-  const user = (request as WithUser)[userKey];
-  if (!user) throw unauthenticated();
-  return user;
+  if (!request.user) throw unauthenticated();
+  return request.user;
 }

@@ -28,8 +28,10 @@ import { Worker } from "node:worker_threads";
 import Fastify from "fastify";
 import { buildApp, defaultDemo } from "./app.ts";
 import { hashPassword } from "./auth.ts";
-import { openDatabase } from "./db/database.ts";
+import type { NewBid } from "./db/bidsRepository.ts";
+import { type Database, openDatabase } from "./db/database.ts";
 import { createRepositories } from "./db/repositories.ts";
+import { TransactionType } from "./db/walletRepository.ts";
 import { adjustWallet } from "./operator.ts";
 import { addDays, localDate, localTimestamp } from "./rules/marketTime.ts";
 
@@ -332,21 +334,61 @@ const cityDayId = 2;
 /** The heavy user's market: not the one the settlement run declares. */
 const sunriseDayId = 3;
 
+/** A close-session single-digit bid of the demo player, as the bench's bulk rows are. */
+const benchBid = (
+  userId: number,
+  marketId: number,
+  date: string,
+  i: number,
+  at: string,
+  txId: string,
+): NewBid => ({
+  family: "main",
+  user_id: userId,
+  market_id: marketId,
+  draw_date: date,
+  bet_type: "single_digit",
+  session: "close",
+  digits: "",
+  closedigits: String(i % 10),
+  rate_key: "single_digit",
+  rate_min: 10,
+  rate_max: 95,
+  points: 10,
+  bid_tx_id: txId,
+  prev_balance: 0,
+  cur_balance: 0,
+  created_at: at,
+});
+
+/** Inserts `count` rows made by `row`, a thousand per statement, in one transaction. */
+async function insertInChunks<T>(
+  db: Database,
+  count: number,
+  row: (i: number) => T,
+  insert: (rows: T[]) => Promise<unknown>,
+) {
+  const chunk = 1000;
+  await db.transaction(async () => {
+    for (let from = 0; from < count; from += chunk) {
+      await insert(Array.from({ length: Math.min(chunk, count - from) }, (_, i) => row(from + i)));
+    }
+  });
+}
+
 /** Pending close-session bids on City Day, for the admin command to settle. */
-function addPendingBids(databaseFile: string, count: number, date: string): void {
-  const { db } = openDatabase(databaseFile, { busyTimeoutMs: 5000 });
-  const userId = (
-    db.prepare("SELECT id FROM users WHERE mobile = ?").get(defaultDemo.mobile) as { id: number }
-  ).id;
-  const insert = db.prepare(
-    `INSERT INTO bids (family, user_id, market_id, draw_date, bet_type, session, digits, closedigits, rate_key,
-       rate_min, rate_max, points, bid_tx_id, prev_balance, cur_balance, created_at)
-     VALUES ('main', ?, ?, ?, 'single_digit', 'close', '', ?, 'single_digit', 10, 95, 10, 'BTBENCH', 0, 0, ?)`,
+async function addPendingBids(databaseFile: string, count: number, date: string): Promise<void> {
+  const { db } = await openDatabase({ file: databaseFile }, { busyTimeoutMs: 5000 });
+  const repos = createRepositories(db);
+  const user = await repos.users.findByMobile(defaultDemo.mobile);
+  if (!user) throw new Error("The demo account is missing.");
+  await insertInChunks(
+    db,
+    count,
+    (i) => benchBid(user.id, cityDayId, date, i, `${date} 08:30:00`, "BTBENCH"),
+    (rows) => repos.bids.insert(rows),
   );
-  db.transaction(() => {
-    for (let i = 0; i < count; i++) insert.run(userId, cityDayId, date, String(i % 10), `${date} 08:30:00`);
-  })();
-  db.close();
+  await db.close();
 }
 
 /** The user of the heavy reads: years of play on one account. */
@@ -360,44 +402,56 @@ const heavy = {
 
 /** Fills the heavy user's ledger and bids (with their day totals) straight into the database. */
 async function addHeavyUser(databaseFile: string, today: Date): Promise<void> {
-  const { db } = openDatabase(databaseFile, { busyTimeoutMs: 5000 });
+  const { db } = await openDatabase({ file: databaseFile }, { busyTimeoutMs: 5000 });
   const repos = createRepositories(db);
-  const userId = repos.users.create({
+  const userId = await repos.users.create({
     username: "Heavy Player",
     mobile: heavy.mobile,
     passwordHash: await hashPassword(heavy.password),
     bettingStatus: 1,
     at: localTimestamp(today),
   });
-  const ledger = db.prepare(
-    `INSERT INTO wallet_ledger (user_id, amount, balance_after, transaction_type, note, created_at)
-     VALUES (?, ?, ?, 3, 'Bid placed: City Day single digit (1 bid)', ?)`,
-  );
-  const bid = db.prepare(
-    `INSERT INTO bids (family, user_id, market_id, draw_date, bet_type, session, digits, closedigits, rate_key,
-       rate_min, rate_max, points, bid_tx_id, prev_balance, cur_balance, created_at)
-     VALUES ('main', ?, ?, ?, 'single_digit', 'open', ?, '', 'single_digit', 10, 95, 10, 'BTHEAVY', 0, 0, ?)`,
-  );
   const stamp = (msBack: number) => localTimestamp(new Date(today.getTime() - msBack));
   const dayMs = 86_400_000;
-  db.transaction(() => {
-    // movements spread over 300 days, oldest first; bids over the last 100, 10,000 a day
-    const spanMs = 300 * dayMs;
-    for (let i = 0; i < heavy.movements; i++) {
-      ledger.run(userId, 10, 1_000_000 + i, stamp(spanMs - Math.floor((i * spanMs) / heavy.movements)));
-    }
-    const perDay = heavy.bids / heavy.days;
-    for (let i = 0; i < heavy.bids; i++) {
-      const back = heavy.days - 1 - Math.floor(i / perDay);
-      bid.run(userId, sunriseDayId, addDays(localDate(today), -back), String(i % 10), stamp(back * dayMs));
-    }
-    db.prepare(
-      `INSERT INTO bid_day_totals (user_id, family, draw_date, bids, points)
-       SELECT user_id, family, draw_date, COUNT(*), SUM(points) FROM bids WHERE user_id = ? GROUP BY draw_date`,
-    ).run(userId);
-  })();
-  db.pragma("wal_checkpoint(TRUNCATE)");
-  db.close();
+  // movements spread over 300 days, oldest first; bids over the last 100, 10,000 a day
+  const spanMs = 300 * dayMs;
+  await insertInChunks(
+    db,
+    heavy.movements,
+    (i) => ({
+      user_id: userId,
+      amount: 10,
+      balance_after: 1_000_000 + i,
+      transaction_type: TransactionType.bid,
+      note: "Bid placed: City Day single digit (1 bid)",
+      created_at: stamp(spanMs - Math.floor((i * spanMs) / heavy.movements)),
+    }),
+    (rows) => db.q().insertInto("wallet_ledger").values(rows).execute(),
+  );
+  const perDay = heavy.bids / heavy.days;
+  const back = (i: number) => heavy.days - 1 - Math.floor(i / perDay);
+  await insertInChunks(
+    db,
+    heavy.bids,
+    (i) => ({
+      ...benchBid(
+        userId,
+        sunriseDayId,
+        addDays(localDate(today), -back(i)),
+        i,
+        stamp(back(i) * dayMs),
+        "BTHEAVY",
+      ),
+      session: "open",
+      digits: String(i % 10),
+      closedigits: "",
+    }),
+    (rows) => repos.bids.insert(rows),
+  );
+  for (let day = 0; day < heavy.days; day++) {
+    await repos.bids.addPlacedToDay(userId, "main", addDays(localDate(today), -day), perDay, perDay * 10);
+  }
+  await db.close();
 }
 
 const heavyAuth = `Basic ${Buffer.from(`${heavy.mobile}:${heavy.password}`).toString("base64")}`;
@@ -475,12 +529,12 @@ const { openDatabase } = await at("db/database.ts");
 const { createRepositories } = await at("db/repositories.ts");
 const { declareResult, findMarket, yieldToOtherWriters } = await at("operator.ts");
 const { file, market, date } = JSON.parse(process.env.BENCH_INPUT);
-const { db } = openDatabase(file, { busyTimeoutMs: 5000 });
+const { db } = await openDatabase({ file }, { busyTimeoutMs: 5000 });
 const repos = createRepositories(db);
 const start = Date.now();
-const settled = await declareResult(repos, findMarket(repos, market), { close: "550", date }, new Date(), yieldToOtherWriters);
+const settled = await declareResult(repos, await findMarket(repos, market), { close: "550", date }, new Date(), yieldToOtherWriters(repos));
 const end = Date.now();
-db.close();
+await db.close();
 process.stdout.write(JSON.stringify({ start, end, ...settled }));
 `;
 
@@ -498,7 +552,7 @@ function settleInChild(
 
 /** Placements at the paced rate while the admin command settles a large draw beside the server. */
 async function duringSettlement(url: string, databaseFile: string, date: string) {
-  addPendingBids(databaseFile, settleBids, date);
+  await addPendingBids(databaseFile, settleBids, date);
   const run = pacedRun(url, targetRate, settleCapSeconds);
   await new Promise((resolve) => setTimeout(resolve, 1000));
   const settlement = await settleInChild(databaseFile, date).finally(() => run.stop());
@@ -542,11 +596,17 @@ export async function benchBackend(): Promise<BenchTable> {
   // A fixed morning clock keeps the demo market "Morning Star" open whatever the time of the run.
   const today = new Date();
   const morning = new Date(today.getFullYear(), today.getMonth(), today.getDate(), 9, 0, 0);
-  const app = await buildApp({ databaseFile, now: () => morning });
+  const app = await buildApp({ database: { file: databaseFile }, now: () => morning });
   try {
-    const side = openDatabase(databaseFile).db;
-    adjustWallet(createRepositories(side), defaultDemo.mobile, 1_000_000_000, morning, "Benchmark credit");
-    side.close();
+    const side = (await openDatabase({ file: databaseFile })).db;
+    await adjustWallet(
+      createRepositories(side),
+      defaultDemo.mobile,
+      1_000_000_000,
+      morning,
+      "Benchmark credit",
+    );
+    await side.close();
     await addHeavyUser(databaseFile, morning);
     const url = await app.listen({ port: 0, host: "127.0.0.1" });
     await flat(url, { amount: 500 }); // warm-up: credential cache, JIT, SQLite pages

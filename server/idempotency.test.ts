@@ -4,8 +4,10 @@ import { createRepositories } from "./db/repositories.ts";
 import { pruneBatch, pruneExpiredKeys } from "./idempotency.ts";
 import { noon } from "./testServer.ts";
 
-it("prunes kept keys in rounds once their two days are over, and keeps a younger one", () => {
-  const { db } = openDatabase(":memory:");
+it("prunes kept keys in rounds once their two days are over, and keeps a younger one", async () => {
+  const opened = (await openDatabase({ file: ":memory:" })).db;
+  const db = opened.sqlite;
+  if (!db) throw new Error("an SQLite database has its connection");
   db.exec(
     "INSERT INTO users (id, username, mobile, password_hash, created_at) VALUES (1, 'a', '9000000001', 'x', '')",
   );
@@ -14,9 +16,10 @@ it("prunes kept keys in rounds once their two days are over, and keeps a younger
   );
   for (let i = 0; i < pruneBatch + 5; i++) keep.run(`old-key-${i}`, "2023-12-31 23:59:59");
   keep.run("young-key", "2024-01-01 00:00:00");
-  const repos = createRepositories(db);
-  const rounds = [0, 1, 2].map(() => pruneExpiredKeys(repos, noon));
+  const repos = createRepositories(opened);
+  const rounds = [];
+  for (let i = 0; i < 3; i++) rounds.push(await pruneExpiredKeys(repos, noon));
   expect(rounds).toEqual([pruneBatch, 5, 0]);
   expect(db.prepare("SELECT key FROM idempotency_keys").all()).toEqual([{ key: "young-key" }]);
-  db.close();
+  await opened.close();
 });

@@ -24,7 +24,12 @@ function canonicalJson(value: unknown): string {
   return JSON.stringify(value ?? null);
 }
 
-export function idempotent<T>(ctx: AppContext, request: FastifyRequest, user: UserRow, act: () => T): T {
+export async function idempotent<T>(
+  ctx: AppContext,
+  request: FastifyRequest,
+  user: UserRow,
+  act: () => Promise<T>,
+): Promise<T> {
   const raw = request.headers["idempotency-key"];
   if (raw === undefined) return act();
   const key = Array.isArray(raw) ? raw[0] : raw;
@@ -38,21 +43,19 @@ export function idempotent<T>(ctx: AppContext, request: FastifyRequest, user: Us
   const hash = requestHash(canonicalJson(request.body));
   // Kept by a server that hashed the body as sent; accepted for the days such a key is kept.
   const asSent = () => requestHash(JSON.stringify(request.body ?? null));
-  const { db, idempotency } = ctx.repos;
-  return db
-    .transaction((): T => {
-      const seen = idempotency.find(user.id, key);
-      if (seen) {
-        if (seen.request_hash !== hash && seen.request_hash !== asSent()) {
-          throw new HttpError(422, "This Idempotency-Key was already used for a different request.");
-        }
-        return JSON.parse(seen.response) as T;
+  const { idempotency } = ctx.repos;
+  return ctx.repos.transaction(async (): Promise<T> => {
+    const seen = await idempotency.find(user.id, key);
+    if (seen) {
+      if (seen.request_hash !== hash && seen.request_hash !== asSent()) {
+        throw new HttpError(422, "This Idempotency-Key was already used for a different request.");
       }
-      const answer = act();
-      idempotency.insert(user.id, key, hash, JSON.stringify(answer), localTimestamp(ctx.clock()));
-      return answer;
-    })
-    .immediate();
+      return JSON.parse(seen.response) as T;
+    }
+    const answer = await act();
+    await idempotency.insert(user.id, key, hash, JSON.stringify(answer), localTimestamp(ctx.clock()));
+    return answer;
+  });
 }
 
 const pruneEveryMs = 1_000;
@@ -60,7 +63,7 @@ const pruneEveryMs = 1_000;
 export const pruneBatch = 2_000;
 
 /** Removes up to `pruneBatch` keys kept past their days; the number removed. */
-export function pruneExpiredKeys(repos: Repositories, now: Date): number {
+export function pruneExpiredKeys(repos: Repositories, now: Date): Promise<number> {
   return repos.idempotency.pruneBefore(`${addDays(localDate(now), -keepDays)} 00:00:00`, pruneBatch);
 }
 
@@ -70,11 +73,8 @@ export function pruneExpiredKeys(repos: Repositories, now: Date): number {
  */
 export function startKeyPruner(repos: Repositories, clock: () => Date): () => void {
   const timer = setInterval(() => {
-    try {
-      pruneExpiredKeys(repos, clock());
-    } catch {
-      // a write lock held elsewhere: the next round prunes instead
-    }
+    // A write lock held elsewhere: the next round prunes instead.
+    pruneExpiredKeys(repos, clock()).catch(() => undefined);
   }, pruneEveryMs);
   timer.unref();
   return () => clearInterval(timer);

@@ -1,4 +1,4 @@
-// Failed sign-ins, counted in SQLite over a sliding window in three scopes: the account from one
+// Failed sign-ins, counted in the database over a sliding window in three scopes: the account from one
 // address, the address, and the account from anywhere. Only answered wrong passwords count, never
 // attempts still in flight, so an app that fires several calls at once with the right password is
 // never refused. An account scope at its limit is refused with 429 before any password is checked, so a
@@ -6,7 +6,8 @@
 // address scope refuses only further wrong passwords: behind a shared address, another user whose
 // credentials verify is served.
 import { createHash } from "node:crypto";
-import type { Db } from "./db/database.ts";
+import { sql } from "kysely";
+import type { Database } from "./db/database.ts";
 import { HttpError } from "./httpError.ts";
 
 export interface LoginLimits {
@@ -33,28 +34,13 @@ type Scope = { key: string; limit: number };
 type Scopes = Record<"accountAndAddress" | "address" | "account", Scope>;
 
 export class LoginLimiter {
-  private readonly count;
-  private readonly nth;
-  private readonly insert;
-  private readonly clearScope;
-  private readonly prune;
   private lastPrune = 0;
 
   constructor(
-    private readonly db: Db,
+    private readonly db: Database,
     private readonly clock: () => Date,
     private readonly limits: LoginLimits = defaultLoginLimits,
-  ) {
-    this.count = db.prepare(
-      "SELECT scope, COUNT(*) AS n FROM login_failures WHERE scope IN (?, ?, ?) AND at_ms > ? GROUP BY scope",
-    );
-    this.nth = db.prepare(
-      "SELECT at_ms FROM login_failures WHERE scope = ? AND at_ms > ? ORDER BY at_ms LIMIT 1 OFFSET ?",
-    );
-    this.insert = db.prepare("INSERT INTO login_failures (scope, at_ms) VALUES (?, ?)");
-    this.clearScope = db.prepare("DELETE FROM login_failures WHERE scope = ?");
-    this.prune = db.prepare("DELETE FROM login_failures WHERE at_ms <= ?");
-  }
+  ) {}
 
   private scopes(mobile: string, address: string) {
     return {
@@ -68,34 +54,45 @@ export class LoginLimiter {
   }
 
   /** The failures in the window of each of the three scopes. */
-  private failures(s: Scopes, now: number): Map<string, number> {
-    const rows = this.count.all(
-      s.accountAndAddress.key,
-      s.address.key,
-      s.account.key,
-      now - this.limits.windowMs,
-    ) as Array<{ scope: string; n: number }>;
-    return new Map(rows.map((r) => [r.scope, r.n]));
+  private async failures(s: Scopes, now: number): Promise<Map<string, number>> {
+    const rows = await this.db
+      .q()
+      .selectFrom("login_failures")
+      .select((e) => ["scope", e.fn.countAll<number>().as("n")])
+      .where("scope", "in", [s.accountAndAddress.key, s.address.key, s.account.key])
+      .where("at_ms", ">", now - this.limits.windowMs)
+      .groupBy("scope")
+      .execute();
+    return new Map(rows.map((r) => [r.scope, Number(r.n)]));
   }
 
   /** The moment the last of `scopes` at its limit opens again; 0 when none is at its limit. */
-  private openAt(failures: Map<string, number>, scopes: Scope[], now: number): number {
+  private async openAt(failures: Map<string, number>, scopes: Scope[], now: number): Promise<number> {
     let at = 0;
     for (const { key, limit } of scopes) {
       const n = failures.get(key) ?? 0;
       if (n < limit) continue;
       // The scope opens again when enough of its oldest failures have left the window.
-      const row = this.nth.get(key, now - this.limits.windowMs, n - limit) as { at_ms: number } | undefined;
+      const row = await this.db
+        .q()
+        .selectFrom("login_failures")
+        .select("at_ms")
+        .where("scope", "=", key)
+        .where("at_ms", ">", now - this.limits.windowMs)
+        .orderBy("at_ms")
+        .limit(1)
+        .offset(n - limit)
+        .executeTakeFirst();
       at = Math.max(at, (row?.at_ms ?? now) + this.limits.windowMs);
     }
     return at;
   }
 
   /** Before a password is checked: throws the 429 when this account may not be tried from this address now. */
-  check(mobile: string, address: string): void {
+  async check(mobile: string, address: string): Promise<void> {
     const s = this.scopes(mobile, address);
     const now = this.clock().getTime();
-    const at = this.openAt(this.failures(s, now), [s.accountAndAddress, s.account], now);
+    const at = await this.openAt(await this.failures(s, now), [s.accountAndAddress, s.account], now);
     if (at > 0) throw tooMany(at - now);
   }
 
@@ -103,30 +100,40 @@ export class LoginLimiter {
    * Once the password is checked: a wrong one is counted (and refused with 429 past the address's
    * limit); a right one starts the account's count from this address again. Either is refused when
    * wrong passwords answered meanwhile put the account at its limit, so the lock never tells the
-   * password. One synchronous step holding the write lock from its first read (a read-then-write
-   * transaction could otherwise fail at once when the admin command line has written in between), so
-   * attempts that finish together are judged one after the other.
+   * password. One transaction holding its scopes from its first read (on SQLite the write lock; on
+   * PostgreSQL a lock per scope key), so attempts that finish together, in any process, are judged one
+   * after the other.
    */
-  settle(mobile: string, address: string, correct: boolean): void {
+  async settle(mobile: string, address: string, correct: boolean): Promise<void> {
     const s = this.scopes(mobile, address);
     const now = this.clock().getTime();
-    const refusedUntil = this.db
-      .transaction((): number => {
-        const failures = this.failures(s, now);
-        const locked = this.openAt(failures, [s.accountAndAddress, s.account], now);
-        if (locked > 0) return locked;
-        if (correct) {
-          this.clearScope.run(s.accountAndAddress.key);
-          return 0;
+    const refusedUntil = await this.db.transaction(async (): Promise<number> => {
+      const q = this.db.q();
+      if (this.db.dialect === "postgres") {
+        for (const key of [s.accountAndAddress.key, s.address.key, s.account.key].sort()) {
+          await sql`SELECT pg_advisory_xact_lock(hashtext(${key}))`.execute(q);
         }
-        if (now - this.lastPrune > pruneEveryMs) {
-          this.prune.run(now - this.limits.windowMs);
-          this.lastPrune = now;
-        }
-        for (const { key } of [s.accountAndAddress, s.address, s.account]) this.insert.run(key, now);
-        return this.openAt(failures, [s.address], now);
-      })
-      .immediate();
+      }
+      const failures = await this.failures(s, now);
+      const locked = await this.openAt(failures, [s.accountAndAddress, s.account], now);
+      if (locked > 0) return locked;
+      if (correct) {
+        await q.deleteFrom("login_failures").where("scope", "=", s.accountAndAddress.key).execute();
+        return 0;
+      }
+      if (now - this.lastPrune > pruneEveryMs) {
+        await q
+          .deleteFrom("login_failures")
+          .where("at_ms", "<=", now - this.limits.windowMs)
+          .execute();
+        this.lastPrune = now;
+      }
+      await q
+        .insertInto("login_failures")
+        .values([s.accountAndAddress, s.address, s.account].map(({ key }) => ({ scope: key, at_ms: now })))
+        .execute();
+      return this.openAt(failures, [s.address], now);
+    });
     if (refusedUntil > 0) throw tooMany(refusedUntil - now);
   }
 }

@@ -2,6 +2,7 @@
 import { resolve } from "node:path";
 import { buildApp, checkSimulatorIsLocal, defaultDemo } from "./app.ts";
 import { readAppLinks } from "./appLinks.ts";
+import { type DatabaseTarget, describeTarget, targetFromEnv } from "./db/database.ts";
 
 const port = Number(process.env.PORT ?? 8080);
 const host = process.env.HOST ?? "127.0.0.1";
@@ -9,7 +10,13 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
   process.stderr.write(`PORT must be a port number, not "${process.env.PORT}".\n`);
   process.exit(1);
 }
-const databaseFile = resolve(process.env.DATABASE_FILE ?? "data/app.sqlite");
+let database: DatabaseTarget;
+try {
+  database = targetFromEnv(process.env, resolve);
+} catch (err) {
+  process.stderr.write(`${(err as Error).message}\n`);
+  process.exit(1);
+}
 const demoMobile = process.env.DEMO_MOBILE ?? defaultDemo.mobile;
 const demoPassword = process.env.DEMO_PASSWORD ?? defaultDemo.password;
 const testHooks = process.env.TEST_HOOKS === "1";
@@ -33,7 +40,7 @@ try {
   );
   app = await buildApp({
     appLinks,
-    databaseFile,
+    database,
     staticDir: resolve(process.env.STATIC_DIR ?? "dist"),
     testHooks,
     simulatedPayments,
@@ -66,7 +73,9 @@ try {
 const address = app.server.address();
 const actualPort = typeof address === "object" && address ? address.port : port;
 const shownHost = host.includes(":") ? `[${host}]` : host;
-console.log(`Demo login: mobile ${demoMobile}, password ${demoPassword} (database ${databaseFile})`);
+console.log(
+  `Demo login: mobile ${demoMobile}, password ${demoPassword} (database ${describeTarget(database)})`,
+);
 if (testHooks) console.log("Test hooks are on (/__test/...).");
 if (simulatedPayments && !testHooks) console.log("Demo UPI simulator payments are on.");
 if (process.env.PAYEE_NOTIFY_SECRET) console.log("Payee notifications are taken at /payee/notifications.");

@@ -21,21 +21,21 @@ import {
   settleWithPauses,
 } from "./rules/settlement.ts";
 
-export function findMarket(repos: Repositories, ref: string | number): MarketRow {
+export async function findMarket(repos: Repositories, ref: string | number): Promise<MarketRow> {
   const text = String(ref).trim();
   if (/^\d+$/.test(text)) {
-    const market = repos.markets.findById(Number(text));
+    const market = await repos.markets.findById(Number(text));
     if (!market) throw new HttpError(404, `There is no market with id ${text}.`);
     return market;
   }
-  const found = repos.markets.findByName(text);
+  const found = await repos.markets.findByName(text);
   if (found.length === 0) throw new HttpError(404, `There is no market named "${text}".`);
   if (found.length > 1) throw new HttpError(400, `Several markets are named "${text}": give the id.`);
   return found[0] as MarketRow;
 }
 
-export function findUser(repos: Repositories, mobile: string): UserRow {
-  const user = repos.users.findByMobile(mobile.trim());
+export async function findUser(repos: Repositories, mobile: string): Promise<UserRow> {
+  const user = await repos.users.findByMobile(mobile.trim());
   if (!user) throw new HttpError(404, `There is no account with the mobile number ${mobile}.`);
   return user;
 }
@@ -46,14 +46,14 @@ export function readClockTime(text: string): number {
   return minutes;
 }
 
-export function setMarketTimes(
+export async function setMarketTimes(
   repos: Repositories,
   market: MarketRow,
   open: number,
   close: number,
-): MarketRow {
+): Promise<MarketRow> {
   if (open >= close) throw new HttpError(400, "The open time must come before the close time.");
-  repos.markets.setTimes(market.id, formatClockTime(open), formatClockTime(close));
+  await repos.markets.setTimes(market.id, formatClockTime(open), formatClockTime(close));
   return findMarket(repos, market.id);
 }
 
@@ -63,17 +63,26 @@ function readSwitch(value: unknown, what: string): 0 | 1 {
   return n;
 }
 
-export function setMarketStatus(repos: Repositories, market: MarketRow, status: unknown): void {
-  repos.markets.setStatus(market.id, readSwitch(status, "The market status"));
+export async function setMarketStatus(
+  repos: Repositories,
+  market: MarketRow,
+  status: unknown,
+): Promise<void> {
+  await repos.markets.setStatus(market.id, readSwitch(status, "The market status"));
 }
 
 /**
- * The pause between settlement batches when another process (the server) writes to the same file:
- * the lock is left free for three times as long as the batch held it, so the server's writes wait
- * milliseconds at most.
+ * The pause between settlement batches when another process (the server) writes to the same database.
+ * With one writer for the whole file (SQLite) the lock is left free for three times as long as the
+ * batch held it, so the server's writes wait milliseconds at most; where writers wait only on the rows
+ * they share (PostgreSQL) a batch holds the server up no longer than its own wallets, so it goes on.
  */
-export const yieldToOtherWriters = (batchMs: number) =>
-  new Promise<void>((resolve) => setTimeout(resolve, Math.max(2, Math.ceil(batchMs * 3))));
+export const yieldToOtherWriters =
+  (repos: Repositories) =>
+  (batchMs: number): Promise<void> =>
+    new Promise((resolve) =>
+      repos.db.oneWriter ? setTimeout(resolve, Math.max(2, Math.ceil(batchMs * 3))) : setImmediate(resolve),
+    );
 
 /**
  * Records a result, then settles the bids it decides in short batches with `pause` between them, so
@@ -91,24 +100,24 @@ export async function declareResult(
   if (market.family === "gali") {
     const num = declared.number ?? declared.open;
     if (num === undefined) throw new HttpError(400, "Give the two-digit number of the Gali Desawar market.");
-    recordGaliResult(repos, market, date, num, at);
+    await recordGaliResult(repos, market, date, num, at);
   } else {
-    recordMainResult(repos, market, date, { open: declared.open, close: declared.close }, at);
+    await recordMainResult(repos, market, date, { open: declared.open, close: declared.close }, at);
   }
   return settleWithPauses(settleDraw(repos, market, date, at), pause);
 }
 
-export function setBetting(repos: Repositories, mobile: string, value: unknown): UserRow {
-  const user = findUser(repos, mobile);
-  repos.users.setBettingStatus(user.id, readSwitch(value, "The betting switch"));
+export async function setBetting(repos: Repositories, mobile: string, value: unknown): Promise<UserRow> {
+  const user = await findUser(repos, mobile);
+  await repos.users.setBettingStatus(user.id, readSwitch(value, "The betting switch"));
   return findUser(repos, mobile);
 }
 
-export function updateSettings(
+export async function updateSettings(
   repos: Repositories,
   changes: Partial<Record<keyof MainSettingsRow, unknown>>,
 ) {
-  const next: MainSettingsRow = { ...repos.content.settings() };
+  const next: MainSettingsRow = { ...(await repos.content.settings()) };
   for (const key of settingKeys) {
     const value = changes[key];
     if (value === undefined) continue;
@@ -117,42 +126,46 @@ export function updateSettings(
     else if (typeof value === "string") next[key] = value;
     else throw new HttpError(400, `The setting ${key} must be a text.`);
   }
-  repos.content.updateSettings(next);
+  await repos.content.updateSettings(next);
   return next;
 }
 
-export function setGlobalBetting(repos: Repositories, value: unknown) {
+export async function setGlobalBetting(repos: Repositories, value: unknown) {
   return updateSettings(repos, { global_batting_status: value });
 }
 
-export function setDepositMode(repos: Repositories, mode: string) {
+export async function setDepositMode(repos: Repositories, mode: string) {
   if (mode !== "qr" && mode !== "upi") throw new HttpError(400, 'The deposit mode is "qr" or "upi".');
   return updateSettings(repos, { payment_type: mode });
 }
 
 /** Credits (or, with a negative amount, debits) a wallet as an operator adjustment. */
-export function adjustWallet(repos: Repositories, mobile: string, amount: number, at: Date, note?: string) {
+export async function adjustWallet(
+  repos: Repositories,
+  mobile: string,
+  amount: number,
+  at: Date,
+  note?: string,
+) {
   if (!Number.isSafeInteger(amount) || amount === 0 || Math.abs(amount) > maxPoints)
     throw new HttpError(400, `The amount must be a whole number up to ${maxPoints} points.`);
-  const user = findUser(repos, mobile);
-  return repos.db
-    .transaction(() =>
-      repos.wallet.post({
-        userId: user.id,
-        amount,
-        type: amount > 0 ? TransactionType.adminCredit : TransactionType.adminDebit,
-        note: note ?? (amount > 0 ? "Credited by the operator" : "Debited by the operator"),
-        at: localTimestamp(at),
-      }),
-    )
-    .immediate();
+  const user = await findUser(repos, mobile);
+  return repos.transaction(() =>
+    repos.wallet.post({
+      userId: user.id,
+      amount,
+      type: amount > 0 ? TransactionType.adminCredit : TransactionType.adminDebit,
+      note: note ?? (amount > 0 ? "Credited by the operator" : "Debited by the operator"),
+      at: localTimestamp(at),
+    }),
+  );
 }
 
-export function setBalance(repos: Repositories, mobile: string, balance: number, at: Date) {
+export async function setBalance(repos: Repositories, mobile: string, balance: number, at: Date) {
   if (!Number.isSafeInteger(balance) || balance < 0 || balance > maxPoints)
     throw new HttpError(400, `The balance must be 0 to ${maxPoints} points.`);
-  const user = findUser(repos, mobile);
-  const difference = balance - repos.wallet.balance(user.id);
-  if (difference !== 0) adjustWallet(repos, mobile, difference, at, "Balance set by the operator");
+  const user = await findUser(repos, mobile);
+  const difference = balance - (await repos.wallet.balance(user.id));
+  if (difference !== 0) await adjustWallet(repos, mobile, difference, at, "Balance set by the operator");
   return balance;
 }

@@ -35,7 +35,7 @@ it("finds the README's admin examples", () => {
 it.each(examples.map((args, i) => [args.join(" "), args, i] as const))("%s", async (_line, args, i) => {
   const file = join(dir, `${i}.sqlite`);
   // a fresh database, created and seeded as the first start of the server does
-  const app = await buildApp({ databaseFile: file, demoMobile: demo.mobile, demoPassword: demo.password });
+  const app = await buildApp({ database: { file }, demoMobile: demo.mobile, demoPassword: demo.password });
   await app.close();
   const run = exec(process.execPath, ["--import", "tsx", "server/admin.ts", ...args], {
     env: { ...process.env, DATABASE_FILE: file },

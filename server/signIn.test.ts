@@ -221,8 +221,8 @@ describe("bearer tokens", () => {
   const combination = (token: string) =>
     server.call("/api/combination", { auth: `Bearer ${token}`, body: { bid_type: "jodi" } });
   const tokenOf = async () => String(pick((await login(demo.password)).body, "auth_token"));
-  const tokenRows = () =>
-    (server.db().prepare("SELECT COUNT(*) AS n FROM auth_tokens").get() as { n: number }).n;
+  const tokenRows = async () =>
+    (await server.sql<{ n: number }>`SELECT COUNT(*) AS n FROM auth_tokens`)[0]?.n;
 
   it("end with a password change; the change answers a new one", async () => {
     const token = await tokenOf();
@@ -251,24 +251,24 @@ describe("bearer tokens", () => {
   });
 
   it("are pruned: expired rows go, and an account keeps its newest ten", async () => {
-    const before = tokenRows();
+    const before = (await tokenRows()) ?? 0;
     const first = await tokenOf();
     for (let i = 0; i < 11; i++) await tokenOf();
-    expect(tokenRows() - before).toBe(10);
+    expect(((await tokenRows()) ?? 0) - before).toBe(10);
     expect((await combination(first)).status).toBe(401);
     minutes(31 * 24 * 60);
     await tokenOf();
-    expect(tokenRows()).toBe(1);
+    expect(await tokenRows()).toBe(1);
   });
 });
 
 describe("password hashes", () => {
-  const storedHash = () =>
+  const storedHash = async () =>
     (
-      server.db().prepare("SELECT password_hash FROM users WHERE mobile = ?").get(demo.mobile) as {
+      await server.sql<{
         password_hash: string;
-      }
-    ).password_hash;
+      }>`SELECT password_hash FROM users WHERE mobile = ${demo.mobile}`
+    )[0]?.password_hash;
   // The form every account had before Argon2id: scrypt at N = 2^14.
   const legacy = (password: string) => {
     const salt = randomBytes(16);
@@ -276,26 +276,26 @@ describe("password hashes", () => {
     return `scrypt$${salt.toString("base64")}$${key.toString("base64")}`;
   };
   const setHash = (hash: string) =>
-    server.db().prepare("UPDATE users SET password_hash = ? WHERE mobile = ?").run(hash, demo.mobile);
+    server.sql`UPDATE users SET password_hash = ${hash} WHERE mobile = ${demo.mobile}`;
 
-  it("are Argon2id at 19 MiB, two passes, one lane", () => {
-    expect(storedHash()).toMatch(/^\$argon2id\$v=19\$m=19456,t=2,p=1\$/);
+  it("are Argon2id at 19 MiB, two passes, one lane", async () => {
+    expect(await storedHash()).toMatch(/^\$argon2id\$v=19\$m=19456,t=2,p=1\$/);
   });
 
   it.each([
     ["a login", () => login(demo.password)],
     ["a Basic header", () => basic(demo.password)],
   ])("of the old cost are upgraded on %s and keep working", async (_name, signIn) => {
-    setHash(legacy(demo.password));
+    await setHash(legacy(demo.password));
     expect((await signIn()).status).toBe(200);
-    expect(storedHash()).toMatch(/^\$argon2id\$v=19\$m=19456,t=2,p=1\$/);
+    expect(await storedHash()).toMatch(/^\$argon2id\$v=19\$m=19456,t=2,p=1\$/);
     expect((await login(demo.password, "127.0.0.2")).status).toBe(200);
   });
 
   it("of the old cost refuse a wrong password and stay as they are", async () => {
     const old = legacy(demo.password);
-    setHash(old);
+    await setHash(old);
     expect((await login("not-the-password")).status).toBe(401);
-    expect(storedHash()).toBe(old);
+    expect(await storedHash()).toBe(old);
   });
 });

@@ -245,16 +245,19 @@ export function registerTestHooks(
     ctx.limits.fundsReports.clear();
     ctx.limits.signUps.clear();
     const now = ctx.clock();
-    const markets = [...ctx.repos.markets.list("main"), ...ctx.repos.markets.list("gali")].map((m) => ({
-      family: m.family,
-      ...marketJson(m, ctx.repos.markets.result(m.id, localDate(now)), now),
-    }));
+    const markets = [];
+    for (const m of [...(await ctx.repos.markets.list("main")), ...(await ctx.repos.markets.list("gali"))]) {
+      markets.push({
+        family: m.family,
+        ...marketJson(m, await ctx.repos.markets.result(m.id, localDate(now)), now),
+      });
+    }
     return { message: "Database reset to the demo data", markets };
   });
 
   app.post("/__test/market", async (request) => {
     const b = objectBody(request);
-    const market = findMarket(ctx.repos, (b.id ?? b.name) as string | number);
+    const market = await findMarket(ctx.repos, (b.id ?? b.name) as string | number);
     const now = ctx.clock();
     const t = minutesOfDay(now);
     const relative = (v: unknown, what: string) => {
@@ -275,24 +278,24 @@ export function registerTestHooks(
         `Those times fall outside today (${formatClockTime(open)} - ${formatClockTime(close)}).`,
       );
     }
-    setMarketTimes(ctx.repos, market, open, close);
-    if (b.market_status !== undefined) setMarketStatus(ctx.repos, market, b.market_status);
+    await setMarketTimes(ctx.repos, market, open, close);
+    if (b.market_status !== undefined) await setMarketStatus(ctx.repos, market, b.market_status);
     let days: string[] | undefined;
     if (Array.isArray(b.off_days)) days = b.off_days.map(String);
     if (b.holidayToday === true) days = [weekdayName(now)];
     if (b.holidayToday === false) days = [];
-    if (days) ctx.repos.markets.setOffDays(market.id, days);
-    if (b.clearTodayResult === true) ctx.repos.markets.deleteResult(market.id, localDate(now));
-    const updated = findMarket(ctx.repos, market.id);
+    if (days) await ctx.repos.markets.setOffDays(market.id, days);
+    if (b.clearTodayResult === true) await ctx.repos.markets.deleteResult(market.id, localDate(now));
+    const updated = await findMarket(ctx.repos, market.id);
     return {
       message: `${updated.name} updated`,
-      market: marketJson(updated, ctx.repos.markets.result(updated.id, localDate(now)), now),
+      market: marketJson(updated, await ctx.repos.markets.result(updated.id, localDate(now)), now),
     };
   });
 
   app.post("/__test/declare", async (request) => {
     const b = objectBody(request);
-    const market = findMarket(ctx.repos, (b.market ?? b.id ?? b.name) as string | number);
+    const market = await findMarket(ctx.repos, (b.market ?? b.id ?? b.name) as string | number);
     const optional = (v: unknown) => (v === undefined || v === null ? undefined : String(v));
     // Inside the server the batches share its connection: letting the event loop turn is enough.
     const settled = await declareResult(
@@ -313,24 +316,24 @@ export function registerTestHooks(
   app.post("/__test/user", async (request) => {
     const b = objectBody(request);
     if (typeof b.mobile !== "string") throw new HttpError(400, 'Give the "mobile" of the account.');
-    const user = findUser(ctx.repos, b.mobile);
+    const user = await findUser(ctx.repos, b.mobile);
     if (b.betting_status !== undefined) {
       if (b.betting_status !== 0 && b.betting_status !== 1)
         throw new HttpError(400, "betting_status is 0 or 1.");
-      ctx.repos.users.setBettingStatus(user.id, b.betting_status);
+      await ctx.repos.users.setBettingStatus(user.id, b.betting_status);
     }
     if (b.status !== undefined) {
       if (b.status !== 0 && b.status !== 1) throw new HttpError(400, "status is 0 or 1.");
-      ctx.repos.users.setStatus(user.id, b.status);
+      await ctx.repos.users.setStatus(user.id, b.status);
     }
-    if (b.balance !== undefined) setBalance(ctx.repos, user.mobile, Number(b.balance), ctx.clock());
-    if (b.credit !== undefined) adjustWallet(ctx.repos, user.mobile, Number(b.credit), ctx.clock());
-    return { message: "Account updated", user: userJson(ctx, findUser(ctx.repos, user.mobile)) };
+    if (b.balance !== undefined) await setBalance(ctx.repos, user.mobile, Number(b.balance), ctx.clock());
+    if (b.credit !== undefined) await adjustWallet(ctx.repos, user.mobile, Number(b.credit), ctx.clock());
+    return { message: "Account updated", user: await userJson(ctx, await findUser(ctx.repos, user.mobile)) };
   });
 
   app.post("/__test/settings", async (request) => {
     const b = objectBody(request) as Partial<Record<keyof MainSettingsRow, unknown>>;
-    const s = updateSettings(ctx.repos, b);
+    const s = await updateSettings(ctx.repos, b);
     const settings: Record<string, string> = {};
     for (const [k, v] of Object.entries(s)) settings[k] = String(v);
     return { message: "Settings updated", settings };
@@ -345,10 +348,10 @@ export function registerTestHooks(
       if (b[field] !== undefined && typeof b[field] !== "string")
         throw new HttpError(400, `"${field}" must be a text.`);
     }
-    const old = ctx.repos.content.page(b.key);
+    const old = await ctx.repos.content.page(b.key);
     const content = (b.content as string | undefined) ?? old?.content ?? "";
     const videoLink = (b.video_link as string | undefined) ?? old?.video_link ?? "";
-    ctx.repos.content.setPage(b.key, content, videoLink);
+    await ctx.repos.content.setPage(b.key, content, videoLink);
     return { message: `${b.key} updated`, page: { content, video_link: videoLink } };
   });
 
@@ -361,7 +364,7 @@ export function registerTestHooks(
       if (typeof value !== "string") throw new HttpError(400, `"${key}" must be a text.`);
       values[column] = value;
     }
-    if (!ctx.repos.content.updateContact(1, values)) throw new HttpError(404, "No contact record 1.");
-    return { message: "Contact record updated", contact: ctx.repos.content.contact(1) };
+    if (!(await ctx.repos.content.updateContact(1, values))) throw new HttpError(404, "No contact record 1.");
+    return { message: "Contact record updated", contact: await ctx.repos.content.contact(1) };
   });
 }

@@ -1,10 +1,59 @@
-// Starts the real server on a loopback port with its own temporary database, for HTTP tests.
+// Starts the real server on a loopback port with its own temporary database, for HTTP tests. The
+// database is an SQLite file, or with TEST_DATABASE_URL (a PostgreSQL server's URL) a database of its own
+// created on that server, so the same tests run against either.
+import { randomBytes } from "node:crypto";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import Database from "better-sqlite3";
+import { type RawBuilder, sql } from "kysely";
+import pg from "pg";
 import { afterAll, beforeAll, beforeEach } from "vitest";
 import { buildApp } from "./app.ts";
+import { type Database, type DatabaseTarget, openDatabase } from "./db/database.ts";
+import { createRepositories, type Repositories } from "./db/repositories.ts";
+
+const postgresUrl = process.env.TEST_DATABASE_URL || undefined;
+/** True in the run against PostgreSQL. */
+export const onPostgres = postgresUrl !== undefined;
+
+export interface TestDatabase {
+  target: DatabaseTarget;
+  /** What a child process (the admin command, another server) is given to open the same database. */
+  env: Record<string, string>;
+  drop(): Promise<void>;
+}
+
+async function onServer(url: string, statement: string): Promise<void> {
+  const client = new pg.Client({ connectionString: url });
+  await client.connect();
+  try {
+    await client.query(statement);
+  } finally {
+    await client.end();
+  }
+}
+
+/** An empty database of its own: an SQLite file in a temporary folder, or a new PostgreSQL database. */
+export async function testDatabase(): Promise<TestDatabase> {
+  if (postgresUrl) {
+    const name = `test_${randomBytes(6).toString("hex")}`;
+    await onServer(postgresUrl, `CREATE DATABASE ${name}`);
+    const url = new URL(postgresUrl);
+    url.pathname = `/${name}`;
+    return {
+      target: { url: url.toString() },
+      env: { DATABASE_URL: url.toString() },
+      drop: () => onServer(postgresUrl, `DROP DATABASE ${name} WITH (FORCE)`),
+    };
+  }
+  const dir = mkdtempSync(join(tmpdir(), "server-test-"));
+  const file = join(dir, "test.sqlite");
+  return {
+    target: { file },
+    env: { DATABASE_FILE: file },
+    drop: async () => rmSync(dir, { recursive: true, force: true }),
+  };
+}
 
 export const demo = { mobile: "9876543210", password: "demo1234" };
 
@@ -48,11 +97,18 @@ export const basicHeader = (mobile: string, password: string) =>
 
 export interface TestServer {
   url: string;
-  file: string;
   clock: { now: Date };
   call(path: string, options?: CallOptions): Promise<Answer>;
-  /** A second connection to the same file, for checks the API does not expose. */
-  db(): Database.Database;
+  /** What a child process is given to open the same database (DATABASE_FILE or DATABASE_URL). */
+  databaseEnv: Record<string, string>;
+  /**
+   * Runs one statement over a second connection to the same database, for checks the API does not
+   * expose: `await server.sql<{ n: number }>\`SELECT COUNT(*) AS n FROM bids WHERE id > ${id}\``. The
+   * text must read the same on SQLite and PostgreSQL.
+   */
+  sql<T>(strings: TemplateStringsArray, ...values: unknown[]): Promise<T[]>;
+  /** The repositories over a second connection to the same database, for steps the API does not offer. */
+  repos(): Promise<Repositories>;
   close(): Promise<void>;
 }
 
@@ -68,11 +124,10 @@ export async function startTestServer(
     errorLog?: (line: string) => void;
   } = {},
 ): Promise<TestServer> {
-  const dir = mkdtempSync(join(tmpdir(), "server-test-"));
-  const file = join(dir, "test.sqlite");
+  const database = await testDatabase();
   const clock = { now: options.now ?? noon };
   const app = await buildApp({
-    databaseFile: file,
+    database: database.target,
     testHooks: options.testHooks ?? true,
     staticDir: options.staticDir,
     publicOrigin: options.publicOrigin,
@@ -84,11 +139,18 @@ export async function startTestServer(
     now: () => clock.now,
   });
   const url = await app.listen({ port: 0, host: "127.0.0.1" });
-  let side: Database.Database | undefined;
+  let side: Promise<{ repos: Repositories; db: Database }> | undefined;
+  const second = () => {
+    side ??= openDatabase(database.target, { poolSize: 2 }).then(({ db }) => ({
+      db,
+      repos: createRepositories(db),
+    }));
+    return side;
+  };
 
   return {
     url,
-    file,
+    databaseEnv: database.env,
     clock,
     async call(path, o = {}) {
       const headers: Record<string, string> = { ...o.headers };
@@ -113,14 +175,17 @@ export async function startTestServer(
       }
       return { status: res.status, body, text, headers: res.headers };
     },
-    db() {
-      side ??= new Database(file);
-      return side;
+    async sql<T>(strings: TemplateStringsArray, ...values: unknown[]) {
+      const statement = sql(strings, ...values) as RawBuilder<T>;
+      return (await statement.execute((await second()).db.q())).rows;
+    },
+    async repos() {
+      return (await second()).repos;
     },
     async close() {
-      side?.close();
+      if (side) await (await side).db.close();
       await app.close();
-      rmSync(dir, { recursive: true, force: true });
+      await database.drop();
     },
   };
 }
@@ -147,14 +212,15 @@ export function resettingTestServer(): Omit<TestServer, "close"> {
     get url() {
       return started().url;
     },
-    get file() {
-      return started().file;
+    get databaseEnv() {
+      return started().databaseEnv;
     },
     get clock() {
       return started().clock;
     },
     call: (path, options) => started().call(path, options),
-    db: () => started().db(),
+    sql: (strings, ...values) => started().sql(strings, ...values),
+    repos: () => started().repos(),
   };
 }
 
@@ -172,10 +238,9 @@ export function pick(body: unknown, path: string): unknown {
  * The accounts whose ledger does not add up: each row's balance must be the one before it plus its
  * amount, never below 0, and a safe integer.
  */
-export function ledgerProblems(db: Database.Database): string[] {
-  const rows = db
-    .prepare("SELECT id, user_id, amount, balance_after FROM wallet_ledger ORDER BY user_id, id")
-    .all() as Array<{ id: number; user_id: number; amount: number; balance_after: number }>;
+export async function ledgerProblems(server: Pick<TestServer, "sql">): Promise<string[]> {
+  const rows = await server.sql<{ id: number; user_id: number; amount: number; balance_after: number }>`
+    SELECT id, user_id, amount, balance_after FROM wallet_ledger ORDER BY user_id, id`;
   const running = new Map<number, number>();
   const problems: string[] = [];
   for (const r of rows) {

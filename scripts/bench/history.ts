@@ -32,25 +32,28 @@ const sheetOf = (count: number, digit: (i: number) => string) => ({
 });
 
 /** Places the bids straight into the running backend's database, as the seed places its own. */
-function addBids(databaseFile: string): { from_date: string; to_date: string } {
-  const { db } = openDatabase(databaseFile, { busyTimeoutMs: 5000 });
+async function addBids(databaseFile: string): Promise<{ from_date: string; to_date: string }> {
+  const { db } = await openDatabase({ file: databaseFile }, { busyTimeoutMs: 5000 });
   try {
     const repos = createRepositories(db);
     const now = new Date();
-    const user = repos.users.findByMobile(DEMO.mobile);
-    const market = repos.markets.findById(1);
+    const user = await repos.users.findByMobile(DEMO.mobile);
+    const market = await repos.markets.findById(1);
     if (!user || !market) throw new Error("the demo data is missing");
-    adjustWallet(repos, DEMO.mobile, 10 * (TODAY_BIDS + FEW_BIDS), now, "Benchmark credit");
+    await adjustWallet(repos, DEMO.mobile, 10 * (TODAY_BIDS + FEW_BIDS), now, "Benchmark credit");
     const place = (count: number, at: Date) => {
       const sheet = readSheet(sheetOf(count, (i) => String(i % 10)));
-      db.transaction(() => recordSheet(repos, user, market, sheet.betType, sheet.bids, sheet.total, at))();
+      return db.transaction(() =>
+        recordSheet(repos, user, market, sheet.betType, sheet.bids, sheet.total, at),
+      );
     };
-    for (let left = TODAY_BIDS; left > 0; left -= maxSheetRows) place(Math.min(left, maxSheetRows), now);
+    for (let left = TODAY_BIDS; left > 0; left -= maxSheetRows)
+      await place(Math.min(left, maxSheetRows), now);
     const day = new Date(now.getFullYear(), now.getMonth(), now.getDate() - FEW_DAYS_BACK, 12, 0, 0);
-    place(FEW_BIDS, day);
+    await place(FEW_BIDS, day);
     return { from_date: localDate(day), to_date: localDate(day) };
   } finally {
-    db.close();
+    await db.close();
   }
 }
 
@@ -165,7 +168,7 @@ async function run(): Promise<{ fast: Runs; phone: Runs }> {
   const backend = await startBackend();
   const browser = await launch();
   try {
-    const fewDay = addBids(backend.databaseFile);
+    const fewDay = await addBids(backend.databaseFile);
     const page = await openDashboard(browser, backend.url);
     const answer: Answer = { size: "big" };
     await page.route("**/api/bids/bid-history", (route) =>

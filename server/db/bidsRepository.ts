@@ -1,4 +1,4 @@
-import type { Db } from "./database.ts";
+import type { Database } from "./database.ts";
 import type { Family } from "./marketsRepository.ts";
 
 export const BidStatus = { pending: 0, won: 1, lost: 2 } as const;
@@ -55,6 +55,8 @@ export interface WinWithBid extends BidWithMarket {
   win_created_at: string;
 }
 
+const listedColumns = listed.map((c) => `bids.${c}` as const);
+
 export interface RangeTotals {
   bids: number;
   points: number;
@@ -62,96 +64,163 @@ export interface RangeTotals {
   win_points: number;
 }
 
-export function bidsRepository(db: Db) {
-  // Positional parameters: a sheet inserts many rows, and binding by name costs a quarter more.
-  const insert = db.prepare(
-    `INSERT INTO bids (family, user_id, market_id, draw_date, bet_type, session, digits, closedigits, rate_key,
-       rate_min, rate_max, points, bid_tx_id, prev_balance, cur_balance, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-  const pending = db.prepare(
-    "SELECT * FROM bids WHERE market_id = ? AND draw_date = ? AND status = 0 AND id > ? ORDER BY id LIMIT ?",
-  );
-  const settle = db.prepare(
-    "UPDATE bids SET status = ?, win_amount = ?, settled_at = ? WHERE id = ? AND status = 0",
-  );
-  const insertWin = db.prepare(
-    `INSERT INTO wins (bid_id, user_id, family, draw_date, win_amount, ledger_id, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?)`,
-  );
-  const addToDay = db.prepare(
-    `INSERT INTO bid_day_totals (user_id, family, draw_date, bids, points, wins, win_points)
-     VALUES (?, ?, ?, ?, ?, ?, ?)
-     ON CONFLICT (user_id, family, draw_date) DO UPDATE SET
-       bids = bid_day_totals.bids + excluded.bids, points = bid_day_totals.points + excluded.points,
-       wins = bid_day_totals.wins + excluded.wins, win_points = bid_day_totals.win_points + excluded.win_points`,
-  );
-  const totals = db.prepare(
-    `SELECT COALESCE(SUM(bids), 0) AS bids, COALESCE(SUM(points), 0) AS points,
-       COALESCE(SUM(wins), 0) AS wins, COALESCE(SUM(win_points), 0) AS win_points
-     FROM bid_day_totals WHERE user_id = ? AND family = ? AND draw_date BETWEEN ? AND ?`,
-  );
-  const withMarket = `SELECT ${listed.map((c) => `bids.${c}`).join(", ")}, markets.name AS game_name,
-      results.open_result, results.close_result`;
-  const joined = `JOIN markets ON markets.id = bids.market_id
-    LEFT JOIN results ON results.market_id = bids.market_id AND results.result_date = bids.draw_date`;
-  // Newest first by draw date, then by placing: the order of the (user, family, draw date) indexes, so
-  // a page is read straight off the index. Bids are placed on the day's draw, so this is placing order.
-  const history = db.prepare(
-    `${withMarket} FROM bids ${joined}
-     WHERE bids.user_id = ? AND bids.family = ? AND bids.draw_date BETWEEN ? AND ?
-     ORDER BY bids.draw_date DESC, bids.id DESC LIMIT ?`,
-  );
-  const wins = db.prepare(
-    `${withMarket}, wins.created_at AS win_created_at FROM wins JOIN bids ON bids.id = wins.bid_id ${joined}
-     WHERE wins.user_id = ? AND wins.family = ? AND wins.draw_date BETWEEN ? AND ?
-     ORDER BY wins.draw_date DESC, wins.id DESC LIMIT ?`,
-  );
+export function bidsRepository(db: Database) {
+  const addToDay = async (userId: number, family: Family, date: string, add: RangeTotals) => {
+    await db
+      .q()
+      .insertInto("bid_day_totals")
+      .values({ user_id: userId, family, draw_date: date, ...add })
+      .onConflict((oc) =>
+        oc.columns(["user_id", "family", "draw_date"]).doUpdateSet((eb) => ({
+          bids: eb("bid_day_totals.bids", "+", eb.ref("excluded.bids")),
+          points: eb("bid_day_totals.points", "+", eb.ref("excluded.points")),
+          wins: eb("bid_day_totals.wins", "+", eb.ref("excluded.wins")),
+          win_points: eb("bid_day_totals.win_points", "+", eb.ref("excluded.win_points")),
+        })),
+      )
+      .execute();
+  };
+
+  // The bid with its market's name and the draw's results.
+  const withMarket = () =>
+    db
+      .q()
+      .selectFrom("bids")
+      .innerJoin("markets", "markets.id", "bids.market_id")
+      .leftJoin("results", (j) =>
+        j
+          .onRef("results.market_id", "=", "bids.market_id")
+          .onRef("results.result_date", "=", "bids.draw_date"),
+      )
+      .select(listedColumns)
+      .select(["markets.name as game_name", "results.open_result", "results.close_result"]);
 
   return {
-    insert: (b: NewBid) =>
-      Number(
-        insert.run(
-          b.family,
-          b.user_id,
-          b.market_id,
-          b.draw_date,
-          b.bet_type,
-          b.session,
-          b.digits,
-          b.closedigits,
-          b.rate_key,
-          b.rate_min,
-          b.rate_max,
-          b.points,
-          b.bid_tx_id,
-          b.prev_balance,
-          b.cur_balance,
-          b.created_at,
-        ).lastInsertRowid,
-      ),
-    /** The next `limit` pending bids of a draw after the bid `afterId`, in placing order. */
-    pendingForDraw: (marketId: number, date: string, afterId: number, limit: number) =>
-      pending.all(marketId, date, afterId, limit) as BidRow[],
+    insert: async (bids: NewBid[]) => {
+      await db.q().insertInto("bids").values(bids).execute();
+    },
+    /**
+     * The next `limit` pending bids of a draw after the bid `afterId`, in placing order. Inside a
+     * transaction on PostgreSQL they stay claimed until it ends, and bids another settlement holds are
+     * passed over, so two settlements of one draw never work on the same bid.
+     */
+    pendingForDraw: (marketId: number, date: string, afterId: number, limit: number) => {
+      const query = db
+        .q()
+        .selectFrom("bids")
+        .selectAll()
+        .where("market_id", "=", marketId)
+        .where("draw_date", "=", date)
+        .where("status", "=", 0)
+        .where("id", ">", afterId)
+        .orderBy("id")
+        .limit(limit);
+      return (db.dialect === "postgres" ? query.forUpdate().skipLocked() : query).execute() as Promise<
+        BidRow[]
+      >;
+    },
+    /** Settles these bids as lost, in one statement; the number that were still pending. */
+    markLost: async (ids: number[], at: string) => {
+      if (ids.length === 0) return 0;
+      const r = await db
+        .q()
+        .updateTable("bids")
+        .set({ status: BidStatus.lost, win_amount: 0, settled_at: at })
+        .where("id", "in", ids)
+        .where("status", "=", BidStatus.pending)
+        .executeTakeFirst();
+      return Number(r.numUpdatedRows);
+    },
     /** Returns false when the bid was already settled, so a caller never pays it twice. */
-    markSettled: (id: number, status: number, winAmount: number, at: string) =>
-      settle.run(status, winAmount, at, id).changes === 1,
+    markSettled: async (id: number, status: number, winAmount: number, at: string) => {
+      const r = await db
+        .q()
+        .updateTable("bids")
+        .set({ status, win_amount: winAmount, settled_at: at })
+        .where("id", "=", id)
+        .where("status", "=", 0)
+        .executeTakeFirst();
+      return r.numUpdatedRows === 1n;
+    },
     /** Records the win of a bid and adds it to the day's totals. */
-    insertWin(bid: BidRow, amount: number, ledgerId: number, at: string): void {
-      insertWin.run(bid.id, bid.user_id, bid.family, bid.draw_date, amount, ledgerId, at);
-      addToDay.run(bid.user_id, bid.family, bid.draw_date, 0, 0, 1, amount);
+    async insertWin(bid: BidRow, amount: number, ledgerId: number, at: string): Promise<void> {
+      await db
+        .q()
+        .insertInto("wins")
+        .values({
+          bid_id: bid.id,
+          user_id: bid.user_id,
+          family: bid.family,
+          draw_date: bid.draw_date,
+          win_amount: amount,
+          ledger_id: ledgerId,
+          created_at: at,
+        })
+        .execute();
+      await addToDay(bid.user_id, bid.family, bid.draw_date, {
+        bids: 0,
+        points: 0,
+        wins: 1,
+        win_points: amount,
+      });
     },
     /** Adds a placed sheet's bids to the day's totals; the caller holds the sheet's transaction. */
     addPlacedToDay: (userId: number, family: Family, date: string, count: number, points: number) =>
-      void addToDay.run(userId, family, date, count, points, 0, 0),
+      addToDay(userId, family, date, { bids: count, points, wins: 0, win_points: 0 }),
     /** Counts and sums of bids and wins over a whole date range, however long its lists. */
-    totals: (userId: number, family: Family, from: string, to: string) =>
-      totals.get(userId, family, from, to) as RangeTotals,
+    async totals(userId: number, family: Family, from: string, to: string): Promise<RangeTotals> {
+      const row = await db
+        .q()
+        .selectFrom("bid_day_totals")
+        .select((e) => [
+          e.fn.coalesce(e.fn.sum<number>("bids"), e.lit(0)).as("bids"),
+          e.fn.coalesce(e.fn.sum<number>("points"), e.lit(0)).as("points"),
+          e.fn.coalesce(e.fn.sum<number>("wins"), e.lit(0)).as("wins"),
+          e.fn.coalesce(e.fn.sum<number>("win_points"), e.lit(0)).as("win_points"),
+        ])
+        .where("user_id", "=", userId)
+        .where("family", "=", family)
+        .where("draw_date", ">=", from)
+        .where("draw_date", "<=", to)
+        .executeTakeFirstOrThrow();
+      return {
+        bids: Number(row.bids),
+        points: Number(row.points),
+        wins: Number(row.wins),
+        win_points: Number(row.win_points),
+      };
+    },
     history: (userId: number, family: Family, from: string, to: string, limit: number) =>
-      history.all(userId, family, from, to, limit) as BidWithMarket[],
+      withMarket()
+        .where("bids.user_id", "=", userId)
+        .where("bids.family", "=", family)
+        .where("bids.draw_date", ">=", from)
+        .where("bids.draw_date", "<=", to)
+        .orderBy("bids.draw_date", "desc")
+        .orderBy("bids.id", "desc")
+        .limit(limit)
+        .execute() as Promise<BidWithMarket[]>,
     wins: (userId: number, family: Family, from: string, to: string, limit: number) =>
-      wins.all(userId, family, from, to, limit) as WinWithBid[],
+      db
+        .q()
+        .selectFrom("wins")
+        .innerJoin("bids", "bids.id", "wins.bid_id")
+        .innerJoin("markets", "markets.id", "bids.market_id")
+        .leftJoin("results", (j) =>
+          j
+            .onRef("results.market_id", "=", "bids.market_id")
+            .onRef("results.result_date", "=", "bids.draw_date"),
+        )
+        .select(listedColumns)
+        .select(["markets.name as game_name", "results.open_result", "results.close_result"])
+        .select("wins.created_at as win_created_at")
+        .where("wins.user_id", "=", userId)
+        .where("wins.family", "=", family)
+        .where("wins.draw_date", ">=", from)
+        .where("wins.draw_date", "<=", to)
+        .orderBy("wins.draw_date", "desc")
+        .orderBy("wins.id", "desc")
+        .limit(limit)
+        .execute() as Promise<WinWithBid[]>,
   };
 }
-
-export type BidsRepository = ReturnType<typeof bidsRepository>;

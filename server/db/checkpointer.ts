@@ -4,7 +4,7 @@
 // connection keeps a far higher automatic threshold as a safety net should the worker stop.
 import { createRequire } from "node:module";
 import { Worker } from "node:worker_threads";
-import type { Db } from "./database.ts";
+import type BetterSqlite3 from "better-sqlite3";
 
 const workerSource = `
 const { parentPort, workerData } = require("node:worker_threads");
@@ -27,7 +27,7 @@ export interface Checkpointer {
   stop(): Promise<void>;
 }
 
-export function startCheckpointer(db: Db, file: string, intervalMs = 1000): Checkpointer {
+export function startCheckpointer(db: BetterSqlite3.Database, file: string, intervalMs = 1000): Checkpointer {
   db.pragma("wal_autocheckpoint = 20000");
   const driver = createRequire(import.meta.url).resolve("better-sqlite3");
   const worker = new Worker(workerSource, {

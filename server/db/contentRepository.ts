@@ -1,4 +1,4 @@
-import type { Db } from "./database.ts";
+import type { Database } from "./database.ts";
 
 export interface MainSettingsRow {
   withdraw_open_time: string;
@@ -73,78 +73,112 @@ export interface PageRow {
   video_link: string;
 }
 
-export function contentRepository(db: Db) {
-  const settings = db.prepare("SELECT * FROM main_settings WHERE id = 1");
-  // Read on every placement; the whole row carries the QR picture, which is large.
-  const globalBetting = db.prepare("SELECT global_batting_status FROM main_settings WHERE id = 1").pluck();
-  const insertSettings = db.prepare(
-    `INSERT INTO main_settings (id, withdraw_open_time, withdraw_close_time, min_withdrawal, max_withdrawal,
-       payment_type, qr_image, min_deposite, max_deposite, global_batting_status, upi_id)
-     VALUES (1, @withdraw_open_time, @withdraw_close_time, @min_withdrawal, @max_withdrawal, @payment_type,
-       @qr_image, @min_deposite, @max_deposite, @global_batting_status, @upi_id)`,
-  );
-  const updateSettings = db.prepare(
-    `UPDATE main_settings SET withdraw_open_time = @withdraw_open_time, withdraw_close_time = @withdraw_close_time,
-       min_withdrawal = @min_withdrawal, max_withdrawal = @max_withdrawal, payment_type = @payment_type,
-       qr_image = @qr_image, min_deposite = @min_deposite, max_deposite = @max_deposite,
-       global_batting_status = @global_batting_status, upi_id = @upi_id WHERE id = 1`,
-  );
-  const text = db.prepare("SELECT value FROM operator_texts WHERE key = ?");
-  const setText = db.prepare(
-    "INSERT INTO operator_texts (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value",
-  );
-  const sliders = db.prepare("SELECT id, image_url FROM slider_images ORDER BY sort_order, id");
-  const insertSlider = db.prepare("INSERT INTO slider_images (image_url, sort_order) VALUES (?, ?)");
-  const homeMessage = db.prepare(
-    "SELECT id, message FROM home_messages WHERE active = 1 ORDER BY id DESC LIMIT 1",
-  );
-  const insertHomeMessage = db.prepare("INSERT INTO home_messages (message) VALUES (?)");
-  const contact = db.prepare("SELECT * FROM contact WHERE id = ?");
-  const insertContact = db.prepare(
-    `INSERT INTO contact (id, mobile, whatsapp_mobile, landline_2, upi_id, email_1, facebook, twitter, youtube,
-       google_plus, instagram, latitude, longitude, image, address, insert_date, payment, invite)
-     VALUES (@id, @mobile, @whatsapp_mobile, @landline_2, @upi_id, @email_1, @facebook, @twitter, @youtube,
-       @google_plus, @instagram, @latitude, @longitude, @image, @address, @insert_date, @payment, @invite)`,
-  );
-  const page = db.prepare("SELECT * FROM content_pages WHERE key = ?");
-  const insertPage = db.prepare("INSERT INTO content_pages (key, content, video_link) VALUES (?, ?, ?)");
-  const setPage = db.prepare(
-    `INSERT INTO content_pages (key, content, video_link) VALUES (?, ?, ?)
-     ON CONFLICT (key) DO UPDATE SET content = excluded.content, video_link = excluded.video_link`,
-  );
-  // One statement per column: the column names are the constants above, never input.
-  const updateContactColumn = new Map(
-    contactTextColumns.map((column) => [column, db.prepare(`UPDATE contact SET ${column} = ? WHERE id = ?`)]),
-  );
+export function contentRepository(db: Database) {
+  const contact = (id: number) =>
+    db.q().selectFrom("contact").selectAll().where("id", "=", id).executeTakeFirst() as Promise<
+      ContactRow | undefined
+    >;
+  const upsertPage = async (key: string, content: string, videoLink: string, replace: boolean) => {
+    const insert = db.q().insertInto("content_pages").values({ key, content, video_link: videoLink });
+    await (replace
+      ? insert.onConflict((oc) =>
+          oc.column("key").doUpdateSet((eb) => ({
+            content: eb.ref("excluded.content"),
+            video_link: eb.ref("excluded.video_link"),
+          })),
+        )
+      : insert
+    ).execute();
+  };
 
   return {
-    settings: () => settings.get() as MainSettingsRow,
-    globalBettingStatus: () => Number(globalBetting.get() ?? 0),
-    insertSettings: (s: MainSettingsRow) => void insertSettings.run(s),
-    updateSettings: (s: MainSettingsRow) => void updateSettings.run(s),
-    text: (key: string) => (text.get(key) as { value: string } | undefined)?.value ?? "",
-    setText: (key: string, value: string) => void setText.run(key, value),
-    sliderImages: () => sliders.all() as { id: number; image_url: string }[],
-    insertSlider: (url: string, order: number) => void insertSlider.run(url, order),
-    homeMessage: () => homeMessage.get() as { id: number; message: string } | undefined,
-    insertHomeMessage: (message: string) => void insertHomeMessage.run(message),
-    contact: (id: number) => contact.get(id) as ContactRow | undefined,
-    insertContact: (c: ContactRow) => void insertContact.run(c),
-    page: (key: string) => page.get(key) as PageRow | undefined,
+    settings: () =>
+      db
+        .q()
+        .selectFrom("main_settings")
+        .selectAll()
+        .where("id", "=", 1)
+        .executeTakeFirstOrThrow() as Promise<MainSettingsRow>,
+    // Read on every placement; the whole row carries the QR picture, which is large.
+    async globalBettingStatus(): Promise<number> {
+      const row = await db
+        .q()
+        .selectFrom("main_settings")
+        .select("global_batting_status")
+        .where("id", "=", 1)
+        .executeTakeFirst();
+      return Number(row?.global_batting_status ?? 0);
+    },
+    insertSettings: async (s: MainSettingsRow) => {
+      await db
+        .q()
+        .insertInto("main_settings")
+        .values({ ...s, id: 1 })
+        .execute();
+    },
+    updateSettings: async (s: MainSettingsRow) => {
+      const values: Partial<MainSettingsRow> = {};
+      for (const key of settingKeys) Object.assign(values, { [key]: s[key] });
+      await db.q().updateTable("main_settings").set(values).where("id", "=", 1).execute();
+    },
+    text: async (key: string) =>
+      (await db.q().selectFrom("operator_texts").select("value").where("key", "=", key).executeTakeFirst())
+        ?.value ?? "",
+    setText: async (key: string, value: string) => {
+      await db
+        .q()
+        .insertInto("operator_texts")
+        .values({ key, value })
+        .onConflict((oc) => oc.column("key").doUpdateSet((eb) => ({ value: eb.ref("excluded.value") })))
+        .execute();
+    },
+    sliderImages: () =>
+      db
+        .q()
+        .selectFrom("slider_images")
+        .select(["id", "image_url"])
+        .orderBy("sort_order")
+        .orderBy("id")
+        .execute(),
+    insertSlider: async (url: string, order: number) => {
+      await db.q().insertInto("slider_images").values({ image_url: url, sort_order: order }).execute();
+    },
+    homeMessage: () =>
+      db
+        .q()
+        .selectFrom("home_messages")
+        .select(["id", "message"])
+        .where("active", "=", 1)
+        .orderBy("id", "desc")
+        .limit(1)
+        .executeTakeFirst(),
+    insertHomeMessage: async (message: string) => {
+      await db.q().insertInto("home_messages").values({ message }).execute();
+    },
+    contact,
+    insertContact: async (c: ContactRow) => {
+      await db.q().insertInto("contact").values(c).execute();
+    },
+    page: (key: string) =>
+      db.q().selectFrom("content_pages").selectAll().where("key", "=", key).executeTakeFirst() as Promise<
+        PageRow | undefined
+      >,
     insertPage: (key: string, content: string, videoLink: string) =>
-      void insertPage.run(key, content, videoLink),
-    setPage: (key: string, content: string, videoLink: string) => void setPage.run(key, content, videoLink),
+      upsertPage(key, content, videoLink, false),
+    setPage: (key: string, content: string, videoLink: string) => upsertPage(key, content, videoLink, true),
     /** Changes the given text values of a contact record; false when there is no such record. */
     updateContact: (id: number, values: Partial<Record<(typeof contactTextColumns)[number], string>>) =>
-      db.transaction(() => {
-        if (!contact.get(id)) return false;
+      db.transaction(async () => {
+        if (!(await contact(id))) return false;
+        // Only the known text columns, never a key of the input.
+        const changes: Partial<Record<(typeof contactTextColumns)[number], string>> = {};
         for (const column of contactTextColumns) {
           const value = values[column];
-          if (value !== undefined) updateContactColumn.get(column)?.run(value, id);
+          if (value !== undefined) changes[column] = value;
         }
+        if (Object.keys(changes).length > 0)
+          await db.q().updateTable("contact").set(changes).where("id", "=", id).execute();
         return true;
-      })(),
+      }),
   };
 }
-
-export type ContentRepository = ReturnType<typeof contentRepository>;

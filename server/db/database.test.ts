@@ -3,25 +3,32 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import Database from "better-sqlite3";
 import { afterAll, expect, it } from "vitest";
-import { migrate, openDatabase } from "./database.ts";
+import { listMigrations, migrateSqlite, openDatabase } from "./database.ts";
 
 const dir = mkdtempSync(join(tmpdir(), "schema-"));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
-it("applies each migration once and reports a reopened file as not fresh", () => {
+it("applies each migration once and reports a reopened file as not fresh", async () => {
   const file = join(dir, "twice.sqlite");
-  const first = openDatabase(file);
+  const first = await openDatabase({ file });
   expect(first.fresh).toBe(true);
-  const version = first.db.pragma("user_version", { simple: true });
-  expect(migrate(first.db)).toEqual({ from: version, to: version });
-  first.db.close();
-  const second = openDatabase(file);
+  const sqlite = first.db.sqlite;
+  if (!sqlite) throw new Error("an SQLite file has its connection");
+  const version = sqlite.pragma("user_version", { simple: true });
+  expect(migrateSqlite(sqlite)).toEqual({ from: version, to: version });
+  await first.db.close();
+  const second = await openDatabase({ file });
   expect(second.fresh).toBe(false);
-  expect(second.db.pragma("journal_mode", { simple: true })).toBe("wal");
-  second.db.close();
+  expect(second.db.sqlite?.pragma("journal_mode", { simple: true })).toBe("wal");
+  await second.db.close();
 });
 
-it("carries the bids and wins of an existing database into the history totals", () => {
+it("has the same migrations, by number and name, for both databases", () => {
+  const names = (d: "sqlite" | "postgres") => listMigrations(d).map((m) => m.file);
+  expect(names("postgres")).toEqual(names("sqlite"));
+});
+
+it("carries the bids and wins of an existing database into the history totals", async () => {
   const file = join(dir, "before-totals.sqlite");
   const old = new Database(file);
   const migrations = join(import.meta.dirname, "migrations");
@@ -44,7 +51,8 @@ it("carries the bids and wins of an existing database into the history totals", 
     INSERT INTO wins (bid_id, user_id, win_amount, ledger_id, created_at) VALUES (3, 1, 475, 1, '');
   `);
   old.close();
-  const { db } = openDatabase(file);
+  const opened = (await openDatabase({ file })).db;
+  const db = opened.sqlite as Database.Database;
   expect(db.prepare("SELECT * FROM bid_day_totals ORDER BY draw_date").all()).toEqual([
     { user_id: 1, family: "main", draw_date: "2024-01-02", bids: 2, points: 40, wins: 0, win_points: 0 },
     { user_id: 1, family: "main", draw_date: "2024-01-03", bids: 1, points: 50, wins: 1, win_points: 475 },
@@ -52,5 +60,5 @@ it("carries the bids and wins of an existing database into the history totals", 
   expect(db.prepare("SELECT family, draw_date FROM wins").all()).toEqual([
     { family: "main", draw_date: "2024-01-03" },
   ]);
-  db.close();
+  await opened.close();
 });

@@ -1,32 +1,115 @@
+// The one place that knows which database is underneath: an SQLite file (the default) or PostgreSQL
+// (DATABASE_URL=postgres://…). Everything above speaks Kysely through `Database.q()`, which is the
+// transaction in progress when there is one, so a repository called inside `transaction` joins it.
+import { AsyncLocalStorage } from "node:async_hooks";
 import { mkdirSync, readdirSync, readFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
-import Database from "better-sqlite3";
+import BetterSqlite3 from "better-sqlite3";
+import {
+  CompiledQuery,
+  type DatabaseConnection,
+  type Driver,
+  Kysely,
+  type LogConfig,
+  PostgresDialect,
+  type QueryResult,
+  SqliteAdapter,
+  SqliteIntrospector,
+  SqliteQueryCompiler,
+  sql,
+  type Transaction,
+} from "kysely";
+import pg from "pg";
+import type { Schema } from "./schema.ts";
 
-export type Db = Database.Database;
+export type Dialect = "sqlite" | "postgres";
 
-const migrationsDir = join(dirname(fileURLToPath(import.meta.url)), "migrations");
+/** Where the data lives: an SQLite file (or ":memory:") or a PostgreSQL URL. */
+export type DatabaseTarget = { file: string } | { url: string };
 
-interface Migration {
+export interface Database {
+  readonly dialect: Dialect;
+  /** The query builder of the transaction in progress, or the database's own outside one. */
+  q(): Kysely<Schema>;
+  /**
+   * Runs `work` in one transaction that holds what it reads until it ends: on SQLite an immediate
+   * transaction (the write lock from the start); on PostgreSQL read committed with row locks taken by
+   * the repositories, run again from the start when the server picks it to break a deadlock or a
+   * serialization conflict. `work` may therefore run more than once: it must not change anything outside
+   * the database before it returns. A call inside a transaction joins it.
+   */
+  transaction<T>(work: () => Promise<T>): Promise<T>;
+  /** True where one writer at a time holds the whole database (SQLite), so long work pauses for others. */
+  readonly oneWriter: boolean;
+  /** Empties the tables, in the order given, and starts their ids from 1 again. */
+  emptyTables(tables: readonly (keyof Schema)[]): Promise<void>;
+  /** The SQLite connection, for its own maintenance (checkpoints); absent on PostgreSQL. */
+  readonly sqlite: BetterSqlite3.Database | undefined;
+  close(): Promise<void>;
+}
+
+export interface OpenedDatabase {
+  db: Database;
+  /** True when the database held no schema yet, so the caller seeds it. */
+  fresh: boolean;
+}
+
+export const isPostgresUrl = (url: string) => /^postgres(ql)?:\/\//i.test(url);
+
+/** A PostgreSQL URL with its password replaced, for messages and logs. */
+export function redactUrl(url: string): string {
+  try {
+    const u = new URL(url);
+    if (u.password) u.password = "***";
+    return u.toString();
+  } catch {
+    return "(a database URL that could not be read)";
+  }
+}
+
+// --- migrations -------------------------------------------------------------------------------------
+// Each dialect has its own SQL files under one numbering: migrations/NNN_*.sql for SQLite,
+// migrations/postgres/NNN_*.sql for PostgreSQL, the same numbers and names in both.
+
+const migrationsRoot = join(dirname(fileURLToPath(import.meta.url)), "migrations");
+export const migrationsDirs: Record<Dialect, string> = {
+  sqlite: migrationsRoot,
+  postgres: join(migrationsRoot, "postgres"),
+};
+
+export interface Migration {
   version: number;
   file: string;
 }
 
-function listMigrations(): Migration[] {
-  return readdirSync(migrationsDir)
+export function listMigrations(dialect: Dialect): Migration[] {
+  const list = readdirSync(migrationsDirs[dialect])
     .map((file) => ({ file, m: /^(\d+)_.*\.sql$/.exec(file) }))
     .filter((x): x is { file: string; m: RegExpExecArray } => x.m !== null)
     .map(({ file, m }) => ({ version: Number(m[1]), file }))
     .sort((a, b) => a.version - b.version);
+  // Two files with one number would leave one of them never applied.
+  for (let i = 1; i < list.length; i++) {
+    if (list[i]?.version === list[i - 1]?.version) {
+      throw new Error(
+        `Two migrations share the number ${list[i]?.version}: ${list[i - 1]?.file}, ${list[i]?.file}.`,
+      );
+    }
+  }
+  return list;
 }
 
-/** Applies the migrations newer than the database's user_version, each in its own transaction. */
-export function migrate(db: Db): { from: number; to: number } {
+const readMigration = (dialect: Dialect, m: Migration) =>
+  readFileSync(join(migrationsDirs[dialect], m.file), "utf8");
+
+/** Applies the migrations newer than the file's user_version, each in its own transaction. */
+export function migrateSqlite(db: BetterSqlite3.Database): { from: number; to: number } {
   const from = Number(db.pragma("user_version", { simple: true }));
   let to = from;
-  for (const m of listMigrations()) {
+  for (const m of listMigrations("sqlite")) {
     if (m.version <= to) continue;
-    const sql = readFileSync(join(migrationsDir, m.file), "utf8");
+    const sql = readMigration("sqlite", m);
     db.transaction(() => {
       db.exec(sql);
       db.pragma(`user_version = ${m.version}`);
@@ -36,11 +119,38 @@ export function migrate(db: Db): { from: number; to: number } {
   return { from, to };
 }
 
-export interface OpenedDatabase {
-  db: Db;
-  /** True when the file held no schema yet, so the caller seeds it. */
-  fresh: boolean;
+// Any number of processes may start at once: the first to take this lock migrates, the others then
+// find nothing left to do.
+const migrationLock = 7_302_014_001;
+
+async function migratePostgres(pool: pg.Pool): Promise<{ from: number; to: number }> {
+  const client = await pool.connect();
+  try {
+    await client.query("BEGIN");
+    await client.query("SELECT pg_advisory_xact_lock($1)", [migrationLock]);
+    await client.query("CREATE TABLE IF NOT EXISTS schema_version (version integer NOT NULL)");
+    const row = (await client.query("SELECT max(version) AS v FROM schema_version")).rows[0] as {
+      v: number | null;
+    };
+    const from = row.v ?? 0;
+    let to = from;
+    for (const m of listMigrations("postgres")) {
+      if (m.version <= to) continue;
+      await client.query(readMigration("postgres", m));
+      await client.query("INSERT INTO schema_version (version) VALUES ($1)", [m.version]);
+      to = m.version;
+    }
+    await client.query("COMMIT");
+    return { from, to };
+  } catch (err) {
+    await client.query("ROLLBACK").catch(() => undefined);
+    throw err;
+  } finally {
+    client.release();
+  }
 }
+
+// --- SQLite ---------------------------------------------------------------------------------------
 
 /**
  * The server waits this long for a write lock held elsewhere (the admin command line, which settles in
@@ -49,13 +159,201 @@ export interface OpenedDatabase {
  */
 export const serverBusyTimeoutMs = 200;
 
-export function openDatabase(file: string, options: { busyTimeoutMs?: number } = {}): OpenedDatabase {
+const statementCacheLimit = 500;
+
+/**
+ * Kysely's SQLite driver over better-sqlite3, keeping each statement prepared (preparing costs about as
+ * much as running one) and beginning transactions IMMEDIATE, so a transaction never fails half-way on
+ * the write lock. One connection, taken in turn.
+ */
+class CachingSqliteDriver implements Driver {
+  private readonly statements = new Map<string, BetterSqlite3.Statement>();
+  private readonly connection: DatabaseConnection;
+  private held: Promise<void> | undefined;
+  private release: (() => void) | undefined;
+
+  constructor(private readonly db: BetterSqlite3.Database) {
+    this.connection = { executeQuery: async (q) => this.run(q), streamQuery: () => this.noStreams() };
+  }
+
+  private statement(sql: string): BetterSqlite3.Statement {
+    let s = this.statements.get(sql);
+    if (!s) {
+      if (this.statements.size >= statementCacheLimit) this.statements.clear();
+      s = this.db.prepare(sql);
+      this.statements.set(sql, s);
+    }
+    return s;
+  }
+
+  private run<R>(q: CompiledQuery): QueryResult<R> {
+    const s = this.statement(q.sql);
+    const parameters = q.parameters as unknown[];
+    if (s.reader) return { rows: s.all(parameters) as R[] };
+    const { changes, lastInsertRowid } = s.run(parameters);
+    return { numAffectedRows: BigInt(changes), insertId: BigInt(lastInsertRowid), rows: [] };
+  }
+
+  // biome-ignore lint/correctness/useYield: it refuses before the first row.
+  private async *noStreams(): AsyncIterableIterator<QueryResult<never>> {
+    throw new Error("Streaming is not used with SQLite.");
+  }
+
+  async init(): Promise<void> {}
+  async acquireConnection(): Promise<DatabaseConnection> {
+    while (this.held) await this.held;
+    this.held = new Promise((resolve) => (this.release = resolve));
+    return this.connection;
+  }
+  async releaseConnection(): Promise<void> {
+    const release = this.release;
+    this.held = undefined;
+    this.release = undefined;
+    release?.();
+  }
+  async beginTransaction(c: DatabaseConnection): Promise<void> {
+    await c.executeQuery(CompiledQuery.raw("BEGIN IMMEDIATE"));
+  }
+  async commitTransaction(c: DatabaseConnection): Promise<void> {
+    await c.executeQuery(CompiledQuery.raw("COMMIT"));
+  }
+  async rollbackTransaction(): Promise<void> {
+    // A failed statement may have ended the transaction already (SQLITE_FULL and the like).
+    if (this.db.inTransaction) this.db.exec("ROLLBACK");
+  }
+  async destroy(): Promise<void> {
+    this.statements.clear();
+    this.db.close();
+  }
+}
+
+export function openSqliteFile(file: string, busyTimeoutMs = serverBusyTimeoutMs): BetterSqlite3.Database {
   if (file !== ":memory:") mkdirSync(dirname(file), { recursive: true });
-  const db = new Database(file);
+  const db = new BetterSqlite3(file);
   db.pragma("journal_mode = WAL");
   db.pragma("synchronous = NORMAL");
   db.pragma("foreign_keys = ON");
-  db.pragma(`busy_timeout = ${options.busyTimeoutMs ?? serverBusyTimeoutMs}`);
-  const { from } = migrate(db);
+  db.pragma(`busy_timeout = ${busyTimeoutMs}`);
+  return db;
+}
+
+// --- PostgreSQL -----------------------------------------------------------------------------------
+
+// Counts, sums and bigint columns come back as numbers, as SQLite gives them: every amount is a
+// whole number far below 2^53.
+const asNumber = (text: string) => Number(text);
+const pgTypes = {
+  getTypeParser: ((oid: number, format?: "text" | "binary") =>
+    oid === 20 || oid === 1700
+      ? asNumber
+      : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
+};
+
+/** Deadlock or serialization failure: the transaction was undone and may simply run again. */
+const isRetryable = (err: unknown) => {
+  const code = (err as { code?: unknown }).code;
+  return code === "40P01" || code === "40001";
+};
+const retries = 8;
+
+export interface OpenOptions {
+  busyTimeoutMs?: number;
+  /** PostgreSQL connections this process keeps at most. */
+  poolSize?: number;
+  /** Sees each statement as it is sent: for tests of the statements themselves. */
+  onQuery?: (query: { sql: string; parameters: readonly unknown[] }) => void;
+}
+
+const logOf = ({ onQuery }: OpenOptions): LogConfig | undefined =>
+  onQuery && ((event) => onQuery({ sql: event.query.sql, parameters: event.query.parameters }));
+
+export async function openDatabase(
+  target: DatabaseTarget,
+  options: OpenOptions = {},
+): Promise<OpenedDatabase> {
+  const current = new AsyncLocalStorage<Transaction<Schema>>();
+  if ("file" in target) {
+    const sqlite = openSqliteFile(target.file, options.busyTimeoutMs);
+    const { from } = migrateSqlite(sqlite);
+    const kysely = new Kysely<Schema>({
+      log: logOf(options),
+      dialect: {
+        createAdapter: () => new SqliteAdapter(),
+        createDriver: () => new CachingSqliteDriver(sqlite),
+        createIntrospector: (k) => new SqliteIntrospector(k),
+        createQueryCompiler: () => new SqliteQueryCompiler(),
+      },
+    });
+    const db: Database = {
+      dialect: "sqlite",
+      oneWriter: true,
+      sqlite,
+      q: () => current.getStore() ?? kysely,
+      transaction: (work) =>
+        current.getStore() ? work() : kysely.transaction().execute((trx) => current.run(trx, work)),
+      // Without AUTOINCREMENT an emptied table's ids start from 1 again.
+      emptyTables: (tables) =>
+        db.transaction(async () => {
+          for (const t of tables) await db.q().deleteFrom(t).execute();
+        }),
+      close: () => kysely.destroy(),
+    };
+    return { db, fresh: from === 0 };
+  }
+  const pool = new pg.Pool({
+    connectionString: target.url,
+    max: options.poolSize ?? 10,
+    types: pgTypes,
+    application_name: "matka-backend",
+  });
+  // An idle connection the server dropped is replaced on next use; it must not end the process.
+  pool.on("error", () => undefined);
+  const { from } = await migratePostgres(pool);
+  const kysely = new Kysely<Schema>({ log: logOf(options), dialect: new PostgresDialect({ pool }) });
+  const db: Database = {
+    dialect: "postgres",
+    oneWriter: false,
+    sqlite: undefined,
+    q: () => current.getStore() ?? kysely,
+    async transaction(work) {
+      if (current.getStore()) return work();
+      for (let attempt = 1; ; attempt++) {
+        try {
+          return await kysely.transaction().execute((trx) => current.run(trx, work));
+        } catch (err) {
+          if (!isRetryable(err) || attempt >= retries) throw err;
+          await new Promise((r) => setTimeout(r, Math.random() * 5 * attempt));
+        }
+      }
+    },
+    emptyTables: async (tables) => {
+      await sql`TRUNCATE ${sql.join(tables.map((t) => sql.table(t)))} RESTART IDENTITY`.execute(db.q());
+    },
+    close: () => kysely.destroy(),
+  };
   return { db, fresh: from === 0 };
 }
+
+/** A write lock held elsewhere, or a conflict that did not clear: nothing was written, so send again. */
+export function isBusyError(err: unknown): boolean {
+  const code = String((err as { code?: unknown }).code ?? "");
+  return /^SQLITE_(BUSY|LOCKED)/.test(code) || isRetryable(err);
+}
+
+/** A UNIQUE constraint refused the row: on SQLite and on PostgreSQL. */
+export function isUniqueViolation(err: unknown): boolean {
+  const code = (err as { code?: unknown }).code;
+  return code === "SQLITE_CONSTRAINT_UNIQUE" || code === "23505";
+}
+
+/** The target DATABASE_URL or DATABASE_FILE names; the SQLite file data/app.sqlite when neither is set. */
+export function targetFromEnv(env: NodeJS.ProcessEnv, resolvePath: (p: string) => string): DatabaseTarget {
+  const url = env.DATABASE_URL;
+  if (url) {
+    if (!isPostgresUrl(url)) throw new Error("DATABASE_URL must be a postgres:// URL.");
+    return { url };
+  }
+  return { file: resolvePath(env.DATABASE_FILE ?? "data/app.sqlite") };
+}
+
+export const describeTarget = (t: DatabaseTarget) => ("url" in t ? redactUrl(t.url) : t.file);

@@ -4,23 +4,24 @@ import { afterAll, expect, it } from "vitest";
 import { openDatabase } from "./database.ts";
 import { createRepositories } from "./repositories.ts";
 
-const { db } = openDatabase(":memory:");
-afterAll(() => db.close());
-
-// The statements exactly as the repositories prepare them.
-const prepared: string[] = [];
-const prepare = db.prepare.bind(db);
-db.prepare = ((source: string) => {
-  prepared.push(source);
-  return prepare(source);
-}) as typeof db.prepare;
-createRepositories(db);
-db.prepare = prepare;
+// The statements exactly as the repositories send them, with the parameters they bind.
+const sent: { sql: string; parameters: readonly unknown[] }[] = [];
+const opened = (await openDatabase({ file: ":memory:" }, { onQuery: (q) => sent.push(q) })).db;
+afterAll(() => opened.close());
+const db = opened.sqlite as NonNullable<typeof opened.sqlite>;
+const repos = createRepositories(opened);
+await repos.wallet.history(1, 500);
+await repos.wallet.balance(1);
+await repos.bids.history(1, "main", "2024-01-01", "2024-01-31", 500);
+await repos.bids.wins(1, "main", "2024-01-01", "2024-01-31", 500);
+await repos.bids.totals(1, "main", "2024-01-01", "2024-01-31");
 
 const statement = (part: string) => {
-  const found = prepared.filter((s) => s.replace(/\s+/g, " ").includes(part));
+  const found = sent.filter((s) =>
+    s.sql.replace(/\s+/g, " ").replaceAll('"', "").toLowerCase().includes(part.toLowerCase()),
+  );
   if (found.length !== 1) throw new Error(`${found.length} statements contain "${part}"`);
-  return found[0] ?? "";
+  return found[0] as (typeof sent)[number];
 };
 
 const plan = (sql: string, params: unknown[]) =>
@@ -59,8 +60,9 @@ it.each([
     [1, "main", "2024-01-01", "2024-01-31"],
     `USING INDEX sqlite_autoindex_bid_day_totals_1 (${range})`,
   ],
-])("reads %s off its index, in order", (_name, part, params, index) => {
-  const steps = plan(statement(part), params);
+])("reads %s off its index, in order", (_name, part, _params, index) => {
+  const { sql, parameters } = statement(part);
+  const steps = plan(sql, [...parameters]);
   expect(steps.join("\n")).toContain(index);
   expect(steps.filter((s) => s.includes("TEMP B-TREE"))).toEqual([]);
 });

@@ -1,4 +1,4 @@
-import type { Db } from "./database.ts";
+import type { Database } from "./database.ts";
 
 export type Family = "main" | "gali";
 
@@ -33,63 +33,122 @@ export interface RateRow {
   sort_order: number;
 }
 
-export function marketsRepository(db: Db) {
-  const list = db.prepare("SELECT * FROM markets WHERE family = ? ORDER BY sort_order, id");
-  const byId = db.prepare("SELECT * FROM markets WHERE id = ?");
-  const byName = db.prepare("SELECT * FROM markets WHERE lower(name) = lower(?) ORDER BY id");
-  const insert = db.prepare(
-    `INSERT INTO markets (family, name, slug, name_hindi, open_time, close_time, market_status, off_days, sort_order)
-     VALUES (@family, @name, @slug, @name_hindi, @open_time, @close_time, @market_status, @off_days, @sort_order)`,
-  );
-  const setTimes = db.prepare("UPDATE markets SET open_time = ?, close_time = ? WHERE id = ?");
-  const setStatus = db.prepare("UPDATE markets SET market_status = ? WHERE id = ?");
-  const setOffDays = db.prepare("UPDATE markets SET off_days = ? WHERE id = ?");
-  const result = db.prepare("SELECT * FROM results WHERE market_id = ? AND result_date = ?");
-  const resultsOn = db.prepare(
-    "SELECT results.* FROM results JOIN markets ON markets.id = results.market_id WHERE family = ? AND result_date = ?",
-  );
-  const declareOpen = db.prepare(
-    `INSERT INTO results (market_id, result_date, open_result, open_declared_at) VALUES (?, ?, ?, ?)
-     ON CONFLICT (market_id, result_date) DO UPDATE SET open_result = excluded.open_result,
-       open_declared_at = excluded.open_declared_at`,
-  );
-  const declareClose = db.prepare(
-    "UPDATE results SET close_result = ?, close_declared_at = ? WHERE market_id = ? AND result_date = ?",
-  );
-  const deleteResult = db.prepare("DELETE FROM results WHERE market_id = ? AND result_date = ?");
-  const chart = db.prepare(
-    "SELECT * FROM results WHERE market_id = ? AND open_result IS NOT NULL ORDER BY result_date",
-  );
-  const rates = db.prepare("SELECT * FROM game_rates WHERE family = ? ORDER BY sort_order, id");
-  const rate = db.prepare("SELECT * FROM game_rates WHERE family = ? AND key = ?");
-  const insertRate = db.prepare(
-    "INSERT INTO game_rates (family, key, rate_min, rate_max, sort_order) VALUES (?, ?, ?, ?, ?)",
-  );
-
+export function marketsRepository(db: Database) {
+  const setMarket = async (
+    id: number,
+    values: Partial<Pick<MarketRow, "open_time" | "close_time" | "market_status" | "off_days">>,
+  ) => {
+    await db.q().updateTable("markets").set(values).where("id", "=", id).execute();
+  };
   return {
-    list: (family: Family) => list.all(family) as MarketRow[],
-    findById: (id: number) => byId.get(id) as MarketRow | undefined,
-    findByName: (name: string) => byName.all(name) as MarketRow[],
-    insert: (m: Omit<MarketRow, "id">) => Number(insert.run(m).lastInsertRowid),
-    setTimes: (id: number, open: string, close: string) => void setTimes.run(open, close, id),
-    setStatus: (id: number, status: number) => void setStatus.run(status, id),
-    setOffDays: (id: number, days: string[]) => void setOffDays.run(JSON.stringify(days), id),
-    result: (marketId: number, date: string) => result.get(marketId, date) as ResultRow | undefined,
-    resultsOn(family: Family, date: string): Map<number, ResultRow> {
-      const rows = resultsOn.all(family, date) as ResultRow[];
+    list: (family: Family) =>
+      db
+        .q()
+        .selectFrom("markets")
+        .selectAll()
+        .where("family", "=", family)
+        .orderBy("sort_order")
+        .orderBy("id")
+        .execute() as Promise<MarketRow[]>,
+    findById: (id: number) =>
+      db.q().selectFrom("markets").selectAll().where("id", "=", id).executeTakeFirst() as Promise<
+        MarketRow | undefined
+      >,
+    findByName: (name: string) =>
+      db
+        .q()
+        .selectFrom("markets")
+        .selectAll()
+        .where((e) => e(e.fn("lower", ["name"]), "=", e.fn("lower", [e.val(name)])))
+        .orderBy("id")
+        .execute() as Promise<MarketRow[]>,
+    insert: async (m: Omit<MarketRow, "id">) =>
+      (await db.q().insertInto("markets").values(m).returning("id").executeTakeFirstOrThrow()).id,
+    setTimes: (id: number, open: string, close: string) =>
+      setMarket(id, { open_time: open, close_time: close }),
+    setStatus: (id: number, status: number) => setMarket(id, { market_status: status }),
+    setOffDays: (id: number, days: string[]) => setMarket(id, { off_days: JSON.stringify(days) }),
+    result: (marketId: number, date: string) =>
+      db
+        .q()
+        .selectFrom("results")
+        .selectAll()
+        .where("market_id", "=", marketId)
+        .where("result_date", "=", date)
+        .executeTakeFirst() as Promise<ResultRow | undefined>,
+    async resultsOn(family: Family, date: string): Promise<Map<number, ResultRow>> {
+      const rows = (await db
+        .q()
+        .selectFrom("results")
+        .innerJoin("markets", "markets.id", "results.market_id")
+        .selectAll("results")
+        .where("family", "=", family)
+        .where("result_date", "=", date)
+        .execute()) as ResultRow[];
       return new Map(rows.map((r) => [r.market_id, r]));
     },
-    declareOpen: (marketId: number, date: string, value: string, at: string) =>
-      void declareOpen.run(marketId, date, value, at),
-    declareClose: (marketId: number, date: string, value: string, at: string) =>
-      void declareClose.run(value, at, marketId, date),
-    deleteResult: (marketId: number, date: string) => void deleteResult.run(marketId, date),
-    chart: (marketId: number) => chart.all(marketId) as ResultRow[],
-    rates: (family: Family) => rates.all(family) as RateRow[],
-    rate: (family: Family, key: string) => rate.get(family, key) as RateRow | undefined,
-    insertRate: (family: Family, key: string, min: number, max: number, order: number) =>
-      void insertRate.run(family, key, min, max, order),
+    declareOpen: async (marketId: number, date: string, value: string, at: string) => {
+      await db
+        .q()
+        .insertInto("results")
+        .values({ market_id: marketId, result_date: date, open_result: value, open_declared_at: at })
+        .onConflict((oc) =>
+          oc.columns(["market_id", "result_date"]).doUpdateSet((eb) => ({
+            open_result: eb.ref("excluded.open_result"),
+            open_declared_at: eb.ref("excluded.open_declared_at"),
+          })),
+        )
+        .execute();
+    },
+    declareClose: async (marketId: number, date: string, value: string, at: string) => {
+      await db
+        .q()
+        .updateTable("results")
+        .set({ close_result: value, close_declared_at: at })
+        .where("market_id", "=", marketId)
+        .where("result_date", "=", date)
+        .execute();
+    },
+    deleteResult: async (marketId: number, date: string) => {
+      await db
+        .q()
+        .deleteFrom("results")
+        .where("market_id", "=", marketId)
+        .where("result_date", "=", date)
+        .execute();
+    },
+    chart: (marketId: number) =>
+      db
+        .q()
+        .selectFrom("results")
+        .selectAll()
+        .where("market_id", "=", marketId)
+        .where("open_result", "is not", null)
+        .orderBy("result_date")
+        .execute() as Promise<ResultRow[]>,
+    rates: (family: Family) =>
+      db
+        .q()
+        .selectFrom("game_rates")
+        .selectAll()
+        .where("family", "=", family)
+        .orderBy("sort_order")
+        .orderBy("id")
+        .execute() as Promise<RateRow[]>,
+    rate: (family: Family, key: string) =>
+      db
+        .q()
+        .selectFrom("game_rates")
+        .selectAll()
+        .where("family", "=", family)
+        .where("key", "=", key)
+        .executeTakeFirst() as Promise<RateRow | undefined>,
+    insertRate: async (family: Family, key: string, min: number, max: number, order: number) => {
+      await db
+        .q()
+        .insertInto("game_rates")
+        .values({ family, key, rate_min: min, rate_max: max, sort_order: order })
+        .execute();
+    },
   };
 }
-
-export type MarketsRepository = ReturnType<typeof marketsRepository>;

@@ -1,4 +1,5 @@
-import type { Db } from "./database.ts";
+import { sql } from "kysely";
+import type { Database } from "./database.ts";
 
 export interface WithdrawRow {
   id: number;
@@ -41,40 +42,22 @@ export interface StatementRow {
   received_at: string;
 }
 
-export function paymentsRepository(db: Db) {
-  const insertWithdraw = db.prepare(
-    `INSERT INTO withdraw_requests (user_id, request_number, amount, payment_method, details, remark, status,
-       ledger_id, created_at) VALUES (?, (SELECT COALESCE(MAX(request_number), 100000) + 1 FROM withdraw_requests),
-       ?, ?, ?, ?, ?, ?, ?)`,
-  );
-  const withdrawById = db.prepare("SELECT * FROM withdraw_requests WHERE id = ?");
-  const withdrawHistory = db.prepare(
-    "SELECT * FROM withdraw_requests WHERE user_id = ? ORDER BY id DESC LIMIT ?",
-  );
-  const pendingTotal = db.prepare(
-    "SELECT COALESCE(SUM(amount), 0) AS total FROM withdraw_requests WHERE user_id = ? AND status = 'pending'",
-  );
-  const decide = db.prepare(
-    "UPDATE withdraw_requests SET status = ?, decided_at = ? WHERE id = ? AND status = 'pending'",
-  );
-  const claimsFor = db.prepare("SELECT * FROM funds_requests WHERE upi_reference = ? ORDER BY id");
-  const insertFunds = db.prepare(
-    `INSERT INTO funds_requests (user_id, amount, upi_reference, status, response_text, result_code, ledger_id,
-       created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-  const setClaim = db.prepare("UPDATE funds_requests SET status = ?, ledger_id = ? WHERE id = ?");
-  const renewClaim = db.prepare("UPDATE funds_requests SET created_at = ? WHERE id = ?");
-  const waitingClaims = db.prepare(
-    `SELECT COUNT(*) AS n FROM funds_requests f WHERE f.user_id = ? AND f.status = 'waiting' AND f.created_at >= ?
-       AND NOT EXISTS (SELECT 1 FROM payee_statement s WHERE s.upi_reference = f.upi_reference)`,
-  );
-  const statementByRef = db.prepare("SELECT * FROM payee_statement WHERE upi_reference = ?");
-  const insertStatement = db.prepare(
-    `INSERT INTO payee_statement (upi_reference, amount, payee, payer, source, status, received_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?)`,
-  );
-  const setStatement = db.prepare("UPDATE payee_statement SET status = ? WHERE id = ?");
-  const held = db.prepare("SELECT * FROM payee_statement WHERE status = 'held' ORDER BY id");
+// Request numbers are the highest so far plus one: on PostgreSQL two withdrawals at once take them in
+// turn under this lock, as SQLite's write lock makes them.
+const requestNumberLock = 7_302_014_002;
+
+export function paymentsRepository(db: Database) {
+  const withdrawById = (id: number) =>
+    db.q().selectFrom("withdraw_requests").selectAll().where("id", "=", id).executeTakeFirst() as Promise<
+      WithdrawRow | undefined
+    >;
+  const statementByRef = (ref: string) =>
+    db
+      .q()
+      .selectFrom("payee_statement")
+      .selectAll()
+      .where("upi_reference", "=", ref)
+      .executeTakeFirst() as Promise<StatementRow | undefined>;
 
   return {
     insertWithdraw(w: {
@@ -86,29 +69,82 @@ export function paymentsRepository(db: Db) {
       status: string;
       ledgerId: number | null;
       at: string;
-    }): WithdrawRow {
-      const id = Number(
-        insertWithdraw.run(
-          w.userId,
-          w.amount,
-          w.paymentMethod,
-          w.details,
-          w.remark,
-          w.status,
-          w.ledgerId,
-          w.at,
-        ).lastInsertRowid,
-      );
-      return withdrawById.get(id) as WithdrawRow;
+    }): Promise<WithdrawRow> {
+      return db.transaction(async () => {
+        const q = db.q();
+        if (db.dialect === "postgres")
+          await sql`SELECT pg_advisory_xact_lock(${requestNumberLock})`.execute(q);
+        const row = await q
+          .insertInto("withdraw_requests")
+          .values((eb) => ({
+            user_id: w.userId,
+            request_number: eb
+              .selectFrom("withdraw_requests")
+              .select((e) =>
+                sql<number>`${e.fn.coalesce(e.fn.max("request_number"), e.lit(100000))} + 1`.as("n"),
+              ),
+            amount: w.amount,
+            payment_method: w.paymentMethod,
+            details: w.details,
+            remark: w.remark,
+            status: w.status,
+            ledger_id: w.ledgerId,
+            created_at: w.at,
+          }))
+          .returningAll()
+          .executeTakeFirstOrThrow();
+        return row as WithdrawRow;
+      });
     },
-    findWithdraw: (id: number) => withdrawById.get(id) as WithdrawRow | undefined,
-    withdrawHistory: (userId: number, limit: number) => withdrawHistory.all(userId, limit) as WithdrawRow[],
-    pendingWithdrawTotal: (userId: number) => (pendingTotal.get(userId) as { total: number }).total,
+    findWithdraw: withdrawById,
+    withdrawHistory: (userId: number, limit: number) =>
+      db
+        .q()
+        .selectFrom("withdraw_requests")
+        .selectAll()
+        .where("user_id", "=", userId)
+        .orderBy("id", "desc")
+        .limit(limit)
+        .execute() as Promise<WithdrawRow[]>,
+    async pendingWithdrawTotal(userId: number): Promise<number> {
+      const row = await db
+        .q()
+        .selectFrom("withdraw_requests")
+        .select((e) => e.fn.coalesce(e.fn.sum<number>("amount"), e.lit(0)).as("total"))
+        .where("user_id", "=", userId)
+        .where("status", "=", "pending")
+        .executeTakeFirstOrThrow();
+      return Number(row.total);
+    },
     /** Returns false when the request was no longer pending. */
-    decideWithdraw: (id: number, status: string, at: string) => decide.run(status, at, id).changes === 1,
+    decideWithdraw: async (id: number, status: string, at: string) => {
+      const r = await db
+        .q()
+        .updateTable("withdraw_requests")
+        .set({ status, decided_at: at })
+        .where("id", "=", id)
+        .where("status", "=", "pending")
+        .executeTakeFirst();
+      return r.numUpdatedRows === 1n;
+    },
+    /**
+     * Holds one payment reference until the transaction ends, so reports and the statement's entry of
+     * one payment, from any process, are judged one after the other (SQLite's write lock does this).
+     */
+    lockReference: async (ref: string) => {
+      if (db.dialect === "postgres")
+        await sql`SELECT pg_advisory_xact_lock(hashtext(${ref}))`.execute(db.q());
+    },
     /** Every account's claim on a payment, oldest first. */
-    claimsFor: (ref: string) => claimsFor.all(ref) as FundsRow[],
-    insertFunds(f: {
+    claimsFor: (ref: string) =>
+      db
+        .q()
+        .selectFrom("funds_requests")
+        .selectAll()
+        .where("upi_reference", "=", ref)
+        .orderBy("id")
+        .execute() as Promise<FundsRow[]>,
+    async insertFunds(f: {
       userId: number;
       amount: number;
       reference: string;
@@ -118,25 +154,56 @@ export function paymentsRepository(db: Db) {
       ledgerId: number | null;
       at: string;
     }) {
-      insertFunds.run(
-        f.userId,
-        f.amount,
-        f.reference,
-        f.status,
-        f.responseText,
-        f.resultCode,
-        f.ledgerId,
-        f.at,
-      );
+      await db
+        .q()
+        .insertInto("funds_requests")
+        .values({
+          user_id: f.userId,
+          amount: f.amount,
+          upi_reference: f.reference,
+          status: f.status,
+          response_text: f.responseText,
+          result_code: f.resultCode,
+          ledger_id: f.ledgerId,
+          created_at: f.at,
+        })
+        .execute();
     },
-    setClaim: (id: number, status: ClaimStatus, ledgerId: number | null = null) =>
-      void setClaim.run(status, ledgerId, id),
+    setClaim: async (id: number, status: ClaimStatus, ledgerId: number | null = null) => {
+      await db
+        .q()
+        .updateTable("funds_requests")
+        .set({ status, ledger_id: ledgerId })
+        .where("id", "=", id)
+        .execute();
+    },
     /** Counts a claim again from `at`, as a new report of a claim that had run out. */
-    renewClaim: (id: number, at: string) => void renewClaim.run(at, id),
+    renewClaim: async (id: number, at: string) => {
+      await db.q().updateTable("funds_requests").set({ created_at: at }).where("id", "=", id).execute();
+    },
     /** The account's claims since `since` for payments the statement does not show yet. */
-    waitingClaims: (userId: number, since: string) => (waitingClaims.get(userId, since) as { n: number }).n,
-    statementByReference: (ref: string) => statementByRef.get(ref) as StatementRow | undefined,
-    insertStatement(r: {
+    async waitingClaims(userId: number, since: string): Promise<number> {
+      const row = await db
+        .q()
+        .selectFrom("funds_requests as f")
+        .select((e) => e.fn.countAll<number>().as("n"))
+        .where("f.user_id", "=", userId)
+        .where("f.status", "=", "waiting")
+        .where("f.created_at", ">=", since)
+        .where(({ not, exists, selectFrom }) =>
+          not(
+            exists(
+              selectFrom("payee_statement as s")
+                .select("s.id")
+                .whereRef("s.upi_reference", "=", "f.upi_reference"),
+            ),
+          ),
+        )
+        .executeTakeFirstOrThrow();
+      return Number(row.n);
+    },
+    statementByReference: statementByRef,
+    async insertStatement(r: {
       reference: string;
       amount: number;
       payee: string;
@@ -144,13 +211,32 @@ export function paymentsRepository(db: Db) {
       source: string;
       status?: StatementRow["status"];
       at: string;
-    }): StatementRow {
-      insertStatement.run(r.reference, r.amount, r.payee, r.payer ?? "", r.source, r.status ?? "open", r.at);
-      return statementByRef.get(r.reference) as StatementRow;
+    }): Promise<StatementRow> {
+      await db
+        .q()
+        .insertInto("payee_statement")
+        .values({
+          upi_reference: r.reference,
+          amount: r.amount,
+          payee: r.payee,
+          payer: r.payer ?? "",
+          source: r.source,
+          status: r.status ?? "open",
+          received_at: r.at,
+        })
+        .execute();
+      return (await statementByRef(r.reference)) as StatementRow;
     },
-    setStatement: (id: number, status: StatementRow["status"]) => void setStatement.run(status, id),
-    heldPayments: () => held.all() as StatementRow[],
+    setStatement: async (id: number, status: StatementRow["status"]) => {
+      await db.q().updateTable("payee_statement").set({ status }).where("id", "=", id).execute();
+    },
+    heldPayments: () =>
+      db
+        .q()
+        .selectFrom("payee_statement")
+        .selectAll()
+        .where("status", "=", "held")
+        .orderBy("id")
+        .execute() as Promise<StatementRow[]>,
   };
 }
-
-export type PaymentsRepository = ReturnType<typeof paymentsRepository>;

@@ -1,15 +1,17 @@
 import { bidsRepository } from "./bidsRepository.ts";
 import { contentRepository } from "./contentRepository.ts";
-import type { Db } from "./database.ts";
+import type { Database } from "./database.ts";
 import { idempotencyRepository } from "./idempotencyRepository.ts";
 import { marketsRepository } from "./marketsRepository.ts";
 import { paymentsRepository } from "./paymentsRepository.ts";
 import { usersRepository } from "./usersRepository.ts";
 import { walletRepository } from "./walletRepository.ts";
 
-export function createRepositories(db: Db) {
+export function createRepositories(db: Database) {
   return {
     db,
+    /** See `Database.transaction`: the repositories called inside join it. */
+    transaction: <T>(work: () => Promise<T>) => db.transaction(work),
     users: usersRepository(db),
     wallet: walletRepository(db),
     markets: marketsRepository(db),

@@ -7,9 +7,10 @@ import { addDays, formatClockTime, localDate, localTimestamp, minutesOfDay } fro
 import { allPannas, digitOf } from "../rules/pannas.ts";
 import { plannedGaliBids, recordSheet } from "../rules/placement.ts";
 import { recordGaliResult, recordMainResult, settleAtOnce, settleDraw } from "../rules/settlement.ts";
-import type { Db } from "./database.ts";
+import type { Database } from "./database.ts";
 import type { Family, MarketRow } from "./marketsRepository.ts";
 import { createRepositories, type Repositories } from "./repositories.ts";
+import type { Schema } from "./schema.ts";
 import type { UserRow } from "./usersRepository.ts";
 import { TransactionType } from "./walletRepository.ts";
 
@@ -19,7 +20,7 @@ export interface DemoAccount {
 }
 
 /** Tables in an order that respects the foreign keys when emptied. */
-const tables = [
+const tables: (keyof Schema)[] = [
   "idempotency_keys",
   "login_failures",
   "bid_day_totals",
@@ -212,9 +213,9 @@ function atClock(date: string, minutes: number): Date {
   return new Date(y ?? 1970, (mo ?? 1) - 1, d ?? 1, Math.floor(minutes / 60), minutes % 60, 0);
 }
 
-function seedContent(repos: Repositories, now: Date) {
+async function seedContent(repos: Repositories, now: Date) {
   const c = repos.content;
-  c.insertSettings({
+  await c.insertSettings({
     withdraw_open_time: "06:00 AM",
     withdraw_close_time: "11:00 PM",
     min_withdrawal: "500",
@@ -235,12 +236,12 @@ function seedContent(repos: Repositories, now: Date) {
     fund_banner: "Add points instantly with any UPI app. Minimum deposit 100 points.",
     withdraw_banner: "Withdrawals are paid between 06:00 AM and 11:00 PM. Minimum 500, maximum 10000 points.",
   };
-  for (const [k, v] of Object.entries(texts)) c.setText(k, v);
-  c.insertSlider(banner("Play responsibly", "#01136A", "#0373D0"), 1);
-  c.insertSlider(banner("Results every day", "#0373D0", "#90CAF9"), 2);
-  c.insertSlider(banner("Instant UPI deposits", "#F0AF46", "#FF4E50"), 3);
-  c.insertHomeMessage("Today's results are updated live. Good luck!");
-  c.insertContact({
+  for (const [k, v] of Object.entries(texts)) await c.setText(k, v);
+  await c.insertSlider(banner("Play responsibly", "#01136A", "#0373D0"), 1);
+  await c.insertSlider(banner("Results every day", "#0373D0", "#90CAF9"), 2);
+  await c.insertSlider(banner("Instant UPI deposits", "#F0AF46", "#FF4E50"), 3);
+  await c.insertHomeMessage("Today's results are updated live. Good luck!");
+  await c.insertContact({
     id: 1,
     mobile: "9000000001",
     whatsapp_mobile: "919000000001",
@@ -260,22 +261,24 @@ function seedContent(repos: Repositories, now: Date) {
     payment: "UPI",
     invite: "Join me on Korvel Matka and get started: https://example.com/invite",
   });
-  c.insertPage(
+  await c.insertPage(
     "how_to_play",
     "Pick a market that is open, choose a game type and enter your numbers and points (at least 10 per bid). " +
       "Bids on the open draw close at the market's open time; bids on the close draw at its close time. " +
       "Jodi and sangam bids close at the open time. Wins are added to your wallet as soon as the result is declared.",
     "https://www.youtube.com/watch?v=aqz-KE-bpKQ",
   );
-  c.insertPage(
+  await c.insertPage(
     "privacy_policy",
     "We keep your name, mobile number, bids and wallet movements to run your account. Your password is stored " +
       "only as a one-way hash. We do not sell your data. Payment details you enter for withdrawals are used only " +
       "to pay you. Write to support@example.com to have your account closed and its data removed.",
     "",
   );
-  mainRates.forEach(([key, min, max], i) => void repos.markets.insertRate("main", key, min, max, i));
-  galiRates.forEach(([key, min, max], i) => void repos.markets.insertRate("gali", key, min, max, i));
+  for (const [i, [key, min, max]] of mainRates.entries())
+    await repos.markets.insertRate("main", key, min, max, i);
+  for (const [i, [key, min, max]] of galiRates.entries())
+    await repos.markets.insertRate("gali", key, min, max, i);
 }
 
 /**
@@ -290,13 +293,17 @@ function planTimes(plans: MarketPlan[], t: number): { open: number; close: numbe
   return plans.map((p) => ({ open: at(p.open - t), close: at(p.close - t) }));
 }
 
-function seedMarkets(repos: Repositories, now: Date): { plan: MarketPlan; market: MarketRow }[] {
+async function seedMarkets(
+  repos: Repositories,
+  now: Date,
+): Promise<{ plan: MarketPlan; market: MarketRow }[]> {
   const t = minutesOfDay(now);
   const plans = marketPlans(t);
   const times = planTimes(plans, t);
-  return plans.map((plan, i) => {
+  const seeded: { plan: MarketPlan; market: MarketRow }[] = [];
+  for (const [i, plan] of plans.entries()) {
     const { open, close } = times[i] ?? { open: t, close: t };
-    const id = repos.markets.insert({
+    const id = await repos.markets.insert({
       family: plan.family,
       name: plan.name,
       slug: plan.name.toLowerCase().replaceAll(" ", "-"),
@@ -307,17 +314,18 @@ function seedMarkets(repos: Repositories, now: Date): { plan: MarketPlan; market
       off_days: "[]",
       sort_order: i,
     });
-    return { plan: { ...plan, open, close }, market: repos.markets.findById(id) as MarketRow };
-  });
+    seeded.push({ plan: { ...plan, open, close }, market: (await repos.markets.findById(id)) as MarketRow });
+  }
+  return seeded;
 }
 
 /** Places a sheet in the past, bypassing the clock checks that apply to live placements. */
-function pastSheet(repos: Repositories, user: UserRow, market: MarketRow, input: SheetInput, at: Date) {
+async function pastSheet(repos: Repositories, user: UserRow, market: MarketRow, input: SheetInput, at: Date) {
   const sheet = readSheet(input);
-  recordSheet(repos, user, market, sheet.betType, sheet.bids, sheet.total, at);
+  await recordSheet(repos, user, market, sheet.betType, sheet.bids, sheet.total, at);
 }
 
-function pastGaliSheet(
+async function pastGaliSheet(
   repos: Repositories,
   user: UserRow,
   market: MarketRow,
@@ -327,29 +335,29 @@ function pastGaliSheet(
   at: Date,
 ) {
   const sheet = readGaliSheet({ bet_type: betType, digits, points });
-  recordSheet(repos, user, market, sheet.betType, plannedGaliBids(repos, sheet), sheet.total, at);
+  await recordSheet(repos, user, market, sheet.betType, await plannedGaliBids(repos, sheet), sheet.total, at);
 }
 
-function seedRows(db: Db, now: Date, demo: DemoAccount, passwordHash: string): void {
+async function seedRows(db: Database, now: Date, demo: DemoAccount, passwordHash: string): Promise<void> {
   const repos = createRepositories(db);
   const rnd = random(20240101);
   const pick = <T>(list: readonly T[]): T => list[Math.floor(rnd() * list.length)] as T;
   const today = localDate(now);
 
   {
-    seedContent(repos, now);
-    const markets = seedMarkets(repos, now);
-    const userId = repos.users.create({
+    await seedContent(repos, now);
+    const markets = await seedMarkets(repos, now);
+    const userId = await repos.users.create({
       username: "Demo Player",
       mobile: demo.mobile,
       passwordHash,
       bettingStatus: 1,
       at: localTimestamp(atClock(addDays(today, -15), 9 * 60)),
     });
-    const user = repos.users.findById(userId) as UserRow;
+    const user = (await repos.users.findById(userId)) as UserRow;
     const firstDay = addDays(today, -14);
     const depositAt = atClock(firstDay, 9 * 60 + 30);
-    const deposit = repos.wallet.post({
+    const deposit = await repos.wallet.post({
       userId,
       amount: 10000,
       type: TransactionType.deposit,
@@ -358,7 +366,7 @@ function seedRows(db: Db, now: Date, demo: DemoAccount, passwordHash: string): v
       txnId: "DEMO0000000001",
       at: localTimestamp(depositAt),
     });
-    repos.payments.insertFunds({
+    await repos.payments.insertFunds({
       userId,
       amount: 10000,
       reference: "DEMO0000000001",
@@ -368,7 +376,7 @@ function seedRows(db: Db, now: Date, demo: DemoAccount, passwordHash: string): v
       ledgerId: deposit.id,
       at: localTimestamp(depositAt),
     });
-    repos.payments.insertStatement({
+    await repos.payments.insertStatement({
       reference: "DEMO0000000001",
       amount: 10000,
       payee: "demo.operator@upi",
@@ -376,7 +384,7 @@ function seedRows(db: Db, now: Date, demo: DemoAccount, passwordHash: string): v
       status: "credited",
       at: localTimestamp(depositAt),
     });
-    repos.wallet.post({
+    await repos.wallet.post({
       userId,
       amount: 500,
       type: TransactionType.adminCredit,
@@ -400,7 +408,7 @@ function seedRows(db: Db, now: Date, demo: DemoAccount, passwordHash: string): v
         // Every other day the demo player guesses the open digit right, so the histories show wins.
         const digit = back % 2 === 0 ? digitOf(morningOpen) : String((Number(digitOf(morningOpen)) + 3) % 10);
         const at = atClock(date, 8 * 60 + back);
-        pastSheet(
+        await pastSheet(
           repos,
           user,
           morning,
@@ -413,14 +421,14 @@ function seedRows(db: Db, now: Date, demo: DemoAccount, passwordHash: string): v
           },
           at,
         );
-        pastSheet(
+        await pastSheet(
           repos,
           user,
           cityDay,
           { game_type: "", bet_type: "jodi", digits: ["45"], closedigits: [], points: ["20"] },
           at,
         );
-        pastSheet(
+        await pastSheet(
           repos,
           user,
           cityDay,
@@ -428,8 +436,8 @@ function seedRows(db: Db, now: Date, demo: DemoAccount, passwordHash: string): v
           at,
         );
         const num = galiNumbers.get(desawar.id) ?? "00";
-        pastGaliSheet(repos, user, desawar, "andaarbahar", [`A${num[0]}`, "B3"], ["20", "10"], at);
-        pastGaliSheet(repos, user, desawar, "crossing", ["12", "21"], ["10", "10"], at);
+        await pastGaliSheet(repos, user, desawar, "andaarbahar", [`A${num[0]}`, "B3"], ["20", "10"], at);
+        await pastGaliSheet(repos, user, desawar, "crossing", ["12", "21"], ["10", "10"], at);
       }
       for (const { plan, market } of markets) {
         const declare = back > 0 ? "both" : plan.today;
@@ -437,29 +445,29 @@ function seedRows(db: Db, now: Date, demo: DemoAccount, passwordHash: string): v
         const openAt = atClock(date, plan.open);
         const closeAt = atClock(date, plan.close);
         if (market.family === "gali") {
-          recordGaliResult(repos, market, date, galiNumbers.get(market.id) ?? "00", closeAt);
-          settleAtOnce(settleDraw(repos, market, date, closeAt));
+          await recordGaliResult(repos, market, date, galiNumbers.get(market.id) ?? "00", closeAt);
+          await settleAtOnce(settleDraw(repos, market, date, closeAt));
           continue;
         }
         const [open, close] = pannas.get(market.id) ?? ["128", "550"];
-        recordMainResult(repos, market, date, { open }, openAt);
-        settleAtOnce(settleDraw(repos, market, date, openAt));
+        await recordMainResult(repos, market, date, { open }, openAt);
+        await settleAtOnce(settleDraw(repos, market, date, openAt));
         if (declare === "both") {
-          recordMainResult(repos, market, date, { close }, closeAt);
-          settleAtOnce(settleDraw(repos, market, date, closeAt));
+          await recordMainResult(repos, market, date, { close }, closeAt);
+          await settleAtOnce(settleDraw(repos, market, date, closeAt));
         }
       }
       if (back === 3 || back === 1) {
         const amount = back === 3 ? 1000 : 500;
         const at = localTimestamp(atClock(date, 12 * 60));
-        const ledger = repos.wallet.post({
+        const ledger = await repos.wallet.post({
           userId,
           amount: -amount,
           type: TransactionType.withdrawal,
           note: "Withdraw request (bank)",
           at,
         });
-        const request = repos.payments.insertWithdraw({
+        const request = await repos.payments.insertWithdraw({
           userId,
           amount,
           paymentMethod: 1,
@@ -476,22 +484,22 @@ function seedRows(db: Db, now: Date, demo: DemoAccount, passwordHash: string): v
           at,
         });
         if (back === 3)
-          repos.payments.decideWithdraw(request.id, "approved", localTimestamp(atClock(date, 15 * 60)));
+          await repos.payments.decideWithdraw(request.id, "approved", localTimestamp(atClock(date, 15 * 60)));
       }
     }
   }
 }
 
-export async function seedDatabase(db: Db, now: Date, demo: DemoAccount): Promise<void> {
+export async function seedDatabase(db: Database, now: Date, demo: DemoAccount): Promise<void> {
   const passwordHash = await hashPassword(demo.password);
-  db.transaction(() => seedRows(db, now, demo, passwordHash))();
+  await db.transaction(() => seedRows(db, now, demo, passwordHash));
 }
 
 /** Empties every table and seeds again: the test hooks' reset. */
-export async function resetDatabase(db: Db, now: Date, demo: DemoAccount): Promise<void> {
+export async function resetDatabase(db: Database, now: Date, demo: DemoAccount): Promise<void> {
   const passwordHash = await hashPassword(demo.password);
-  db.transaction(() => {
-    for (const t of tables) db.prepare(`DELETE FROM ${t}`).run();
-    seedRows(db, now, demo, passwordHash);
-  }).immediate();
+  await db.transaction(async () => {
+    await db.emptyTables(tables);
+    await seedRows(db, now, demo, passwordHash);
+  });
 }

@@ -1,4 +1,5 @@
-import type { Db } from "./database.ts";
+import { sql } from "kysely";
+import type { Database } from "./database.ts";
 
 export interface UserRow {
   id: number;
@@ -13,39 +14,35 @@ export interface UserRow {
   created_at: string;
 }
 
-export function usersRepository(db: Db) {
-  const byMobile = db.prepare("SELECT * FROM users WHERE mobile = ?");
-  const byId = db.prepare("SELECT * FROM users WHERE id = ?");
-  const insert = db.prepare(
-    "INSERT INTO users (username, mobile, password_hash, betting_status, created_at) VALUES (?, ?, ?, ?, ?)",
-  );
-  const setReferCode = db.prepare("UPDATE users SET refer_code = ? WHERE id = ?");
-  const setUsername = db.prepare("UPDATE users SET username = ? WHERE id = ?");
-  const setPassword = db.prepare("UPDATE users SET password_hash = ? WHERE id = ?");
-  const setBetting = db.prepare("UPDATE users SET betting_status = ? WHERE id = ?");
-  const setStatus = db.prepare("UPDATE users SET status = ? WHERE id = ?");
-  const insertToken = db.prepare(
-    "INSERT INTO auth_tokens (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)",
-  );
-  const byToken = db.prepare(
-    `SELECT users.*, auth_tokens.expires_at AS token_expires_at FROM auth_tokens
-     JOIN users ON users.id = auth_tokens.user_id WHERE token_hash = ? AND expires_at > ?`,
-  );
-  const extendToken = db.prepare("UPDATE auth_tokens SET expires_at = ? WHERE token_hash = ?");
-  const revokeTokens = db.prepare("DELETE FROM auth_tokens WHERE user_id = ?");
-  const pruneExpired = db.prepare("DELETE FROM auth_tokens WHERE expires_at <= ?");
-  const keepNewest = db.prepare(
-    `DELETE FROM auth_tokens WHERE user_id = ? AND rowid NOT IN
-       (SELECT rowid FROM auth_tokens WHERE user_id = ? ORDER BY created_at DESC, rowid DESC LIMIT ?)`,
-  );
-  const upsertDevice = db.prepare(
-    `INSERT INTO devices (user_id, device_id, push_token, updated_at) VALUES (?, ?, ?, ?)
-     ON CONFLICT (user_id, device_id) DO UPDATE SET push_token = excluded.push_token, updated_at = excluded.updated_at`,
-  );
+export function usersRepository(db: Database) {
+  const byToken = (tokenHash: string, at: string) =>
+    db
+      .q()
+      .selectFrom("auth_tokens")
+      .innerJoin("users", "users.id", "auth_tokens.user_id")
+      .selectAll("users")
+      .select("auth_tokens.expires_at as token_expires_at")
+      .where("token_hash", "=", tokenHash)
+      .where("expires_at", ">", at)
+      .executeTakeFirst() as Promise<(UserRow & { token_expires_at: string }) | undefined>;
+  const set = async (
+    id: number,
+    values: Partial<Pick<UserRow, "username" | "password_hash" | "betting_status" | "status" | "refer_code">>,
+  ) => {
+    await db.q().updateTable("users").set(values).where("id", "=", id).execute();
+  };
+  // SQLite keeps the insertion order in rowid; PostgreSQL's table has a column for it.
+  const insertionOrder = () => sql.ref(db.dialect === "sqlite" ? "rowid" : "seq");
 
   return {
-    findByMobile: (mobile: string) => byMobile.get(mobile) as UserRow | undefined,
-    findById: (id: number) => byId.get(id) as UserRow | undefined,
+    findByMobile: (mobile: string) =>
+      db.q().selectFrom("users").selectAll().where("mobile", "=", mobile).executeTakeFirst() as Promise<
+        UserRow | undefined
+      >,
+    findById: (id: number) =>
+      db.q().selectFrom("users").selectAll().where("id", "=", id).executeTakeFirst() as Promise<
+        UserRow | undefined
+      >,
     create(user: {
       username: string;
       mobile: string;
@@ -53,31 +50,77 @@ export function usersRepository(db: Db) {
       bettingStatus: number;
       at: string;
     }) {
-      const id = Number(
-        insert.run(user.username, user.mobile, user.passwordHash, user.bettingStatus, user.at)
-          .lastInsertRowid,
-      );
-      setReferCode.run(`RF${(1000 + id).toString(36).toUpperCase()}`, id);
-      return id;
+      return db.transaction(async () => {
+        const { id } = await db
+          .q()
+          .insertInto("users")
+          .values({
+            username: user.username,
+            mobile: user.mobile,
+            password_hash: user.passwordHash,
+            betting_status: user.bettingStatus,
+            created_at: user.at,
+          })
+          .returning("id")
+          .executeTakeFirstOrThrow();
+        await set(id, { refer_code: `RF${(1000 + id).toString(36).toUpperCase()}` });
+        return id;
+      });
     },
-    setUsername: (id: number, username: string) => void setUsername.run(username, id),
-    setPasswordHash: (id: number, hash: string) => void setPassword.run(hash, id),
-    setBettingStatus: (id: number, value: number) => void setBetting.run(value, id),
-    setStatus: (id: number, value: number) => void setStatus.run(value, id),
+    setUsername: (id: number, username: string) => set(id, { username }),
+    setPasswordHash: (id: number, hash: string) => set(id, { password_hash: hash }),
+    setBettingStatus: (id: number, value: number) => set(id, { betting_status: value }),
+    setStatus: (id: number, value: number) => set(id, { status: value }),
     /** Adds a token, drops the expired ones and keeps the user's newest `keep`. */
     addToken(tokenHash: string, userId: number, at: string, expiresAt: string, keep: number) {
-      db.transaction(() => {
-        pruneExpired.run(at);
-        insertToken.run(tokenHash, userId, at, expiresAt);
-        keepNewest.run(userId, userId, keep);
-      })();
+      return db.transaction(async () => {
+        const q = db.q();
+        await q.deleteFrom("auth_tokens").where("expires_at", "<=", at).execute();
+        await q
+          .insertInto("auth_tokens")
+          .values({ token_hash: tokenHash, user_id: userId, created_at: at, expires_at: expiresAt })
+          .execute();
+        await q
+          .deleteFrom("auth_tokens")
+          .where("user_id", "=", userId)
+          .where(
+            "token_hash",
+            "not in",
+            q
+              .selectFrom("auth_tokens")
+              .select("token_hash")
+              .where("user_id", "=", userId)
+              .orderBy("created_at", "desc")
+              .orderBy(insertionOrder(), "desc")
+              .limit(keep),
+          )
+          .execute();
+      });
     },
-    findByToken: (tokenHash: string, at: string) =>
-      byToken.get(tokenHash, at) as (UserRow & { token_expires_at: string }) | undefined,
-    extendToken: (tokenHash: string, expiresAt: string) => void extendToken.run(expiresAt, tokenHash),
-    revokeTokens: (userId: number) => void revokeTokens.run(userId),
-    recordDevice(userId: number, deviceId: string, pushToken: string | null, at: string) {
-      upsertDevice.run(userId, deviceId, pushToken, at);
+    findByToken: byToken,
+    extendToken: async (tokenHash: string, expiresAt: string) => {
+      await db
+        .q()
+        .updateTable("auth_tokens")
+        .set({ expires_at: expiresAt })
+        .where("token_hash", "=", tokenHash)
+        .execute();
+    },
+    revokeTokens: async (userId: number) => {
+      await db.q().deleteFrom("auth_tokens").where("user_id", "=", userId).execute();
+    },
+    async recordDevice(userId: number, deviceId: string, pushToken: string | null, at: string) {
+      await db
+        .q()
+        .insertInto("devices")
+        .values({ user_id: userId, device_id: deviceId, push_token: pushToken, updated_at: at })
+        .onConflict((oc) =>
+          oc.columns(["user_id", "device_id"]).doUpdateSet((eb) => ({
+            push_token: eb.ref("excluded.push_token"),
+            updated_at: eb.ref("excluded.updated_at"),
+          })),
+        )
+        .execute();
     },
   };
 }

@@ -1,6 +1,6 @@
 import { HttpError } from "../httpError.ts";
 import { maxPoints } from "../rules/amounts.ts";
-import type { Db } from "./database.ts";
+import type { Database } from "./database.ts";
 
 /** Kinds of wallet movement, sent as "transaction_type". */
 export const TransactionType = {
@@ -55,50 +55,77 @@ export class BalanceLimitError extends HttpError {
   }
 }
 
-export function walletRepository(db: Db) {
-  const last = db.prepare(
-    "SELECT balance_after FROM wallet_ledger WHERE user_id = ? ORDER BY id DESC LIMIT 1",
-  );
-  const insert = db.prepare(
-    `INSERT INTO wallet_ledger (user_id, amount, balance_after, transaction_type, note, transfer_note, reference,
-       txn_id, txn_ref, bid_tx_id, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-  const history = db.prepare(
-    "SELECT * FROM wallet_ledger WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ?",
-  );
-  const sum = db.prepare("SELECT COALESCE(SUM(amount), 0) AS total FROM wallet_ledger WHERE user_id = ?");
-
-  const balance = (userId: number): number => {
-    const row = last.get(userId) as { balance_after: number } | undefined;
+export function walletRepository(db: Database) {
+  const balance = async (userId: number): Promise<number> => {
+    const row = await db
+      .q()
+      .selectFrom("wallet_ledger")
+      .select("balance_after")
+      .where("user_id", "=", userId)
+      .orderBy("id", "desc")
+      .limit(1)
+      .executeTakeFirst();
     return row?.balance_after ?? 0;
+  };
+
+  /**
+   * Holds the wallets of these users until the transaction ends, in id order so two transactions never
+   * wait on each other in a circle. SQLite's immediate transaction holds everything already.
+   */
+  const lock = async (userIds: number[]): Promise<void> => {
+    if (db.dialect !== "postgres" || userIds.length === 0) return;
+    const ids = [...new Set(userIds)].sort((a, b) => a - b);
+    await db.q().selectFrom("users").select("id").where("id", "in", ids).orderBy("id").forUpdate().execute();
   };
 
   return {
     balance,
+    lock,
     /** Records one movement; call inside a transaction so the balance read and the write are one step. */
-    post(m: Movement): { id: number; balanceAfter: number } {
-      const before = balance(m.userId);
+    async post(m: Movement): Promise<{ id: number; balanceAfter: number }> {
+      await lock([m.userId]);
+      const before = await balance(m.userId);
       const after = before + m.amount;
       if (after < 0) throw new InsufficientBalanceError(before);
       if (after > maxPoints) throw new BalanceLimitError();
-      const info = insert.run(
-        m.userId,
-        m.amount,
-        after,
-        m.type,
-        m.note,
-        m.transferNote ?? "",
-        m.reference ?? "",
-        m.txnId ?? "",
-        m.txnRef ?? "",
-        m.bidTxId ?? "",
-        m.at,
-      );
-      return { id: Number(info.lastInsertRowid), balanceAfter: after };
+      const row = await db
+        .q()
+        .insertInto("wallet_ledger")
+        .values({
+          user_id: m.userId,
+          amount: m.amount,
+          balance_after: after,
+          transaction_type: m.type,
+          note: m.note,
+          transfer_note: m.transferNote ?? "",
+          reference: m.reference ?? "",
+          txn_id: m.txnId ?? "",
+          txn_ref: m.txnRef ?? "",
+          bid_tx_id: m.bidTxId ?? "",
+          created_at: m.at,
+        })
+        .returning("id")
+        .executeTakeFirstOrThrow();
+      return { id: row.id, balanceAfter: after };
     },
-    history: (userId: number, limit: number) => history.all(userId, limit) as LedgerRow[],
-    sumOfMovements: (userId: number) => (sum.get(userId) as { total: number }).total,
+    history: (userId: number, limit: number) =>
+      db
+        .q()
+        .selectFrom("wallet_ledger")
+        .selectAll()
+        .where("user_id", "=", userId)
+        .orderBy("created_at", "desc")
+        .orderBy("id", "desc")
+        .limit(limit)
+        .execute() as Promise<LedgerRow[]>,
+    async sumOfMovements(userId: number): Promise<number> {
+      const row = await db
+        .q()
+        .selectFrom("wallet_ledger")
+        .select((e) => e.fn.coalesce(e.fn.sum<number>("amount"), e.lit(0)).as("total"))
+        .where("user_id", "=", userId)
+        .executeTakeFirstOrThrow();
+      return Number(row.total);
+    },
   };
 }
-
-export type WalletRepository = ReturnType<typeof walletRepository>;

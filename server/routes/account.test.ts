@@ -16,7 +16,7 @@ describe("login", () => {
     const res = await login(demo.mobile, demo.password);
     expect(res.status).toBe(200);
     expect(res.body).toMatchObject({ message: "Login successful", auth_token: expect.any(String) });
-    const device = server.db().prepare("SELECT device_id, push_token FROM devices").get();
+    const [device] = await server.sql`SELECT device_id, push_token FROM devices`;
     expect(device).toEqual({ device_id: "build-1", push_token: "push-1" });
   });
 

@@ -1,5 +1,6 @@
 import { hashPassword, requireBasic, userOf, verifyPassword } from "../auth.ts";
 import type { AppContext } from "../context.ts";
+import { isUniqueViolation } from "../db/database.ts";
 import type { UserRow } from "../db/usersRepository.ts";
 import { HttpError } from "../httpError.ts";
 import { localTimestamp } from "../rules/marketTime.ts";
@@ -9,13 +10,13 @@ const minPasswordLength = 6;
 const maxPasswordLength = 64;
 const maxUsernameLength = 25;
 
-export function userJson(ctx: AppContext, user: UserRow) {
+export async function userJson(ctx: AppContext, user: UserRow) {
   return {
     user_id: user.id,
     username: user.username,
     mobile: Number(user.mobile),
-    wallet_balance: ctx.repos.wallet.balance(user.id),
-    hold_amount: ctx.repos.payments.pendingWithdrawTotal(user.id),
+    wallet_balance: await ctx.repos.wallet.balance(user.id),
+    hold_amount: await ctx.repos.payments.pendingWithdrawTotal(user.id),
     status: user.status,
     betting_status: user.betting_status,
     notification_status: user.notification_status,
@@ -48,14 +49,15 @@ function usernameProblem(name: string): string | null {
   return null;
 }
 
-function recordDevice(
+async function recordDevice(
   ctx: AppContext,
   userId: number,
   fields: { deviceId?: string | null; deviceToken?: string | null },
   at: string,
 ) {
   const deviceId = fields.deviceId?.trim();
-  if (deviceId) ctx.repos.users.recordDevice(userId, deviceId.slice(0, 200), fields.deviceToken ?? null, at);
+  if (deviceId)
+    await ctx.repos.users.recordDevice(userId, deviceId.slice(0, 200), fields.deviceToken ?? null, at);
 }
 
 const deviceProps = { deviceId: optionalText, deviceToken: optionalText };
@@ -74,8 +76,12 @@ export const accountRoutes: RouteArea<{ ctx: AppContext }> = async (app, { ctx }
       if (!user) throw new HttpError(401, "Invalid mobile number or password.");
       if (user.status !== 1) throw new HttpError(403, "Your account is blocked. Please contact support.");
       const now = ctx.clock();
-      recordDevice(ctx, user.id, request.body, localTimestamp(now));
-      return { status: true, message: "Login successful", auth_token: ctx.auth.issueToken(user.id, now) };
+      await recordDevice(ctx, user.id, request.body, localTimestamp(now));
+      return {
+        status: true,
+        message: "Login successful",
+        auth_token: await ctx.auth.issueToken(user.id, now),
+      };
     },
   );
 
@@ -109,33 +115,33 @@ export const accountRoutes: RouteArea<{ ctx: AppContext }> = async (app, { ctx }
           { "retry-after": String(Math.ceil(wait / 1000)) },
         );
       }
-      if (users.findByMobile(mobile))
+      if (await users.findByMobile(mobile))
         throw new HttpError(409, "This mobile number is already registered. Please log in.");
       const passwordHash = await hashPassword(password);
       const now = ctx.clock();
       const at = localTimestamp(now);
       let userId: number;
       try {
-        userId = users.create({ username, mobile, passwordHash, bettingStatus: 1, at });
+        userId = await users.create({ username, mobile, passwordHash, bettingStatus: 1, at });
       } catch (err) {
         // Two sign-ups of one number at once: the UNIQUE index lets only one through.
-        if ((err as { code?: string }).code === "SQLITE_CONSTRAINT_UNIQUE") {
+        if (isUniqueViolation(err)) {
           throw new HttpError(409, "This mobile number is already registered. Please log in.");
         }
         throw err;
       }
-      recordDevice(ctx, userId, request.body, at);
+      await recordDevice(ctx, userId, request.body, at);
       return {
         status: true,
         message: "Registration successful",
-        auth_token: ctx.auth.issueToken(userId, now),
+        auth_token: await ctx.auth.issueToken(userId, now),
       };
     },
   );
 
   app.get("/api/auth/user", { preValidation: basic }, async (request) => {
     const user = userOf(request);
-    return { status: true, user: userJson(ctx, user) };
+    return { status: true, user: await userJson(ctx, user) };
   });
 
   app.post(
@@ -147,7 +153,7 @@ export const accountRoutes: RouteArea<{ ctx: AppContext }> = async (app, { ctx }
       const problem = usernameProblem(username);
       // The app shows the first entry of "username" for a refused name.
       if (problem) throw new HttpError(422, problem, { username: [problem] });
-      users.setUsername(user.id, username);
+      await users.setUsername(user.id, username);
       return { status: true, message: "Profile updated successfully" };
     },
   );
@@ -178,11 +184,11 @@ export const accountRoutes: RouteArea<{ ctx: AppContext }> = async (app, { ctx }
       const passwordHash = await hashPassword(next);
       // Every bearer token of the account ends with the old password; the answer carries a new one
       // for the phone that made the change.
-      const authToken = ctx.repos.db.transaction(() => {
-        users.setPasswordHash(user.id, passwordHash);
-        users.revokeTokens(user.id);
+      const authToken = await ctx.repos.transaction(async () => {
+        await users.setPasswordHash(user.id, passwordHash);
+        await users.revokeTokens(user.id);
         return ctx.auth.issueToken(user.id, ctx.clock());
-      })();
+      });
       return { status: true, message: "Password changed successfully", auth_token: authToken };
     },
   );

@@ -1,5 +1,6 @@
+import Database from "better-sqlite3";
 import { describe, expect, it } from "vitest";
-import { demoAuth as auth, demo, markets, pick, resettingTestServer } from "../testServer.ts";
+import { demoAuth as auth, demo, markets, onPostgres, pick, resettingTestServer } from "../testServer.ts";
 
 const server = resettingTestServer();
 
@@ -27,8 +28,8 @@ const place = (sheet: Sheet) =>
 const balance = async () => pick((await server.call("/api/auth/user", { auth })).body, "user.wallet_balance");
 const setBalance = (value: number) =>
   server.call("/__test/user", { body: { mobile: demo.mobile, balance: value } });
-const bidCount = () =>
-  (server.db().prepare("SELECT COUNT(*) AS n FROM bids WHERE family = 'main'").get() as { n: number }).n;
+const bidCount = async () =>
+  (await server.sql<{ n: number }>`SELECT COUNT(*) AS n FROM bids WHERE family = 'main'`)[0]?.n ?? 0;
 
 describe("placing a main-market sheet", () => {
   const valid: [string, Sheet, number][] = [
@@ -159,11 +160,11 @@ describe("placing a main-market sheet", () => {
   });
 
   it("refuses the whole sheet when one row is invalid", async () => {
-    const bids = bidCount();
+    const bids = await bidCount();
     const res = await place(sheetOf("open", "single_pana", ["128", "129", "921"], [], ["10", "10", "10"]));
     expect(res.status).toBe(400);
     expect(pick(res.body, "message")).toContain('"921"');
-    expect(bidCount()).toBe(bids);
+    expect(await bidCount()).toBe(bids);
   });
 
   it.each([
@@ -278,11 +279,9 @@ describe("market state when placing", () => {
 describe("the wallet under placements", () => {
   const sheet: Sheet = sheetOf("open", "single_digit", ["1", "2", "3"], [], ["10", "10", "10"]);
 
-  function ledgerIsConsistent(): void {
-    const rows = server
-      .db()
-      .prepare("SELECT amount, balance_after FROM wallet_ledger WHERE user_id = 1 ORDER BY id")
-      .all() as { amount: number; balance_after: number }[];
+  async function ledgerIsConsistent(): Promise<void> {
+    const rows = await server.sql<{ amount: number; balance_after: number }>`
+      SELECT amount, balance_after FROM wallet_ledger WHERE user_id = 1 ORDER BY id`;
     let running = 0;
     for (const r of rows) {
       running += r.amount;
@@ -291,27 +290,32 @@ describe("the wallet under placements", () => {
     }
   }
 
-  it("answers 503 with a message at once while another connection holds the write lock, placing nothing", async () => {
-    const before = await balance();
-    const side = server.db();
-    side.exec("BEGIN IMMEDIATE");
-    let held: Awaited<ReturnType<typeof place>>;
-    const started = performance.now();
-    try {
-      held = await place(sheet);
-    } finally {
-      side.exec("ROLLBACK");
-    }
-    expect(performance.now() - started).toBeLessThan(1000);
-    expect([held.status, pick(held.body, "message"), held.headers.get("retry-after")]).toEqual([
-      503,
-      "The server is busy right now. Please try again in a moment.",
-      "1",
-    ]);
-    expect(await balance()).toBe(before);
-    expect((await place(sheet)).status).toBe(200);
-    ledgerIsConsistent();
-  });
+  // SQLite's one writer: PostgreSQL's writers wait on rows, not on the database.
+  it.skipIf(onPostgres)(
+    "answers 503 with a message at once while another connection holds the write lock, placing nothing",
+    async () => {
+      const before = await balance();
+      const side = new Database(server.databaseEnv.DATABASE_FILE ?? "");
+      side.exec("BEGIN IMMEDIATE");
+      let held: Awaited<ReturnType<typeof place>>;
+      const started = performance.now();
+      try {
+        held = await place(sheet);
+      } finally {
+        side.exec("ROLLBACK");
+        side.close();
+      }
+      expect(performance.now() - started).toBeLessThan(1000);
+      expect([held.status, pick(held.body, "message"), held.headers.get("retry-after")]).toEqual([
+        503,
+        "The server is busy right now. Please try again in a moment.",
+        "1",
+      ]);
+      expect(await balance()).toBe(before);
+      expect((await place(sheet)).status).toBe(200);
+      await ledgerIsConsistent();
+    },
+  );
 
   it("refuses a sheet above the balance and keeps the balance", async () => {
     await setBalance(25);
@@ -328,13 +332,13 @@ describe("the wallet under placements", () => {
     const [a, b] = await Promise.all([place(sheet), place(sheet)]);
     expect([a?.status, b?.status].sort()).toEqual([200, 400]);
     expect(await balance()).toBe(15);
-    ledgerIsConsistent();
+    await ledgerIsConsistent();
   });
 
   it("never overdraws under 100 concurrent placements", async () => {
     await setBalance(1000);
     await balance(); // verifies the credentials once, so the placements race on the wallet alone
-    const bidsBefore = bidCount();
+    const bidsBefore = await bidCount();
     const answers = await Promise.all(Array.from({ length: 100 }, () => place(sheet)));
     const accepted = answers.filter((a) => a.status === 200).length;
     expect(accepted).toBe(33);
@@ -344,12 +348,12 @@ describe("the wallet under placements", () => {
         .every((a) => String(pick(a.body, "message")).startsWith("Insufficient")),
     ).toBe(true);
     expect(await balance()).toBe(1000 - 33 * 30);
-    expect(bidCount() - bidsBefore).toBe(33 * 3);
-    const sum = server.db().prepare("SELECT SUM(amount) AS s FROM wallet_ledger WHERE user_id = 1").get() as {
+    expect((await bidCount()) - bidsBefore).toBe(33 * 3);
+    const [sum] = await server.sql<{
       s: number;
-    };
-    expect(sum.s).toBe(10);
-    ledgerIsConsistent();
+    }>`SELECT SUM(amount) AS s FROM wallet_ledger WHERE user_id = 1`;
+    expect(sum?.s).toBe(10);
+    await ledgerIsConsistent();
   });
 });
 

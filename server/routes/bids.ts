@@ -37,10 +37,14 @@ function suggestions(betType: string): string[] | { digit: string[]; panna: stri
 export const gameIdSchema = { type: ["integer", "string", "null"], maxLength: 20 } as const;
 
 /** Places a sheet once per Idempotency-Key and answers what was placed. */
-export function placeOnce(ctx: AppContext, request: FastifyRequest, place: (user: UserRow) => Placed) {
+export function placeOnce(
+  ctx: AppContext,
+  request: FastifyRequest,
+  place: (user: UserRow) => Promise<Placed>,
+) {
   const user = userOf(request);
-  return idempotent(ctx, request, user, () => {
-    const placed = place(user);
+  return idempotent(ctx, request, user, async () => {
+    const placed = await place(user);
     return {
       status: true,
       message: `Bid placed successfully: ${placed.count} ${placed.count === 1 ? "bid" : "bids"}, ${placed.total} points`,

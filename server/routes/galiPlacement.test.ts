@@ -11,15 +11,13 @@ const place = (body: unknown, headers: Record<string, string> = {}) =>
 const balance = async () =>
   (await pick((await server.call("/api/auth/user", { auth })).body, "user.wallet_balance")) as number;
 let seeded = 0;
-beforeEach(() => {
-  seeded = (server.db().prepare("SELECT MAX(id) AS id FROM bids").get() as { id: number | null }).id ?? 0;
+beforeEach(async () => {
+  seeded = (await server.sql<{ id: number | null }>`SELECT MAX(id) AS id FROM bids`)[0]?.id ?? 0;
 });
 /** The Gali bids placed by the test (the seed has some of its own). */
 const placed = () =>
-  server
-    .db()
-    .prepare("SELECT bet_type, digits, points FROM bids WHERE family = 'gali' AND id > ? ORDER BY id")
-    .all(seeded) as Array<{ bet_type: string; digits: string; points: number }>;
+  server.sql<{ bet_type: string; digits: string; points: number }>`
+    SELECT bet_type, digits, points FROM bids WHERE family = 'gali' AND id > ${seeded} ORDER BY id`;
 
 const jodi = {
   game_id: markets.desawar,
@@ -65,8 +63,10 @@ describe("the play screen's placements", () => {
     expect(pick(res.body, "message")).toEqual(expect.any(String));
     const total = bids.reduce((sum, b) => sum + (b[2] as number), 0);
     expect(await balance()).toBe(before - total);
-    expect(placed().map((b) => [b.bet_type, b.digits, b.points])).toEqual(expect.arrayContaining(bids));
-    expect(placed()).toHaveLength(bids.length);
+    expect((await placed()).map((b) => [b.bet_type, b.digits, b.points])).toEqual(
+      expect.arrayContaining(bids),
+    );
+    expect(await placed()).toHaveLength(bids.length);
   });
 
   it("places a retried sheet once and answers it as the first time", async () => {
@@ -76,7 +76,7 @@ describe("the play screen's placements", () => {
     const again = await place(jodi, key);
     expect(first.status).toBe(200);
     expect(again.body).toEqual(first.body);
-    expect(placed()).toHaveLength(2);
+    expect(await placed()).toHaveLength(2);
     expect(await balance()).toBe(before - 35);
   });
 
@@ -84,6 +84,6 @@ describe("the play screen's placements", () => {
     const res = await place({ ...jodi, game_id: null });
     expect(res.status).toBe(400);
     expect(pick(res.body, "message")).toEqual(expect.any(String));
-    expect(placed()).toEqual([]);
+    expect(await placed()).toEqual([]);
   });
 });

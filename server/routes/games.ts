@@ -5,7 +5,7 @@ import { HttpError } from "../httpError.ts";
 import { marketState, offDays } from "../rules/marketState.ts";
 import { localDate } from "../rules/marketTime.ts";
 import { digitOf } from "../rules/pannas.ts";
-import type { RouteArea } from "./schemas.ts";
+import { idParams, type RouteArea } from "./schemas.ts";
 
 /** One market as the game lists send it. The two families differ in the type of "market_status". */
 export function marketJson(market: MarketRow, today: ResultRow | undefined, now: Date) {
@@ -27,13 +27,13 @@ export function marketJson(market: MarketRow, today: ResultRow | undefined, now:
   };
 }
 
-function gameList(ctx: AppContext, family: Family) {
+async function gameList(ctx: AppContext, family: Family) {
   const now = ctx.clock();
   const { markets } = ctx.repos;
-  const results = markets.resultsOn(family, localDate(now));
-  const list = markets.list(family);
+  const results = await markets.resultsOn(family, localDate(now));
+  const list = await markets.list(family);
   return {
-    game_rates: markets.rates(family).map((r) => ({ key: r.key, min: r.rate_min, max: r.rate_max })),
+    game_rates: (await markets.rates(family)).map((r) => ({ key: r.key, min: r.rate_min, max: r.rate_max })),
     main_games: list.map((m) => marketJson(m, results.get(m.id), now)),
     game_timings: list.map((m) => ({
       name: m.name,
@@ -45,8 +45,8 @@ function gameList(ctx: AppContext, family: Family) {
   };
 }
 
-function chartMarket(ctx: AppContext, family: Family, id: string): MarketRow {
-  const market = /^\d+$/.test(id) ? ctx.repos.markets.findById(Number(id)) : undefined;
+async function chartMarket(ctx: AppContext, family: Family, id: string): Promise<MarketRow> {
+  const market = /^\d+$/.test(id) ? await ctx.repos.markets.findById(Number(id)) : undefined;
   if (!market || market.family !== family) throw new HttpError(404, "This market does not exist.");
   return market;
 }
@@ -57,31 +57,33 @@ export const gameRoutes: RouteArea<{ ctx: AppContext }> = async (app, { ctx }) =
 
   // The same for every user: built once for a few seconds (see AnswerCache).
   app.get("/api/games", { preValidation: basic }, async (request, reply) =>
-    ctx.answers
-      .get("/api/games", () => ({
+    (
+      await ctx.answers.get("/api/games", async () => ({
         status: true,
         data: {
-          ...gameList(ctx, "main"),
-          home_banner: content.text("home_banner"),
-          pouptext: content.text("pouptext"),
-          fund_banner: content.text("fund_banner"),
-          withdraw_banner: content.text("withdraw_banner"),
+          ...(await gameList(ctx, "main")),
+          home_banner: await content.text("home_banner"),
+          pouptext: await content.text("pouptext"),
+          fund_banner: await content.text("fund_banner"),
+          withdraw_banner: await content.text("withdraw_banner"),
         },
       }))
-      .send(request, reply),
+    ).send(request, reply),
   );
 
   app.get("/api/galidiswar/games", { preValidation: basic }, async (request, reply) =>
-    ctx.answers
-      .get("/api/galidiswar/games", () => ({ status: true, data: gameList(ctx, "gali") }))
-      .send(request, reply),
+    (
+      await ctx.answers.get("/api/galidiswar/games", async () => ({
+        status: true,
+        data: await gameList(ctx, "gali"),
+      }))
+    ).send(request, reply),
   );
 
   // Only fully declared days: a day with only its open result would show a made-up close digit.
-  app.get<{ Params: { id: string } }>("/game-result-chart/:id", { preValidation: basic }, async (request) => {
-    const market = chartMarket(ctx, "main", request.params.id);
-    const result = markets
-      .chart(market.id)
+  app.get("/game-result-chart/:id", { schema: idParams, preValidation: basic }, async (request) => {
+    const market = await chartMarket(ctx, "main", request.params.id);
+    const result = (await markets.chart(market.id))
       .filter((r): r is ResultRow & { open_result: string; close_result: string } => r.close_result !== null)
       .map((r) => ({
         game_id: market.id,
@@ -96,12 +98,12 @@ export const gameRoutes: RouteArea<{ ctx: AppContext }> = async (app, { ctx }) =
     return { status: true, result };
   });
 
-  app.get<{ Params: { id: string } }>(
+  app.get(
     "/galidiswar/game-result-chart/:id",
-    { preValidation: basic },
+    { schema: idParams, preValidation: basic },
     async (request) => {
-      const market = chartMarket(ctx, "gali", request.params.id);
-      const result = markets.chart(market.id).map((r) => ({
+      const market = await chartMarket(ctx, "gali", request.params.id);
+      const result = (await markets.chart(market.id)).map((r) => ({
         game_id: market.id,
         result_date: r.result_date,
         number: r.open_result,

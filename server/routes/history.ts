@@ -66,9 +66,9 @@ function winJson(w: WinWithBid) {
   };
 }
 
-export function bidHistory(ctx: AppContext, user: UserRow, family: Family, range: DateRange) {
-  const bids = ctx.repos.bids.history(user.id, family, range.from, range.to, historyLimit);
-  const totals = ctx.repos.bids.totals(user.id, family, range.from, range.to);
+export async function bidHistory(ctx: AppContext, user: UserRow, family: Family, range: DateRange) {
+  const bids = await ctx.repos.bids.history(user.id, family, range.from, range.to, historyLimit);
+  const totals = await ctx.repos.bids.totals(user.id, family, range.from, range.to);
   return {
     status: true,
     total_bids: totals.bids,
@@ -77,13 +77,18 @@ export function bidHistory(ctx: AppContext, user: UserRow, family: Family, range
   };
 }
 
-export function winHistory(ctx: AppContext, user: UserRow, family: Family, range: DateRange) {
-  const wins = ctx.repos.bids.wins(user.id, family, range.from, range.to, historyLimit);
-  const { wins: count, win_points: total } = ctx.repos.bids.totals(user.id, family, range.from, range.to);
+export async function winHistory(ctx: AppContext, user: UserRow, family: Family, range: DateRange) {
+  const wins = await ctx.repos.bids.wins(user.id, family, range.from, range.to, historyLimit);
+  const { wins: count, win_points: total } = await ctx.repos.bids.totals(
+    user.id,
+    family,
+    range.from,
+    range.to,
+  );
   return {
     status: true,
     message: count === 0 ? "No wins yet" : `${count} ${count === 1 ? "win" : "wins"}, ${total} points`,
     wins: wins.map(winJson),
-    wallet_balance: ctx.repos.wallet.balance(user.id),
+    wallet_balance: await ctx.repos.wallet.balance(user.id),
   };
 }

@@ -21,7 +21,7 @@ beforeEach(async () => {
   server.clock.now = noon;
   await server.call("/__test/reset", { body: {} });
 });
-afterEach(() => expect(ledgerProblems(server.db())).toEqual([]));
+afterEach(async () => expect(await ledgerProblems(server)).toEqual([]));
 
 const seconds = (d: Date) => String(Math.floor(d.getTime() / 1000));
 
@@ -52,8 +52,8 @@ const report = (reference: string, amount: string) =>
   });
 const balance = async () =>
   pick((await server.call("/api/auth/user", { auth })).body, "user.wallet_balance") as number;
-const statementRows = () =>
-  (server.db().prepare("SELECT COUNT(*) AS n FROM payee_statement").get() as { n: number }).n;
+const statementRows = async () =>
+  (await server.sql<{ n: number }>`SELECT COUNT(*) AS n FROM payee_statement`)[0]?.n;
 
 const payment = { reference: "418200009999", amount: 750, payer: "ravi@okbank" };
 
@@ -89,10 +89,10 @@ it.each([
   ["a timestamp 6 minutes ahead", { at: new Date(noon.getTime() + 6 * 60_000) }, 401],
   ["no signature headers", { headers: { "content-type": "application/json" } }, 401],
 ])("refuses a notice with %s", async (_name, options, status) => {
-  const before = statementRows();
+  const before = await statementRows();
   const res = await notify(payment, options);
   expect(res.status).toBe(status);
-  expect(statementRows()).toBe(before);
+  expect(await statementRows()).toBe(before);
 });
 
 it.each([
@@ -101,9 +101,9 @@ it.each([
   ["an amount past the largest balance", { ...payment, amount: 1_000_000_000_001 }],
   ["a reference with a blank", { ...payment, reference: "4182 0000" }],
 ])("refuses a signed notice with %s", async (_name, body) => {
-  const before = statementRows();
+  const before = await statementRows();
   expect((await notify(body)).status).toBe(400);
-  expect(statementRows()).toBe(before);
+  expect(await statementRows()).toBe(before);
 });
 
 it("takes a notice within 5 minutes of the server's time", async () => {
@@ -117,7 +117,7 @@ it("does not exist without the shared secret, and refuses a short one", async ()
   } finally {
     await plain.close();
   }
-  await expect(buildApp({ databaseFile: ":memory:", payeeNotifySecret: "short" })).rejects.toThrow(
+  await expect(buildApp({ database: { file: ":memory:" }, payeeNotifySecret: "short" })).rejects.toThrow(
     "PAYEE_NOTIFY_SECRET needs 16 characters or more.",
   );
 });

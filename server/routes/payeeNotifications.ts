@@ -69,13 +69,13 @@ export const payeeNotificationRoutes: RouteArea<{ ctx: AppContext; secret: strin
     },
     async (request) => {
       const { reference, amount, payer } = request.body;
-      const result = recordReceivedPayment(
+      const result = await recordReceivedPayment(
         ctx.repos,
         ctx.clock(),
         { reference, amount, payer, payee: "", source: "notification" },
         "same",
       );
-      const status = ctx.repos.payments.statementByReference(result.reference)?.status ?? "open";
+      const status = (await ctx.repos.payments.statementByReference(result.reference))?.status ?? "open";
       return {
         message: result.repeated ? "Payment already recorded" : "Payment recorded",
         reference: result.reference,

@@ -4,7 +4,6 @@ import { join } from "node:path";
 import { promisify } from "node:util";
 import { afterEach, describe, expect, it } from "vitest";
 import { buildApp, checkSimulatorIsLocal } from "../app.ts";
-import { createRepositories } from "../db/repositories.ts";
 import { creditHeldPayment, heldPayments, recordReceivedPayment } from "../rules/payments.ts";
 import {
   demoAuth as auth,
@@ -19,7 +18,7 @@ import {
 
 const server = resettingTestServer();
 // Whatever a test does to the money, every account's ledger still adds up.
-afterEach(() => expect(ledgerProblems(server.db())).toEqual([]));
+afterEach(async () => expect(await ledgerProblems(server)).toEqual([]));
 
 const user = async () =>
   pick((await server.call("/api/auth/user", { auth })).body, "user") as Record<string, number>;
@@ -150,10 +149,8 @@ describe("withdraw requests", () => {
     await setBalance(2000);
     const res = await withdraw(" 0600 ", { ...paytm, payment_method: " 2 ", paytm_number: " 9000000001 " });
     expect(res.status).toBe(200);
-    const row = server
-      .db()
-      .prepare("SELECT amount, payment_method, details FROM withdraw_requests WHERE id = ?")
-      .get(pick(res.body, "request_id"));
+    const [row] = await server.sql`
+      SELECT amount, payment_method, details FROM withdraw_requests WHERE id = ${pick(res.body, "request_id")}`;
     expect(row).toEqual({
       amount: 600,
       payment_method: 2,
@@ -273,11 +270,10 @@ describe("funds requests", () => {
     expect(res.status).toBe(200);
     return pick(res.body, "reference") as string;
   };
-  const fundsRow = (reference: string) =>
-    server
-      .db()
-      .prepare("SELECT status, amount, ledger_id FROM funds_requests WHERE upi_reference = ?")
-      .get(reference);
+  const fundsRow = async (reference: string) =>
+    (
+      await server.sql`SELECT status, amount, ledger_id FROM funds_requests WHERE upi_reference = ${reference}`
+    )[0];
   const balance = async () => (await user()).wallet_balance ?? 0;
 
   it("credits a received payment once, however often it is reported", async () => {
@@ -301,7 +297,7 @@ describe("funds requests", () => {
     expect(res.status).toBe(422);
     expect(pick(res.body, "message")).toBe("Payment not received yet: it will be added once it arrives");
     expect(await balance()).toBe(start);
-    expect(fundsRow("MADEUP0001")).toEqual({ status: "waiting", amount: 5000, ledger_id: null });
+    expect(await fundsRow("MADEUP0001")).toEqual({ status: "waiting", amount: 5000, ledger_id: null });
     // sending it again changes nothing
     expect((await report("MADEUP0001", "5000")).status).toBe(422);
     expect(await balance()).toBe(start);
@@ -310,14 +306,14 @@ describe("funds requests", () => {
   it("credits a report that came before its payment once the payment is in the statement", async () => {
     const start = await balance();
     expect((await report("EARLY0001", "700")).status).toBe(422);
-    recordReceivedPayment(createRepositories(server.db()), noon, {
+    await recordReceivedPayment(await server.repos(), noon, {
       reference: "EARLY0001",
       amount: 700,
       payee: "",
       source: "admin",
     });
     expect(await balance()).toBe(start + 700);
-    expect(fundsRow("EARLY0001")).toMatchObject({ status: "credited", amount: 700 });
+    expect(await fundsRow("EARLY0001")).toMatchObject({ status: "credited", amount: 700 });
     // the phone's re-sent report now hears it was added, and nothing more is credited
     const resent = await report("EARLY0001", "700");
     expect(pick(resent.body, "message")).toBe("This payment was already added to your wallet");
@@ -416,8 +412,8 @@ describe("claims on a UPI payment", () => {
         response: { status: "SUCCESS", response: `txnId=${reference}&Status=SUCCESS`, resultCode: -1 },
       },
     });
-  const received = (reference: string, amount: number) =>
-    recordReceivedPayment(createRepositories(server.db()), server.clock.now, {
+  const received = async (reference: string, amount: number) =>
+    recordReceivedPayment(await server.repos(), server.clock.now, {
       reference,
       amount,
       payee: "",
@@ -437,17 +433,17 @@ describe("claims on a UPI payment", () => {
     const mine = await balanceOf(auth);
     expect((await report("VICTIM0001", amount, other)).status).toBe(422);
     expect((await report("VICTIM0001", "900")).status).toBe(422);
-    expect(received("VICTIM0001", 900).judged).toEqual({ kind: "held", claimants: 2 });
+    expect((await received("VICTIM0001", 900)).judged).toEqual({ kind: "held", claimants: 2 });
     expect([await balanceOf(auth), await balanceOf(other)]).toEqual([mine, 0]);
     // the phones' re-sent reports hear that the operator decides
     expect(pick((await report("VICTIM0001", "900")).body, "message")).toContain("checked by the operator");
 
-    const repos = createRepositories(server.db());
-    const [held] = heldPayments(repos);
+    const repos = await server.repos();
+    const [held] = await heldPayments(repos);
     expect(held?.claims.map((c) => c.mobile).sort()).toEqual([demo.mobile, other[0]].sort());
-    creditHeldPayment(repos, server.clock.now, "VICTIM0001", demo.mobile);
+    await creditHeldPayment(repos, server.clock.now, "VICTIM0001", demo.mobile);
     expect([await balanceOf(auth), await balanceOf(other)]).toEqual([mine + 900, 0]);
-    expect(heldPayments(repos)).toEqual([]);
+    expect(await heldPayments(repos)).toEqual([]);
     expect(pick((await report("VICTIM0001", "900")).body, "message")).toBe(
       "This payment was already added to your wallet",
     );
@@ -458,7 +454,7 @@ describe("claims on a UPI payment", () => {
     const start = await balanceOf(auth);
     expect((await report("LATE0001", "300")).status).toBe(422);
     hours(25);
-    expect(received("LATE0001", 300).judged).toEqual({ kind: "open" });
+    expect((await received("LATE0001", 300)).judged).toEqual({ kind: "open" });
     expect(await balanceOf(auth)).toBe(start);
     // the phone that reports it again now is credited
     expect((await report("LATE0001", "300")).status).toBe(200);
@@ -475,7 +471,7 @@ describe("claims on a UPI payment", () => {
     ]);
     // a claim already waiting is sent again without counting twice
     expect((await report("WAIT0001", "100")).status).toBe(422);
-    received("WAIT0001", 100);
+    await received("WAIT0001", 100);
     expect((await report("WAIT0004", "100")).status).toBe(422);
     expect((await report("WAIT0005", "100")).status).toBe(429);
     hours(25);
@@ -542,7 +538,7 @@ describe("the simulator's statement route", () => {
     } finally {
       await plain.close();
     }
-    const demoApp = await buildApp({ databaseFile: ":memory:", simulatedPayments: true });
+    const demoApp = await buildApp({ database: { file: ":memory:" }, simulatedPayments: true });
     try {
       const url = await demoApp.listen({ port: 0, host: "127.0.0.1" });
       const res = await fetch(url + payment.url, {
@@ -570,8 +566,8 @@ describe("the simulator's statement route", () => {
     const res = await server.call(payment.url, { auth: who, body: { amount } });
     expect(res.status).toBe(status);
     if (status === 400) expect(pick(res.body, "message")).toBe("Amount must be between 100 and 50000");
-    const statement = server.db().prepare("SELECT COUNT(*) AS n FROM payee_statement").get() as { n: number };
-    expect(statement.n).toBe(status === 200 ? 2 : 1);
+    const [statement] = await server.sql<{ n: number }>`SELECT COUNT(*) AS n FROM payee_statement`;
+    expect(statement?.n).toBe(status === 200 ? 2 : 1);
   });
 
   it.each([

@@ -114,7 +114,7 @@ export const walletRoutes: RouteArea<WalletRouteOptions> = async (app, { ctx, si
 
   // Flat keys, spelled as the app reads them; the global switch goes out as text.
   app.get("/api/main-settings", { preValidation: basic }, async () => {
-    const s = content.settings();
+    const s = await content.settings();
     const out: Record<string, string> = {};
     for (const key of settingKeys) out[key] = String(s[key]);
     return { status: true, ...out };
@@ -124,7 +124,7 @@ export const walletRoutes: RouteArea<WalletRouteOptions> = async (app, { ctx, si
     const user = userOf(request);
     return {
       status: "success",
-      data: wallet.history(user.id, statementLimit).map((l) => ({
+      data: (await wallet.history(user.id, statementLimit)).map((l) => ({
         id: l.id,
         user_id: l.user_id,
         amount: Math.abs(l.amount),
@@ -171,7 +171,7 @@ export const walletRoutes: RouteArea<WalletRouteOptions> = async (app, { ctx, si
         );
       }
       const { amount, response } = request.body;
-      const result = reportFunds(ctx.repos, ctx.clock(), user, {
+      const result = await reportFunds(ctx.repos, ctx.clock(), user, {
         amount: String(amount),
         response: { ...response, resultCode: response.resultCode ?? null },
       });
@@ -187,8 +187,8 @@ export const walletRoutes: RouteArea<WalletRouteOptions> = async (app, { ctx, si
 
   app.post("/api/withdraw/request", { preValidation: basic, schema: withdrawSchema }, async (request) => {
     const user = userOf(request);
-    return idempotent(ctx, request, user, () => {
-      const { request: created, balance } = requestWithdraw(ctx.repos, ctx.clock(), user, request.body);
+    return idempotent(ctx, request, user, async () => {
+      const { request: created, balance } = await requestWithdraw(ctx.repos, ctx.clock(), user, request.body);
       return {
         status: true,
         message: "Withdraw request submitted",
@@ -203,7 +203,7 @@ export const walletRoutes: RouteArea<WalletRouteOptions> = async (app, { ctx, si
     const user = userOf(request);
     return {
       status: true,
-      history: payments.withdrawHistory(user.id, statementLimit).map((w) => ({
+      history: (await payments.withdrawHistory(user.id, statementLimit)).map((w) => ({
         request_id: w.id,
         request_number: w.request_number,
         amount: w.amount,
@@ -228,14 +228,14 @@ export const walletRoutes: RouteArea<WalletRouteOptions> = async (app, { ctx, si
       const raw = String(request.body.amount).trim();
       if (!/^\d{1,9}$/.test(raw)) throw new HttpError(400, "The amount must be a whole number above 0.");
       // The bounds the app applies before it opens a UPI app, with at least 1 point.
-      const s = content.settings();
+      const s = await content.settings();
       const lower = Math.max(1, wholeNumber(s.min_deposite) ?? 0);
       const upper = wholeNumber(s.max_deposite) ?? 9_999_999;
       if (Number(raw) < lower || Number(raw) > upper) {
         throw new HttpError(400, `Amount must be between ${lower} and ${upper}`);
       }
       const reference = newReference();
-      recordReceivedPayment(ctx.repos, ctx.clock(), {
+      await recordReceivedPayment(ctx.repos, ctx.clock(), {
         reference,
         amount: Number(raw),
         payee: (request.body.payee ?? "").slice(0, 200),

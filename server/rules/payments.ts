@@ -45,7 +45,7 @@ export type WithdrawInput = {
   payment_receipt?: string | null;
 } & { [field in PayoutField]?: string | null };
 
-export function requestWithdraw(repos: Repositories, now: Date, user: UserRow, body: WithdrawInput) {
+export async function requestWithdraw(repos: Repositories, now: Date, user: UserRow, body: WithdrawInput) {
   // The normal form: "0500" and " 500 " are 500.
   const amount = Number(String(body.request_amount).trim());
   const methodId = Number(String(body.payment_method).trim());
@@ -59,82 +59,78 @@ export function requestWithdraw(repos: Repositories, now: Date, user: UserRow, b
   }
   const remark = typeof body.remark === "string" ? body.remark.slice(0, 200) : "";
 
-  return repos.db
-    .transaction(() => {
-      const s = repos.content.settings();
-      const open = parseClockTime(s.withdraw_open_time);
-      const close = parseClockTime(s.withdraw_close_time);
-      if (open === null || close === null || !inDailyWindow(now, open, close)) {
-        throw new HttpError(
-          400,
-          `Withdrawals are taken between ${s.withdraw_open_time} and ${s.withdraw_close_time}.`,
-        );
-      }
-      // Unreadable bounds refuse, as the app does: money never leaves on a misread setting.
-      const min = wholeNumber(s.min_withdrawal) ?? 0;
-      const max = wholeNumber(s.max_withdrawal) ?? 0;
-      // Written so that an amount that is not a number is refused too.
-      if (!(amount >= min && amount <= max)) {
-        throw new HttpError(400, `Amount must be between ${s.min_withdrawal} - ${s.max_withdrawal}`);
-      }
-      const at = localTimestamp(now);
-      let ledger: { id: number; balanceAfter: number };
-      try {
-        ledger = repos.wallet.post({
-          userId: user.id,
-          amount: -amount,
-          type: TransactionType.withdrawal,
-          note: `Withdraw request (${method.name})`,
-          at,
-        });
-      } catch (err) {
-        if (err instanceof InsufficientBalanceError) {
-          throw new HttpError(400, `Insufficient wallet balance: you have ${err.balance} points.`);
-        }
-        throw err;
-      }
-      const request = repos.payments.insertWithdraw({
+  return repos.transaction(async () => {
+    const s = await repos.content.settings();
+    const open = parseClockTime(s.withdraw_open_time);
+    const close = parseClockTime(s.withdraw_close_time);
+    if (open === null || close === null || !inDailyWindow(now, open, close)) {
+      throw new HttpError(
+        400,
+        `Withdrawals are taken between ${s.withdraw_open_time} and ${s.withdraw_close_time}.`,
+      );
+    }
+    // Unreadable bounds refuse, as the app does: money never leaves on a misread setting.
+    const min = wholeNumber(s.min_withdrawal) ?? 0;
+    const max = wholeNumber(s.max_withdrawal) ?? 0;
+    // Written so that an amount that is not a number is refused too.
+    if (!(amount >= min && amount <= max)) {
+      throw new HttpError(400, `Amount must be between ${s.min_withdrawal} - ${s.max_withdrawal}`);
+    }
+    const at = localTimestamp(now);
+    let ledger: { id: number; balanceAfter: number };
+    try {
+      ledger = await repos.wallet.post({
         userId: user.id,
-        amount,
-        paymentMethod: methodId,
-        details: JSON.stringify(details),
-        remark,
-        status: "pending",
-        ledgerId: ledger.id,
+        amount: -amount,
+        type: TransactionType.withdrawal,
+        note: `Withdraw request (${method.name})`,
         at,
       });
-      return { request, balance: ledger.balanceAfter };
-    })
-    .immediate();
+    } catch (err) {
+      if (err instanceof InsufficientBalanceError) {
+        throw new HttpError(400, `Insufficient wallet balance: you have ${err.balance} points.`);
+      }
+      throw err;
+    }
+    const request = await repos.payments.insertWithdraw({
+      userId: user.id,
+      amount,
+      paymentMethod: methodId,
+      details: JSON.stringify(details),
+      remark,
+      status: "pending",
+      ledgerId: ledger.id,
+      at,
+    });
+    return { request, balance: ledger.balanceAfter };
+  });
 }
 
 /** Approving only closes the request; rejecting gives the held amount back. */
-export function decideWithdraw(
+export async function decideWithdraw(
   repos: Repositories,
   now: Date,
   id: number,
   decision: "approved" | "rejected",
 ) {
-  return repos.db
-    .transaction(() => {
-      const request = repos.payments.findWithdraw(id);
-      if (!request) throw new HttpError(404, `There is no withdraw request ${id}.`);
-      const at = localTimestamp(now);
-      if (!repos.payments.decideWithdraw(id, decision, at)) {
-        throw new HttpError(409, `Withdraw request ${id} is already ${request.status}.`);
-      }
-      if (decision === "rejected") {
-        repos.wallet.post({
-          userId: request.user_id,
-          amount: request.amount,
-          type: TransactionType.withdrawalRefund,
-          note: `Withdraw request ${request.request_number} rejected: amount returned`,
-          at,
-        });
-      }
-      return request;
-    })
-    .immediate();
+  return repos.transaction(async () => {
+    const request = await repos.payments.findWithdraw(id);
+    if (!request) throw new HttpError(404, `There is no withdraw request ${id}.`);
+    const at = localTimestamp(now);
+    if (!(await repos.payments.decideWithdraw(id, decision, at))) {
+      throw new HttpError(409, `Withdraw request ${id} is already ${request.status}.`);
+    }
+    if (decision === "rejected") {
+      await repos.wallet.post({
+        userId: request.user_id,
+        amount: request.amount,
+        type: TransactionType.withdrawalRefund,
+        note: `Withdraw request ${request.request_number} rejected: amount returned`,
+        at,
+      });
+    }
+    return request;
+  });
 }
 
 /**
@@ -170,7 +166,7 @@ export const waitingClaimsPerAccount = 3;
 
 type Credit = { userId: number; amount: number; reference: string; at: string };
 
-function postDeposit(repos: Repositories, c: Credit) {
+async function postDeposit(repos: Repositories, c: Credit) {
   return repos.wallet.post({
     userId: c.userId,
     amount: c.amount,
@@ -195,27 +191,27 @@ export type Judgement =
  * claims it, with its amount; held for the operator when two or more do. A claim made before the
  * payment arrived counts only within its life. Call inside a transaction.
  */
-function judge(repos: Repositories, payment: StatementRow, now: Date): Judgement {
+async function judge(repos: Repositories, payment: StatementRow, now: Date): Promise<Judgement> {
   const since = claimsSince(now);
-  const live = repos.payments
-    .claimsFor(payment.upi_reference)
-    .filter((c) => c.status === "waiting" && (c.created_at >= since || c.created_at >= payment.received_at));
+  const live = (await repos.payments.claimsFor(payment.upi_reference)).filter(
+    (c) => c.status === "waiting" && (c.created_at >= since || c.created_at >= payment.received_at),
+  );
   const [only, ...others] = live;
   if (!only) return { kind: "open" };
   if (others.length > 0) {
-    for (const c of live) repos.payments.setClaim(c.id, "held");
-    repos.payments.setStatement(payment.id, "held");
+    for (const c of live) await repos.payments.setClaim(c.id, "held");
+    await repos.payments.setStatement(payment.id, "held");
     return { kind: "held", claimants: live.length };
   }
   if (only.amount !== payment.amount) return { kind: "mismatch", reported: only.amount };
-  const ledger = postDeposit(repos, {
+  const ledger = await postDeposit(repos, {
     userId: only.user_id,
     amount: only.amount,
     reference: payment.upi_reference,
     at: localTimestamp(now),
   });
-  repos.payments.setClaim(only.id, "credited", ledger.id);
-  repos.payments.setStatement(payment.id, "credited");
+  await repos.payments.setClaim(only.id, "credited", ledger.id);
+  await repos.payments.setStatement(payment.id, "credited");
   return { kind: "credited", userId: only.user_id, amount: only.amount, balance: ledger.balanceAfter };
 }
 
@@ -228,7 +224,7 @@ function judge(repos: Repositories, payment: StatementRow, now: Date): Judgement
  * payment comes. Once the money is in the operator's account it is credited whatever the deposit mode
  * or bounds are now: a report re-sent from the phone's outbox may come after the operator changed them.
  */
-export function reportFunds(repos: Repositories, now: Date, user: UserRow, report: FundsReport) {
+export async function reportFunds(repos: Repositories, now: Date, user: UserRow, report: FundsReport) {
   const amount = wholeNumber(report.amount);
   if (amount === null || amount <= 0)
     throw new HttpError(400, "Enter the amount as a whole number of points.");
@@ -241,56 +237,55 @@ export function reportFunds(repos: Repositories, now: Date, user: UserRow, repor
   }
   if (!reference) throw new HttpError(400, "The payment reference is missing, so nothing was added.");
 
-  const outcome = repos.db
-    .transaction(() => {
-      const balance = () => repos.wallet.balance(user.id);
-      const at = localTimestamp(now);
-      const since = claimsSince(now);
-      const mine = repos.payments.claimsFor(reference).find((c) => c.user_id === user.id);
-      if (mine?.status === "credited") {
-        return { kind: "credited" as const, credited: false, amount: mine.amount, balance: balance() };
-      }
-      if (mine && mine.amount !== amount) {
-        throw new HttpError(409, "This payment was already reported with another amount.");
-      }
-      if (mine?.status === "refused") throw new HttpError(409, claimedElsewhere);
-      const payment = repos.payments.statementByReference(reference);
-      if (payment?.status === "credited") throw new HttpError(409, claimedElsewhere);
-      const claim = () =>
-        repos.payments.insertFunds({
-          userId: user.id,
-          amount,
-          reference,
-          status: payment?.status === "held" ? "held" : "waiting",
-          responseText: report.response.response.slice(0, 500),
-          resultCode: report.response.resultCode,
-          ledgerId: null,
-          at,
-        });
-      if (payment?.status === "held") {
-        if (!mine) claim();
-        return { kind: "held" as const };
-      }
-      const runOut = mine !== undefined && mine.created_at < since;
-      if (!payment) {
-        if (!mine || runOut) {
-          if (repos.payments.waitingClaims(user.id, since) >= waitingClaimsPerAccount) {
-            return { kind: "tooMany" as const };
-          }
-          if (mine) repos.payments.renewClaim(mine.id, at);
-          else claim();
+  const outcome = await repos.transaction(async () => {
+    const balance = () => repos.wallet.balance(user.id);
+    const at = localTimestamp(now);
+    const since = claimsSince(now);
+    await repos.payments.lockReference(reference);
+    const mine = (await repos.payments.claimsFor(reference)).find((c) => c.user_id === user.id);
+    if (mine?.status === "credited") {
+      return { kind: "credited" as const, credited: false, amount: mine.amount, balance: balance() };
+    }
+    if (mine && mine.amount !== amount) {
+      throw new HttpError(409, "This payment was already reported with another amount.");
+    }
+    if (mine?.status === "refused") throw new HttpError(409, claimedElsewhere);
+    const payment = await repos.payments.statementByReference(reference);
+    if (payment?.status === "credited") throw new HttpError(409, claimedElsewhere);
+    const claim = () =>
+      repos.payments.insertFunds({
+        userId: user.id,
+        amount,
+        reference,
+        status: payment?.status === "held" ? "held" : "waiting",
+        responseText: report.response.response.slice(0, 500),
+        resultCode: report.response.resultCode,
+        ledgerId: null,
+        at,
+      });
+    if (payment?.status === "held") {
+      if (!mine) await claim();
+      return { kind: "held" as const };
+    }
+    const runOut = mine !== undefined && mine.created_at < since;
+    if (!payment) {
+      if (!mine || runOut) {
+        if ((await repos.payments.waitingClaims(user.id, since)) >= waitingClaimsPerAccount) {
+          return { kind: "tooMany" as const };
         }
-        return { kind: "waiting" as const };
+        if (mine) await repos.payments.renewClaim(mine.id, at);
+        else await claim();
       }
-      if (!mine) claim();
-      else if (runOut && mine.created_at < payment.received_at) repos.payments.renewClaim(mine.id, at);
-      const judged = judge(repos, payment, now);
-      if (judged.kind === "credited") {
-        return { kind: "credited" as const, credited: true, amount, balance: judged.balance };
-      }
-      return judged.kind === "held" ? { kind: "held" as const } : { kind: "mismatch" as const };
-    })
-    .immediate();
+      return { kind: "waiting" as const };
+    }
+    if (!mine) await claim();
+    else if (runOut && mine.created_at < payment.received_at) await repos.payments.renewClaim(mine.id, at);
+    const judged = await judge(repos, payment, now);
+    if (judged.kind === "credited") {
+      return { kind: "credited" as const, credited: true, amount, balance: judged.balance };
+    }
+    return judged.kind === "held" ? { kind: "held" as const } : { kind: "mismatch" as const };
+  });
   // Refused after the transaction, so the claim it recorded stays.
   switch (outcome.kind) {
     case "waiting":
@@ -323,12 +318,12 @@ export interface ReceivedPayment {
  * came first. `repeat: "same"` takes a payment already recorded with the same amount as done (a
  * provider sends its notices again until answered); otherwise a known reference is refused.
  */
-export function recordReceivedPayment(
+export async function recordReceivedPayment(
   repos: Repositories,
   now: Date,
   payment: ReceivedPayment,
   repeat: "refuse" | "same" = "refuse",
-): { reference: string; judged: Judgement; repeated: boolean } {
+): Promise<{ reference: string; judged: Judgement; repeated: boolean }> {
   const reference = payment.reference.trim();
   if (!/^[A-Za-z0-9._-]{1,64}$/.test(reference)) {
     throw new HttpError(400, "The reference is 1 to 64 letters, digits, '.', '-' or '_'.");
@@ -336,72 +331,73 @@ export function recordReceivedPayment(
   if (!Number.isSafeInteger(payment.amount) || payment.amount <= 0) {
     throw new HttpError(400, "The amount must be a whole number above 0.");
   }
-  return repos.db
-    .transaction(() => {
-      const known = repos.payments.statementByReference(reference);
-      if (known) {
-        if (repeat === "same" && known.amount === payment.amount) {
-          return { reference, judged: { kind: "open" } as Judgement, repeated: true };
-        }
-        throw new HttpError(
-          409,
-          known.amount === payment.amount
-            ? `The payment ${reference} is already in the statement.`
-            : `The payment ${reference} is already in the statement with another amount (${known.amount}).`,
-        );
+  return repos.transaction(async () => {
+    await repos.payments.lockReference(reference);
+    const known = await repos.payments.statementByReference(reference);
+    if (known) {
+      if (repeat === "same" && known.amount === payment.amount) {
+        return { reference, judged: { kind: "open" } as Judgement, repeated: true };
       }
-      const row = repos.payments.insertStatement({
-        reference,
-        amount: payment.amount,
-        payee: payment.payee,
-        payer: payment.payer,
-        source: payment.source,
-        at: localTimestamp(now),
-      });
-      return { reference, judged: judge(repos, row, now), repeated: false };
-    })
-    .immediate();
+      throw new HttpError(
+        409,
+        known.amount === payment.amount
+          ? `The payment ${reference} is already in the statement.`
+          : `The payment ${reference} is already in the statement with another amount (${known.amount}).`,
+      );
+    }
+    const row = await repos.payments.insertStatement({
+      reference,
+      amount: payment.amount,
+      payee: payment.payee,
+      payer: payment.payer,
+      source: payment.source,
+      at: localTimestamp(now),
+    });
+    return { reference, judged: await judge(repos, row, now), repeated: false };
+  });
 }
 
 /** The held payments, each with the accounts that claim it. */
-export function heldPayments(repos: Repositories) {
-  return repos.payments.heldPayments().map((payment) => ({
-    payment,
-    claims: repos.payments
-      .claimsFor(payment.upi_reference)
-      .filter((c) => c.status === "held")
-      .map((c) => ({ ...c, mobile: repos.users.findById(c.user_id)?.mobile ?? "?" })),
-  }));
+export async function heldPayments(repos: Repositories) {
+  const held = [];
+  for (const payment of await repos.payments.heldPayments()) {
+    const claims = [];
+    for (const c of await repos.payments.claimsFor(payment.upi_reference)) {
+      if (c.status === "held")
+        claims.push({ ...c, mobile: (await repos.users.findById(c.user_id))?.mobile ?? "?" });
+    }
+    held.push({ payment, claims });
+  }
+  return held;
 }
 
 /** The operator's decision on a held payment: it goes to the account named, the other claims are refused. */
-export function creditHeldPayment(repos: Repositories, now: Date, reference: string, mobile: string) {
-  return repos.db
-    .transaction(() => {
-      const payment = repos.payments.statementByReference(reference);
-      if (payment?.status !== "held") throw new HttpError(404, `There is no held payment ${reference}.`);
-      const user = repos.users.findByMobile(mobile);
-      if (!user) throw new HttpError(404, `There is no account with the mobile number ${mobile}.`);
-      const at = localTimestamp(now);
-      const ledger = postDeposit(repos, { userId: user.id, amount: payment.amount, reference, at });
-      const claims = repos.payments.claimsFor(reference);
-      for (const c of claims) if (c.user_id !== user.id) repos.payments.setClaim(c.id, "refused");
-      const theirs = claims.find((c) => c.user_id === user.id);
-      if (theirs) repos.payments.setClaim(theirs.id, "credited", ledger.id);
-      else {
-        repos.payments.insertFunds({
-          userId: user.id,
-          amount: payment.amount,
-          reference,
-          status: "credited",
-          responseText: "",
-          resultCode: null,
-          ledgerId: ledger.id,
-          at,
-        });
-      }
-      repos.payments.setStatement(payment.id, "credited");
-      return { user, amount: payment.amount, balance: ledger.balanceAfter };
-    })
-    .immediate();
+export async function creditHeldPayment(repos: Repositories, now: Date, reference: string, mobile: string) {
+  return repos.transaction(async () => {
+    await repos.payments.lockReference(reference);
+    const payment = await repos.payments.statementByReference(reference);
+    if (payment?.status !== "held") throw new HttpError(404, `There is no held payment ${reference}.`);
+    const user = await repos.users.findByMobile(mobile);
+    if (!user) throw new HttpError(404, `There is no account with the mobile number ${mobile}.`);
+    const at = localTimestamp(now);
+    const ledger = await postDeposit(repos, { userId: user.id, amount: payment.amount, reference, at });
+    const claims = await repos.payments.claimsFor(reference);
+    for (const c of claims) if (c.user_id !== user.id) await repos.payments.setClaim(c.id, "refused");
+    const theirs = claims.find((c) => c.user_id === user.id);
+    if (theirs) await repos.payments.setClaim(theirs.id, "credited", ledger.id);
+    else {
+      await repos.payments.insertFunds({
+        userId: user.id,
+        amount: payment.amount,
+        reference,
+        status: "credited",
+        responseText: "",
+        resultCode: null,
+        ledgerId: ledger.id,
+        at,
+      });
+    }
+    await repos.payments.setStatement(payment.id, "credited");
+    return { user, amount: payment.amount, balance: ledger.balanceAfter };
+  });
 }

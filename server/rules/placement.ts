@@ -1,6 +1,7 @@
 // Placing a sheet: every check and every write of one sheet happen in one immediate transaction,
 // so a sheet is placed whole or not at all and two placements can never overdraw one wallet.
 import { randomBytes } from "node:crypto";
+import type { NewBid } from "../db/bidsRepository.ts";
 import type { Family, MarketRow, RateRow } from "../db/marketsRepository.ts";
 import type { Repositories } from "../db/repositories.ts";
 import type { UserRow } from "../db/usersRepository.ts";
@@ -36,8 +37,8 @@ export function readGameId(raw: unknown): number {
 
 const label = (t: string) => t.replaceAll("_", " ");
 
-function checkSwitches(repos: Repositories, user: UserRow): void {
-  if (repos.content.globalBettingStatus() !== 1) {
+async function checkSwitches(repos: Repositories, user: UserRow): Promise<void> {
+  if ((await repos.content.globalBettingStatus()) !== 1) {
     throw new HttpError(403, "Betting is closed right now. Please try again later.");
   }
   if (user.betting_status !== 1) throw new HttpError(403, "Games are disabled for your account.");
@@ -56,28 +57,26 @@ function placeInOpenMarket(
   now: Date,
   user: UserRow,
   market: { family: Family; id: number },
-  place: (market: MarketRow, state: MarketState) => Placed,
-): Placed {
-  return repos.db
-    .transaction(() => {
-      checkSwitches(repos, user);
-      const row = repos.markets.findById(market.id);
-      if (!row || row.family !== market.family) throw new HttpError(404, "This market does not exist.");
-      const state = marketState(row, repos.markets.result(row.id, localDate(now)), now);
-      if (!state.isOpen) throw new HttpError(400, closedMessage(row, state.isHoliday));
-      return place(row, state);
-    })
-    .immediate();
+  place: (market: MarketRow, state: MarketState) => Promise<Placed>,
+): Promise<Placed> {
+  return repos.transaction(async () => {
+    await checkSwitches(repos, user);
+    const row = await repos.markets.findById(market.id);
+    if (!row || row.family !== market.family) throw new HttpError(404, "This market does not exist.");
+    const state = marketState(row, await repos.markets.result(row.id, localDate(now)), now);
+    if (!state.isOpen) throw new HttpError(400, closedMessage(row, state.isHoliday));
+    return place(row, state);
+  });
 }
 
-function rateFor(repos: Repositories, family: Family, key: string): RateRow {
-  const rate = repos.markets.rate(family, key);
+async function rateFor(repos: Repositories, family: Family, key: string): Promise<RateRow> {
+  const rate = await repos.markets.rate(family, key);
   if (!rate) throw new HttpError(400, `${label(key)} is not offered right now.`);
   return rate;
 }
 
 /** Debits a validated sheet and records its bids; the caller holds the transaction. */
-export function recordSheet(
+export async function recordSheet(
   repos: Repositories,
   user: UserRow,
   market: MarketRow,
@@ -85,22 +84,25 @@ export function recordSheet(
   bids: PlannedBid[],
   total: number,
   now: Date,
-): Placed {
+): Promise<Placed> {
   const family = market.family;
   const rates = new Map<string, RateRow>();
-  for (const b of bids) if (!rates.has(b.rateKey)) rates.set(b.rateKey, rateFor(repos, family, b.rateKey));
+  for (const b of bids)
+    if (!rates.has(b.rateKey)) rates.set(b.rateKey, await rateFor(repos, family, b.rateKey));
   const at = localTimestamp(now);
   const bidTxId = `BT${randomBytes(8).toString("hex").toUpperCase()}`;
   let balance: number;
   try {
-    balance = repos.wallet.post({
-      userId: user.id,
-      amount: -total,
-      type: TransactionType.bid,
-      note: `Bid placed: ${market.name} ${label(betType)} (${bids.length} ${bids.length === 1 ? "bid" : "bids"})`,
-      bidTxId,
-      at,
-    }).balanceAfter;
+    balance = (
+      await repos.wallet.post({
+        userId: user.id,
+        amount: -total,
+        type: TransactionType.bid,
+        note: `Bid placed: ${market.name} ${label(betType)} (${bids.length} ${bids.length === 1 ? "bid" : "bids"})`,
+        bidTxId,
+        at,
+      })
+    ).balanceAfter;
   } catch (err) {
     if (err instanceof InsufficientBalanceError) {
       throw new HttpError(
@@ -112,10 +114,11 @@ export function recordSheet(
   }
   const drawDate = localDate(now);
   let running = balance + total;
+  const rows: NewBid[] = [];
   for (const b of bids) {
     const rate = rates.get(b.rateKey);
     if (!rate) throw new Error("rate lookup failed");
-    repos.bids.insert({
+    rows.push({
       family,
       user_id: user.id,
       market_id: market.id,
@@ -135,14 +138,21 @@ export function recordSheet(
     });
     running -= b.points;
   }
-  repos.bids.addPlacedToDay(user.id, family, drawDate, bids.length, total);
+  await repos.bids.insert(rows);
+  await repos.bids.addPlacedToDay(user.id, family, drawDate, bids.length, total);
   return { bidTxId, count: bids.length, total, balance };
 }
 
 /** A Gali Desawar sheet's bids, each at the rate card entry of its bet type (see galiRateKeys). */
-export function plannedGaliBids(repos: Repositories, sheet: GaliSheet): PlannedBid[] {
+export async function plannedGaliBids(repos: Repositories, sheet: GaliSheet): Promise<PlannedBid[]> {
   const candidates = galiRateKeys[sheet.betType] ?? [sheet.betType];
-  const rateKey = candidates.find((k) => repos.markets.rate("gali", k)) ?? candidates[0] ?? sheet.betType;
+  let rateKey = candidates[0] ?? sheet.betType;
+  for (const k of candidates) {
+    if (await repos.markets.rate("gali", k)) {
+      rateKey = k;
+      break;
+    }
+  }
   return sheet.bids.map((b) => ({ ...b, session: "", closedigits: "", rateKey }));
 }
 
@@ -154,7 +164,7 @@ export function placeMainSheet(
 ) {
   const id = readGameId(input.game_id);
   const sheet = readSheet(input);
-  return placeInOpenMarket(repos, now, user, { family: "main", id }, (market, state) => {
+  return placeInOpenMarket(repos, now, user, { family: "main", id }, async (market, state) => {
     const needOpenDraw = sheet.bids.filter((b) => b.draw === "open");
     if (!state.openSessionOpen && needOpenDraw.length > 0) {
       throw new HttpError(
@@ -176,7 +186,7 @@ export function placeGaliSheet(
 ) {
   const id = readGameId(input.game_id);
   const sheet = readGaliSheet(input);
-  return placeInOpenMarket(repos, now, user, { family: "gali", id }, (market) =>
-    recordSheet(repos, user, market, sheet.betType, plannedGaliBids(repos, sheet), sheet.total, now),
+  return placeInOpenMarket(repos, now, user, { family: "gali", id }, async (market) =>
+    recordSheet(repos, user, market, sheet.betType, await plannedGaliBids(repos, sheet), sheet.total, now),
   );
 }

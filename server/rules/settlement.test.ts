@@ -1,6 +1,5 @@
 import { describe, expect, it } from "vitest";
 import type { BidRow } from "../db/bidsRepository.ts";
-import { createRepositories } from "../db/repositories.ts";
 import { findMarket } from "../operator.ts";
 import { demoAuth as auth, markets, noon, pick, resettingTestServer } from "../testServer.ts";
 import { localDate } from "./marketTime.ts";
@@ -169,10 +168,7 @@ describe("declaring a result over HTTP", () => {
 
   it("pays at the rate the bid was placed at, not a later rate", async () => {
     await place({ game_type: "open", bet_type: "single_digit", digits: ["1"], points: ["10"] });
-    server
-      .db()
-      .prepare("UPDATE game_rates SET rate_max = 50 WHERE family = 'main' AND key = 'single_digit'")
-      .run();
+    await server.sql`UPDATE game_rates SET rate_max = 50 WHERE family = 'main' AND key = 'single_digit'`;
     const res = await declare({ market: markets.morningStar, open: "128" });
     expect(pick(res.body, "paid")).toBe(95);
   });
@@ -215,19 +211,15 @@ describe("declaring a result over HTTP", () => {
 
   it("pays every game type at its own rate card entry, the rate the game rates screen shows", async () => {
     // Distinct rates, so a bid paid at another type's entry (sp_motor at single_pana's) shows.
-    server.db().prepare("UPDATE game_rates SET rate_max = 1000 + id * 7").run();
+    await server.sql`UPDATE game_rates SET rate_max = 1000 + id * 7`;
     const shown = async (path: string) =>
       new Map(
         (pick((await server.call(path, { auth })).body, "data.game_rates") as Record<string, number>[]).map(
           (r) => [String(r.key), r.max],
         ),
       );
-    server
-      .db()
-      .prepare(
-        "INSERT INTO game_rates (family, key, rate_min, rate_max, sort_order) VALUES ('gali', 'crossing', 10, 777, 9)",
-      )
-      .run();
+    await server.sql`
+      INSERT INTO game_rates (family, key, rate_min, rate_max, sort_order) VALUES ('gali', 'crossing', 10, 777, 9)`;
     const mainRates = await shown("/api/games");
     const galiRates = await shown("/api/galidiswar/games");
     const open = (bet_type: string, digits: string[]) => ({
@@ -303,7 +295,7 @@ describe("declaring a result over HTTP", () => {
   });
 
   it("refuses a game type the rate card does not offer, placing nothing", async () => {
-    server.db().prepare("DELETE FROM game_rates WHERE family = 'main' AND key = 'sp_motor'").run();
+    await server.sql`DELETE FROM game_rates WHERE family = 'main' AND key = 'sp_motor'`;
     const before = await balance();
     const res = await place({ game_type: "open", bet_type: "sp_motor", digits: ["128"], points: ["10"] });
     expect([res.status, pick(res.body, "message")]).toEqual([400, "sp motor is not offered right now."]);
@@ -319,12 +311,12 @@ describe("declaring a result over HTTP", () => {
     });
     const start = await balance();
     // The first batch of two is settled, then the operator's command stops.
-    const repos = createRepositories(server.db());
-    const market = findMarket(repos, markets.morningStar);
-    recordMainResult(repos, market, localDate(noon), { open: "128" }, noon);
+    const repos = await server.repos();
+    const market = await findMarket(repos, markets.morningStar);
+    await recordMainResult(repos, market, localDate(noon), { open: "128" }, noon);
     const cut = settleDraw(repos, market, localDate(noon), noon, 2);
-    cut.next();
-    cut.return({ settled: 0, won: 0, paid: 0 });
+    await cut.next();
+    await cut.return({ settled: 0, won: 0, paid: 0 });
     expect(await balance()).toBe(start + 2 * 95);
 
     const again = await declare({ market: markets.morningStar, open: "128" });

@@ -58,18 +58,19 @@ export const settleBatchSize = 200;
  * Settles the pending bids of one draw that its declared results decide, a batch per transaction, and
  * yields each batch's duration so the caller can pause between batches. Each bid is settled with its
  * payout in one step and only while still pending, so a settlement cut short is finished by running
- * it again, and nothing is paid twice.
+ * it again, and nothing is paid twice; a batch is claimed inside its transaction, so settlements of one
+ * draw running at once (in several processes) share the work instead of repeating it.
  */
-export function* settleDraw(
+export async function* settleDraw(
   repos: Repositories,
   market: MarketRow,
   date: string,
   at: Date,
   batchSize = settleBatchSize,
-): Generator<number, Settled> {
+): AsyncGenerator<number, Settled> {
   const stamp = localTimestamp(at);
   const result: Settled = { settled: 0, won: 0, paid: 0 };
-  const declared = repos.markets.result(market.id, date);
+  const declared = await repos.markets.result(market.id, date);
   const outcome =
     market.family === "gali"
       ? (b: BidRow) => galiOutcome(b, declared?.open_result ?? null)
@@ -77,53 +78,69 @@ export function* settleDraw(
   let afterId = 0;
   for (;;) {
     const started = performance.now();
-    const batch = repos.bids.pendingForDraw(market.id, date, afterId, batchSize);
-    if (batch.length === 0) return result;
-    repos.db
-      .transaction(() => {
-        for (const bid of batch) {
-          const o = outcome(bid);
-          if (o === null) continue;
-          const amount = o === "won" ? winAmount(bid) : 0;
-          if (!repos.bids.markSettled(bid.id, o === "won" ? BidStatus.won : BidStatus.lost, amount, stamp))
-            continue;
-          result.settled += 1;
-          if (o !== "won") continue;
-          const numbers = [bid.digits, bid.closedigits].filter((d) => d !== "").join("-");
-          const ledger = repos.wallet.post({
-            userId: bid.user_id,
-            amount,
-            type: TransactionType.win,
-            note: `Win: ${market.name} ${bid.bet_type.replaceAll("_", " ")} ${numbers}`,
-            bidTxId: bid.bid_tx_id,
-            at: stamp,
-          });
-          repos.bids.insertWin(bid, amount, ledger.id, stamp);
-          result.won += 1;
-          result.paid += amount;
-        }
-      })
-      .immediate();
-    afterId = batch[batch.length - 1]?.id ?? afterId;
+    // Counted only once the transaction is in: it may run again from its start.
+    const batch = await repos.transaction(async () => {
+      const done: Settled & { lastId: number; size: number } = {
+        settled: 0,
+        won: 0,
+        paid: 0,
+        lastId: afterId,
+        size: 0,
+      };
+      const bids = await repos.bids.pendingForDraw(market.id, date, afterId, batchSize);
+      done.size = bids.length;
+      done.lastId = bids[bids.length - 1]?.id ?? afterId;
+      const decided = bids.flatMap((bid) => {
+        const o = outcome(bid);
+        return o === null ? [] : [{ bid, won: o === "won" }];
+      });
+      await repos.wallet.lock(decided.filter((d) => d.won).map((d) => d.bid.user_id));
+      const lost = decided.filter((d) => !d.won).map((d) => d.bid.id);
+      done.settled += await repos.bids.markLost(lost, stamp);
+      for (const { bid, won } of decided) {
+        if (!won) continue;
+        const amount = winAmount(bid);
+        if (!(await repos.bids.markSettled(bid.id, BidStatus.won, amount, stamp))) continue;
+        done.settled += 1;
+        const numbers = [bid.digits, bid.closedigits].filter((d) => d !== "").join("-");
+        const ledger = await repos.wallet.post({
+          userId: bid.user_id,
+          amount,
+          type: TransactionType.win,
+          note: `Win: ${market.name} ${bid.bet_type.replaceAll("_", " ")} ${numbers}`,
+          bidTxId: bid.bid_tx_id,
+          at: stamp,
+        });
+        await repos.bids.insertWin(bid, amount, ledger.id, stamp);
+        done.won += 1;
+        done.paid += amount;
+      }
+      return done;
+    });
+    if (batch.size === 0) return result;
+    result.settled += batch.settled;
+    result.won += batch.won;
+    result.paid += batch.paid;
+    afterId = batch.lastId;
     yield performance.now() - started;
   }
 }
 
 /** Runs a settlement to its end at once: for the seed, whose draws are small. */
-export function settleAtOnce(settlement: Generator<number, Settled>): Settled {
+export async function settleAtOnce(settlement: AsyncGenerator<number, Settled>): Promise<Settled> {
   for (;;) {
-    const step = settlement.next();
+    const step = await settlement.next();
     if (step.done) return step.value;
   }
 }
 
 /** Runs a settlement with a pause after each batch, so other requests and writers get their turn. */
 export async function settleWithPauses(
-  settlement: Generator<number, Settled>,
+  settlement: AsyncGenerator<number, Settled>,
   pause: (batchMs: number) => Promise<void>,
 ): Promise<Settled> {
   for (;;) {
-    const step = settlement.next();
+    const step = await settlement.next();
     if (step.done) return step.value;
     await pause(step.value);
   }
@@ -133,13 +150,13 @@ export async function settleWithPauses(
  * Records a main market's result. Declaring a result again with the same panna is allowed, so an
  * interrupted settlement can be finished; another panna is refused.
  */
-export function recordMainResult(
+export async function recordMainResult(
   repos: Repositories,
   market: MarketRow,
   date: string,
   declared: { open?: string; close?: string },
   at: Date,
-): void {
+): Promise<void> {
   if (market.family !== "main")
     throw new HttpError(400, `${market.name} is a Gali Desawar market: declare its number.`);
   const { open, close } = declared;
@@ -150,57 +167,50 @@ export function recordMainResult(
       throw new HttpError(400, `"${p}" is not a panna: three digits in order with 0 last, like 128 or 550.`);
     }
   }
-  repos.db
-    .transaction(() => {
-      const stamp = localTimestamp(at);
-      const existing = repos.markets.result(market.id, date);
-      if (open !== undefined && existing?.open_result !== open) {
-        if (existing?.open_result) {
-          throw new HttpError(
-            409,
-            `The open result of ${market.name} on ${date} is already ${existing.open_result}.`,
-          );
-        }
-        repos.markets.declareOpen(market.id, date, open, stamp);
+  await repos.transaction(async () => {
+    const stamp = localTimestamp(at);
+    const existing = await repos.markets.result(market.id, date);
+    if (open !== undefined && existing?.open_result !== open) {
+      if (existing?.open_result) {
+        throw new HttpError(
+          409,
+          `The open result of ${market.name} on ${date} is already ${existing.open_result}.`,
+        );
       }
-      if (close !== undefined && existing?.close_result !== close) {
-        if (existing?.close_result) {
-          throw new HttpError(
-            409,
-            `The close result of ${market.name} on ${date} is already ${existing.close_result}.`,
-          );
-        }
-        if (open === undefined && !existing?.open_result)
-          throw new HttpError(400, "Declare the open result first.");
-        repos.markets.declareClose(market.id, date, close, stamp);
+      await repos.markets.declareOpen(market.id, date, open, stamp);
+    }
+    if (close !== undefined && existing?.close_result !== close) {
+      if (existing?.close_result) {
+        throw new HttpError(
+          409,
+          `The close result of ${market.name} on ${date} is already ${existing.close_result}.`,
+        );
       }
-    })
-    .immediate();
+      if (open === undefined && !existing?.open_result)
+        throw new HttpError(400, "Declare the open result first.");
+      await repos.markets.declareClose(market.id, date, close, stamp);
+    }
+  });
 }
 
 /** Records a Gali Desawar number; the same number again is allowed, as for the main markets. */
-export function recordGaliResult(
+export async function recordGaliResult(
   repos: Repositories,
   market: MarketRow,
   date: string,
   num: string,
   at: Date,
-): void {
+): Promise<void> {
   if (market.family !== "gali")
     throw new HttpError(400, `${market.name} is a main market: declare its pannas.`);
   if (!/^\d{2}$/.test(num))
     throw new HttpError(400, `"${num}" is not a Gali Desawar number: two digits, 00 to 99.`);
-  repos.db
-    .transaction(() => {
-      const existing = repos.markets.result(market.id, date);
-      if (existing?.open_result === num) return;
-      if (existing?.open_result) {
-        throw new HttpError(
-          409,
-          `The result of ${market.name} on ${date} is already ${existing.open_result}.`,
-        );
-      }
-      repos.markets.declareOpen(market.id, date, num, localTimestamp(at));
-    })
-    .immediate();
+  await repos.transaction(async () => {
+    const existing = await repos.markets.result(market.id, date);
+    if (existing?.open_result === num) return;
+    if (existing?.open_result) {
+      throw new HttpError(409, `The result of ${market.name} on ${date} is already ${existing.open_result}.`);
+    }
+    await repos.markets.declareOpen(market.id, date, num, localTimestamp(at));
+  });
 }
