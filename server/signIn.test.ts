@@ -192,6 +192,7 @@ describe("a verified Basic header", () => {
     expect((await login(demo.password)).status).toBe(429);
   });
 
+  // On PostgreSQL the user reads of calls sent together overlap, so each must find the header still kept.
   it("serves every call sent together with it from the cache", async () => {
     expect((await basic(demo.password)).status).toBe(200);
     await lockHere();
