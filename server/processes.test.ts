@@ -2,7 +2,7 @@
 // withdrawals from several processes never overdraw, two settlements of one result pay once, and a
 // server killed with kill -9 in the middle of a burst has lost nothing it answered. On PostgreSQL the
 // processes are one server with WORKERS=3; on SQLite two servers on the one file.
-import { type ChildProcess, execFile, spawn } from "node:child_process";
+import { execFile } from "node:child_process";
 import { randomBytes } from "node:crypto";
 import { promisify } from "node:util";
 import { sql } from "kysely";
@@ -11,7 +11,7 @@ import type { NewBid } from "./db/bidsRepository.ts";
 import { type Database, openDatabase } from "./db/database.ts";
 import { createRepositories, type Repositories } from "./db/repositories.ts";
 import { setBalance } from "./operator.ts";
-import { localDate } from "./rules/marketTime.ts";
+import { openAllDay, type ServerProcess, startServerProcess } from "./serverProcess.ts";
 import {
   basicHeader,
   demo,
@@ -21,52 +21,19 @@ import {
   testDatabase,
 } from "./testServer.ts";
 
-interface ServerProcess {
-  url: string;
-  child: ChildProcess;
-}
-
 let database: TestDatabase;
 let side: { db: Database; repos: Repositories };
 const running: ServerProcess[] = [];
 
-/** The server as `npm start` runs it, on the test's database. */
 async function startServer(workers: number): Promise<ServerProcess> {
-  const { TEST_DATABASE_URL: _, DATABASE_URL: __, DATABASE_FILE: ___, ...env } = process.env;
-  const child = spawn(process.execPath, ["--import", "tsx", "server/main.ts"], {
-    env: {
-      ...env,
-      ...database.env,
-      PORT: "0",
-      HOST: "127.0.0.1",
-      WORKERS: String(workers),
-      STATIC_DIR: "no-such-folder",
-      DEMO_MOBILE: demo.mobile,
-      DEMO_PASSWORD: demo.password,
-    },
-    // Its own process group, so kill -9 reaches every process of it.
-    detached: true,
-    stdio: ["ignore", "pipe", "inherit"],
+  const server = await startServerProcess({
+    ...database.env,
+    WORKERS: String(workers),
+    DEMO_MOBILE: demo.mobile,
+    DEMO_PASSWORD: demo.password,
   });
-  const url = await new Promise<string>((resolve, reject) => {
-    let out = "";
-    child.stdout?.on("data", (chunk: Buffer) => {
-      out += chunk.toString();
-      const m = /Listening on (http:\/\/\S+)/.exec(out);
-      if (m?.[1]) resolve(m[1]);
-    });
-    child.once("exit", (code) => reject(new Error(`the server ended (${code}) before it listened`)));
-  });
-  const server = { url, child };
   running.push(server);
   return server;
-}
-
-function stop(server: ServerProcess, signal: "SIGTERM" | "SIGKILL"): Promise<void> {
-  if (server.child.exitCode !== null || server.child.signalCode !== null) return Promise.resolve();
-  const exited = new Promise<void>((resolve) => server.child.once("exit", () => resolve()));
-  if (server.child.pid) process.kill(-server.child.pid, signal);
-  return exited;
 }
 
 /** Several processes on the test's database: see the file's first lines. */
@@ -108,26 +75,22 @@ const ledgerOk = () =>
 beforeEach(async () => {
   database = await testDatabase();
   // The first start migrates and seeds; then the test sets the day up directly.
-  await stop(await startServer(1), "SIGTERM");
+  await (await startServer(1)).stop();
   running.length = 0;
   const { db } = await openDatabase(database.target, { poolSize: 2 });
   side = { db, repos: createRepositories(db) };
-  const today = localDate(new Date());
   // Morning Star takes open-session bids all day, and withdrawals are taken all day.
-  await side.repos.markets.setTimes(1, "11:58 PM", "11:59 PM");
-  await side.repos.markets.setStatus(1, 1);
-  await side.repos.markets.deleteResult(1, today);
+  await openAllDay(side.repos, 1);
   const settings = await side.repos.content.settings();
   await side.repos.content.updateSettings({
     ...settings,
     withdraw_open_time: "12:00 AM",
     withdraw_close_time: "11:59 PM",
-    global_batting_status: 1,
   });
 });
 
 afterEach(async () => {
-  await Promise.all(running.map((s) => stop(s, "SIGTERM")));
+  await Promise.all(running.map((s) => s.stop()));
   running.length = 0;
   await side.db.close();
   await database.drop();
@@ -233,7 +196,7 @@ it("loses nothing it answered when killed with kill -9 in the middle of a burst"
         const key = keys[next++] ?? "";
         const res = await post(server.url, "/api/bids/place", sheet, key).catch(() => undefined);
         if (res?.status === 200) answered.set(key, String(res.body.bid_tx_id));
-        if (answered.size >= 60 && !killed) killed = stop(server, "SIGKILL");
+        if (answered.size >= 60 && !killed) killed = server.stop("SIGKILL");
       }
     }),
   );
