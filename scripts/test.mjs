@@ -59,10 +59,13 @@ if (process.env.TEST_POSTGRES_URL) {
   const ok = await run(
     "backend tests on PostgreSQL",
     "npx",
+    // A fresh database and its seed over the network take longer than an SQLite file.
     [
       "vitest",
       "run",
       "server",
+      "--hookTimeout=60000",
+      "--testTimeout=30000",
       "--reporter=default",
       "--reporter=json",
       `--outputFile.json=${results}/postgres.json`,
