@@ -1,5 +1,5 @@
 import { expect, openWithStore, test } from "./fixtures";
-import { expectOnlyRoute, loginAsDemo, topPage } from "./helpers";
+import { expectOnlyRoute, loginAsDemo, signIn, topPage } from "./helpers";
 
 const stackOf = (page: import("@playwright/test").Page) =>
   page.locator("section[data-route]").evaluateAll((s) => s.map((e) => e.getAttribute("data-route")));
@@ -24,7 +24,8 @@ test.describe("links to a route", () => {
   });
 
   test("a link while the app runs opens the route the same way", async ({ page }) => {
-    await loginAsDemo(page);
+    // the welcome popup closed first: Back would close it before popping a page
+    await signIn(page);
     await expectOnlyRoute(page, "/homeView");
     await page.evaluate(() => {
       location.hash = "#/profileView";
@@ -38,6 +39,10 @@ test.describe("links to a route", () => {
     expect(await stackOf(page)).toEqual(["/homeView"]);
     await page.reload();
     await expectOnlyRoute(page, "/homeView");
+    await page
+      .getByRole("dialog", { name: /^Welcome To / })
+      .getByRole("button", { name: "Got It" })
+      .click();
     // the same link again opens it again
     await page.evaluate(() => {
       location.hash = "#/gameRates";

@@ -59,6 +59,21 @@ async function giveAmount(page: Page, label: string, amount: string): Promise<vo
   await expect(dialog).toHaveCount(0);
 }
 
+/** Desawar's play screen with 10 on one jodi cell; the balance and the bid count before it is placed. */
+async function sheetOfOne(
+  page: Page,
+  backend: Backend,
+  cell: string,
+): Promise<{ before: number; placedBefore: number }> {
+  await arrangeMarkets(backend);
+  const before = await backendBalance(backend);
+  const placedBefore = (await galiBids(backend)).total_bids;
+  await openDesawar(page);
+  await openPlay(page);
+  await giveAmount(page, cell, "10");
+  return { before, placedBefore };
+}
+
 test.describe("Gali Desawar", () => {
   test("the list shows each market's state; a closed one refuses, an open one takes a Jodi sheet", async ({
     page,
@@ -170,12 +185,7 @@ test.describe("Gali Desawar", () => {
     page,
     backend,
   }) => {
-    await arrangeMarkets(backend);
-    const before = await backendBalance(backend);
-    const placedBefore = (await galiBids(backend)).total_bids;
-    await openDesawar(page);
-    await openPlay(page);
-    await giveAmount(page, "07", "10");
+    const { before, placedBefore } = await sheetOfOne(page, backend, "07");
     await backend.script("/api/galidiswar/bids/place", [{ delayMs: 1500 }], "POST");
 
     const play = page.getByRole("button", { name: "PLAY" });
@@ -191,12 +201,7 @@ test.describe("Gali Desawar", () => {
     page,
     backend,
   }) => {
-    await arrangeMarkets(backend);
-    const before = await backendBalance(backend);
-    const placedBefore = (await galiBids(backend)).total_bids;
-    await openDesawar(page);
-    await openPlay(page);
-    await giveAmount(page, "09", "10");
+    const { before, placedBefore } = await sheetOfOne(page, backend, "09");
     // the first attempt reaches the backend and is placed, but its answer never arrives
     const keys = await loseFirstAnswer(page, "**/api/galidiswar/bids/place");
     await page.getByRole("button", { name: "PLAY" }).click();

@@ -57,7 +57,8 @@ test.describe("a screen whose code cannot be downloaded", () => {
   ];
   for (const [name, fail] of failures) {
     test(`offers the no-connection dialog, and its Retry loads the screen: ${name}`, async ({ page }) => {
-      const chunk = /\/assets\/SignUpView-[\w-]+\.js$/;
+      // a retry may ask under a fresh address (?retry=n): the same file
+      const chunk = /\/assets\/SignUpView-[\w-]+\.js(\?retry=\d+)?$/;
       let failing = true;
       const asked: string[] = [];
       await page.route(chunk, (route) => {

@@ -1,7 +1,7 @@
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from "fastify";
 import { AnswerCache } from "./answerCache.ts";
 import { type AppLinks, appLinkRoutes } from "./appLinks.ts";
-import { Authenticator } from "./auth.ts";
+import { Authenticator, decorateUser } from "./auth.ts";
 import { compressJson } from "./compression.ts";
 import type { AppContext } from "./context.ts";
 import { applyCors } from "./cors.ts";
@@ -207,6 +207,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     },
   });
   app.removeContentTypeParser("text/plain");
+  decorateUser(app);
   const target = options.database;
   const checkpointer =
     db.sqlite && "file" in target && target.file !== ":memory:"

@@ -1,6 +1,6 @@
 import { createHash, createHmac, randomBytes, scrypt, timingSafeEqual } from "node:crypto";
 import { type Algorithm, hash as argon2Hash, verify as argon2Verify } from "@node-rs/argon2";
-import type { FastifyRequest } from "fastify";
+import type { FastifyInstance, FastifyRequest } from "fastify";
 import type { UserRow, UsersRepository } from "./db/usersRepository.ts";
 import { HttpError } from "./httpError.ts";
 import type { LoginLimiter } from "./loginLimiter.ts";
@@ -168,10 +168,21 @@ export class Authenticator {
   }
 }
 
-// Kept on the request itself: a WeakMap keyed by every request would add work to each young-generation
-// garbage collection.
-const userKey = Symbol("user");
-type WithUser = FastifyRequest & { [userKey]?: UserRow };
+declare module "fastify" {
+  interface FastifyRequest {
+    /** The signed-in user, set by the route hooks below; null on routes that take no credentials. */
+    user: UserRow | null;
+  }
+}
+
+/**
+ * Declares the request's `user` on the root instance before any route area, so every request has it
+ * from the start (kept on the request itself: a WeakMap keyed by every request would add work to each
+ * young-generation garbage collection).
+ */
+export function decorateUser(app: FastifyInstance): void {
+  app.decorateRequest("user", null);
+}
 
 /**
  * Route hooks that check credentials before the body is validated, so a caller without valid
@@ -179,7 +190,7 @@ type WithUser = FastifyRequest & { [userKey]?: UserRow };
  */
 export function requireBasic(auth: Authenticator) {
   return async (request: FastifyRequest) => {
-    (request as WithUser)[userKey] = await auth.basic(request);
+    request.user = await auth.basic(request);
   };
 }
 
@@ -187,12 +198,11 @@ export function requireBasic(auth: Authenticator) {
 export function requireBearerOrBasic(auth: Authenticator) {
   return async (request: FastifyRequest) => {
     const bearer = /^Bearer\s/i.test(request.headers.authorization ?? "");
-    (request as WithUser)[userKey] = await (bearer ? auth.bearer(request) : auth.basic(request));
+    request.user = await (bearer ? auth.bearer(request) : auth.basic(request));
   };
 }
 
 export function userOf(request: FastifyRequest): UserRow {
-  const user = (request as WithUser)[userKey];
-  if (!user) throw unauthenticated();
-  return user;
+  if (!request.user) throw unauthenticated();
+  return request.user;
 }

@@ -37,6 +37,27 @@ export class PageLoadError extends Error {
   }
 }
 
+/** The address of the module a failed dynamic import names in its message (Chromium and Firefox do). */
+export function failedModuleUrl(error: unknown): string | undefined {
+  const message = error instanceof Error ? error.message : String(error);
+  return /\bhttps?:\/\/[^\s"']+\.js\b(?:\?[^\s"']*)?/.exec(message)?.[0];
+}
+
+/**
+ * Loads a module again after a failed download. Some browsers (Chromium before 156, so older Android
+ * WebViews) keep a failed import's result for its address, so asking again sends nothing: the same
+ * module is then asked for under a fresh address, which only it answers to (its own imports keep theirs).
+ */
+function loadAgain<T>(load: () => Promise<T>, attempt: number): Promise<T> {
+  return load().catch((error: unknown) => {
+    const url = failedModuleUrl(error);
+    if (url === undefined) throw error;
+    const fresh = new URL(url);
+    fresh.searchParams.set("retry", String(attempt));
+    return import(/* @vite-ignore */ fresh.href) as Promise<T>;
+  });
+}
+
 // Each screen is its own chunk, so the first route loads only what it shows. The loaders are made
 // once here, so a page loaded once (or preloaded) renders at once at every later push.
 const page = (
@@ -44,11 +65,13 @@ const page = (
   binding?: () => Promise<Binding>,
 ): PageLoader => {
   let loading: Promise<void> | undefined;
+  let failures = 0;
+  const attempt = <T>(one: () => Promise<T>) => (failures === 0 ? one() : loadAgain(one, failures));
   const loader: { -readonly [K in keyof PageLoader]: PageLoader[K] } = {
     screen: undefined,
     binding: undefined,
     preload() {
-      loading ??= Promise.all([load(), binding?.()]).then(
+      loading ??= Promise.all([attempt(load), binding && attempt(binding)]).then(
         ([module, b]) => {
           loader.screen = module.default;
           loader.binding = b;
@@ -56,6 +79,7 @@ const page = (
         (error: unknown) => {
           // a failed download may succeed on the next attempt
           loading = undefined;
+          failures += 1;
           throw new PageLoadError(error);
         },
       );

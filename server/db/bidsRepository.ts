@@ -224,5 +224,3 @@ export function bidsRepository(db: Database) {
         .execute() as Promise<WinWithBid[]>,
   };
 }
-
-export type BidsRepository = ReturnType<typeof bidsRepository>;

@@ -182,5 +182,3 @@ export function contentRepository(db: Database) {
       }),
   };
 }
-
-export type ContentRepository = ReturnType<typeof contentRepository>;

@@ -152,5 +152,3 @@ export function marketsRepository(db: Database) {
     },
   };
 }
-
-export type MarketsRepository = ReturnType<typeof marketsRepository>;

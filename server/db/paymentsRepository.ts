@@ -240,5 +240,3 @@ export function paymentsRepository(db: Database) {
         .execute() as Promise<StatementRow[]>,
   };
 }
-
-export type PaymentsRepository = ReturnType<typeof paymentsRepository>;

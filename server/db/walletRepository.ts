@@ -129,5 +129,3 @@ export function walletRepository(db: Database) {
     },
   };
 }
-
-export type WalletRepository = ReturnType<typeof walletRepository>;

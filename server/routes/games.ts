@@ -5,7 +5,7 @@ import { HttpError } from "../httpError.ts";
 import { marketState, offDays } from "../rules/marketState.ts";
 import { localDate } from "../rules/marketTime.ts";
 import { digitOf } from "../rules/pannas.ts";
-import type { RouteArea } from "./schemas.ts";
+import { idParams, type RouteArea } from "./schemas.ts";
 
 /** One market as the game lists send it. The two families differ in the type of "market_status". */
 export function marketJson(market: MarketRow, today: ResultRow | undefined, now: Date) {
@@ -81,7 +81,7 @@ export const gameRoutes: RouteArea<{ ctx: AppContext }> = async (app, { ctx }) =
   );
 
   // Only fully declared days: a day with only its open result would show a made-up close digit.
-  app.get<{ Params: { id: string } }>("/game-result-chart/:id", { preValidation: basic }, async (request) => {
+  app.get("/game-result-chart/:id", { schema: idParams, preValidation: basic }, async (request) => {
     const market = await chartMarket(ctx, "main", request.params.id);
     const result = (await markets.chart(market.id))
       .filter((r): r is ResultRow & { open_result: string; close_result: string } => r.close_result !== null)
@@ -98,9 +98,9 @@ export const gameRoutes: RouteArea<{ ctx: AppContext }> = async (app, { ctx }) =
     return { status: true, result };
   });
 
-  app.get<{ Params: { id: string } }>(
+  app.get(
     "/galidiswar/game-result-chart/:id",
-    { preValidation: basic },
+    { schema: idParams, preValidation: basic },
     async (request) => {
       const market = await chartMarket(ctx, "gali", request.params.id);
       const result = (await markets.chart(market.id)).map((r) => ({

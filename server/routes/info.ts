@@ -1,7 +1,7 @@
 import { requireBasic } from "../auth.ts";
 import type { AppContext } from "../context.ts";
 import { HttpError } from "../httpError.ts";
-import type { RouteArea } from "./schemas.ts";
+import { idParams, type RouteArea } from "./schemas.ts";
 
 export const infoRoutes: RouteArea<{ ctx: AppContext }> = async (app, { ctx }) => {
   const { content } = ctx.repos;
@@ -13,7 +13,7 @@ export const infoRoutes: RouteArea<{ ctx: AppContext }> = async (app, { ctx }) =
     name: (await content.text("brand_name")) || null,
   }));
 
-  app.get<{ Params: { id: string } }>("/api/contact/:id", async (request) => {
+  app.get("/api/contact/:id", { schema: idParams }, async (request) => {
     const record = /^\d+$/.test(request.params.id)
       ? await content.contact(Number(request.params.id))
       : undefined;

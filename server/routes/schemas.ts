@@ -15,6 +15,11 @@ export const pointsList = {
   items: { type: ["string", "integer"], maxLength: 20 },
 } as const;
 
+/** The ":id" of a path, as the route reads it itself (a record that is not there answers 404). */
+export const idParams = {
+  params: { type: "object", properties: { id: { type: "string" } }, required: ["id"] },
+} as const;
+
 export function body<
   const Properties extends Readonly<Record<string, JSONSchema>>,
   const Required extends readonly (keyof Properties & string)[],

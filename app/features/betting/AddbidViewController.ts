@@ -341,22 +341,22 @@ export class AddbidViewController implements Lifecycle {
       this.popup(noBidsMessage);
       return;
     }
-    await this.placement.addBid(this.code, this.gameId, this.session, this.sheet, this.clearAcceptedSheet);
-    this.clearPlacedSheet();
+    const placed = await this.placement.addBid(this.code, this.gameId, this.session, this.sheet);
+    if (placed === "busy") return;
+    // cleared before the balance refresh, so a refresh that fails cannot leave the sheet to be placed again
+    this.clearPlacedSheet(placed === "accepted");
+    if (placed === "accepted") await this.placement.balanceAfterPlacing();
   }
 
-  /** An accepted sheet is gone, and so are the suggestions filtered while it was typed. */
-  private clearAcceptedSheet(): void {
-    this.sheet = emptySheet();
-    this.filteredOpenSuggestions = [];
-    this.filteredCloseSuggestions = [];
-  }
-
-  private clearPlacedSheet(): void {
+  /** The sheet and the inputs start over; after an acceptance the suggestions filtered while typing too. */
+  private clearPlacedSheet(accepted: boolean): void {
     this.sheet = emptySheet();
     this.selectedBulkDigit = "";
     this.openInput = "";
     this.closeInput = "";
     this.pointsInput = "";
+    if (!accepted) return;
+    this.filteredOpenSuggestions = [];
+    this.filteredCloseSuggestions = [];
   }
 }

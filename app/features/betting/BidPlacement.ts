@@ -1,6 +1,6 @@
 import { decodeMessage } from "../../core/decode";
 import { successGradient } from "../../core/feedback";
-import { PlacementKey } from "../../core/http/placementKey";
+import { MoneyCall } from "../../core/http/MoneyCall";
 import { Resource } from "../../core/http/Resource";
 import { ProfileController } from "../../shared/ProfileController";
 import type { AppServices } from "../../shell/AppServices";
@@ -8,6 +8,9 @@ import { makeController } from "../../shell/controller";
 import type { Session } from "./bidSheet";
 import { buildPlaceBidBody, type PlacingLists } from "./placeBidBody";
 import { type CombinationLists, readCombination } from "./suggestions";
+
+/** What became of a sheet sent to be placed. */
+export type Placed = "accepted" | "answered" | "busy";
 
 /**
  * What both bid screens do with the backend: the typing suggestions of their first load, the profile
@@ -17,10 +20,11 @@ export class BidPlacement {
   bidLoading = false;
   readonly suggestions: Resource<CombinationLists, string>;
 
-  /** The placement that got no definite answer (no connection, time-out, server error) keeps its key. */
-  private readonly key = new PlacementKey();
+  /** The placing call: a sheet whose acceptance was not read goes again under the same key. */
+  private readonly placing: MoneyCall;
 
   constructor(private readonly app: AppServices) {
+    this.placing = new MoneyCall(app.http);
     this.suggestions = new Resource(app.http, (code: string) => ({
       method: "POST",
       path: "/api/combination",
@@ -29,7 +33,7 @@ export class BidPlacement {
       decode: readCombination,
       quiet: true,
     }));
-    makeController<BidPlacement, "key">(this, { suggestions: false, key: false });
+    makeController<BidPlacement, "placing">(this, { suggestions: false, placing: false });
   }
 
   private profile(): ProfileController {
@@ -68,31 +72,21 @@ export class BidPlacement {
   }
 
   /**
-   * Places the lists in one request. Any definite answer resolves; NoInternetConnection and
-   * InternalServerException are raised. An accepted sheet is gone at once (`accepted` runs before the
-   * balance refresh, so a failing refresh cannot leave it to be placed again). While a placement is in
-   * flight another call does nothing.
+   * Places the lists in one request: "accepted" or "answered" (refused, or an answer that could not be
+   * read) once the backend answered, "busy" while another placement is in flight. NoInternetConnection
+   * and InternalServerException are raised: the sheet stays to be sent again.
    */
-  async addBid(
-    code: string,
-    gameId: unknown,
-    session: Session,
-    lists: PlacingLists,
-    accepted: () => void,
-  ): Promise<void> {
-    if (this.bidLoading) return;
-    this.bidLoading = true;
+  async addBid(code: string, gameId: unknown, session: Session, lists: PlacingLists): Promise<Placed> {
+    if (this.bidLoading) return "busy";
+    this.setBidLoading(true);
     try {
-      const body = buildPlaceBidBody(gameId, code, session, lists);
-      const idempotencyKey = this.key.for(JSON.stringify(body));
-      const answer = await this.app.http
-        .call({
+      const answer = await this.placing
+        .send({
           method: "POST",
           path: "/api/bids/place",
           auth: "Basic",
-          body,
+          body: buildPlaceBidBody(gameId, code, session, lists),
           decode: decodeMessage,
-          idempotencyKey,
         })
         .catch((e: unknown) => {
           // The answer was lost, not the sheet: the balance tells whether it went in (the kept key
@@ -100,11 +94,18 @@ export class BidPlacement {
           this.refreshQuietly();
           throw e;
         });
-      // Reached only with a definite answer: accepted, refused, or an answer that could not be read.
-      this.key.done();
-      if (!answer) return;
+      if (!answer) return "answered";
       if (typeof answer.message === "string") this.app.feedback.popup(answer.message, successGradient);
-      accepted();
+      return "accepted";
+    } finally {
+      this.setBidLoading(false);
+    }
+  }
+
+  /** The balance after an accepted sheet, the placing still shown as busy; its failures are raised. */
+  async balanceAfterPlacing(): Promise<void> {
+    this.setBidLoading(true);
+    try {
       await this.profile().getProfile();
     } finally {
       this.setBidLoading(false);

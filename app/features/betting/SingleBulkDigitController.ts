@@ -97,9 +97,11 @@ export class SingleBulkDigitController {
     if (this.bidLoading) return;
     this.combinedBulkBids = combineByVal(this.bulkDigitBids);
     const lists = bulkDigitPlacingLists(this.combinedBulkBids, this.session);
-    // accepted taps are cleared at once, so a balance refresh that fails cannot leave them to be placed again
-    await this.placement.addBid(this.code, this.gameId, this.session, lists, this.clearBulkDigits);
+    const placed = await this.placement.addBid(this.code, this.gameId, this.session, lists);
+    if (placed === "busy") return;
+    // cleared before the balance refresh, so a refresh that fails cannot leave them to be placed again
     this.clearBulkDigits();
+    if (placed === "accepted") await this.placement.balanceAfterPlacing();
   }
 
   /** After a placement that got an answer (accepted or refused), the screen starts over. */

@@ -2,7 +2,7 @@ import { observableRef } from "mobx";
 import * as v from "valibot";
 import { decoder } from "../../core/decode";
 import { successGradient } from "../../core/feedback";
-import { PlacementKey } from "../../core/http/placementKey";
+import { MoneyCall } from "../../core/http/MoneyCall";
 import { gameIdNumber } from "../../shared/gameId";
 import type { MainGames } from "../../shared/marketModels";
 import { ProfileController } from "../../shared/ProfileController";
@@ -64,23 +64,20 @@ export class DesawerPlayController implements Lifecycle {
   /** A placement is in flight: PLAY and every change of the sheet wait for its answer. */
   placing = false;
 
-  /**
-   * The key of the last placement that was not accepted, with its body. Sending the very same sheet
-   * again reuses it, so a placement whose answer was lost is answered from the backend's record
-   * instead of being placed twice; a changed sheet is a new placement with a new key.
-   */
-  private readonly lastAttempt = new PlacementKey();
+  /** The placing call: a sheet whose acceptance was not read goes again under the same key. */
+  private readonly placingCall: MoneyCall;
   private closed = false;
 
   constructor(private readonly app: AppServices) {
-    makeController<DesawerPlayController, "lastAttempt" | "closed">(this, {
+    this.placingCall = new MoneyCall(app.http);
+    makeController<DesawerPlayController, "placingCall" | "closed">(this, {
       crossingRows: observableRef,
       jodiAmounts: observableRef,
       jodiEntries: observableRef,
       anderDigits: observableRef,
       baharDigits: observableRef,
       harufSelection: observableRef,
-      lastAttempt: false,
+      placingCall: false,
       closed: false,
     });
   }
@@ -283,17 +280,15 @@ export class DesawerPlayController implements Lifecycle {
     if (this.placing) return;
     this.placing = true;
     try {
-      const idempotencyKey = this.lastAttempt.for(JSON.stringify(body));
       let failed = false;
       let status: number | undefined;
-      const answer = await this.app.http.call({
+      const answer = await this.placingCall.send({
         method: "POST",
         path: "/api/galidiswar/bids/place",
         auth: "Basic",
         body,
         variant: "popup",
         decode: decodePlaced,
-        idempotencyKey,
         onClientFailure: () => {
           failed = true;
         },
@@ -307,7 +302,6 @@ export class DesawerPlayController implements Lifecycle {
         if (failed && (status === undefined || status >= 500)) this.refreshBalance();
         return;
       }
-      this.lastAttempt.done();
       this.app.feedback.popup(answer.message, successGradient);
       this.refreshBalance();
       // The user may have left the screen while the answer was on its way.

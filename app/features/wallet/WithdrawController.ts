@@ -2,6 +2,7 @@ import { observableRef } from "mobx";
 import { successGradient } from "../../core/feedback";
 import { guarded } from "../../core/http/guard";
 import { UNEXPECTED_ERROR } from "../../core/http/HttpClient";
+import { MoneyCall } from "../../core/http/MoneyCall";
 import { boundOf, wholeAmount } from "../../shared/amounts";
 import { PaymentSettingsController } from "../../shared/PaymentSettingsController";
 import { ProfileController } from "../../shared/ProfileController";
@@ -10,13 +11,6 @@ import type { AppServices } from "../../shell/AppServices";
 import { makeController } from "../../shell/controller";
 import { vibrate } from "../../ui/vibrate";
 import { PayoutMethodsController } from "./PayoutMethodsController";
-
-/** A random key for one withdraw request (Web Crypto exists in every browser and in Node). */
-function newRequestKey(): string {
-  const bytes = new Uint8Array(16);
-  crypto.getRandomValues(bytes);
-  return Array.from(bytes, (b) => b.toString(16).padStart(2, "0")).join("");
-}
 
 /**
  * The withdraw screen: the amount, the request and the history of withdrawals. Kept for the app's life,
@@ -32,13 +26,14 @@ export class WithdrawController {
   /** Busy while the history loads; no view shows it. */
   historyLoading = false;
   withdrawHistory: readonly WithdrawHistory[] = [];
-  /** The request sent but not answered yet, with its key, so a retry of it cannot withdraw twice. */
-  private unanswered: { key: string; body: string } | undefined = undefined;
+  /** The request call: a request whose acceptance was not read goes again under the same key. */
+  private readonly requestCall: MoneyCall;
 
   constructor(private readonly app: AppServices) {
-    makeController<WithdrawController, "unanswered" | "settings" | "methods">(this, {
+    this.requestCall = new MoneyCall(app.http);
+    makeController<WithdrawController, "requestCall" | "settings" | "methods">(this, {
       withdrawHistory: observableRef,
-      unanswered: false,
+      requestCall: false,
       // the other screens' controllers, looked up in the container
       settings: false,
       methods: false,
@@ -111,19 +106,13 @@ export class WithdrawController {
     }
     this.setSubmitting(true);
     try {
-      const body = withdrawBody(String(wholeAmount(this.withdrawAmount)), method);
-      const text = JSON.stringify(body);
-      if (this.unanswered?.body !== text) this.unanswered = { key: newRequestKey(), body: text };
-      const answer = await this.app.http.call({
+      const answer = await this.requestCall.send({
         method: "POST",
         path: "/api/withdraw/request",
         auth: "basic",
-        body,
+        body: withdrawBody(String(wholeAmount(this.withdrawAmount)), method),
         decode: () => true,
-        idempotencyKey: this.unanswered.key,
       });
-      // Reached only with a definite answer: accepted or refused.
-      this.unanswered = undefined;
       if (!answer) return;
       this.app.feedback.popup("Withdraw Request Submitted", successGradient);
       void this.getWithdrawHistory();

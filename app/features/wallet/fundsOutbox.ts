@@ -1,3 +1,4 @@
+import { randomKey } from "../../core/http/MoneyCall";
 import type { LocalStore, StoredMap } from "../../core/store/LocalStore";
 import type { PaymentResponse } from "../../platform/UpiPayment";
 
@@ -16,12 +17,6 @@ export interface FundsReport {
   readonly status: string;
   readonly response: string;
   readonly resultCode: number;
-}
-
-function newId(): string {
-  const bytes = new Uint8Array(8);
-  crypto.getRandomValues(bytes);
-  return Array.from(bytes, (b) => b.toString(16).padStart(2, "0")).join("");
 }
 
 function readReport(m: StoredMap): FundsReport | undefined {
@@ -66,7 +61,7 @@ export class FundsOutbox {
   /** Keeps the report of a payment and resolves once it is in storage. */
   async add(amount: string, payment: PaymentResponse): Promise<FundsReport> {
     const report: FundsReport = {
-      id: newId(),
+      id: randomKey(8),
       mobile: this.store.get("mobile", ""),
       amount,
       status: payment.status,
