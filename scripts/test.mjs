@@ -52,6 +52,35 @@ const unit = runnerCounts(
   countJson(`${results}/unit.json`, (j) => ({ ok: j.numPassedTests, bad: j.numFailedTests })),
 );
 
+// The backend tests once more against PostgreSQL, when the run has one (.ci/run starts a throwaway
+// cluster and names it in TEST_POSTGRES_URL); each test server gets a database of its own on it.
+let postgres;
+if (process.env.TEST_POSTGRES_URL) {
+  const ok = await run(
+    "backend tests on PostgreSQL",
+    "npx",
+    // A fresh database and its seed over the network take longer than an SQLite file.
+    [
+      "vitest",
+      "run",
+      "server",
+      "--hookTimeout=60000",
+      "--testTimeout=30000",
+      "--reporter=default",
+      "--reporter=json",
+      `--outputFile.json=${results}/postgres.json`,
+    ],
+    { env: { TEST_DATABASE_URL: process.env.TEST_POSTGRES_URL } },
+  );
+  postgres = runnerCounts(
+    ok,
+    countJson(`${results}/postgres.json`, (j) => ({ ok: j.numPassedTests, bad: j.numFailedTests })),
+  );
+} else {
+  console.log("\n=== backend tests on PostgreSQL ===");
+  console.log("skipped: no PostgreSQL for this run (TEST_POSTGRES_URL is not set; .ci/run starts one)");
+}
+
 const e2eOk = await run("browser tests", "npx", ["playwright", "test"], {
   env: { PLAYWRIGHT_JSON_OUTPUT_NAME: `${results}/e2e.json` },
 });
@@ -71,6 +100,6 @@ if (existsSync(faultsDir)) {
   for (const r of rows) console.log(`${r.path.padEnd(22)} ${r.fault.padEnd(38)} ${r.outcome}`);
 }
 
-const { line, failed } = summary(steps, unit, e2e);
+const { line, failed } = summary(steps, unit, e2e, postgres);
 console.log(`\n${line}`);
 process.exit(failed === 0 ? 0 : 1);

@@ -11,4 +11,5 @@ export declare function summary(
   steps: ReadonlyArray<{ name: string; ok: boolean }>,
   unit: RunnerCounts,
   e2e: RunnerCounts,
+  postgres?: RunnerCounts,
 ): { line: string; failed: number };

@@ -13,16 +13,23 @@ function part(counts, what) {
   return counts.bad === 0 ? `${total} ${what}` : `${total} ${what}, ${counts.bad} failed`;
 }
 
-/** The summary of the steps ({name, ok}) and the two runners' counts. */
-export function summary(steps, unit, e2e) {
+/**
+ * The summary of the steps ({name, ok}) and the runners' counts; `postgres`, the backend tests run
+ * again on PostgreSQL, is undefined when there was no PostgreSQL to run them on.
+ */
+export function summary(steps, unit, e2e, postgres) {
   const failedSteps = steps.filter((s) => !s.ok).map((s) => s.name);
   const stepsPart = `${steps.length} steps (${steps.map((s) => s.name).join(", ")})${
     failedSteps.length > 0 ? `, ${failedSteps.join(" and ")} failed` : ""
   }`;
-  const passed = steps.length - failedSteps.length + unit.ok + e2e.ok;
-  const failed = failedSteps.length + unit.bad + e2e.bad;
+  const pg = postgres ?? { ok: 0, bad: 0 };
+  const passed = steps.length - failedSteps.length + unit.ok + pg.ok + e2e.ok;
+  const failed = failedSteps.length + unit.bad + pg.bad + e2e.bad;
+  const pgPart = postgres
+    ? part(postgres, "backend tests on PostgreSQL")
+    : "backend tests on PostgreSQL skipped (no PostgreSQL)";
   return {
     failed,
-    line: `${passed} passed, ${failed} failed: ${stepsPart}; ${part(unit, "unit tests")}; ${part(e2e, "browser tests")}`,
+    line: `${passed} passed, ${failed} failed: ${stepsPart}; ${part(unit, "unit tests")}; ${pgPart}; ${part(e2e, "browser tests")}`,
   };
 }

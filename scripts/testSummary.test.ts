@@ -12,24 +12,32 @@ describe("the closing line of npm test", () => {
       steps(),
       runnerCounts(true, { ok: 1100, bad: 0 }),
       runnerCounts(true, { ok: 300, bad: 0 }),
-      "1403 passed, 0 failed: 3 steps (typecheck, lint, build); 1100 unit tests; 300 browser tests",
+      "1403 passed, 0 failed: 3 steps (typecheck, lint, build); 1100 unit tests; backend tests on PostgreSQL skipped (no PostgreSQL); 300 browser tests",
     ],
     [
       "failures of each kind",
       steps("lint"),
       runnerCounts(false, { ok: 1098, bad: 2 }),
       runnerCounts(false, { ok: 299, bad: 1 }),
-      "1399 passed, 4 failed: 3 steps (typecheck, lint, build), lint failed; 1100 unit tests, 2 failed; 300 browser tests, 1 failed",
+      "1399 passed, 4 failed: 3 steps (typecheck, lint, build), lint failed; 1100 unit tests, 2 failed; backend tests on PostgreSQL skipped (no PostgreSQL); 300 browser tests, 1 failed",
     ],
     [
       "a runner that broke without a report",
       steps("typecheck", "build"),
       runnerCounts(false, undefined),
       runnerCounts(false, { ok: 12, bad: 0 }),
-      "13 passed, 4 failed: 3 steps (typecheck, lint, build), typecheck and build failed; 0 unit tests passed, then the run itself failed; 12 browser tests passed, then the run itself failed",
+      "13 passed, 4 failed: 3 steps (typecheck, lint, build), typecheck and build failed; 0 unit tests passed, then the run itself failed; backend tests on PostgreSQL skipped (no PostgreSQL); 12 browser tests passed, then the run itself failed",
     ],
-  ])("%s", (_name, s, unit, e2e, line) => {
-    const result = summary(s, unit, e2e);
+    [
+      "with the backend tests on PostgreSQL",
+      steps(),
+      runnerCounts(true, { ok: 1100, bad: 0 }),
+      runnerCounts(true, { ok: 300, bad: 0 }),
+      "1802 passed, 1 failed: 3 steps (typecheck, lint, build); 1100 unit tests; 400 backend tests on PostgreSQL, 1 failed; 300 browser tests",
+      runnerCounts(false, { ok: 399, bad: 1 }),
+    ],
+  ])("%s", (_name, s, unit, e2e, line, postgres?: ReturnType<typeof runnerCounts>) => {
+    const result = summary(s, unit, e2e, postgres);
     expect(result.line).toBe(line);
     expect(result.failed).toBe(Number(line.match(/(\d+) failed/)?.[1]));
   });

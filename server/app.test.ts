@@ -371,6 +371,12 @@ describe("test hooks", () => {
     ["/__test/page", { key: "how_to_play", content: 5 }],
     ["/__test/contact", { upi_id: "x" }],
     ["/__test/contact", { "mobile = 1; --": "x" }],
+    ["/__test/script", { path: "/api/games", responses: [] }],
+    ["/__test/script", { path: "/api/games", responses: [{ drop: false }] }],
+    ["/__test/script", { path: "api/games", responses: [{ status: 500 }] }],
+    ["/__test/clock", {}],
+    ["/__test/user", { mobile: "9876543210", betting_status: 2 }],
+    ["/__test/market", { name: "Morning Star", openInMinutes: 1.5 }],
   ])("%s refuses %j", async (path, body) => {
     expect((await server.call(path, { body })).status).toBe(400);
   });

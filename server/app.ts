@@ -164,7 +164,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const { db, fresh } = await openDatabase(options.database, { poolSize: options.poolSize });
   if (fresh) await seedDatabase(db, clock(), demo);
   const repos = createRepositories(db);
-  const limiter = new LoginLimiter(db, clock, options.loginLimits);
+  const limiter = new LoginLimiter(repos, clock, options.loginLimits);
   const ctx: AppContext = {
     repos,
     auth: new Authenticator(repos.users, limiter, clock),

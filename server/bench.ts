@@ -28,8 +28,9 @@ import { Worker } from "node:worker_threads";
 import Fastify from "fastify";
 import { buildApp, defaultDemo } from "./app.ts";
 import { hashPassword } from "./auth.ts";
+import { benchDatabases } from "./benchDatabases.ts";
 import type { NewBid } from "./db/bidsRepository.ts";
-import { type Database, openDatabase } from "./db/database.ts";
+import { type Database, type DatabaseTarget, openDatabase } from "./db/database.ts";
 import { createRepositories } from "./db/repositories.ts";
 import { TransactionType } from "./db/walletRepository.ts";
 import { adjustWallet } from "./operator.ts";
@@ -210,7 +211,7 @@ function pacedRun(url: string, rate: number, seconds: number): PacedRun {
   });
 }
 
-async function paced(url: string, rate: number, seconds: number): Promise<PacedResult> {
+export async function paced(url: string, rate: number, seconds: number): Promise<PacedResult> {
   const { elapsed, samples } = await pacedRun(url, rate, seconds).result;
   return summarise(samples, elapsed);
 }
@@ -279,6 +280,7 @@ function inWorker<T>(source: string, workerData: unknown): { result: Promise<T>;
 interface FlatOptions {
   amount?: number;
   duration?: number;
+  connections?: number;
   /** Each request with its own Idempotency-Key (the default for placements). */
   idempotent?: boolean;
 }
@@ -286,7 +288,7 @@ interface FlatOptions {
 const autocannonPath = createRequire(import.meta.url).resolve("autocannon");
 
 /** Placements flat out. */
-function flat(url: string, { idempotent = true, ...options }: FlatOptions): Promise<FlatResult> {
+export function flat(url: string, { idempotent = true, ...options }: FlatOptions): Promise<FlatResult> {
   return inChild(flatSource, {
     autocannon: autocannonPath,
     idempotent,
@@ -377,8 +379,8 @@ async function insertInChunks<T>(
 }
 
 /** Pending close-session bids on City Day, for the admin command to settle. */
-async function addPendingBids(databaseFile: string, count: number, date: string): Promise<void> {
-  const { db } = await openDatabase({ file: databaseFile }, { busyTimeoutMs: 5000 });
+async function addPendingBids(target: DatabaseTarget, count: number, date: string): Promise<void> {
+  const { db } = await openDatabase(target, { busyTimeoutMs: 5000, poolSize: 2 });
   const repos = createRepositories(db);
   const user = await repos.users.findByMobile(defaultDemo.mobile);
   if (!user) throw new Error("The demo account is missing.");
@@ -528,8 +530,8 @@ const at = (file) => import(new URL(file, process.env.BENCH_SERVER_DIR).href);
 const { openDatabase } = await at("db/database.ts");
 const { createRepositories } = await at("db/repositories.ts");
 const { declareResult, findMarket, yieldToOtherWriters } = await at("operator.ts");
-const { file, market, date } = JSON.parse(process.env.BENCH_INPUT);
-const { db } = await openDatabase({ file }, { busyTimeoutMs: 5000 });
+const { target, market, date } = JSON.parse(process.env.BENCH_INPUT);
+const { db } = await openDatabase(target, { busyTimeoutMs: 5000, poolSize: 2 });
 const repos = createRepositories(db);
 const start = Date.now();
 const settled = await declareResult(repos, await findMarket(repos, market), { close: "550", date }, new Date(), yieldToOtherWriters(repos));
@@ -539,23 +541,29 @@ process.stdout.write(JSON.stringify({ start, end, ...settled }));
 `;
 
 function settleInChild(
-  databaseFile: string,
+  target: DatabaseTarget,
   date: string,
 ): Promise<{ start: number; end: number; settled: number }> {
   return inChild(
     settleSource,
-    { file: databaseFile, market: cityDayId, date },
+    { target, market: cityDayId, date },
     ["--import", "tsx", "--input-type=module"],
     { BENCH_SERVER_DIR: pathToFileURL(`${import.meta.dirname}/`).href },
   );
 }
 
 /** Placements at the paced rate while the admin command settles a large draw beside the server. */
-async function duringSettlement(url: string, databaseFile: string, date: string) {
-  await addPendingBids(databaseFile, settleBids, date);
-  const run = pacedRun(url, targetRate, settleCapSeconds);
+export async function duringSettlement(
+  url: string,
+  target: DatabaseTarget,
+  date: string,
+  count = settleBids,
+  capSeconds = settleCapSeconds,
+) {
+  await addPendingBids(target, count, date);
+  const run = pacedRun(url, targetRate, capSeconds);
   await new Promise((resolve) => setTimeout(resolve, 1000));
-  const settlement = await settleInChild(databaseFile, date).finally(() => run.stop());
+  const settlement = await settleInChild(target, date).finally(() => run.stop());
   const { samples } = await run.result;
   const window = samples.filter(([sentAt]) => sentAt >= settlement.start && sentAt <= settlement.end);
   const seconds = (settlement.end - settlement.start) / 1000;
@@ -591,6 +599,17 @@ function serverTimer() {
 const ratio = (x: number, of: number) => (of > 0 ? x / of : 0);
 
 export async function benchBackend(): Promise<BenchTable> {
+  const table = await benchInProcess();
+  const databases = await benchDatabases();
+  return {
+    ...table,
+    rows: [...table.rows, ...databases.rows],
+    figures: [...table.figures, ...databases.figures],
+  };
+}
+
+/** The server in this process on an SQLite file, against its references. */
+async function benchInProcess(): Promise<BenchTable> {
   const dir = mkdtempSync(join(tmpdir(), "bench-"));
   const databaseFile = join(dir, "bench.sqlite");
   // A fixed morning clock keeps the demo market "Morning Star" open whatever the time of the run.
@@ -616,7 +635,7 @@ export async function benchBackend(): Promise<BenchTable> {
     const steady = await paced(url, targetRate, pacedSeconds);
     const inside = timer.stop();
     const beside = await besideHeavyReads(url);
-    const settling = await duringSettlement(url, databaseFile, localDate(morning));
+    const settling = await duringSettlement(url, { file: databaseFile }, localDate(morning));
     const bare = await floor(targetRate, pacedSeconds / 2);
 
     const busy = await flat(url, { duration: flatSeconds });

@@ -6,8 +6,7 @@
 // address scope refuses only further wrong passwords: behind a shared address, another user whose
 // credentials verify is served.
 import { createHash } from "node:crypto";
-import { sql } from "kysely";
-import type { Database } from "./db/database.ts";
+import type { Repositories } from "./db/repositories.ts";
 import { HttpError } from "./httpError.ts";
 
 export interface LoginLimits {
@@ -37,7 +36,7 @@ export class LoginLimiter {
   private lastPrune = 0;
 
   constructor(
-    private readonly db: Database,
+    private readonly repos: Repositories,
     private readonly clock: () => Date,
     private readonly limits: LoginLimits = defaultLoginLimits,
   ) {}
@@ -54,16 +53,11 @@ export class LoginLimiter {
   }
 
   /** The failures in the window of each of the three scopes. */
-  private async failures(s: Scopes, now: number): Promise<Map<string, number>> {
-    const rows = await this.db
-      .q()
-      .selectFrom("login_failures")
-      .select((e) => ["scope", e.fn.countAll<number>().as("n")])
-      .where("scope", "in", [s.accountAndAddress.key, s.address.key, s.account.key])
-      .where("at_ms", ">", now - this.limits.windowMs)
-      .groupBy("scope")
-      .execute();
-    return new Map(rows.map((r) => [r.scope, Number(r.n)]));
+  private failures(s: Scopes, now: number): Promise<Map<string, number>> {
+    return this.repos.loginFailures.counts(
+      [s.accountAndAddress.key, s.address.key, s.account.key],
+      now - this.limits.windowMs,
+    );
   }
 
   /** The moment the last of `scopes` at its limit opens again; 0 when none is at its limit. */
@@ -73,17 +67,8 @@ export class LoginLimiter {
       const n = failures.get(key) ?? 0;
       if (n < limit) continue;
       // The scope opens again when enough of its oldest failures have left the window.
-      const row = await this.db
-        .q()
-        .selectFrom("login_failures")
-        .select("at_ms")
-        .where("scope", "=", key)
-        .where("at_ms", ">", now - this.limits.windowMs)
-        .orderBy("at_ms")
-        .limit(1)
-        .offset(n - limit)
-        .executeTakeFirst();
-      at = Math.max(at, (row?.at_ms ?? now) + this.limits.windowMs);
+      const oldest = await this.repos.loginFailures.nthAt(key, now - this.limits.windowMs, n - limit);
+      at = Math.max(at, (oldest ?? now) + this.limits.windowMs);
     }
     return at;
   }
@@ -107,31 +92,22 @@ export class LoginLimiter {
   async settle(mobile: string, address: string, correct: boolean): Promise<void> {
     const s = this.scopes(mobile, address);
     const now = this.clock().getTime();
-    const refusedUntil = await this.db.transaction(async (): Promise<number> => {
-      const q = this.db.q();
-      if (this.db.dialect === "postgres") {
-        for (const key of [s.accountAndAddress.key, s.address.key, s.account.key].sort()) {
-          await sql`SELECT pg_advisory_xact_lock(hashtext(${key}))`.execute(q);
-        }
-      }
+    const { loginFailures } = this.repos;
+    const keys = [s.accountAndAddress.key, s.address.key, s.account.key];
+    const refusedUntil = await this.repos.transaction(async (): Promise<number> => {
+      await loginFailures.lock(keys);
       const failures = await this.failures(s, now);
       const locked = await this.openAt(failures, [s.accountAndAddress, s.account], now);
       if (locked > 0) return locked;
       if (correct) {
-        await q.deleteFrom("login_failures").where("scope", "=", s.accountAndAddress.key).execute();
+        await loginFailures.clear(s.accountAndAddress.key);
         return 0;
       }
       if (now - this.lastPrune > pruneEveryMs) {
-        await q
-          .deleteFrom("login_failures")
-          .where("at_ms", "<=", now - this.limits.windowMs)
-          .execute();
+        await loginFailures.pruneUpTo(now - this.limits.windowMs);
         this.lastPrune = now;
       }
-      await q
-        .insertInto("login_failures")
-        .values([s.accountAndAddress, s.address, s.account].map(({ key }) => ({ scope: key, at_ms: now })))
-        .execute();
+      await loginFailures.record(keys, now);
       return this.openAt(failures, [s.address], now);
     });
     if (refusedUntil > 0) throw tooMany(refusedUntil - now);

@@ -1,4 +1,7 @@
-// Starts the reference backend: the API, the built app and (with TEST_HOOKS=1) the test hooks.
+// Starts the reference backend: the API, the built app and (with TEST_HOOKS=1) the test hooks. WORKERS=N
+// runs N processes sharing the port (Node's cluster module), each with its own pool of connections to
+// PostgreSQL; the first process only checks the settings, prepares the database and keeps them running.
+import cluster from "node:cluster";
 import { resolve } from "node:path";
 import { buildApp, checkSimulatorIsLocal, defaultDemo } from "./app.ts";
 import { readAppLinks } from "./appLinks.ts";
@@ -30,6 +33,19 @@ if (!/^\d{1,2}$/.test(trustProxyText)) {
   process.exit(1);
 }
 const trustProxy = Number(trustProxyText);
+const workersText = process.env.WORKERS || "1";
+if (!/^\d{1,3}$/.test(workersText) || Number(workersText) < 1) {
+  process.stderr.write(`WORKERS must be the number of server processes (1 or more), not "${workersText}".\n`);
+  process.exit(1);
+}
+const workers = Number(workersText);
+if (workers > 1 && "file" in database) {
+  process.stderr.write(
+    "WORKERS above 1 needs PostgreSQL (DATABASE_URL): an SQLite file has one writer at a time.\n",
+  );
+  process.exit(1);
+}
+const primary = workers > 1 && cluster.isPrimary;
 
 let app: Awaited<ReturnType<typeof buildApp>>;
 try {
@@ -55,31 +71,66 @@ try {
   process.exit(1);
 }
 
-for (const signal of ["SIGINT", "SIGTERM"] as const) {
-  process.once(signal, () => {
-    app.close().then(
-      () => process.exit(0),
-      () => process.exit(1),
+function banner(actualPort: number): void {
+  const shownHost = host.includes(":") ? `[${host}]` : host;
+  console.log(
+    `Demo login: mobile ${demoMobile}, password ${demoPassword} (database ${describeTarget(database)})`,
+  );
+  if (testHooks) console.log("Test hooks are on (/__test/...).");
+  if (simulatedPayments && !testHooks) console.log("Demo UPI simulator payments are on.");
+  if (process.env.PAYEE_NOTIFY_SECRET) console.log("Payee notifications are taken at /payee/notifications.");
+  if (!publicOrigin && (host === "0.0.0.0" || host === "::")) {
+    console.log(
+      "PUBLIC_ORIGIN is not set: config.json names the loopback address; set it for other devices.",
     );
-  });
+  }
+  console.log(
+    `Listening on http://${shownHost}:${actualPort}${workers > 1 ? ` (${workers} processes)` : ""}`,
+  );
 }
 
-try {
-  await app.listen({ port, host });
-} catch (err) {
-  process.stderr.write(`Could not listen on ${host}:${port}: ${(err as Error).message}\n`);
-  process.exit(1);
+if (primary) {
+  // The settings are checked and the database migrated and seeded once, before any worker starts.
+  await app.close();
+  let stopping = false;
+  let listening = 0;
+  const fork = () => cluster.fork();
+  cluster.on("listening", (_worker, address) => {
+    listening += 1;
+    if (listening === workers) banner(address.port);
+  });
+  cluster.on("exit", (worker, code, signal) => {
+    if (stopping) {
+      if (Object.keys(cluster.workers ?? {}).length === 0) process.exit(0);
+      return;
+    }
+    process.stderr.write(
+      `Server process ${worker.process.pid} ended (${signal ?? code}); starting another.\n`,
+    );
+    setTimeout(fork, 1000);
+  });
+  for (const signal of ["SIGINT", "SIGTERM"] as const) {
+    process.once(signal, () => {
+      stopping = true;
+      for (const worker of Object.values(cluster.workers ?? {})) worker?.process.kill("SIGTERM");
+    });
+  }
+  for (let i = 0; i < workers; i++) fork();
+} else {
+  for (const signal of ["SIGINT", "SIGTERM"] as const) {
+    process.once(signal, () => {
+      app.close().then(
+        () => process.exit(0),
+        () => process.exit(1),
+      );
+    });
+  }
+  try {
+    await app.listen({ port, host });
+  } catch (err) {
+    process.stderr.write(`Could not listen on ${host}:${port}: ${(err as Error).message}\n`);
+    process.exit(1);
+  }
+  const address = app.server.address();
+  if (!cluster.isWorker) banner(typeof address === "object" && address ? address.port : port);
 }
-const address = app.server.address();
-const actualPort = typeof address === "object" && address ? address.port : port;
-const shownHost = host.includes(":") ? `[${host}]` : host;
-console.log(
-  `Demo login: mobile ${demoMobile}, password ${demoPassword} (database ${describeTarget(database)})`,
-);
-if (testHooks) console.log("Test hooks are on (/__test/...).");
-if (simulatedPayments && !testHooks) console.log("Demo UPI simulator payments are on.");
-if (process.env.PAYEE_NOTIFY_SECRET) console.log("Payee notifications are taken at /payee/notifications.");
-if (!publicOrigin && (host === "0.0.0.0" || host === "::")) {
-  console.log("PUBLIC_ORIGIN is not set: config.json names the loopback address; set it for other devices.");
-}
-console.log(`Listening on http://${shownHost}:${actualPort}`);

@@ -55,6 +55,7 @@
  *   any subset of the text keys of the contact record, e.g. {"facebook": "", "twitter": "a b&c"}
  *   Changes record 1 as /api/contact/1 sends it. Answer: {"message", "contact": <the record>}.
  */
+import type { JsonSchemaToTsProvider } from "@fastify/type-provider-json-schema-to-ts";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import type { AppContext } from "./context.ts";
 import { contactTextColumns, type MainSettingsRow } from "./db/contentRepository.ts";
@@ -74,6 +75,7 @@ import {
 } from "./operator.ts";
 import { userJson } from "./routes/account.ts";
 import { marketJson } from "./routes/games.ts";
+import { body } from "./routes/schemas.ts";
 import { formatClockTime, localDate, minutesOfDay, weekdayName } from "./rules/marketTime.ts";
 
 interface ScriptedAnswer {
@@ -88,43 +90,109 @@ interface ScriptedAnswer {
 
 const maxDelayMs = 120_000;
 
-function readAnswer(raw: unknown, index: number): ScriptedAnswer {
-  if (!raw || typeof raw !== "object" || Array.isArray(raw)) {
-    throw new HttpError(400, `responses[${index}] must be an object.`);
-  }
-  const a = raw as Record<string, unknown>;
-  const answer: ScriptedAnswer = {};
-  if (a.status !== undefined) {
-    if (!Number.isInteger(a.status) || (a.status as number) < 200 || (a.status as number) > 599) {
-      throw new HttpError(400, `responses[${index}].status must be an HTTP status from 200 to 599.`);
-    }
-    answer.status = a.status as number;
-  }
-  if (a.raw !== undefined) {
-    if (typeof a.raw !== "string") throw new HttpError(400, `responses[${index}].raw must be a text.`);
-    answer.raw = a.raw;
-  }
-  if (a.contentType !== undefined) answer.contentType = String(a.contentType);
-  if (a.delayMs !== undefined) {
-    if (!Number.isInteger(a.delayMs) || (a.delayMs as number) < 0 || (a.delayMs as number) > maxDelayMs) {
-      throw new HttpError(400, `responses[${index}].delayMs must be 0 to ${maxDelayMs}.`);
-    }
-    answer.delayMs = a.delayMs as number;
-  }
-  if (a.drop === true) answer.drop = true;
-  if (a.dropAfter === true) answer.dropAfter = true;
-  if ("body" in a) answer.body = a.body;
-  if (
-    answer.status === undefined &&
-    answer.raw === undefined &&
-    answer.delayMs === undefined &&
-    !answer.drop &&
-    !answer.dropAfter
-  ) {
-    throw new HttpError(400, `responses[${index}] needs "status", "raw", "delayMs", "drop" or "dropAfter".`);
-  }
-  return answer;
-}
+const anyScalar = { type: ["string", "integer", "null"] } as const;
+
+const answerSchema = {
+  type: "object",
+  properties: {
+    status: { type: "integer", minimum: 200, maximum: 599, refusal: "A scripted status is 200 to 599." },
+    body: {},
+    raw: { type: "string" },
+    contentType: { type: "string" },
+    delayMs: { type: "integer", minimum: 0, maximum: maxDelayMs, refusal: `delayMs is 0 to ${maxDelayMs}.` },
+    drop: { type: "boolean" },
+    dropAfter: { type: "boolean" },
+  },
+  anyOf: [
+    { required: ["status"] },
+    { required: ["raw"] },
+    { required: ["delayMs"] },
+    { properties: { drop: { const: true } }, required: ["drop"] },
+    { properties: { dropAfter: { const: true } }, required: ["dropAfter"] },
+  ],
+  refusal: 'Each scripted answer needs "status", "raw", "delayMs", "drop" or "dropAfter".',
+} as const;
+
+const scriptSchema = body(
+  {
+    path: { type: "string", pattern: "^/", refusal: 'Give the "path" to script.' },
+    method: { type: "string" },
+    responses: {
+      type: "array",
+      minItems: 1,
+      items: answerSchema,
+      refusal: 'Give a non-empty "responses" list.',
+    },
+  },
+  ["path", "responses"],
+);
+
+const clockSchema = body({ now: { type: ["string", "null"] } }, ["now"]);
+
+const marketSchema = body(
+  {
+    id: { type: ["integer", "string"] },
+    name: { type: "string" },
+    open_time: { type: "string" },
+    close_time: { type: "string" },
+    openInMinutes: { type: "integer", refusal: "openInMinutes must be a whole number of minutes." },
+    closeInMinutes: { type: "integer", refusal: "closeInMinutes must be a whole number of minutes." },
+    market_status: {},
+    off_days: { type: "array", items: { type: "string" } },
+    holidayToday: { type: "boolean" },
+    clearTodayResult: { type: "boolean" },
+  },
+  [],
+);
+
+const declareSchema = body(
+  {
+    market: { type: ["integer", "string"] },
+    id: { type: ["integer", "string"] },
+    name: { type: "string" },
+    open: anyScalar,
+    close: anyScalar,
+    number: anyScalar,
+    date: anyScalar,
+  },
+  [],
+);
+
+const switchValue = (name: string) => ({ enum: [0, 1], refusal: `${name} is 0 or 1.` }) as const;
+const userSchema = body(
+  {
+    mobile: { type: "string", refusal: 'Give the "mobile" of the account.' },
+    betting_status: switchValue("betting_status"),
+    status: switchValue("status"),
+    balance: { type: ["number", "string"] },
+    credit: { type: ["number", "string"] },
+  },
+  ["mobile"],
+);
+
+const settingsSchema = { body: { type: "object" } } as const;
+
+const pageKeys = ["how_to_play", "privacy_policy"] as const;
+const pageSchema = body(
+  {
+    key: { enum: pageKeys, refusal: `"key" is one of ${pageKeys.join(", ")}.` },
+    content: { type: "string" },
+    video_link: { type: "string" },
+  },
+  ["key"],
+);
+
+const contactRefusal = "Give only texts of the contact record.";
+const contactSchema = {
+  body: {
+    type: "object",
+    properties: Object.fromEntries(
+      contactTextColumns.map((c) => [c, { type: "string", refusal: contactRefusal }]),
+    ),
+    additionalProperties: false,
+    refusal: contactRefusal,
+  },
+} as const;
 
 const pathOf = (url: string) => url.split("?")[0] ?? url;
 
@@ -134,6 +202,7 @@ export function registerTestHooks(
   demo: DemoAccount,
   clockShift: { ms: number },
 ): void {
+  const hooks = app.withTypeProvider<JsonSchemaToTsProvider>();
   const queues = new Map<string, ScriptedAnswer[]>();
   const timers = new Set<{ timer: NodeJS.Timeout; done: () => void }>();
 
@@ -206,39 +275,29 @@ export function registerTestHooks(
     }
   });
 
-  const objectBody = (request: FastifyRequest): Record<string, unknown> => {
+  hooks.post("/__test/script", { schema: scriptSchema }, async (request) => {
     const b = request.body;
-    if (!b || typeof b !== "object" || Array.isArray(b)) throw new HttpError(400, "Send a JSON object.");
-    return b as Record<string, unknown>;
-  };
-
-  app.post("/__test/script", async (request) => {
-    const b = objectBody(request);
-    if (typeof b.path !== "string" || !b.path.startsWith("/"))
-      throw new HttpError(400, 'Give the "path" to script.');
-    if (!Array.isArray(b.responses) || b.responses.length === 0)
-      throw new HttpError(400, 'Give a non-empty "responses" list.');
-    const method = b.method === undefined ? "*" : String(b.method).toUpperCase();
+    const method = b.method === undefined ? "*" : b.method.toUpperCase();
     const key = `${method} ${pathOf(b.path)}`;
-    const answers = b.responses.map(readAnswer);
+    const answers: ScriptedAnswer[] = b.responses.map((a) => ({ ...a }));
     const queue = [...(queues.get(key) ?? []), ...answers];
     queues.set(key, queue);
     return { message: `Scripted ${answers.length} answer(s) for ${key}`, pending: queue.length };
   });
 
-  app.post("/__test/clock", async (request) => {
-    const now = (request.body as { now?: unknown } | undefined)?.now;
+  hooks.post("/__test/clock", { schema: clockSchema }, async (request) => {
+    const { now } = request.body;
     if (now === null) {
       clockShift.ms = 0;
       return { message: "Clock back to real time", now: ctx.clock().toISOString() };
     }
-    const target = typeof now === "string" ? Date.parse(now) : Number.NaN;
+    const target = Date.parse(now);
     if (Number.isNaN(target)) throw new HttpError(400, '"now" must be a date-time text or null.');
     clockShift.ms += target - ctx.clock().getTime();
     return { message: "Clock moved", now: ctx.clock().toISOString() };
   });
 
-  app.post("/__test/reset", async () => {
+  hooks.post("/__test/reset", async () => {
     queues.clear();
     await resetDatabase(ctx.repos.db, ctx.clock(), demo);
     ctx.auth.clearCache();
@@ -255,23 +314,17 @@ export function registerTestHooks(
     return { message: "Database reset to the demo data", markets };
   });
 
-  app.post("/__test/market", async (request) => {
-    const b = objectBody(request);
-    const market = await findMarket(ctx.repos, (b.id ?? b.name) as string | number);
+  hooks.post("/__test/market", { schema: marketSchema }, async (request) => {
+    const b = request.body;
+    const market = await findMarket(ctx.repos, b.id ?? b.name ?? "");
     const now = ctx.clock();
     const t = minutesOfDay(now);
-    const relative = (v: unknown, what: string) => {
-      if (!Number.isInteger(v)) throw new HttpError(400, `${what} must be a whole number of minutes.`);
-      return t + (v as number);
-    };
     const open =
-      b.openInMinutes !== undefined
-        ? relative(b.openInMinutes, "openInMinutes")
-        : readClockTime(typeof b.open_time === "string" ? b.open_time : market.open_time);
+      b.openInMinutes !== undefined ? t + b.openInMinutes : readClockTime(b.open_time ?? market.open_time);
     const close =
       b.closeInMinutes !== undefined
-        ? relative(b.closeInMinutes, "closeInMinutes")
-        : readClockTime(typeof b.close_time === "string" ? b.close_time : market.close_time);
+        ? t + b.closeInMinutes
+        : readClockTime(b.close_time ?? market.close_time);
     if (open < 0 || close > 24 * 60 - 1) {
       throw new HttpError(
         400,
@@ -280,8 +333,7 @@ export function registerTestHooks(
     }
     await setMarketTimes(ctx.repos, market, open, close);
     if (b.market_status !== undefined) await setMarketStatus(ctx.repos, market, b.market_status);
-    let days: string[] | undefined;
-    if (Array.isArray(b.off_days)) days = b.off_days.map(String);
+    let days: string[] | undefined = b.off_days;
     if (b.holidayToday === true) days = [weekdayName(now)];
     if (b.holidayToday === false) days = [];
     if (days) await ctx.repos.markets.setOffDays(market.id, days);
@@ -293,9 +345,9 @@ export function registerTestHooks(
     };
   });
 
-  app.post("/__test/declare", async (request) => {
-    const b = objectBody(request);
-    const market = await findMarket(ctx.repos, (b.market ?? b.id ?? b.name) as string | number);
+  hooks.post("/__test/declare", { schema: declareSchema }, async (request) => {
+    const b = request.body;
+    const market = await findMarket(ctx.repos, b.market ?? b.id ?? b.name ?? "");
     const optional = (v: unknown) => (v === undefined || v === null ? undefined : String(v));
     // Inside the server the batches share its connection: letting the event loop turn is enough.
     const settled = await declareResult(
@@ -313,57 +365,35 @@ export function registerTestHooks(
     return { message: `Result declared for ${market.name}`, ...settled };
   });
 
-  app.post("/__test/user", async (request) => {
-    const b = objectBody(request);
-    if (typeof b.mobile !== "string") throw new HttpError(400, 'Give the "mobile" of the account.');
+  hooks.post("/__test/user", { schema: userSchema }, async (request) => {
+    const b = request.body;
     const user = await findUser(ctx.repos, b.mobile);
-    if (b.betting_status !== undefined) {
-      if (b.betting_status !== 0 && b.betting_status !== 1)
-        throw new HttpError(400, "betting_status is 0 or 1.");
-      await ctx.repos.users.setBettingStatus(user.id, b.betting_status);
-    }
-    if (b.status !== undefined) {
-      if (b.status !== 0 && b.status !== 1) throw new HttpError(400, "status is 0 or 1.");
-      await ctx.repos.users.setStatus(user.id, b.status);
-    }
+    if (b.betting_status !== undefined) await ctx.repos.users.setBettingStatus(user.id, b.betting_status);
+    if (b.status !== undefined) await ctx.repos.users.setStatus(user.id, b.status);
     if (b.balance !== undefined) await setBalance(ctx.repos, user.mobile, Number(b.balance), ctx.clock());
     if (b.credit !== undefined) await adjustWallet(ctx.repos, user.mobile, Number(b.credit), ctx.clock());
     return { message: "Account updated", user: await userJson(ctx, await findUser(ctx.repos, user.mobile)) };
   });
 
-  app.post("/__test/settings", async (request) => {
-    const b = objectBody(request) as Partial<Record<keyof MainSettingsRow, unknown>>;
+  hooks.post("/__test/settings", { schema: settingsSchema }, async (request) => {
+    const b = request.body as Partial<Record<keyof MainSettingsRow, unknown>>;
     const s = await updateSettings(ctx.repos, b);
     const settings: Record<string, string> = {};
     for (const [k, v] of Object.entries(s)) settings[k] = String(v);
     return { message: "Settings updated", settings };
   });
 
-  const pageKeys = ["how_to_play", "privacy_policy"];
-  app.post("/__test/page", async (request) => {
-    const b = objectBody(request);
-    if (typeof b.key !== "string" || !pageKeys.includes(b.key))
-      throw new HttpError(400, `"key" is one of ${pageKeys.join(", ")}.`);
-    for (const field of ["content", "video_link"] as const) {
-      if (b[field] !== undefined && typeof b[field] !== "string")
-        throw new HttpError(400, `"${field}" must be a text.`);
-    }
+  hooks.post("/__test/page", { schema: pageSchema }, async (request) => {
+    const b = request.body;
     const old = await ctx.repos.content.page(b.key);
-    const content = (b.content as string | undefined) ?? old?.content ?? "";
-    const videoLink = (b.video_link as string | undefined) ?? old?.video_link ?? "";
+    const content = b.content ?? old?.content ?? "";
+    const videoLink = b.video_link ?? old?.video_link ?? "";
     await ctx.repos.content.setPage(b.key, content, videoLink);
     return { message: `${b.key} updated`, page: { content, video_link: videoLink } };
   });
 
-  app.post("/__test/contact", async (request) => {
-    const b = objectBody(request);
-    const values: Partial<Record<(typeof contactTextColumns)[number], string>> = {};
-    for (const [key, value] of Object.entries(b)) {
-      const column = contactTextColumns.find((c) => c === key);
-      if (!column) throw new HttpError(400, `"${key}" is no text of the contact record.`);
-      if (typeof value !== "string") throw new HttpError(400, `"${key}" must be a text.`);
-      values[column] = value;
-    }
+  hooks.post("/__test/contact", { schema: contactSchema }, async (request) => {
+    const values = request.body as Partial<Record<(typeof contactTextColumns)[number], string>>;
     if (!(await ctx.repos.content.updateContact(1, values))) throw new HttpError(404, "No contact record 1.");
     return { message: "Contact record updated", contact: await ctx.repos.content.contact(1) };
   });

@@ -2,6 +2,7 @@ import { bidsRepository } from "./bidsRepository.ts";
 import { contentRepository } from "./contentRepository.ts";
 import type { Database } from "./database.ts";
 import { idempotencyRepository } from "./idempotencyRepository.ts";
+import { loginFailuresRepository } from "./loginFailuresRepository.ts";
 import { marketsRepository } from "./marketsRepository.ts";
 import { paymentsRepository } from "./paymentsRepository.ts";
 import { usersRepository } from "./usersRepository.ts";
@@ -19,6 +20,7 @@ export function createRepositories(db: Database) {
     payments: paymentsRepository(db),
     content: contentRepository(db),
     idempotency: idempotencyRepository(db),
+    loginFailures: loginFailuresRepository(db),
   };
 }
 

@@ -1,0 +1,4 @@
+export declare function findBinaries(): string | undefined;
+export declare function startCluster(options?: {
+  maxConnections?: number;
+}): Promise<{ url: string; stop(): void }>;

@@ -1,0 +1,148 @@
+// The backend bench's comparison of the two databases: placements flat out and paced, and paced while a
+// draw of a million bids is settled, on SQLite with one server process and on PostgreSQL with one and
+// with four (WORKERS=4), each server in processes of its own as `npm start` runs it. PostgreSQL is a
+// throwaway cluster started for the run; without PostgreSQL installed only SQLite is measured.
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import pg from "pg";
+import { findBinaries, startCluster } from "../scripts/pgCluster.mjs";
+import { defaultDemo } from "./app.ts";
+import { duringSettlement, flat, paced } from "./bench.ts";
+import { type DatabaseTarget, openDatabase } from "./db/database.ts";
+import { createRepositories } from "./db/repositories.ts";
+import { adjustWallet } from "./operator.ts";
+import { localDate } from "./rules/marketTime.ts";
+import { openAllDay, startServerProcess } from "./serverProcess.ts";
+
+const flatSeconds = 5;
+/** Enough requests in flight to keep four processes busy; the same for every setup. */
+const flatConnections = 32;
+const pacedRate = 500;
+const pacedSeconds = 10;
+const pacedTargetMs = 10;
+const settleCount = 1_000_000;
+const settleTargetMs = 50;
+const settleCapSeconds = 900;
+
+interface Setup {
+  name: string;
+  workers: number;
+  target: DatabaseTarget;
+  env: Record<string, string>;
+  drop(): Promise<void>;
+}
+
+type Figure = { metric: string; value: number; unit: string; budget?: number; higherIsBetter?: boolean };
+
+async function onServer(url: string, statement: string): Promise<void> {
+  const client = new pg.Client({ connectionString: url });
+  await client.connect();
+  try {
+    await client.query(statement);
+  } finally {
+    await client.end();
+  }
+}
+
+async function measure(setup: Setup) {
+  const server = await startServerProcess({ ...setup.env, WORKERS: String(setup.workers) });
+  try {
+    const { db } = await openDatabase(setup.target, { poolSize: 2 });
+    const repos = createRepositories(db);
+    await adjustWallet(repos, defaultDemo.mobile, 1_000_000_000, new Date(), "Benchmark credit");
+    await openAllDay(repos, 1);
+    await db.close();
+    await flat(server.url, { amount: 1000, connections: flatConnections }); // warm-up
+    const busy = await flat(server.url, { duration: flatSeconds, connections: flatConnections });
+    const steady = await paced(server.url, pacedRate, pacedSeconds);
+    const settling = await duringSettlement(
+      server.url,
+      setup.target,
+      localDate(new Date()),
+      settleCount,
+      settleCapSeconds,
+    );
+    return { busy, steady, settling };
+  } finally {
+    await server.stop();
+    await setup.drop();
+  }
+}
+
+export async function benchDatabases(): Promise<{ rows: Array<[string, string]>; figures: Figure[] }> {
+  const dir = mkdtempSync(join(tmpdir(), "bench-db-"));
+  const file = join(dir, "bench.sqlite");
+  const setups: Setup[] = [
+    {
+      name: "SQLite, 1 process",
+      workers: 1,
+      target: { file },
+      env: { DATABASE_FILE: file },
+      drop: async () => rmSync(dir, { recursive: true, force: true }),
+    },
+  ];
+  const cluster = findBinaries() ? await startCluster() : undefined;
+  const rows: Array<[string, string]> = [];
+  const figures: Figure[] = [];
+  try {
+    if (cluster) {
+      for (const workers of [1, 4]) {
+        const name = `bench_${workers}`;
+        const url = new URL(cluster.url);
+        url.pathname = `/${name}`;
+        setups.push({
+          name: `PostgreSQL, ${workers} ${workers === 1 ? "process" : "processes"}`,
+          workers,
+          target: { url: url.toString() },
+          env: { DATABASE_URL: url.toString() },
+          drop: () => onServer(cluster.url, `DROP DATABASE ${name} WITH (FORCE)`),
+        });
+        await onServer(cluster.url, `CREATE DATABASE ${name}`);
+      }
+    } else rows.push(["PostgreSQL", "skipped: not installed (no initdb found)"]);
+    let sqliteRate = 0;
+    for (const setup of setups) {
+      const { busy, steady, settling } = await measure(setup);
+      if (setup.workers === 1 && "file" in setup.target) sqliteRate = busy.rate;
+      const times = sqliteRate > 0 ? busy.rate / sqliteRate : 0;
+      rows.push(
+        [
+          `${setup.name}: flat out, ${flatConnections} connections`,
+          `${busy.rate.toFixed(0)} req/s (${times.toFixed(2)}× SQLite), p99 ${busy.p99} ms, ${busy.non2xx} non-2xx`,
+        ],
+        [
+          `${setup.name}: paced at ${pacedRate} req/s, p99`,
+          `${steady.p99.toFixed(2)} ms (${steady.non2xx} non-2xx)`,
+        ],
+        [
+          `${setup.name}: settling ${settleCount.toLocaleString("en")} bids`,
+          `${settling.settled} in ${settling.seconds.toFixed(1)} s; placements meanwhile p99 ${settling.p99.toFixed(2)} ms, ${settling.serverErrors} 5xx`,
+        ],
+      );
+      figures.push(
+        { metric: `${setup.name}: placing flat out`, value: Math.round(busy.rate), unit: "req/s" },
+        { metric: `${setup.name}: placing paced, p99`, value: steady.p99, unit: "ms", budget: pacedTargetMs },
+        { metric: `${setup.name}: settling 1M bids`, value: Math.round(settling.seconds), unit: "s" },
+        {
+          metric: `${setup.name}: placing p99 while settling`,
+          value: settling.p99,
+          unit: "ms",
+          budget: settleTargetMs,
+        },
+      );
+      if (setup.workers === 4) {
+        figures.push({
+          metric: "PostgreSQL 4 processes ÷ SQLite 1 process, flat out",
+          value: Number(times.toFixed(2)),
+          unit: "×",
+          budget: 2.5,
+          higherIsBetter: true,
+        });
+      }
+    }
+  } finally {
+    cluster?.stop();
+  }
+  return { rows, figures };
+}
