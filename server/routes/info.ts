@@ -1,19 +1,38 @@
 import { requireBasic } from "../auth.ts";
 import type { AppContext } from "../context.ts";
 import { HttpError } from "../httpError.ts";
-import { idParams, type RouteArea } from "./schemas.ts";
+import { answers, anyRecord, idParams, type RouteArea, textOrNull } from "./schemas.ts";
+
+const status = { type: "boolean" } as const;
+const text = { type: "string" } as const;
+/** A page text and its video link, as the how-to-play answer sends them. */
+const pageText = {
+  type: "object",
+  properties: { content: text, video_link: text },
+  required: ["content", "video_link"],
+} as const;
 
 export const infoRoutes: RouteArea<{ ctx: AppContext }> = async (app, { ctx }) => {
   const { content } = ctx.repos;
   const basic = requireBasic(ctx.auth);
 
   // Branding and the contact record are public: the start screens fetch them before any login.
-  app.get("/api/logo", async () => ({
+  const logoAnswer = answers({
+    type: "object",
+    properties: { logo_url: textOrNull, name: textOrNull },
+    required: ["logo_url", "name"],
+  });
+  app.get("/api/logo", { schema: logoAnswer }, async () => ({
     logo_url: (await content.text("logo_url")) || null,
     name: (await content.text("brand_name")) || null,
   }));
 
-  app.get("/api/contact/:id", { schema: idParams }, async (request) => {
+  const contactAnswer = answers({
+    type: "object",
+    properties: { status, message: text, data: anyRecord },
+    required: ["status", "message", "data"],
+  });
+  app.get("/api/contact/:id", { schema: { ...idParams, ...contactAnswer } }, async (request) => {
     const record = /^\d+$/.test(request.params.id)
       ? await content.contact(Number(request.params.id))
       : undefined;
@@ -25,25 +44,65 @@ export const infoRoutes: RouteArea<{ ctx: AppContext }> = async (app, { ctx }) =
     };
   });
 
-  app.get("/api/slider-images", { preValidation: basic }, async () => {
+  const sliderAnswer = answers({
+    type: "object",
+    properties: {
+      status,
+      data: {
+        type: "array",
+        items: {
+          type: "object",
+          properties: { id: { type: "integer" }, slider_image: text },
+          required: ["id", "slider_image"],
+        },
+      },
+    },
+    required: ["status", "data"],
+  });
+  app.get("/api/slider-images", { preValidation: basic, schema: sliderAnswer }, async () => {
     return {
       status: true,
       data: (await content.sliderImages()).map((s) => ({ id: s.id, slider_image: s.image_url })),
     };
   });
 
-  app.get("/api/dynamic-home-message", { preValidation: basic }, async () => {
+  const homeMessageAnswer = answers({
+    type: "object",
+    properties: {
+      status,
+      data: {
+        type: ["object", "null"],
+        properties: { id: { type: "integer" }, message: text },
+        required: ["id", "message"],
+      },
+    },
+    required: ["status", "data"],
+  });
+  app.get("/api/dynamic-home-message", { preValidation: basic, schema: homeMessageAnswer }, async () => {
     const message = await content.homeMessage();
     return { status: true, data: message ? { id: message.id, message: message.message } : null };
   });
 
-  app.get("/api/how-to-play", { preValidation: basic }, async () => {
+  const howToPlayAnswer = answers({
+    type: "object",
+    properties: { status, content: text, video_link: text, data: pageText },
+    required: ["status", "content", "video_link", "data"],
+  });
+  app.get("/api/how-to-play", { preValidation: basic, schema: howToPlayAnswer }, async () => {
     const page = await content.page("how_to_play");
     const data = { content: page?.content ?? "", video_link: page?.video_link ?? "" };
     return { status: true, ...data, data };
   });
 
-  app.get("/api/privacy-policy", async () => ({
+  const policyAnswer = answers({
+    type: "object",
+    properties: {
+      status,
+      data: { type: "object", properties: { content: text }, required: ["content"] },
+    },
+    required: ["status", "data"],
+  });
+  app.get("/api/privacy-policy", { schema: policyAnswer }, async () => ({
     status: true,
     data: { content: (await content.page("privacy_policy"))?.content ?? "" },
   }));
