@@ -25,6 +25,20 @@ export function answers<const Answer extends JSONSchema>(answer: Answer) {
 }
 
 export const textOrNull = { type: ["string", "null"] } as const;
+export const whole = { type: "integer" } as const;
+export const plainText = { type: "string" } as const;
+export const yes = { type: "boolean" } as const;
+
+/** An object with exactly these keys, every one present. */
+export function record<const Properties extends Readonly<Record<string, JSONSchema>>>(
+  properties: Properties,
+) {
+  return {
+    type: "object",
+    properties,
+    required: Object.keys(properties) as (keyof Properties & string)[],
+  } as const;
+}
 export const anyRecord = { type: "object", additionalProperties: true } as const;
 
 /** The ":id" of a path, as the route reads it itself (a record that is not there answers 404). */
