@@ -217,3 +217,21 @@ it("loses nothing it answered when killed with kill -9 in the middle of a burst"
   expect(await balance()).toBe(100_000 - keys.length * 30);
   expect(await ledgerOk()).toEqual([]);
 });
+
+it("counts the sign-ups of one address in every process together", { timeout: 90_000 }, async () => {
+  const urls = await startProcesses();
+  const statuses: number[] = [];
+  for (let i = 0; i < 11; i++) {
+    const res = await fetch(`${urls[i % urls.length]}/api/auth/register`, {
+      method: "POST",
+      headers: { "content-type": "application/json" },
+      body: JSON.stringify({
+        username: `Player ${i}`,
+        mobile: `90000100${String(i).padStart(2, "0")}`,
+        password: "secret12",
+      }),
+    });
+    statuses.push(res.status);
+  }
+  expect(statuses).toEqual([...Array.from({ length: 10 }, () => 200), 429]);
+});
