@@ -5,8 +5,7 @@
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import pg from "pg";
-import { findBinaries, startCluster } from "../scripts/pgCluster.mjs";
+import { findBinaries, onServer, startCluster } from "../scripts/pgCluster.mjs";
 import { defaultDemo } from "./app.ts";
 import { duringSettlement, flat, paced } from "./bench.ts";
 import { type DatabaseTarget, openDatabase } from "./db/database.ts";
@@ -34,16 +33,6 @@ interface Setup {
 }
 
 type Figure = { metric: string; value: number; unit: string; budget?: number; higherIsBetter?: boolean };
-
-async function onServer(url: string, statement: string): Promise<void> {
-  const client = new pg.Client({ connectionString: url });
-  await client.connect();
-  try {
-    await client.query(statement);
-  } finally {
-    await client.end();
-  }
-}
 
 async function measure(setup: Setup) {
   const server = await startServerProcess({ ...setup.env, WORKERS: String(setup.workers) });

@@ -201,18 +201,8 @@ export function bidsRepository(db: Database) {
         .limit(limit)
         .execute() as Promise<BidWithMarket[]>,
     wins: (userId: number, family: Family, from: string, to: string, limit: number) =>
-      db
-        .q()
-        .selectFrom("wins")
-        .innerJoin("bids", "bids.id", "wins.bid_id")
-        .innerJoin("markets", "markets.id", "bids.market_id")
-        .leftJoin("results", (j) =>
-          j
-            .onRef("results.market_id", "=", "bids.market_id")
-            .onRef("results.result_date", "=", "bids.draw_date"),
-        )
-        .select(listedColumns)
-        .select(["markets.name as game_name", "results.open_result", "results.close_result"])
+      withMarket()
+        .innerJoin("wins", "wins.bid_id", "bids.id")
         .select("wins.created_at as win_created_at")
         .where("wins.user_id", "=", userId)
         .where("wins.family", "=", family)
