@@ -1,30 +1,11 @@
+import type { Selectable } from "kysely";
 import type { Database } from "./database.ts";
 import type { Family } from "./marketsRepository.ts";
+import type { Schema } from "./schema.ts";
 
 export const BidStatus = { pending: 0, won: 1, lost: 2 } as const;
 
-export interface BidRow {
-  id: number;
-  family: Family;
-  user_id: number;
-  market_id: number;
-  draw_date: string;
-  bet_type: string;
-  session: string;
-  digits: string;
-  closedigits: string;
-  rate_key: string;
-  rate_min: number;
-  rate_max: number;
-  points: number;
-  bid_tx_id: string;
-  status: number;
-  win_amount: number;
-  prev_balance: number;
-  cur_balance: number;
-  created_at: string;
-  settled_at: string | null;
-}
+export type BidRow = Selectable<Schema["bids"]>;
 
 export type NewBid = Omit<BidRow, "id" | "status" | "win_amount" | "settled_at">;
 
