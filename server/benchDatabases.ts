@@ -20,7 +20,8 @@ const flatConnections = 32;
 const pacedRate = 500;
 const pacedSeconds = 10;
 const pacedTargetMs = 10;
-const settleCount = 1_000_000;
+/** The draw settled beside the placements; BENCH_SETTLE_BIDS sets a smaller one for a quick run. */
+const settleCount = Number(process.env.BENCH_SETTLE_BIDS) || 1_000_000;
 const settleTargetMs = 50;
 const settleCapSeconds = 900;
 
@@ -112,7 +113,11 @@ export async function benchDatabases(): Promise<{ rows: Array<[string, string]>;
       figures.push(
         { metric: `${setup.name}: placing flat out`, value: Math.round(busy.rate), unit: "req/s" },
         { metric: `${setup.name}: placing paced, p99`, value: steady.p99, unit: "ms", budget: pacedTargetMs },
-        { metric: `${setup.name}: settling 1M bids`, value: Math.round(settling.seconds), unit: "s" },
+        {
+          metric: `${setup.name}: settling ${settleCount.toLocaleString("en")} bids`,
+          value: Math.round(settling.seconds),
+          unit: "s",
+        },
         {
           metric: `${setup.name}: placing p99 while settling`,
           value: settling.p99,
@@ -120,6 +125,8 @@ export async function benchDatabases(): Promise<{ rows: Array<[string, string]>;
           budget: settleTargetMs,
         },
       );
+      // Each setup's lines as soon as they are measured: a full run takes a while.
+      for (const [k, v] of rows.slice(-3)) process.stderr.write(`${k}: ${v}\n`);
       if (setup.workers === 4) {
         figures.push({
           metric: "PostgreSQL 4 processes ÷ SQLite 1 process, flat out",
