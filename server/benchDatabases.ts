@@ -55,7 +55,8 @@ async function measure(setup: Setup) {
     );
     return { busy, steady, settling };
   } finally {
-    await server.stop();
+    // Killed rather than stopped: a server that fell behind would first answer its backlog.
+    await server.stop("SIGKILL");
     await setup.drop();
   }
 }
