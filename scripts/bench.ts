@@ -24,6 +24,7 @@ const registry: Benchmark[] = [
 
 function format(value: number, unit: string): string {
   if (unit === "B") return `${(value / 1024).toFixed(1)} KB`;
+  if (unit === "×") return `${value.toFixed(2)}×`;
   const number = Number.isInteger(value)
     ? String(value)
     : value.toFixed(unit === "ms" && value >= 100 ? 0 : 1);

@@ -83,7 +83,10 @@ it("adds a received payment to the statement and credits the report that came be
   expect((await admin("payment-received", "418200009999", "8.5")).code).toBe(1);
 });
 
-it("lists a payment two accounts claim and credits it to the account the operator names", async () => {
+// Five runs of the command line: a process each.
+it("lists a payment two accounts claim and credits it to the account the operator names", {
+  timeout: 60_000,
+}, async () => {
   const other: [string, string] = ["9000000008", "secret88"];
   await server.call("/api/auth/register", {
     body: { username: "Claimant", mobile: other[0], password: other[1], deviceId: null, deviceToken: null },

@@ -116,18 +116,20 @@ export class Authenticator {
       .digest("base64");
     const now = this.clock().getTime();
     const cached = this.cache.get(key);
-    this.cache.delete(key);
     // A header verified before is served without the attempt limits, which count and refuse only
     // passwords being checked (no guess is ever answered from here). Its time-out starts again at
-    // each use, and it moves to the young end of the cache.
+    // each use, and it moves to the young end of the cache; it stays in place meanwhile, so calls
+    // sent together with it are served from it too.
     if (cached && cached.expiresAt > now) {
       const user = await this.users.findById(cached.userId);
       if (user && user.password_hash === cached.passwordHash) {
         cached.expiresAt = now + cacheTtlMs;
+        this.cache.delete(key);
         this.cache.set(key, cached);
         return this.active(user);
       }
     }
+    this.cache.delete(key);
     const user = await this.login(mobile, decoded.slice(colon + 1), request.ip);
     if (!user) throw unauthenticated();
     if (this.cache.size >= cacheLimit) {

@@ -710,7 +710,7 @@ async function benchInProcess(): Promise<BenchTable> {
         },
         {
           metric: "placing flat out ÷ bare Fastify POST",
-          value: Number(ratio(busy.rate, barePost.rate).toFixed(2)),
+          value: ratio(busy.rate, barePost.rate),
           unit: "×",
           budget: 0.25,
           higherIsBetter: true,
@@ -719,7 +719,7 @@ async function benchInProcess(): Promise<BenchTable> {
         { metric: "bare Fastify GET, flat out (reference)", value: Math.round(bareGet.rate), unit: "req/s" },
         {
           metric: "GET /api/games ÷ bare Fastify GET",
-          value: Number(ratio(games.rate, bareGet.rate).toFixed(2)),
+          value: ratio(games.rate, bareGet.rate),
           unit: "×",
           budget: 0.3,
           higherIsBetter: true,

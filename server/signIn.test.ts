@@ -191,6 +191,16 @@ describe("a verified Basic header", () => {
     expect((await basic(demo.password)).status).toBe(status);
     expect((await login(demo.password)).status).toBe(429);
   });
+
+  // On PostgreSQL the user reads of calls sent together overlap, so each must find the header still kept.
+  it("serves every call sent together with it from the cache", async () => {
+    expect((await basic(demo.password)).status).toBe(200);
+    await lockHere();
+    const statuses = (await Promise.all(Array.from({ length: 12 }, () => basic(demo.password)))).map(
+      (r) => r.status,
+    );
+    expect(statuses).toEqual(Array(12).fill(200));
+  });
 });
 
 describe("behind a reverse proxy", () => {

@@ -125,8 +125,8 @@ describe("placing a main-market sheet", () => {
       sheetOf("open", "starline_single_digit", ["1"], [], ["10"]),
       "Unknown game type",
     ],
-    // names every object inherits are no game types
-    ...["constructor", "__proto__", "toString", "hasOwnProperty"].map((name): [string, Sheet, string] => [
+    // names every object inherits (game types are read in lower case) are no game types
+    ...["constructor", "__proto__"].map((name): [string, Sheet, string] => [
       `the inherited name ${name}`,
       sheetOf("open", name, ["1"], [], ["10"]),
       `Unknown game type "${name}".`,
