@@ -4,11 +4,35 @@ import { isUniqueViolation } from "../db/database.ts";
 import type { UserRow } from "../db/usersRepository.ts";
 import { HttpError } from "../httpError.ts";
 import { localTimestamp } from "../rules/marketTime.ts";
-import { body, optionalText, type RouteArea, text } from "./schemas.ts";
+import {
+  answers,
+  body,
+  optionalText,
+  plainText,
+  type RouteArea,
+  record,
+  text,
+  whole,
+  yes,
+} from "./schemas.ts";
 
 const minPasswordLength = 6;
 const maxPasswordLength = 64;
 const maxUsernameLength = 25;
+
+/** The account as /api/auth/user sends it. */
+export const userSchema = record({
+  user_id: whole,
+  username: plainText,
+  mobile: whole,
+  wallet_balance: whole,
+  hold_amount: whole,
+  status: whole,
+  betting_status: whole,
+  notification_status: whole,
+  transfer_point_status: whole,
+  refer_code: plainText,
+});
 
 export async function userJson(ctx: AppContext, user: UserRow) {
   return {
@@ -105,7 +129,7 @@ export const accountRoutes: RouteArea<{ ctx: AppContext }> = async (app, { ctx }
       if (problem) throw new HttpError(400, problem);
       // Counted before the number is looked up, so neither new accounts nor the "already registered"
       // answer can be had in bulk from one address.
-      const wait = ctx.limits.signUps.take(request.ip);
+      const wait = await ctx.limits.signUps.take(request.ip);
       if (wait > 0) {
         const minutes = Math.ceil(wait / 60_000);
         throw new HttpError(
@@ -139,7 +163,8 @@ export const accountRoutes: RouteArea<{ ctx: AppContext }> = async (app, { ctx }
     },
   );
 
-  app.get("/api/auth/user", { preValidation: basic }, async (request) => {
+  const userAnswer = answers(record({ status: yes, user: userSchema }));
+  app.get("/api/auth/user", { preValidation: basic, schema: userAnswer }, async (request) => {
     const user = userOf(request);
     return { status: true, user: await userJson(ctx, user) };
   });

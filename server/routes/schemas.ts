@@ -15,6 +15,32 @@ export const pointsList = {
   items: { type: ["string", "integer"], maxLength: 20 },
 } as const;
 
+/**
+ * The schema of a route's 200 answer. Fastify writes the answer by it, so every key the handler returns
+ * is listed in the handler's order with its exact JSON type (a nested record the app reads as a whole
+ * keeps whatever keys it has).
+ */
+export function answers<const Answer extends JSONSchema>(answer: Answer) {
+  return { response: { 200: answer } } as const;
+}
+
+export const textOrNull = { type: ["string", "null"] } as const;
+export const whole = { type: "integer" } as const;
+export const plainText = { type: "string" } as const;
+export const yes = { type: "boolean" } as const;
+
+/** An object with exactly these keys, every one present. */
+export function record<const Properties extends Readonly<Record<string, JSONSchema>>>(
+  properties: Properties,
+) {
+  return {
+    type: "object",
+    properties,
+    required: Object.keys(properties) as (keyof Properties & string)[],
+  } as const;
+}
+export const anyRecord = { type: "object", additionalProperties: true } as const;
+
 /** The ":id" of a path, as the route reads it itself (a record that is not there answers 404). */
 export const idParams = {
   params: { type: "object", properties: { id: { type: "string" } }, required: ["id"] },

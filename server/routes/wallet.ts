@@ -14,7 +14,17 @@ import {
   wholeNumber,
   withdrawRefusals,
 } from "../rules/payments.ts";
-import { body, optionalText, type RouteArea, text } from "./schemas.ts";
+import {
+  answers,
+  body,
+  optionalText,
+  plainText,
+  type RouteArea,
+  record,
+  text,
+  whole,
+  yes,
+} from "./schemas.ts";
 
 const statementLimit = 500;
 
@@ -113,14 +123,41 @@ export const walletRoutes: RouteArea<WalletRouteOptions> = async (app, { ctx, si
   const basic = requireBasic(ctx.auth);
 
   // Flat keys, spelled as the app reads them; the global switch goes out as text.
-  app.get("/api/main-settings", { preValidation: basic }, async () => {
+  const settingsAnswer = answers(
+    record({ status: yes, ...Object.fromEntries(settingKeys.map((key) => [key, plainText])) }),
+  );
+  app.get("/api/main-settings", { preValidation: basic, schema: settingsAnswer }, async () => {
     const s = await content.settings();
     const out: Record<string, string> = {};
     for (const key of settingKeys) out[key] = String(s[key]);
     return { status: true, ...out };
   });
 
-  app.get("/api/wallet-history", { preValidation: basic }, async (request) => {
+  const statementAnswer = answers(
+    record({
+      status: plainText,
+      data: {
+        type: "array",
+        items: record({
+          id: whole,
+          user_id: whole,
+          amount: whole,
+          transaction_type: whole,
+          transaction_note: plainText,
+          transfer_note: plainText,
+          amount_status: whole,
+          insert_date: plainText,
+          tx_request_number: plainText,
+          txn_id: plainText,
+          txn_ref: plainText,
+          open_result_token: plainText,
+          close_result_token: plainText,
+          bid_tx_id: plainText,
+        }),
+      },
+    }),
+  );
+  app.get("/api/wallet-history", { preValidation: basic, schema: statementAnswer }, async (request) => {
     const user = userOf(request);
     return {
       status: "success",
@@ -161,7 +198,7 @@ export const walletRoutes: RouteArea<WalletRouteOptions> = async (app, { ctx, si
     },
     async (request) => {
       const user = userOf(request);
-      const wait = ctx.limits.fundsReports.take(String(user.id));
+      const wait = await ctx.limits.fundsReports.take(String(user.id));
       if (wait > 0) {
         throw new HttpError(
           429,
@@ -199,20 +236,40 @@ export const walletRoutes: RouteArea<WalletRouteOptions> = async (app, { ctx, si
     });
   });
 
-  app.get("/api/withdraw/history", { preValidation: basic }, async (request) => {
-    const user = userOf(request);
-    return {
-      status: true,
-      history: (await payments.withdrawHistory(user.id, statementLimit)).map((w) => ({
-        request_id: w.id,
-        request_number: w.request_number,
-        amount: w.amount,
-        payment_method: w.payment_method,
-        status: w.status,
-        created_at: displayTimestamp(w.created_at),
-      })),
-    };
-  });
+  const withdrawHistoryAnswer = answers(
+    record({
+      status: yes,
+      history: {
+        type: "array",
+        items: record({
+          request_id: whole,
+          request_number: whole,
+          amount: whole,
+          payment_method: whole,
+          status: plainText,
+          created_at: plainText,
+        }),
+      },
+    }),
+  );
+  app.get(
+    "/api/withdraw/history",
+    { preValidation: basic, schema: withdrawHistoryAnswer },
+    async (request) => {
+      const user = userOf(request);
+      return {
+        status: true,
+        history: (await payments.withdrawHistory(user.id, statementLimit)).map((w) => ({
+          request_id: w.id,
+          request_number: w.request_number,
+          amount: w.amount,
+          payment_method: w.payment_method,
+          status: w.status,
+          created_at: displayTimestamp(w.created_at),
+        })),
+      };
+    },
+  );
 
   if (!simulatorStatement) return;
 
