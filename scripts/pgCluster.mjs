@@ -9,6 +9,7 @@ import { createServer } from "node:net";
 import { tmpdir, userInfo } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
+import pg from "pg";
 
 /** The newest installed server binaries: Debian's /usr/lib/postgresql/<version>/bin, else the PATH. */
 export function findBinaries() {
@@ -40,6 +41,17 @@ function run(bin, args, asUser) {
   const [command, all] = asUser ? ["runuser", ["-u", asUser, "--", bin, ...args]] : [bin, args];
   const r = spawnSync(command, all, { encoding: "utf8" });
   if (r.status !== 0) throw new Error(`${bin} failed: ${r.stderr || r.stdout || r.error?.message}`);
+}
+
+/** Runs one statement (CREATE DATABASE, DROP DATABASE) on the server at `url`. */
+export async function onServer(url, statement) {
+  const client = new pg.Client({ connectionString: url });
+  await client.connect();
+  try {
+    await client.query(statement);
+  } finally {
+    await client.end();
+  }
 }
 
 /**

@@ -1,7 +1,7 @@
 import { execFile } from "node:child_process";
 import { promisify } from "node:util";
 import { afterAll, beforeAll, expect, it } from "vitest";
-import type { NewBid } from "./db/bidsRepository.ts";
+import { bulkBid, insertInChunks } from "./bulkRows.ts";
 import { localDate } from "./rules/marketTime.ts";
 import {
   demoAuth as auth,
@@ -145,29 +145,12 @@ it("keeps the server answering while it settles a large draw in batches", { time
   const userId = (await repos.users.findByMobile(demo.mobile))?.id ?? 0;
   const today = localDate(new Date());
   const count = 50_000;
-  const bid = (i: number): NewBid => ({
-    family: "main",
-    user_id: userId,
-    market_id: markets.cityDay,
-    draw_date: today,
-    bet_type: "single_digit",
-    session: "close",
-    digits: "",
-    closedigits: String(i % 10),
-    rate_key: "single_digit",
-    rate_min: 10,
-    rate_max: 95,
-    points: 10,
-    bid_tx_id: "BTLOAD",
-    prev_balance: 0,
-    cur_balance: 0,
-    created_at: `${today} 10:00:00`,
-  });
-  await repos.transaction(async () => {
-    for (let from = 0; from < count; from += 1000) {
-      await repos.bids.insert(Array.from({ length: 1000 }, (_, i) => bid(from + i)));
-    }
-  });
+  await insertInChunks(
+    repos.db,
+    count,
+    (i) => bulkBid(userId, markets.cityDay, today, i, `${today} 10:00:00`, "BTLOAD"),
+    (rows) => repos.bids.insert(rows),
+  );
   const sheet = {
     game_id: markets.morningStar,
     game_type: "open",

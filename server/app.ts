@@ -172,9 +172,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     answers: new AnswerCache(clock),
     limits: {
       // Honest phones send a few reports at a time (the outbox at start); a flood of made-up ones is slowed.
-      fundsReports: new WindowLimit(10, 60_000, clock),
+      fundsReports: new WindowLimit(repos, "funds reports", 10, 60_000, clock),
       // A family may sign up a few phones from one address; a script probing numbers may not.
-      signUps: new WindowLimit(10, 60 * 60_000, clock),
+      signUps: new WindowLimit(repos, "sign-ups", 10, 60 * 60_000, clock),
     },
   };
 

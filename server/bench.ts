@@ -29,8 +29,8 @@ import Fastify from "fastify";
 import { buildApp, defaultDemo } from "./app.ts";
 import { hashPassword } from "./auth.ts";
 import { benchDatabases } from "./benchDatabases.ts";
-import type { NewBid } from "./db/bidsRepository.ts";
-import { type Database, type DatabaseTarget, openDatabase } from "./db/database.ts";
+import { bulkBid, insertInChunks } from "./bulkRows.ts";
+import { type DatabaseTarget, openDatabase } from "./db/database.ts";
 import { createRepositories } from "./db/repositories.ts";
 import { TransactionType } from "./db/walletRepository.ts";
 import { adjustWallet } from "./operator.ts";
@@ -336,48 +336,6 @@ const cityDayId = 2;
 /** The heavy user's market: not the one the settlement run declares. */
 const sunriseDayId = 3;
 
-/** A close-session single-digit bid of the demo player, as the bench's bulk rows are. */
-const benchBid = (
-  userId: number,
-  marketId: number,
-  date: string,
-  i: number,
-  at: string,
-  txId: string,
-): NewBid => ({
-  family: "main",
-  user_id: userId,
-  market_id: marketId,
-  draw_date: date,
-  bet_type: "single_digit",
-  session: "close",
-  digits: "",
-  closedigits: String(i % 10),
-  rate_key: "single_digit",
-  rate_min: 10,
-  rate_max: 95,
-  points: 10,
-  bid_tx_id: txId,
-  prev_balance: 0,
-  cur_balance: 0,
-  created_at: at,
-});
-
-/** Inserts `count` rows made by `row`, a thousand per statement, in one transaction. */
-async function insertInChunks<T>(
-  db: Database,
-  count: number,
-  row: (i: number) => T,
-  insert: (rows: T[]) => Promise<unknown>,
-) {
-  const chunk = 1000;
-  await db.transaction(async () => {
-    for (let from = 0; from < count; from += chunk) {
-      await insert(Array.from({ length: Math.min(chunk, count - from) }, (_, i) => row(from + i)));
-    }
-  });
-}
-
 /** Pending close-session bids on City Day, for the admin command to settle. */
 async function addPendingBids(target: DatabaseTarget, count: number, date: string): Promise<void> {
   const { db } = await openDatabase(target, { busyTimeoutMs: 5000, poolSize: 2 });
@@ -387,7 +345,7 @@ async function addPendingBids(target: DatabaseTarget, count: number, date: strin
   await insertInChunks(
     db,
     count,
-    (i) => benchBid(user.id, cityDayId, date, i, `${date} 08:30:00`, "BTBENCH"),
+    (i) => bulkBid(user.id, cityDayId, date, i, `${date} 08:30:00`, "BTBENCH"),
     (rows) => repos.bids.insert(rows),
   );
   await db.close();
@@ -436,7 +394,7 @@ async function addHeavyUser(databaseFile: string, today: Date): Promise<void> {
     db,
     heavy.bids,
     (i) => ({
-      ...benchBid(
+      ...bulkBid(
         userId,
         sunriseDayId,
         addDays(localDate(today), -back(i)),

@@ -5,8 +5,7 @@
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import pg from "pg";
-import { findBinaries, startCluster } from "../scripts/pgCluster.mjs";
+import { findBinaries, onServer, startCluster } from "../scripts/pgCluster.mjs";
 import { defaultDemo } from "./app.ts";
 import { duringSettlement, flat, paced } from "./bench.ts";
 import { type DatabaseTarget, openDatabase } from "./db/database.ts";
@@ -21,7 +20,8 @@ const flatConnections = 32;
 const pacedRate = 500;
 const pacedSeconds = 10;
 const pacedTargetMs = 10;
-const settleCount = 1_000_000;
+/** The draw settled beside the placements; BENCH_SETTLE_BIDS sets a smaller one for a quick run. */
+const settleCount = Number(process.env.BENCH_SETTLE_BIDS) || 1_000_000;
 const settleTargetMs = 50;
 const settleCapSeconds = 900;
 
@@ -34,16 +34,6 @@ interface Setup {
 }
 
 type Figure = { metric: string; value: number; unit: string; budget?: number; higherIsBetter?: boolean };
-
-async function onServer(url: string, statement: string): Promise<void> {
-  const client = new pg.Client({ connectionString: url });
-  await client.connect();
-  try {
-    await client.query(statement);
-  } finally {
-    await client.end();
-  }
-}
 
 async function measure(setup: Setup) {
   const server = await startServerProcess({ ...setup.env, WORKERS: String(setup.workers) });
@@ -65,7 +55,8 @@ async function measure(setup: Setup) {
     );
     return { busy, steady, settling };
   } finally {
-    await server.stop();
+    // Killed rather than stopped: a server that fell behind would first answer its backlog.
+    await server.stop("SIGKILL");
     await setup.drop();
   }
 }
@@ -123,7 +114,11 @@ export async function benchDatabases(): Promise<{ rows: Array<[string, string]>;
       figures.push(
         { metric: `${setup.name}: placing flat out`, value: Math.round(busy.rate), unit: "req/s" },
         { metric: `${setup.name}: placing paced, p99`, value: steady.p99, unit: "ms", budget: pacedTargetMs },
-        { metric: `${setup.name}: settling 1M bids`, value: Math.round(settling.seconds), unit: "s" },
+        {
+          metric: `${setup.name}: settling ${settleCount.toLocaleString("en")} bids`,
+          value: Math.round(settling.seconds),
+          unit: "s",
+        },
         {
           metric: `${setup.name}: placing p99 while settling`,
           value: settling.p99,
@@ -131,6 +126,8 @@ export async function benchDatabases(): Promise<{ rows: Array<[string, string]>;
           budget: settleTargetMs,
         },
       );
+      // Each setup's lines as soon as they are measured: a full run takes a while.
+      for (const [k, v] of rows.slice(-3)) process.stderr.write(`${k}: ${v}\n`);
       if (setup.workers === 4) {
         figures.push({
           metric: "PostgreSQL 4 processes ÷ SQLite 1 process, flat out",

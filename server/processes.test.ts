@@ -7,7 +7,7 @@ import { randomBytes } from "node:crypto";
 import { promisify } from "node:util";
 import { sql } from "kysely";
 import { afterEach, beforeEach, expect, it } from "vitest";
-import type { NewBid } from "./db/bidsRepository.ts";
+import { bulkBid, insertInChunks } from "./bulkRows.ts";
 import { type Database, openDatabase } from "./db/database.ts";
 import { createRepositories, type Repositories } from "./db/repositories.ts";
 import { setBalance } from "./operator.ts";
@@ -126,27 +126,12 @@ it("pays a result once when two settlements of it run at once", { timeout: 90_00
   await setBalance(side.repos, demo.mobile, 0, new Date());
   const date = "2020-01-01";
   const count = 3000;
-  const bid = (i: number): NewBid => ({
-    family: "main",
-    user_id: 1,
-    market_id: 1,
-    draw_date: date,
-    bet_type: "single_digit",
-    session: "close",
-    digits: "",
-    closedigits: String(i % 10),
-    rate_key: "single_digit",
-    rate_min: 10,
-    rate_max: 95,
-    points: 10,
-    bid_tx_id: "BTTWICE",
-    prev_balance: 0,
-    cur_balance: 0,
-    created_at: `${date} 10:00:00`,
-  });
-  for (let from = 0; from < count; from += 1000) {
-    await side.repos.bids.insert(Array.from({ length: 1000 }, (_, i) => bid(from + i)));
-  }
+  await insertInChunks(
+    side.db,
+    count,
+    (i) => bulkBid(1, 1, date, i, `${date} 10:00:00`, "BTTWICE"),
+    (rows) => side.repos.bids.insert(rows),
+  );
   const declare = () =>
     promisify(execFile)(
       process.execPath,
@@ -216,4 +201,22 @@ it("loses nothing it answered when killed with kill -9 in the middle of a burst"
   }
   expect(await balance()).toBe(100_000 - keys.length * 30);
   expect(await ledgerOk()).toEqual([]);
+});
+
+it("counts the sign-ups of one address in every process together", { timeout: 90_000 }, async () => {
+  const urls = await startProcesses();
+  const statuses: number[] = [];
+  for (let i = 0; i < 11; i++) {
+    const res = await fetch(`${urls[i % urls.length]}/api/auth/register`, {
+      method: "POST",
+      headers: { "content-type": "application/json" },
+      body: JSON.stringify({
+        username: `Player ${i}`,
+        mobile: `90000100${String(i).padStart(2, "0")}`,
+        password: "secret12",
+      }),
+    });
+    statuses.push(res.status);
+  }
+  expect(statuses).toEqual([...Array.from({ length: 10 }, () => 200), 429]);
 });

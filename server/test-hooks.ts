@@ -301,8 +301,6 @@ export function registerTestHooks(
     queues.clear();
     await resetDatabase(ctx.repos.db, ctx.clock(), demo);
     ctx.auth.clearCache();
-    ctx.limits.fundsReports.clear();
-    ctx.limits.signUps.clear();
     const now = ctx.clock();
     const markets = [];
     for (const m of [...(await ctx.repos.markets.list("main")), ...(await ctx.repos.markets.list("gali"))]) {

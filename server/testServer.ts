@@ -6,8 +6,8 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { type RawBuilder, sql } from "kysely";
-import pg from "pg";
 import { afterAll, beforeAll, beforeEach } from "vitest";
+import { onServer } from "../scripts/pgCluster.mjs";
 import { buildApp } from "./app.ts";
 import { type Database, type DatabaseTarget, openDatabase } from "./db/database.ts";
 import { createRepositories, type Repositories } from "./db/repositories.ts";
@@ -21,16 +21,6 @@ export interface TestDatabase {
   /** What a child process (the admin command, another server) is given to open the same database. */
   env: Record<string, string>;
   drop(): Promise<void>;
-}
-
-async function onServer(url: string, statement: string): Promise<void> {
-  const client = new pg.Client({ connectionString: url });
-  await client.connect();
-  try {
-    await client.query(statement);
-  } finally {
-    await client.end();
-  }
 }
 
 /** An empty database of its own: an SQLite file in a temporary folder, or a new PostgreSQL database. */

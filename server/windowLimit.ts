@@ -1,37 +1,31 @@
-/**
- * Counts events per key over a sliding window, in memory: enough for limits that only slow a flood
- * (a restart forgets them). Keys that fall silent are dropped, so a flood of new keys does not grow it
- * without end.
- */
+// Counts events per key over a sliding window, in the database, so every server process counts the same
+// ones: enough for limits that only slow a flood. Keys are stored hashed (an address or an account id
+// is not kept), and events that left the window are pruned now and then.
+import { createHash } from "node:crypto";
+import type { Repositories } from "./db/repositories.ts";
+
 export class WindowLimit {
-  private readonly events = new Map<string, number[]>();
-  private lastSweep = 0;
+  private lastPrune = 0;
 
   constructor(
+    private readonly repos: Repositories,
+    /** Names the limit's events in the table. */
+    private readonly name: string,
     private readonly limit: number,
     private readonly windowMs: number,
     private readonly clock: () => Date,
   ) {}
 
-  clear(): void {
-    this.events.clear();
-  }
-
-  /** Counts one event for `key`; returns 0 when it is within the limit, else the ms until one is. */
-  take(key: string): number {
+  /** Counts one event for `key`; resolves to 0 when it is within the limit, else the ms until one is. */
+  async take(key: string): Promise<number> {
     const now = this.clock().getTime();
     const since = now - this.windowMs;
-    if (now - this.lastSweep > this.windowMs) {
-      for (const [k, times] of this.events) if ((times.at(-1) ?? 0) <= since) this.events.delete(k);
-      this.lastSweep = now;
+    if (now - this.lastPrune > this.windowMs) {
+      this.lastPrune = now;
+      await this.repos.floodEvents.pruneUpTo(this.name, since);
     }
-    const times = (this.events.get(key) ?? []).filter((t) => t > since);
-    if (times.length >= this.limit) {
-      this.events.set(key, times);
-      return (times[0] ?? now) + this.windowMs - now;
-    }
-    times.push(now);
-    this.events.set(key, times);
-    return 0;
+    const hashed = createHash("sha256").update(key).digest("base64url").slice(0, 24);
+    const oldest = await this.repos.floodEvents.take(this.name, hashed, this.limit, since, now);
+    return oldest === undefined ? 0 : oldest + this.windowMs - now;
   }
 }

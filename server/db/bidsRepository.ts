@@ -1,30 +1,11 @@
+import type { Selectable } from "kysely";
 import type { Database } from "./database.ts";
 import type { Family } from "./marketsRepository.ts";
+import type { Schema } from "./schema.ts";
 
 export const BidStatus = { pending: 0, won: 1, lost: 2 } as const;
 
-export interface BidRow {
-  id: number;
-  family: Family;
-  user_id: number;
-  market_id: number;
-  draw_date: string;
-  bet_type: string;
-  session: string;
-  digits: string;
-  closedigits: string;
-  rate_key: string;
-  rate_min: number;
-  rate_max: number;
-  points: number;
-  bid_tx_id: string;
-  status: number;
-  win_amount: number;
-  prev_balance: number;
-  cur_balance: number;
-  created_at: string;
-  settled_at: string | null;
-}
+export type BidRow = Selectable<Schema["bids"]>;
 
 export type NewBid = Omit<BidRow, "id" | "status" | "win_amount" | "settled_at">;
 
@@ -201,18 +182,8 @@ export function bidsRepository(db: Database) {
         .limit(limit)
         .execute() as Promise<BidWithMarket[]>,
     wins: (userId: number, family: Family, from: string, to: string, limit: number) =>
-      db
-        .q()
-        .selectFrom("wins")
-        .innerJoin("bids", "bids.id", "wins.bid_id")
-        .innerJoin("markets", "markets.id", "bids.market_id")
-        .leftJoin("results", (j) =>
-          j
-            .onRef("results.market_id", "=", "bids.market_id")
-            .onRef("results.result_date", "=", "bids.draw_date"),
-        )
-        .select(listedColumns)
-        .select(["markets.name as game_name", "results.open_result", "results.close_result"])
+      withMarket()
+        .innerJoin("wins", "wins.bid_id", "bids.id")
         .select("wins.created_at as win_created_at")
         .where("wins.user_id", "=", userId)
         .where("wins.family", "=", family)

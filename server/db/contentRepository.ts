@@ -1,17 +1,8 @@
+import type { Selectable } from "kysely";
 import type { Database } from "./database.ts";
+import type { Schema } from "./schema.ts";
 
-export interface MainSettingsRow {
-  withdraw_open_time: string;
-  withdraw_close_time: string;
-  min_withdrawal: string;
-  max_withdrawal: string;
-  payment_type: string;
-  qr_image: string;
-  min_deposite: string;
-  max_deposite: string;
-  global_batting_status: number;
-  upi_id: string;
-}
+export type MainSettingsRow = Omit<Selectable<Schema["main_settings"]>, "id">;
 
 export const settingKeys = [
   "withdraw_open_time",
@@ -26,26 +17,7 @@ export const settingKeys = [
   "upi_id",
 ] as const satisfies readonly (keyof MainSettingsRow)[];
 
-export interface ContactRow {
-  id: number;
-  mobile: string;
-  whatsapp_mobile: string;
-  landline_2: string;
-  upi_id: number;
-  email_1: string;
-  facebook: string;
-  twitter: string;
-  youtube: string;
-  google_plus: string;
-  instagram: string;
-  latitude: string;
-  longitude: string;
-  image: string;
-  address: string;
-  insert_date: string;
-  payment: string;
-  invite: string;
-}
+export type ContactRow = Selectable<Schema["contact"]>;
 
 /** The contact columns that hold texts, in the record's order. */
 export const contactTextColumns = [
@@ -67,11 +39,7 @@ export const contactTextColumns = [
   "invite",
 ] as const satisfies readonly (keyof ContactRow)[];
 
-export interface PageRow {
-  key: string;
-  content: string;
-  video_link: string;
-}
+export type PageRow = Selectable<Schema["content_pages"]>;
 
 export function contentRepository(db: Database) {
   const contact = (id: number) =>

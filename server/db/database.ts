@@ -2,6 +2,7 @@
 // (DATABASE_URL=postgres://…). Everything above speaks Kysely through `Database.q()`, which is the
 // transaction in progress when there is one, so a repository called inside `transaction` joins it.
 import { AsyncLocalStorage } from "node:async_hooks";
+import { createHash } from "node:crypto";
 import { mkdirSync, readdirSync, readFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -249,6 +250,25 @@ const pgTypes = {
       : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
 };
 
+/**
+ * Sends each statement with parameters as a named prepared statement, so the server parses and plans
+ * it once per connection instead of at every call; the name is a hash of the text.
+ */
+class PreparingClient extends pg.Client {
+  private readonly names = new Map<string, string>();
+
+  // biome-ignore lint/suspicious/noExplicitAny: pg's query() has a dozen overloads; this one forwards them.
+  override query(config: any, values?: any, callback?: any): any {
+    if (typeof config !== "string" || !Array.isArray(values)) return super.query(config, values, callback);
+    let name = this.names.get(config);
+    if (!name) {
+      name = `k${createHash("sha1").update(config).digest("base64url")}`;
+      this.names.set(config, name);
+    }
+    return super.query({ name, text: config, values }, callback);
+  }
+}
+
 /** Deadlock or serialization failure: the transaction was undone and may simply run again. */
 const isRetryable = (err: unknown) => {
   const code = (err as { code?: unknown }).code;
@@ -305,6 +325,7 @@ export async function openDatabase(
     max: options.poolSize ?? 10,
     types: pgTypes,
     application_name: "matka-backend",
+    Client: PreparingClient,
   });
   // An idle connection the server dropped is replaced on next use; it must not end the process.
   pool.on("error", () => undefined);

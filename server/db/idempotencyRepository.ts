@@ -1,13 +1,8 @@
-import { sql } from "kysely";
+import { type Selectable, sql } from "kysely";
 import type { Database } from "./database.ts";
+import type { Schema } from "./schema.ts";
 
-export interface IdempotencyRow {
-  user_id: number;
-  key: string;
-  request_hash: string;
-  response: string;
-  created_at: string;
-}
+export type IdempotencyRow = Selectable<Schema["idempotency_keys"]>;
 
 export function idempotencyRepository(db: Database) {
   return {

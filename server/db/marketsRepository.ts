@@ -1,37 +1,14 @@
+import type { Selectable } from "kysely";
 import type { Database } from "./database.ts";
+import type { Schema } from "./schema.ts";
 
 export type Family = "main" | "gali";
 
-export interface MarketRow {
-  id: number;
-  family: Family;
-  name: string;
-  slug: string;
-  name_hindi: string;
-  open_time: string;
-  close_time: string;
-  market_status: number;
-  off_days: string;
-  sort_order: number;
-}
+export type MarketRow = Selectable<Schema["markets"]>;
 
-export interface ResultRow {
-  market_id: number;
-  result_date: string;
-  open_result: string | null;
-  close_result: string | null;
-  open_declared_at: string | null;
-  close_declared_at: string | null;
-}
+export type ResultRow = Selectable<Schema["results"]>;
 
-export interface RateRow {
-  id: number;
-  family: Family;
-  key: string;
-  rate_min: number;
-  rate_max: number;
-  sort_order: number;
-}
+export type RateRow = Selectable<Schema["game_rates"]>;
 
 export function marketsRepository(db: Database) {
   const setMarket = async (

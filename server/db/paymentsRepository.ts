@@ -1,46 +1,16 @@
-import { sql } from "kysely";
+import { type Selectable, sql } from "kysely";
 import type { Database } from "./database.ts";
+import type { Schema } from "./schema.ts";
 
-export interface WithdrawRow {
-  id: number;
-  user_id: number;
-  request_number: number;
-  amount: number;
-  payment_method: number;
-  details: string;
-  remark: string;
-  status: string;
-  ledger_id: number | null;
-  created_at: string;
-  decided_at: string | null;
-}
+export type WithdrawRow = Selectable<Schema["withdraw_requests"]>;
 
 /** One account's report of a UPI payment: its claim that the payment is its own. */
-export interface FundsRow {
-  id: number;
-  user_id: number;
-  amount: number;
-  upi_reference: string;
-  status: ClaimStatus;
-  response_text: string;
-  result_code: number | null;
-  ledger_id: number | null;
-  created_at: string;
-}
+export type FundsRow = Selectable<Schema["funds_requests"]>;
 
 export type ClaimStatus = "waiting" | "credited" | "held" | "refused";
 
 /** One payment the operator's account received, as its bank statement shows it. */
-export interface StatementRow {
-  id: number;
-  upi_reference: string;
-  amount: number;
-  payee: string;
-  payer: string;
-  source: string;
-  status: "open" | "credited" | "held";
-  received_at: string;
-}
+export type StatementRow = Selectable<Schema["payee_statement"]>;
 
 // Request numbers are the highest so far plus one: on PostgreSQL two withdrawals at once take them in
 // turn under this lock, as SQLite's write lock makes them.

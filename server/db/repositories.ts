@@ -1,6 +1,7 @@
 import { bidsRepository } from "./bidsRepository.ts";
 import { contentRepository } from "./contentRepository.ts";
 import type { Database } from "./database.ts";
+import { floodEventsRepository } from "./floodEventsRepository.ts";
 import { idempotencyRepository } from "./idempotencyRepository.ts";
 import { loginFailuresRepository } from "./loginFailuresRepository.ts";
 import { marketsRepository } from "./marketsRepository.ts";
@@ -20,6 +21,7 @@ export function createRepositories(db: Database) {
     payments: paymentsRepository(db),
     content: contentRepository(db),
     idempotency: idempotencyRepository(db),
+    floodEvents: floodEventsRepository(db),
     loginFailures: loginFailuresRepository(db),
   };
 }

@@ -180,4 +180,5 @@ export interface Schema {
     created_at: string;
   };
   login_failures: { scope: string; at_ms: number };
+  flood_events: { limit_name: string; key: string; at_ms: number };
 }

@@ -23,6 +23,7 @@ export interface DemoAccount {
 const tables: (keyof Schema)[] = [
   "idempotency_keys",
   "login_failures",
+  "flood_events",
   "bid_day_totals",
   "wins",
   "bids",

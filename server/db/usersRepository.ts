@@ -1,18 +1,8 @@
-import { sql } from "kysely";
+import { type Selectable, sql } from "kysely";
 import type { Database } from "./database.ts";
+import type { Schema } from "./schema.ts";
 
-export interface UserRow {
-  id: number;
-  username: string;
-  mobile: string;
-  password_hash: string;
-  status: number;
-  betting_status: number;
-  notification_status: number;
-  transfer_point_status: number;
-  refer_code: string;
-  created_at: string;
-}
+export type UserRow = Selectable<Schema["users"]>;
 
 export function usersRepository(db: Database) {
   const byToken = (tokenHash: string, at: string) =>

@@ -1,6 +1,8 @@
+import type { Selectable } from "kysely";
 import { HttpError } from "../httpError.ts";
 import { maxPoints } from "../rules/amounts.ts";
 import type { Database } from "./database.ts";
+import type { Schema } from "./schema.ts";
 
 /** Kinds of wallet movement, sent as "transaction_type". */
 export const TransactionType = {
@@ -13,20 +15,7 @@ export const TransactionType = {
   adminDebit: 7,
 } as const;
 
-export interface LedgerRow {
-  id: number;
-  user_id: number;
-  amount: number;
-  balance_after: number;
-  transaction_type: number;
-  note: string;
-  transfer_note: string;
-  reference: string;
-  txn_id: string;
-  txn_ref: string;
-  bid_tx_id: string;
-  created_at: string;
-}
+export type LedgerRow = Selectable<Schema["wallet_ledger"]>;
 
 export interface Movement {
   userId: number;

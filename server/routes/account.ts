@@ -142,7 +142,7 @@ export const accountRoutes: RouteArea<{ ctx: AppContext }> = async (app, { ctx }
       if (problem) throw new HttpError(400, problem);
       // Counted before the number is looked up, so neither new accounts nor the "already registered"
       // answer can be had in bulk from one address.
-      const wait = ctx.limits.signUps.take(request.ip);
+      const wait = await ctx.limits.signUps.take(request.ip);
       if (wait > 0) {
         const minutes = Math.ceil(wait / 60_000);
         throw new HttpError(

@@ -198,7 +198,7 @@ export const walletRoutes: RouteArea<WalletRouteOptions> = async (app, { ctx, si
     },
     async (request) => {
       const user = userOf(request);
-      const wait = ctx.limits.fundsReports.take(String(user.id));
+      const wait = await ctx.limits.fundsReports.take(String(user.id));
       if (wait > 0) {
         throw new HttpError(
           429,
