@@ -6,7 +6,7 @@ import { HttpError } from "../httpError.ts";
 import { idempotent } from "../idempotency.ts";
 import { allDigits, allJodis, allPannas, doublePannas, singlePannas, triplePannas } from "../rules/pannas.ts";
 import { type Placed, placeMainSheet } from "../rules/placement.ts";
-import { bidHistory, dateRange, winHistory } from "./history.ts";
+import { bidHistory, bidHistoryAnswer, dateRange, winHistory, winHistoryAnswer } from "./history.ts";
 import { body, pointsList, type RouteArea, text, textList } from "./schemas.ts";
 
 /** Typing suggestions per game type: digits for the digit inputs, canonical pannas for the panna ones. */
@@ -88,11 +88,11 @@ export const bidRoutes: RouteArea<{ ctx: AppContext }> = async (app, { ctx }) =>
     },
   );
 
-  for (const [path, list] of [
-    ["/api/bids/bid-history", bidHistory],
-    ["/api/bids/win-history", winHistory],
+  for (const [path, list, answer] of [
+    ["/api/bids/bid-history", bidHistory, bidHistoryAnswer],
+    ["/api/bids/win-history", winHistory, winHistoryAnswer],
   ] as const) {
-    app.post(path, { preValidation: basic, schema: rangeSchema }, async (request) => {
+    app.post(path, { preValidation: basic, schema: { ...rangeSchema, ...answer } }, async (request) => {
       const { from_date, to_date } = request.body;
       return list(ctx, userOf(request), "main", dateRange(ctx.clock(), from_date, to_date));
     });

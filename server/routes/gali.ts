@@ -2,7 +2,7 @@ import { requireBasic, userOf } from "../auth.ts";
 import type { AppContext } from "../context.ts";
 import { placeGaliSheet } from "../rules/placement.ts";
 import { gameIdSchema, placeOnce } from "./bids.ts";
-import { allTime, bidHistory, winHistory } from "./history.ts";
+import { allTime, bidHistory, bidHistoryAnswer, winHistory, winHistoryAnswer } from "./history.ts";
 import { body, pointsList, type RouteArea, text, textList } from "./schemas.ts";
 
 export const galiRoutes: RouteArea<{ ctx: AppContext }> = async (app, { ctx }) => {
@@ -28,11 +28,11 @@ export const galiRoutes: RouteArea<{ ctx: AppContext }> = async (app, { ctx }) =
   );
 
   // These two always cover the whole history: the app sends {} with no dates.
-  for (const [path, list] of [
-    ["/api/galidiswar/bids/bid-history", bidHistory],
-    ["/api/galidiswar/bids/win-history", winHistory],
+  for (const [path, list, answer] of [
+    ["/api/galidiswar/bids/bid-history", bidHistory, bidHistoryAnswer],
+    ["/api/galidiswar/bids/win-history", winHistory, winHistoryAnswer],
   ] as const) {
-    app.post(path, { preValidation: basic, schema: body({}, []) }, async (request) =>
+    app.post(path, { preValidation: basic, schema: { ...body({}, []), ...answer } }, async (request) =>
       list(ctx, userOf(request), "gali", allTime),
     );
   }

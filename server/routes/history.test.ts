@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { demoAuth as auth, demo, markets, resettingTestServer } from "../testServer.ts";
-import { historyLimit } from "./history.ts";
+import { allTime, bidHistory, dateRange, historyLimit, winHistory } from "./history.ts";
 
 const server = resettingTestServer();
 
@@ -96,5 +96,72 @@ describe("history totals", () => {
       bids: seeded.bids + 2,
       points: seeded.points + 40,
     });
+  });
+});
+
+describe("history answers", () => {
+  it("are the handler's own JSON, byte for byte", async () => {
+    await server.call("/__test/user", { body: { mobile: demo.mobile, balance: 100_000 } });
+    for (const digit of ["1", "2"]) expect((await placeSheet(digit)).status).toBe(200);
+    const gali = await server.call("/api/galidiswar/bids/place", {
+      auth,
+      body: { game_id: markets.desawar, bet_type: "jodi", digits: ["12", "47"], points: ["10", "30"] },
+    });
+    expect(gali.status).toBe(200);
+    for (const result of [
+      { market: markets.morningStar, open: "128" },
+      { market: markets.desawar, number: "47" },
+    ]) {
+      expect((await server.call("/__test/declare", { body: result })).status).toBe(200);
+    }
+    // names a JSON writer has to escape
+    await server.sql`UPDATE markets SET name = ${'Morning "Star" \\ \u2028 मुंबई 🎲'} WHERE id = ${markets.morningStar}`;
+    await server.sql`UPDATE markets SET name = ${"Desawar\n\u0001\u007f"} WHERE id = ${markets.desawar}`;
+
+    const repos = await server.repos();
+    const user = await repos.users.findByMobile(demo.mobile);
+    if (!user) throw new Error("the demo account is missing");
+    const range = (from_date: string, to_date: string) => ({ from_date, to_date });
+    const cases = [
+      ["an empty range", range("2023-11-01", "2023-11-30")],
+      ["a day past the page", range("2024-01-03", "2024-01-03")],
+      ["the default range", range("", "")],
+    ] as const;
+    const expected: Array<[string, unknown]> = [];
+    const sent: Array<[string, string]> = [];
+    for (const [name, body] of cases) {
+      const picked = dateRange(server.clock.now, body.from_date, body.to_date);
+      for (const [path, list] of [
+        ["/api/bids/bid-history", bidHistory],
+        ["/api/bids/win-history", winHistory],
+      ] as const) {
+        expected.push([`${path}, ${name}`, await list({ repos }, user, "main", picked)]);
+        sent.push([`${path}, ${name}`, (await server.call(path, { auth, body })).text]);
+      }
+    }
+    for (const [path, list] of [
+      ["/api/galidiswar/bids/bid-history", bidHistory],
+      ["/api/galidiswar/bids/win-history", winHistory],
+    ] as const) {
+      expected.push([path, await list({ repos }, user, "gali", allTime)]);
+      sent.push([path, (await server.call(path, { auth, body: {} })).text]);
+    }
+    expect(sent).toEqual(expected.map(([name, answer]) => [name, JSON.stringify(answer)]));
+    // the cases reach what they are named for: nothing, a cut list, a short one
+    const lengths = expected.map(([name, answer]) => {
+      const { bids, wins } = answer as { bids?: unknown[]; wins?: unknown[] };
+      const n = (bids ?? wins ?? []).length;
+      return [name, n === 0 ? "none" : n === historyLimit ? "a full page" : "some"];
+    });
+    expect(lengths).toEqual([
+      ["/api/bids/bid-history, an empty range", "none"],
+      ["/api/bids/win-history, an empty range", "none"],
+      ["/api/bids/bid-history, a day past the page", "a full page"],
+      ["/api/bids/win-history, a day past the page", "some"],
+      ["/api/bids/bid-history, the default range", "a full page"],
+      ["/api/bids/win-history, the default range", "some"],
+      ["/api/galidiswar/bids/bid-history", "some"],
+      ["/api/galidiswar/bids/win-history", "some"],
+    ]);
   });
 });

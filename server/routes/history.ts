@@ -4,6 +4,7 @@ import type { Family } from "../db/marketsRepository.ts";
 import type { UserRow } from "../db/usersRepository.ts";
 import { HttpError } from "../httpError.ts";
 import { addDays, displayTimestamp, isValidDate, localDate } from "../rules/marketTime.ts";
+import { answers, plainText, record, whole, yes } from "./schemas.ts";
 
 /** The most records one history answer lists; its totals still count the whole range. */
 export const historyLimit = 500;
@@ -26,6 +27,62 @@ export function dateRange(now: Date, from = "", to = ""): DateRange {
 }
 
 export const allTime: DateRange = { from: "0000-01-01", to: "9999-12-31" };
+
+/** One bid as both bid histories list it, in `bidJson`'s key order. */
+const bidRecord = record({
+  bid_id: whole,
+  game_id: whole,
+  game_name: plainText,
+  pana: plainText,
+  session: plainText,
+  digits: plainText,
+  closedigits: plainText,
+  points: whole,
+  bid_date: plainText,
+  bid_tx_id: plainText,
+  insert_date: plainText,
+  status: whole,
+  pay_status: whole,
+  open_result_token: plainText,
+  close_result_token: plainText,
+  prev_balance: whole,
+  cur_balance: whole,
+});
+
+/** One win as both win histories list it, in `winJson`'s key order. */
+const winRecord = record({
+  bid_date: plainText,
+  game_name: plainText,
+  game_type: plainText,
+  open_panna: plainText,
+  close_panna: plainText,
+  open_digit: plainText,
+  close_digit: plainText,
+  bid_amount: whole,
+  win_amount: whole,
+  session: plainText,
+  created_at: plainText,
+});
+
+/** The 200 answer of the main and Gali Desawar bid histories. */
+export const bidHistoryAnswer = answers(
+  record({
+    status: yes,
+    total_bids: whole,
+    total_points: whole,
+    bids: { type: "array", items: bidRecord },
+  }),
+);
+
+/** The 200 answer of the main and Gali Desawar win histories. */
+export const winHistoryAnswer = answers(
+  record({
+    status: yes,
+    message: plainText,
+    wins: { type: "array", items: winRecord },
+    wallet_balance: whole,
+  }),
+);
 
 function bidJson(b: BidWithMarket) {
   return {
@@ -66,7 +123,12 @@ function winJson(w: WinWithBid) {
   };
 }
 
-export async function bidHistory(ctx: AppContext, user: UserRow, family: Family, range: DateRange) {
+export async function bidHistory(
+  ctx: Pick<AppContext, "repos">,
+  user: UserRow,
+  family: Family,
+  range: DateRange,
+) {
   const bids = await ctx.repos.bids.history(user.id, family, range.from, range.to, historyLimit);
   const totals = await ctx.repos.bids.totals(user.id, family, range.from, range.to);
   return {
@@ -77,7 +139,12 @@ export async function bidHistory(ctx: AppContext, user: UserRow, family: Family,
   };
 }
 
-export async function winHistory(ctx: AppContext, user: UserRow, family: Family, range: DateRange) {
+export async function winHistory(
+  ctx: Pick<AppContext, "repos">,
+  user: UserRow,
+  family: Family,
+  range: DateRange,
+) {
   const wins = await ctx.repos.bids.wins(user.id, family, range.from, range.to, historyLimit);
   const { wins: count, win_points: total } = await ctx.repos.bids.totals(
     user.id,
