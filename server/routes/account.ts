@@ -34,6 +34,11 @@ export const userSchema = record({
   refer_code: plainText,
 });
 
+/** A sign-in answer (login, sign-up, a new password) with the phone's bearer token. */
+const signedIn = answers(record({ status: yes, message: plainText, auth_token: plainText }));
+/** An action's answer that carries only its message. */
+const done = answers(record({ status: yes, message: plainText }));
+
 export async function userJson(ctx: AppContext, user: UserRow) {
   return {
     user_id: user.id,
@@ -92,7 +97,12 @@ export const accountRoutes: RouteArea<{ ctx: AppContext }> = async (app, { ctx }
 
   app.post(
     "/api/auth/login",
-    { schema: body({ mobile: text, password: text, ...deviceProps }, ["mobile", "password"]) },
+    {
+      schema: {
+        ...body({ mobile: text, password: text, ...deviceProps }, ["mobile", "password"]),
+        ...signedIn,
+      },
+    },
     async (request) => {
       const mobile = request.body.mobile.trim();
       const password = request.body.password.trim();
@@ -112,11 +122,14 @@ export const accountRoutes: RouteArea<{ ctx: AppContext }> = async (app, { ctx }
   app.post(
     "/api/auth/register",
     {
-      schema: body({ username: text, mobile: text, password: text, ...deviceProps }, [
-        "username",
-        "mobile",
-        "password",
-      ]),
+      schema: {
+        ...body({ username: text, mobile: text, password: text, ...deviceProps }, [
+          "username",
+          "mobile",
+          "password",
+        ]),
+        ...signedIn,
+      },
     },
     async (request) => {
       const username = request.body.username.trim();
@@ -171,7 +184,7 @@ export const accountRoutes: RouteArea<{ ctx: AppContext }> = async (app, { ctx }
 
   app.post(
     "/api/auth/updateProfile",
-    { preValidation: basic, schema: body({ username: text }, ["username"]) },
+    { preValidation: basic, schema: { ...body({ username: text }, ["username"]), ...done } },
     async (request) => {
       const user = userOf(request);
       const username = request.body.username.trim();
@@ -187,11 +200,14 @@ export const accountRoutes: RouteArea<{ ctx: AppContext }> = async (app, { ctx }
     "/api/auth/changePassword",
     {
       preValidation: basic,
-      schema: body({ current_password: text, new_password: text, new_password_confirmation: text }, [
-        "current_password",
-        "new_password",
-        "new_password_confirmation",
-      ]),
+      schema: {
+        ...body({ current_password: text, new_password: text, new_password_confirmation: text }, [
+          "current_password",
+          "new_password",
+          "new_password_confirmation",
+        ]),
+        ...signedIn,
+      },
     },
     async (request) => {
       const user = userOf(request);

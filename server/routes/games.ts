@@ -5,7 +5,32 @@ import { HttpError } from "../httpError.ts";
 import { marketState, offDays } from "../rules/marketState.ts";
 import { localDate } from "../rules/marketTime.ts";
 import { digitOf } from "../rules/pannas.ts";
-import { idParams, type RouteArea } from "./schemas.ts";
+import { answers, idParams, plainText, type RouteArea, record, textOrNull, whole, yes } from "./schemas.ts";
+
+const chartAnswer = <const Result extends ReturnType<typeof record>>(result: Result) =>
+  ({ ...idParams, ...answers(record({ status: yes, result: { type: "array", items: result } })) }) as const;
+
+/** A main market's declared day: both pannas and their digits. */
+const mainChartDay = record({
+  game_id: whole,
+  result_date: plainText,
+  open_number: plainText,
+  close_number: plainText,
+  open_status: whole,
+  close_status: whole,
+  open_digit: whole,
+  close_digit: whole,
+});
+
+/** A Gali Desawar day: its number, which a day without one has as null. */
+const galiChartDay = record({
+  game_id: whole,
+  result_date: plainText,
+  number: textOrNull,
+  open_status: whole,
+  open_number: textOrNull,
+  open_digit: textOrNull,
+});
 
 /** One market as the game lists send it. The two families differ in the type of "market_status". */
 export function marketJson(market: MarketRow, today: ResultRow | undefined, now: Date) {
@@ -81,26 +106,32 @@ export const gameRoutes: RouteArea<{ ctx: AppContext }> = async (app, { ctx }) =
   );
 
   // Only fully declared days: a day with only its open result would show a made-up close digit.
-  app.get("/game-result-chart/:id", { schema: idParams, preValidation: basic }, async (request) => {
-    const market = await chartMarket(ctx, "main", request.params.id);
-    const result = (await markets.chart(market.id))
-      .filter((r): r is ResultRow & { open_result: string; close_result: string } => r.close_result !== null)
-      .map((r) => ({
-        game_id: market.id,
-        result_date: r.result_date,
-        open_number: r.open_result,
-        close_number: r.close_result,
-        open_status: 1,
-        close_status: 1,
-        open_digit: Number(digitOf(r.open_result)),
-        close_digit: Number(digitOf(r.close_result)),
-      }));
-    return { status: true, result };
-  });
+  app.get(
+    "/game-result-chart/:id",
+    { schema: chartAnswer(mainChartDay), preValidation: basic },
+    async (request) => {
+      const market = await chartMarket(ctx, "main", request.params.id);
+      const result = (await markets.chart(market.id))
+        .filter(
+          (r): r is ResultRow & { open_result: string; close_result: string } => r.close_result !== null,
+        )
+        .map((r) => ({
+          game_id: market.id,
+          result_date: r.result_date,
+          open_number: r.open_result,
+          close_number: r.close_result,
+          open_status: 1,
+          close_status: 1,
+          open_digit: Number(digitOf(r.open_result)),
+          close_digit: Number(digitOf(r.close_result)),
+        }));
+      return { status: true, result };
+    },
+  );
 
   app.get(
     "/galidiswar/game-result-chart/:id",
-    { schema: idParams, preValidation: basic },
+    { schema: chartAnswer(galiChartDay), preValidation: basic },
     async (request) => {
       const market = await chartMarket(ctx, "gali", request.params.id);
       const result = (await markets.chart(market.id)).map((r) => ({
