@@ -242,6 +242,21 @@ describe("suggestions", () => {
     expect([c.openInput, c.showOpenSuggestions]).toEqual(["35", false]);
   });
 
+  it("shows the list for what was typed before it arrived, unless the field was left meanwhile", async () => {
+    for (const [leave, shown, listed] of [
+      [false, true, ["10", "11", "21"]],
+      [true, false, ["10", "11", "21", "35"]],
+    ] as const) {
+      c = opened(t, "jodi");
+      t.reply("/api/combination", { status: 200, body: { combination: ["10", "11", "21", "35"] } });
+      const loading = c.openingLoad();
+      expect(c.typeWithSuggestions("open", "1", "open", "open")).toBe(false);
+      if (leave) c.hideSuggestions();
+      await loading;
+      expect([c.showOpenSuggestions, c.filteredOpenSuggestions]).toEqual([shown, listed]);
+    }
+  });
+
   it("works without suggestions: no token sends nothing, a refusal shows nothing", async () => {
     const signedOut = await start({ mobile: "9876543210", password: "demo1234" });
     const without = new AddbidViewController(signedOut.app);

@@ -63,14 +63,17 @@ export class AddbidViewController implements Lifecycle {
 
   readonly placement: BidPlacement;
   private jodiTimer: ReturnType<typeof setTimeout> | undefined = undefined;
+  /** The input typed into last while its list may still be loading: the list shows for it once it arrives. */
+  private typing: { input: ValueInput; list: ValueInput; shownAs: ValueInput } | undefined = undefined;
 
   constructor(private readonly app: AppServices) {
     this.placement = new BidPlacement(app);
-    makeController<AddbidViewController, "gameId" | "jodiTimer">(this, {
+    makeController<AddbidViewController, "gameId" | "jodiTimer" | "typing">(this, {
       sheet: observableRef,
       placement: false,
       gameId: false,
       jodiTimer: false,
+      typing: false,
     });
   }
 
@@ -175,6 +178,7 @@ export class AddbidViewController implements Lifecycle {
   // ---- suggestions
 
   hideSuggestions(): void {
+    this.typing = undefined;
     this.showOpenSuggestions = false;
     this.showCloseSuggestions = false;
   }
@@ -199,6 +203,7 @@ export class AddbidViewController implements Lifecycle {
    * the screen closes the keyboard when it is not.
    */
   typeWithSuggestions(input: ValueInput, text: string, list: ValueInput, shownAs: ValueInput): boolean {
+    this.typing = { input, list, shownAs };
     this.setValueInput(input, text);
     if (list === "open") this.filterOpenItems(text);
     else this.filterCloseItems(text);
@@ -210,6 +215,7 @@ export class AddbidViewController implements Lifecycle {
   }
 
   pickSuggestion(input: ValueInput, text: string, shownAs: ValueInput): void {
+    this.typing = undefined;
     this.setValueInput(input, text);
     if (shownAs === "open") this.showOpenSuggestions = false;
     else this.showCloseSuggestions = false;
@@ -224,6 +230,15 @@ export class AddbidViewController implements Lifecycle {
       this.closeSuggestions = lists.close;
       this.filteredCloseSuggestions = lists.close.slice();
     }
+    // typed before the list arrived: it shows for what is in the field now, as a keystroke would
+    const t = this.typing;
+    if (t)
+      this.typeWithSuggestions(
+        t.input,
+        t.input === "open" ? this.openInput : this.closeInput,
+        t.list,
+        t.shownAs,
+      );
   }
 
   /** The first load under the screen's guard: a server error opens the error page. */
