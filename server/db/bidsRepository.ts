@@ -46,20 +46,32 @@ export interface RangeTotals {
 }
 
 export function bidsRepository(db: Database) {
+  // Every placement and every win adds to its day.
+  const addDay = db.prepare(
+    (
+      q,
+      user_id: number,
+      family: Family,
+      draw_date: string,
+      bids: number,
+      points: number,
+      wins: number,
+      win_points: number,
+    ) =>
+      q
+        .insertInto("bid_day_totals")
+        .values({ user_id, family, draw_date, bids, points, wins, win_points })
+        .onConflict((oc) =>
+          oc.columns(["user_id", "family", "draw_date"]).doUpdateSet((eb) => ({
+            bids: eb("bid_day_totals.bids", "+", eb.ref("excluded.bids")),
+            points: eb("bid_day_totals.points", "+", eb.ref("excluded.points")),
+            wins: eb("bid_day_totals.wins", "+", eb.ref("excluded.wins")),
+            win_points: eb("bid_day_totals.win_points", "+", eb.ref("excluded.win_points")),
+          })),
+        ),
+  );
   const addToDay = async (userId: number, family: Family, date: string, add: RangeTotals) => {
-    await db
-      .q()
-      .insertInto("bid_day_totals")
-      .values({ user_id: userId, family, draw_date: date, ...add })
-      .onConflict((oc) =>
-        oc.columns(["user_id", "family", "draw_date"]).doUpdateSet((eb) => ({
-          bids: eb("bid_day_totals.bids", "+", eb.ref("excluded.bids")),
-          points: eb("bid_day_totals.points", "+", eb.ref("excluded.points")),
-          wins: eb("bid_day_totals.wins", "+", eb.ref("excluded.wins")),
-          win_points: eb("bid_day_totals.win_points", "+", eb.ref("excluded.win_points")),
-        })),
-      )
-      .execute();
+    await addDay(userId, family, date, add.bids, add.points, add.wins, add.win_points);
   };
 
   // The bid with its market's name and the draw's results.

@@ -42,6 +42,10 @@ export const contactTextColumns = [
 export type PageRow = Selectable<Schema["content_pages"]>;
 
 export function contentRepository(db: Database) {
+  // Read by every placement.
+  const bettingStatus = db.prepare((q) =>
+    q.selectFrom("main_settings").select("global_batting_status").where("id", "=", 1),
+  );
   const contact = (id: number) =>
     db.q().selectFrom("contact").selectAll().where("id", "=", id).executeTakeFirst() as Promise<
       ContactRow | undefined
@@ -69,12 +73,7 @@ export function contentRepository(db: Database) {
         .executeTakeFirstOrThrow() as Promise<MainSettingsRow>,
     // Read on every placement; the whole row carries the QR picture, which is large.
     async globalBettingStatus(): Promise<number> {
-      const row = await db
-        .q()
-        .selectFrom("main_settings")
-        .select("global_batting_status")
-        .where("id", "=", 1)
-        .executeTakeFirst();
+      const [row] = await bettingStatus();
       return Number(row?.global_batting_status ?? 0);
     },
     insertSettings: async (s: MainSettingsRow) => {

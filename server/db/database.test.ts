@@ -62,3 +62,32 @@ it("carries the bids and wins of an existing database into the history totals", 
   ]);
   await opened.close();
 });
+
+it("runs a prepared statement with each call's arguments, inside the transaction in progress", async () => {
+  const { db } = await openDatabase({ file: join(dir, "prepared.sqlite") });
+  const add = db.prepare((q, family: "main" | "gali", key: string) =>
+    q.insertInto("game_rates").values({ family, key, rate_min: 7, rate_max: 70 }),
+  );
+  const keysOf = db.prepare((q, family: "main" | "gali") =>
+    q
+      .selectFrom("game_rates")
+      .select("key")
+      .where("family", "=", family)
+      .where("rate_min", "=", 7)
+      .orderBy("key"),
+  );
+  await db.transaction(async () => {
+    await add("main", "first");
+    await add("gali", "second");
+  });
+  await expect(
+    db.transaction(async () => {
+      await add("main", "undone");
+      expect(await keysOf("main")).toEqual([{ key: "first" }, { key: "undone" }]);
+      throw new Error("roll back");
+    }),
+  ).rejects.toThrow("roll back");
+  expect(await keysOf("main")).toEqual([{ key: "first" }]);
+  expect(await keysOf("gali")).toEqual([{ key: "second" }]);
+  await db.close();
+});

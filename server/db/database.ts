@@ -8,6 +8,7 @@ import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import BetterSqlite3 from "better-sqlite3";
 import {
+  type Compilable,
   CompiledQuery,
   type DatabaseConnection,
   type Driver,
@@ -33,6 +34,15 @@ export interface Database {
   readonly dialect: Dialect;
   /** The query builder of the transaction in progress, or the database's own outside one. */
   q(): Kysely<Schema>;
+  /**
+   * A statement built and compiled once, at its first call, then run with each call's arguments in the
+   * transaction in progress (or outside one): for the statements every request runs, where building
+   * and compiling cost more than SQLite takes to run them. `build` may only pass its arguments on as
+   * values, never look at them.
+   */
+  prepare<A extends unknown[], R>(
+    build: (q: Kysely<Schema>, ...args: A) => Compilable<R> | CompiledQuery<R>,
+  ): (...args: A) => Promise<R[]>;
   /**
    * Runs `work` in one transaction that holds what it reads until it ends: on SQLite an immediate
    * transaction (the write lock from the start); on PostgreSQL read committed with row locks taken by
@@ -287,6 +297,33 @@ export interface OpenOptions {
 const logOf = ({ onQuery }: OpenOptions): LogConfig | undefined =>
   onQuery && ((event) => onQuery({ sql: event.query.sql, parameters: event.query.parameters }));
 
+/** Stands for a `prepare`d statement's argument while it compiles; each call puts its own in its place. */
+class Argument {
+  constructor(readonly index: number) {}
+}
+
+function preparer(
+  kysely: Kysely<Schema>,
+  current: AsyncLocalStorage<Transaction<Schema>>,
+): Database["prepare"] {
+  return <A extends unknown[], R>(
+    build: (q: Kysely<Schema>, ...args: A) => Compilable<R> | CompiledQuery<R>,
+  ) => {
+    let compiled: CompiledQuery<R> | undefined;
+    return async (...args: A) => {
+      if (!compiled) {
+        const built = build(kysely, ...(args.map((_, i) => new Argument(i)) as A));
+        compiled = "sql" in built ? built : built.compile();
+      }
+      const query: CompiledQuery<R> = {
+        ...compiled,
+        parameters: compiled.parameters.map((p) => (p instanceof Argument ? args[p.index] : p)),
+      };
+      return (await (current.getStore() ?? kysely).executeQuery(query)).rows;
+    };
+  };
+}
+
 export async function openDatabase(
   target: DatabaseTarget,
   options: OpenOptions = {},
@@ -309,6 +346,7 @@ export async function openDatabase(
       oneWriter: true,
       sqlite,
       q: () => current.getStore() ?? kysely,
+      prepare: preparer(kysely, current),
       transaction: (work) =>
         current.getStore() ? work() : kysely.transaction().execute((trx) => current.run(trx, work)),
       // Without AUTOINCREMENT an emptied table's ids start from 1 again.
@@ -336,6 +374,7 @@ export async function openDatabase(
     oneWriter: false,
     sqlite: undefined,
     q: () => current.getStore() ?? kysely,
+    prepare: preparer(kysely, current),
     async transaction(work) {
       if (current.getStore()) return work();
       for (let attempt = 1; ; attempt++) {

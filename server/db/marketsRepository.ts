@@ -11,6 +11,14 @@ export type ResultRow = Selectable<Schema["results"]>;
 export type RateRow = Selectable<Schema["game_rates"]>;
 
 export function marketsRepository(db: Database) {
+  // Read by every placement.
+  const byId = db.prepare((q, id: number) => q.selectFrom("markets").selectAll().where("id", "=", id));
+  const resultOf = db.prepare((q, marketId: number, date: string) =>
+    q.selectFrom("results").selectAll().where("market_id", "=", marketId).where("result_date", "=", date),
+  );
+  const rateOf = db.prepare((q, family: Family, key: string) =>
+    q.selectFrom("game_rates").selectAll().where("family", "=", family).where("key", "=", key),
+  );
   const setMarket = async (
     id: number,
     values: Partial<Pick<MarketRow, "open_time" | "close_time" | "market_status" | "off_days">>,
@@ -27,10 +35,7 @@ export function marketsRepository(db: Database) {
         .orderBy("sort_order")
         .orderBy("id")
         .execute() as Promise<MarketRow[]>,
-    findById: (id: number) =>
-      db.q().selectFrom("markets").selectAll().where("id", "=", id).executeTakeFirst() as Promise<
-        MarketRow | undefined
-      >,
+    findById: async (id: number) => (await byId(id))[0] as MarketRow | undefined,
     findByName: (name: string) =>
       db
         .q()
@@ -45,14 +50,8 @@ export function marketsRepository(db: Database) {
       setMarket(id, { open_time: open, close_time: close }),
     setStatus: (id: number, status: number) => setMarket(id, { market_status: status }),
     setOffDays: (id: number, days: string[]) => setMarket(id, { off_days: JSON.stringify(days) }),
-    result: (marketId: number, date: string) =>
-      db
-        .q()
-        .selectFrom("results")
-        .selectAll()
-        .where("market_id", "=", marketId)
-        .where("result_date", "=", date)
-        .executeTakeFirst() as Promise<ResultRow | undefined>,
+    result: async (marketId: number, date: string) =>
+      (await resultOf(marketId, date))[0] as ResultRow | undefined,
     async resultsOn(family: Family, date: string): Promise<Map<number, ResultRow>> {
       const rows = (await db
         .q()
@@ -112,14 +111,7 @@ export function marketsRepository(db: Database) {
         .orderBy("sort_order")
         .orderBy("id")
         .execute() as Promise<RateRow[]>,
-    rate: (family: Family, key: string) =>
-      db
-        .q()
-        .selectFrom("game_rates")
-        .selectAll()
-        .where("family", "=", family)
-        .where("key", "=", key)
-        .executeTakeFirst() as Promise<RateRow | undefined>,
+    rate: async (family: Family, key: string) => (await rateOf(family, key))[0] as RateRow | undefined,
     insertRate: async (family: Family, key: string, min: number, max: number, order: number) => {
       await db
         .q()

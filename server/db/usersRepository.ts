@@ -5,6 +5,8 @@ import type { Schema } from "./schema.ts";
 export type UserRow = Selectable<Schema["users"]>;
 
 export function usersRepository(db: Database) {
+  // Every signed-in request reads its user.
+  const byId = db.prepare((q, id: number) => q.selectFrom("users").selectAll().where("id", "=", id));
   const byToken = (tokenHash: string, at: string) =>
     db
       .q()
@@ -29,10 +31,7 @@ export function usersRepository(db: Database) {
       db.q().selectFrom("users").selectAll().where("mobile", "=", mobile).executeTakeFirst() as Promise<
         UserRow | undefined
       >,
-    findById: (id: number) =>
-      db.q().selectFrom("users").selectAll().where("id", "=", id).executeTakeFirst() as Promise<
-        UserRow | undefined
-      >,
+    findById: async (id: number) => (await byId(id))[0] as UserRow | undefined,
     create(user: {
       username: string;
       mobile: string;

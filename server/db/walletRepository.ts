@@ -45,17 +45,49 @@ export class BalanceLimitError extends HttpError {
 }
 
 export function walletRepository(db: Database) {
-  const balance = async (userId: number): Promise<number> => {
-    const row = await db
-      .q()
+  // Every movement reads the balance and writes one row.
+  const lastBalance = db.prepare((q, userId: number) =>
+    q
       .selectFrom("wallet_ledger")
       .select("balance_after")
       .where("user_id", "=", userId)
       .orderBy("id", "desc")
-      .limit(1)
-      .executeTakeFirst();
-    return row?.balance_after ?? 0;
-  };
+      .limit(1),
+  );
+  const insertMovement = db.prepare(
+    (
+      q,
+      user_id: number,
+      amount: number,
+      balance_after: number,
+      transaction_type: number,
+      note: string,
+      transfer_note: string,
+      reference: string,
+      txn_id: string,
+      txn_ref: string,
+      bid_tx_id: string,
+      created_at: string,
+    ) =>
+      q
+        .insertInto("wallet_ledger")
+        .values({
+          user_id,
+          amount,
+          balance_after,
+          transaction_type,
+          note,
+          transfer_note,
+          reference,
+          txn_id,
+          txn_ref,
+          bid_tx_id,
+          created_at,
+        })
+        .returning("id"),
+  );
+  const balance = async (userId: number): Promise<number> =>
+    (await lastBalance(userId))[0]?.balance_after ?? 0;
 
   /**
    * Holds the wallets of these users until the transaction ends, in id order so two transactions never
@@ -77,24 +109,20 @@ export function walletRepository(db: Database) {
       const after = before + m.amount;
       if (after < 0) throw new InsufficientBalanceError(before);
       if (after > maxPoints) throw new BalanceLimitError();
-      const row = await db
-        .q()
-        .insertInto("wallet_ledger")
-        .values({
-          user_id: m.userId,
-          amount: m.amount,
-          balance_after: after,
-          transaction_type: m.type,
-          note: m.note,
-          transfer_note: m.transferNote ?? "",
-          reference: m.reference ?? "",
-          txn_id: m.txnId ?? "",
-          txn_ref: m.txnRef ?? "",
-          bid_tx_id: m.bidTxId ?? "",
-          created_at: m.at,
-        })
-        .returning("id")
-        .executeTakeFirstOrThrow();
+      const [row] = await insertMovement(
+        m.userId,
+        m.amount,
+        after,
+        m.type,
+        m.note,
+        m.transferNote ?? "",
+        m.reference ?? "",
+        m.txnId ?? "",
+        m.txnRef ?? "",
+        m.bidTxId ?? "",
+        m.at,
+      );
+      if (!row) throw new Error("The movement was not recorded.");
       return { id: row.id, balanceAfter: after };
     },
     history: (userId: number, limit: number) =>
