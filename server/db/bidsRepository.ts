@@ -38,6 +38,26 @@ export interface WinWithBid extends BidWithMarket {
 
 const listedColumns = listed.map((c) => `bids.${c}` as const);
 
+// Every column a new bid sets, in the order its values are passed to the prepared insert.
+const newBidColumns = Object.keys({
+  family: 0,
+  user_id: 0,
+  market_id: 0,
+  draw_date: 0,
+  bet_type: 0,
+  session: 0,
+  digits: 0,
+  closedigits: 0,
+  rate_key: 0,
+  rate_min: 0,
+  rate_max: 0,
+  points: 0,
+  bid_tx_id: 0,
+  prev_balance: 0,
+  cur_balance: 0,
+  created_at: 0,
+} satisfies Record<keyof NewBid, 0>) as (keyof NewBid)[];
+
 export interface RangeTotals {
   bids: number;
   points: number;
@@ -88,9 +108,34 @@ export function bidsRepository(db: Database) {
       .select(listedColumns)
       .select(["markets.name as game_name", "results.open_result", "results.close_result"]);
 
+  // A sheet's bids in one statement, compiled once for each number of rows (a sheet holds a few hundred
+  // at most).
+  const inserts = new Map<number, (...values: unknown[]) => Promise<unknown[]>>();
+  const insertOf = (rows: number) => {
+    let insert = inserts.get(rows);
+    if (!insert) {
+      const width = newBidColumns.length;
+      insert = db.prepare((q, ...values: unknown[]) =>
+        q
+          .insertInto("bids")
+          .values(
+            Array.from(
+              { length: rows },
+              (_, r) =>
+                Object.fromEntries(
+                  newBidColumns.map((c, i) => [c, values[r * width + i]]),
+                ) as unknown as NewBid,
+            ),
+          ),
+      );
+      inserts.set(rows, insert);
+    }
+    return insert;
+  };
+
   return {
     insert: async (bids: NewBid[]) => {
-      await db.q().insertInto("bids").values(bids).execute();
+      await insertOf(bids.length)(...bids.flatMap((b) => newBidColumns.map((c) => b[c])));
     },
     /**
      * The next `limit` pending bids of a draw after the bid `afterId`, in placing order. Inside a
