@@ -197,7 +197,7 @@ class CachingSqliteDriver implements Driver {
     return s;
   }
 
-  private run<R>(q: CompiledQuery): QueryResult<R> {
+  run<R>(q: CompiledQuery): QueryResult<R> {
     const s = this.statement(q.sql);
     const parameters = q.parameters as unknown[];
     if (s.reader) return { rows: s.all(parameters) as R[] };
@@ -302,9 +302,14 @@ class Argument {
   constructor(readonly index: number) {}
 }
 
+/**
+ * `inTransaction`, where given, runs a statement inside the transaction in progress without Kysely's
+ * executor: SQLite's transaction holds its one connection already, so the statement can run at once.
+ */
 function preparer(
   kysely: Kysely<Schema>,
   current: AsyncLocalStorage<Transaction<Schema>>,
+  inTransaction?: (query: CompiledQuery) => QueryResult<unknown>,
 ): Database["prepare"] {
   return <A extends unknown[], R>(
     build: (q: Kysely<Schema>, ...args: A) => Compilable<R> | CompiledQuery<R>,
@@ -319,7 +324,9 @@ function preparer(
         ...compiled,
         parameters: compiled.parameters.map((p) => (p instanceof Argument ? args[p.index] : p)),
       };
-      return (await (current.getStore() ?? kysely).executeQuery(query)).rows;
+      const trx = current.getStore();
+      if (trx && inTransaction) return inTransaction(query).rows as R[];
+      return (await (trx ?? kysely).executeQuery(query)).rows;
     };
   };
 }
@@ -332,11 +339,12 @@ export async function openDatabase(
   if ("file" in target) {
     const sqlite = openSqliteFile(target.file, options.busyTimeoutMs);
     const { from } = migrateSqlite(sqlite);
+    const driver = new CachingSqliteDriver(sqlite);
     const kysely = new Kysely<Schema>({
       log: logOf(options),
       dialect: {
         createAdapter: () => new SqliteAdapter(),
-        createDriver: () => new CachingSqliteDriver(sqlite),
+        createDriver: () => driver,
         createIntrospector: (k) => new SqliteIntrospector(k),
         createQueryCompiler: () => new SqliteQueryCompiler(),
       },
@@ -346,7 +354,10 @@ export async function openDatabase(
       oneWriter: true,
       sqlite,
       q: () => current.getStore() ?? kysely,
-      prepare: preparer(kysely, current),
+      prepare: preparer(kysely, current, (query) => {
+        options.onQuery?.({ sql: query.sql, parameters: query.parameters });
+        return driver.run(query);
+      }),
       transaction: (work) =>
         current.getStore() ? work() : kysely.transaction().execute((trx) => current.run(trx, work)),
       // Without AUTOINCREMENT an emptied table's ids start from 1 again.
