@@ -4,14 +4,19 @@ import { expectOnlyRoute, loginAsDemo, topPage } from "./helpers";
 
 /** Everything the browser reports as going wrong on a page: console errors and warnings, uncaught
  * errors, and requests that failed or were cut off. */
-function listenForNoise(page: Page): { noise: string[]; requested: string[] } {
+function listenForNoise(
+  page: Page,
+  excused: (request: Request) => boolean = () => false,
+): { noise: string[]; requested: string[] } {
   const noise: string[] = [];
   const requested: string[] = [];
   page.on("console", (m) => {
     if (m.type() === "error" || m.type() === "warning") noise.push(`console ${m.type()}: ${m.text()}`);
   });
   page.on("pageerror", (e) => noise.push(`uncaught: ${e.message}`));
-  page.on("requestfailed", (r) => noise.push(`request failed: ${r.url()} ${r.failure()?.errorText}`));
+  page.on("requestfailed", (r) => {
+    if (!excused(r)) noise.push(`request failed: ${r.url()} ${r.failure()?.errorText}`);
+  });
   page.on("request", (r) => requested.push(new URL(r.url()).pathname));
   return { noise, requested };
 }
@@ -52,7 +57,17 @@ test.describe("start-up", () => {
   test("a first start and a signed-in start are quiet: no console error, no failed request", async ({
     page,
   }) => {
-    const { noise, requested } = listenForNoise(page);
+    // a request the first page starts late (an idle load on a busy machine) is aborted by the reload,
+    // which is no fault of either start; every request of the reloaded page must still succeed
+    const firstPage = new Set<Request>();
+    let reloaded = false;
+    page.on("request", (r) => {
+      if (!reloaded) firstPage.add(r);
+    });
+    const { noise, requested } = listenForNoise(
+      page,
+      (r) => firstPage.has(r) && r.failure()?.errorText === "net::ERR_ABORTED",
+    );
     const inFlight = new Set<Request>();
     page.on("request", (r) => inFlight.add(r));
     page.on("requestfinished", (r) => inFlight.delete(r));
@@ -79,6 +94,7 @@ test.describe("start-up", () => {
     await expect.poll(() => inFlight.size, { timeout: 15_000 }).toBe(0);
     // a start with stored credentials: the splash, then the dashboard with its first load
     requested.length = 0;
+    reloaded = true;
     await page.reload();
     await expectOnlyRoute(page, "/homeView");
     await expect(page.getByRole("dialog", { name: /^Welcome To / })).toBeVisible();
