@@ -2,11 +2,11 @@
 // launch screen's logo from the app's own logo (scripts/logo.mjs), rendered to PNG by headless Chromium
 // through Playwright (found on PATH or given by CHROMIUM_PATH). Run `node scripts/draw-android-icons.mjs`
 // from the repository root after changing the logo; the pictures are committed.
-import { execFileSync } from "node:child_process";
 import { mkdirSync, writeFileSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { chromium as playwright } from "@playwright/test";
 import { logoMark, logoSvg, logoTile, MARK_RADIUS } from "./logo.mjs";
+import { chromiumPath, rasterize } from "./rasterize.mjs";
 
 const res = resolve("android/app/src/main/res");
 const DENSITIES = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 };
@@ -54,35 +54,15 @@ const pictures = [
   { dir: "drawable", name: "splash_logo.png", svg: splashLogo, dp: 200 },
 ];
 
-function chromium() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync("sh", ["-c", "command -v chromium || command -v chromium-browser"], {
-    encoding: "utf8",
-  }).trim();
-}
-
-const browser = await playwright.launch({ executablePath: chromium(), args: ["--disable-gpu"] });
+const browser = await playwright.launch({ executablePath: chromiumPath(), args: ["--disable-gpu"] });
 try {
   const page = await browser.newPage();
   for (const { dir, name, svg, dp } of pictures) {
     for (const [density, scale] of Object.entries(DENSITIES)) {
       const size = Math.round(dp * scale);
-      const data = await page.evaluate(
-        async ({ svg, size }) => {
-          const img = new Image(size, size);
-          img.src = `data:image/svg+xml;base64,${btoa(svg)}`;
-          await img.decode();
-          const canvas = document.createElement("canvas");
-          canvas.width = size;
-          canvas.height = size;
-          canvas.getContext("2d")?.drawImage(img, 0, 0, size, size);
-          return canvas.toDataURL("image/png");
-        },
-        { svg, size },
-      );
       const folder = join(res, `${dir}-${density}`);
       mkdirSync(folder, { recursive: true });
-      writeFileSync(join(folder, name), Buffer.from(data.split(",")[1] ?? "", "base64"));
+      writeFileSync(join(folder, name), await rasterize(page, svg, size, "image/png"));
       console.log(`wrote ${join(folder, name)} (${size} × ${size})`);
     }
   }

@@ -8,6 +8,7 @@ import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { chromium as playwright } from "@playwright/test";
 import { logo } from "./logo.mjs";
+import { chromiumPath, rasterize } from "./rasterize.mjs";
 
 const out = resolve("public/assets/Images");
 // The logo at the sizes the app shows it: 210 design units at most, at one and two device pixels per unit.
@@ -168,13 +169,6 @@ const images = [
   ...payImages.map(([name, art]) => ({ name, svg: art, size: PLAY_SIZE, transparent: true })),
 ];
 
-function chromium() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync("sh", ["-c", "command -v chromium || command -v chromium-browser"], {
-    encoding: "utf8",
-  }).trim();
-}
-
 /** Screenshots one SVG, alone on a page of its own size, into `out`. */
 function render(browser, work, { name, svg, size, transparent }) {
   const page = join(work, `${name}.html`);
@@ -207,22 +201,8 @@ async function renderLogoWebp(browserPath) {
   try {
     const page = await browser.newPage();
     for (const size of LOGO_SIZES) {
-      const data = await page.evaluate(
-        async ({ svg, size }) => {
-          const img = new Image(size, size);
-          img.src = `data:image/svg+xml;base64,${btoa(svg)}`;
-          await img.decode();
-          const canvas = document.createElement("canvas");
-          canvas.width = size;
-          canvas.height = size;
-          canvas.getContext("2d")?.drawImage(img, 0, 0, size, size);
-          return canvas.toDataURL("image/webp", 0.9);
-        },
-        { svg: logo, size },
-      );
-      if (!data.startsWith("data:image/webp;base64,")) throw new Error("this browser cannot encode WebP");
       const file = join(logoOut, `logo-${size}.webp`);
-      writeFileSync(file, Buffer.from(data.split(",")[1] ?? "", "base64"));
+      writeFileSync(file, await rasterize(page, logo, size, "image/webp", 0.9));
       console.log(`wrote ${file}`);
     }
   } finally {
@@ -231,7 +211,7 @@ async function renderLogoWebp(browserPath) {
 }
 
 mkdirSync(out, { recursive: true });
-const browser = chromium();
+const browser = chromiumPath();
 const work = mkdtempSync(join(tmpdir(), "draw-images-"));
 try {
   for (const image of images) render(browser, work, image);
