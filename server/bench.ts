@@ -432,6 +432,12 @@ async function addHeavyUser(databaseFile: string, today: Date): Promise<void> {
     }),
     (rows) => db.q().insertInto("wallet_ledger").values(rows).execute(),
   );
+  await db
+    .q()
+    .updateTable("users")
+    .set({ balance: 1_000_000 + heavy.movements - 1 })
+    .where("id", "=", userId)
+    .execute();
   const perDay = heavy.bids / heavy.days;
   const back = (i: number) => heavy.days - 1 - Math.floor(i / perDay);
   await insertInChunks(

@@ -52,7 +52,13 @@ async function addAccounts(db: Database, passwordHash: string): Promise<number[]
   await insertInChunks(
     db,
     accountCount,
-    (i) => ({ username: `Player ${i}`, mobile: mobile(i), password_hash: passwordHash, created_at: at }),
+    (i) => ({
+      username: `Player ${i}`,
+      mobile: mobile(i),
+      password_hash: passwordHash,
+      created_at: at,
+      balance: accountCredit,
+    }),
     (rows) => db.q().insertInto("users").values(rows).execute(),
   );
   const users = await db
