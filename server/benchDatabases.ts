@@ -35,6 +35,18 @@ const accountCredit = 10_000_000;
 /** Sign-ins in flight per server process while it learns the accounts: a password check is ~20 ms. */
 const signInsPerProcess = 8;
 
+/**
+ * The throwaway cluster's settings beyond the test cluster's, as an operator would size a server for
+ * this load: the whole working set in memory, and no checkpoint in the middle of a run (a checkpoint
+ * writes every page changed since the last one, and a million settled bids change many). Every commit
+ * still waits for its WAL on disk (synchronous_commit stays on): money is never acknowledged unsaved.
+ */
+const benchClusterSettings = {
+  shared_buffers: "2GB",
+  max_wal_size: "16GB",
+  checkpoint_timeout: "1h",
+};
+
 interface Setup {
   name: string;
   workers: number;
@@ -166,7 +178,7 @@ export async function benchDatabases(): Promise<{ rows: Array<[string, string]>;
       drop: async () => rmSync(dir, { recursive: true, force: true }),
     },
   ];
-  const cluster = findBinaries() ? await startCluster() : undefined;
+  const cluster = findBinaries() ? await startCluster({ settings: benchClusterSettings }) : undefined;
   const rows: Array<[string, string]> = [];
   const figures: Figure[] = [];
   try {

@@ -54,9 +54,10 @@ export const winAmount = (bid: Pick<BidRow, "points" | "rate_min" | "rate_max">)
 /**
  * Bids claimed per transaction. A batch's writes are a few statements whatever its size (the losses in
  * one, the wins in one per amount, their ledger rows, wins and day totals in one each), and it holds
- * its winners' wallets, and on SQLite the whole database, for those few statements only.
+ * its winners' wallets for those few statements only; on SQLite it holds every writer meanwhile, so
+ * its batches are smaller there.
  */
-export const settleBatchSize = 1000;
+export const settleBatchSize = (repos: Repositories) => (repos.db.oneWriter ? 250 : 1000);
 
 /**
  * Settles the pending bids of one draw that its declared results decide, a batch per transaction, and
@@ -70,7 +71,7 @@ export async function* settleDraw(
   market: MarketRow,
   date: string,
   at: Date,
-  batchSize = settleBatchSize,
+  batchSize = settleBatchSize(repos),
 ): AsyncGenerator<number, Settled> {
   const stamp = localTimestamp(at);
   const result: Settled = { settled: 0, won: 0, paid: 0 };
