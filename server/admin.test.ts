@@ -138,12 +138,14 @@ it("refuses a credit that would take the balance past the largest one", async ()
 
 it("keeps the server answering while it settles a large draw in batches", { timeout: 60_000 }, async () => {
   await server.call("/__test/user", { body: { mobile: demo.mobile, balance: 1_000_000, betting_status: 1 } });
+  const today = localDate(new Date());
+  // The server's clock at ten in the morning, so Morning Star's open session fits in the day at any hour.
+  await server.call("/__test/clock", { body: { now: `${today}T10:00:00` } });
   await server.call("/__test/market", {
     body: { id: markets.morningStar, openInMinutes: 60, closeInMinutes: 120 },
   });
   const repos = await server.repos();
   const userId = (await repos.users.findByMobile(demo.mobile))?.id ?? 0;
-  const today = localDate(new Date());
   const count = 50_000;
   await insertInChunks(
     repos.db,
@@ -180,4 +182,5 @@ it("keeps the server answering while it settles a large draw in batches", { time
     if (a.status === 503)
       expect(a.message).toBe("The server is busy right now. Please try again in a moment.");
   }
+  await server.call("/__test/clock", { body: { now: null } });
 });
