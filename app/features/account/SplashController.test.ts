@@ -63,6 +63,21 @@ describe("SplashController", () => {
     expect(t.app.container.isRegistered(LogoControllerView)).toBe(true);
   });
 
+  it.each([
+    [1, "/homeView", ["/api/auth/user", "/api/galidiswar/games", "/api/games", "/api/main-settings"]],
+    [0, "/quizScreen", []],
+  ])("with the switch at %s asks, while it waits, for what %s loads first", async (status, route, early) => {
+    const s = await startSplash(signedIn);
+    t.reply("/api/auth/user", profileAnswer(status));
+    const paths = () => t.seen.map((r) => r.path).filter((p) => p !== "/api/logo");
+    await s.route();
+    expect(t.routes()).toEqual([route]);
+    // the start's own profile fetch, then the next screen's first loads, with nothing opened yet to ask
+    await expect.poll(() => paths().length).toBe(1 + early.length);
+    expect(paths()[0]).toBe("/api/auth/user");
+    expect(paths().slice(1).sort()).toEqual(early);
+  });
+
   it("leaves the login screen opened by a 401 in place", async () => {
     const s = await startSplash(signedIn);
     t.reply("/api/auth/user", { status: 401, body: { message: "Unauthenticated. Please log in again." } });
