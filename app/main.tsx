@@ -77,6 +77,8 @@ async function main(): Promise<void> {
     void import("./features/wallet/resendAtStart").then((m) => m.resendAtStart(app)).catch(() => undefined);
   }
   handleRestoredPayments(app);
+  // a signed-in start's first call goes out now, while the first screen renders
+  Routes.prepare(app, "/");
   void app.nav.push("/");
   // Links and tapped notifications name a route; it opens above the dashboard once the start lands there.
   const links = new DeepLinks(app.nav, () => store.get("isloggedIn", "") === "true");

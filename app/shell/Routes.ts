@@ -93,7 +93,10 @@ const page = (
 
 /** The screen of each route and named screen. */
 const pages: { readonly [N in PageName]: PageLoader } = {
-  "/": page(() => import("../features/account/SplashView")),
+  "/": page(
+    () => import("../features/account/SplashView"),
+    () => import("../features/account/SplashBinding").then((m) => m.SplashBinding),
+  ),
   "/loginView": page(() => import("../features/account/LoginView")),
   "/signUpView": page(() => import("../features/account/SignUpView")),
   "/homeView": page(

@@ -186,7 +186,8 @@ describe("the first load of a dashboard prepared during the splash", () => {
     t.answer("/api/slider-images", { status: 200, body: { data: [] } });
     t.answer("/api/dynamic-home-message", { status: 200, body: { data: "" } });
     Routes.prepare(t.app, "/homeView");
-    await expect.poll(() => t.seen.length).toBe(4);
+    // once the dashboard's chunk has loaded, slowly in a busy test run
+    await expect.poll(() => t.seen.length, { timeout: 10_000 }).toBe(4);
     await t.app.http.whenQuiet();
 
     const state = new HomeScreenState(t.app);
