@@ -512,6 +512,7 @@ describe("whenQuiet", () => {
 });
 
 describe("prefetch", () => {
+  type Raised = typeof NoInternetConnection | typeof InternalServerException;
   const fresh: Reply = { status: 200, body: '{"message":"fresh"}' };
   const gamesCall = { method: "GET", path: "/games", auth: "basic", decode: decodeMessage } as const;
   const requestsFor = (path: string) => seen.filter((r) => r.url.startsWith(path)).length;
@@ -529,21 +530,29 @@ describe("prefetch", () => {
     expect(requestsFor("/games")).toBe(2);
   });
 
-  it.each<[string, Reply | "hang"]>([
-    ["a server error", { status: 500 }],
-    ["a 401", { status: 401, body: '{"message":"Unauthenticated."}' }],
-    ["a refusal", { status: 422, body: '{"message":"No"}' }],
-    ["no answer in time", "hang"],
-  ])("after %s the call asks again, and only its own answer counts", async (_, early) => {
+  it.each<[string, Reply | "hang", Raised | undefined, Event[]]>([
+    ["a server error", { status: 500 }, InternalServerException, []],
+    ["no answer in time", "hang", NoInternetConnection, []],
+    [
+      "a 401",
+      { status: 401, body: '{"message":"Unauthenticated."}' },
+      undefined,
+      ["offAll:/loginView", "popup:Unauthenticated."],
+    ],
+    ["a refusal", { status: 422, body: '{"message":"No"}' }, undefined, ["popup:No"]],
+  ])("hands %s to the call, which shows it as its own and only then", async (_, early, raises, shown) => {
     const { http, log } = await makeClient({ mobile: "9876543210", password: "pw" });
     replies.set("/games", early);
     http.prefetch(gamesCall);
     await http.whenQuiet();
-    replies.set("/games", fresh);
-    await expect(http.call(gamesCall)).resolves.toEqual({ message: "fresh" });
-    expect(requestsFor("/games")).toBe(2);
-    // the early failure showed nothing and opened nothing
+    // the early failure shows nothing by itself
     expect(log).toEqual([]);
+    replies.set("/games", fresh);
+    const call = http.call(gamesCall);
+    if (raises) await expect(call).rejects.toBeInstanceOf(raises);
+    else await expect(call).resolves.toBeUndefined();
+    expect(log).toEqual(shown);
+    expect(requestsFor("/games")).toBe(1);
   });
 
   it.each<[string, (store: LocalStore) => void, Partial<CallOptions<unknown>>, number]>([

@@ -153,10 +153,10 @@ export class HttpClient {
   }
 
   /**
-   * Sends a GET now for a call a screen is about to make (the one after the splash), so that call
-   * takes this answer instead of waiting for its own. The next matching call within EARLY_ANSWER_MS
-   * takes it, once, and only a success: after any failure that call asks again itself, so what it
-   * shows is what it would have shown without this.
+   * Sends a GET now for a call a screen is about to make, so that call takes this answer instead of
+   * waiting for its own: the next matching call within EARLY_ANSWER_MS, once. The call handles the
+   * outcome as its own, failures too, so an early request is that call made sooner; an answer not
+   * taken is dropped.
    */
   prefetch(o: RequestOptions & { method: "GET" }): void {
     this.early.set(this.url(o.path, o.query), {
@@ -186,11 +186,7 @@ export class HttpClient {
     const early = this.takeEarly(o);
     this.inFlight += 1;
     try {
-      if (early) {
-        const outcome = await early;
-        if (outcome.kind === "answer" && (outcome.status === 200 || outcome.status === 201)) return outcome;
-      }
-      return await this.exchange(o);
+      return await (early ?? this.exchange(o));
     } finally {
       this.inFlight -= 1;
       if (this.inFlight === 0) for (const resolve of this.onQuiet.splice(0)) resolve();
