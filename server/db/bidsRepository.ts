@@ -135,7 +135,10 @@ export function bidsRepository(db: Database) {
 
   return {
     insert: async (bids: NewBid[]) => {
-      await insertOf(bids.length)(...bids.flatMap((b) => newBidColumns.map((c) => b[c])));
+      // A plain loop: flatMap takes several times as long over a sheet's rows.
+      const values: unknown[] = [];
+      for (const b of bids) for (const c of newBidColumns) values.push(b[c]);
+      await insertOf(bids.length)(...values);
     },
     /**
      * The next `limit` pending bids of a draw after the bid `afterId`, in placing order. Inside a
