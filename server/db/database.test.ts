@@ -59,6 +59,8 @@ it("carries the bids and wins of an existing database into the history totals", 
     { user_id: 1, family: "main", draw_date: "2024-01-02", bids: 2, points: 40, wins: 0, win_points: 0 },
     { user_id: 1, family: "main", draw_date: "2024-01-03", bids: 1, points: 50, wins: 1, win_points: 475 },
   ]);
+  // and the ledger's last balance into the account's
+  expect(db.prepare("SELECT id, balance FROM users").all()).toEqual([{ id: 1, balance: 100 }]);
   expect(db.prepare("SELECT family, draw_date FROM wins").all()).toEqual([
     { family: "main", draw_date: "2024-01-03" },
   ]);

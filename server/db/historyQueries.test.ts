@@ -38,9 +38,9 @@ it.each([
   ],
   [
     "the balance",
-    "SELECT balance_after FROM wallet_ledger",
+    "SELECT balance FROM users",
     [1],
-    "USING INDEX wallet_ledger_user (user_id=?)",
+    "USING INTEGER PRIMARY KEY (rowid=?)",
   ],
   [
     "a bid history page",
