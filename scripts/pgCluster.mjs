@@ -56,9 +56,9 @@ export async function onServer(url, statement) {
 
 /**
  * Starts a cluster and answers its URL (with the password: keep it out of logs) and a stop function
- * that shuts it down and removes its folder.
+ * that shuts it down and removes its folder. `settings` are further server settings (name: value).
  */
-export async function startCluster({ maxConnections = 400 } = {}) {
+export async function startCluster({ maxConnections = 400, settings = {} } = {}) {
   const bin = findBinaries();
   if (!bin) throw new Error("PostgreSQL is not installed (no initdb found).");
   const asUser = userInfo().uid === 0 ? "postgres" : undefined;
@@ -106,6 +106,7 @@ export async function startCluster({ maxConnections = 400 } = {}) {
       `-c unix_socket_directories=${dir}`,
       `-c max_connections=${maxConnections}`,
       "-c shared_buffers=256MB",
+      ...Object.entries(settings).map(([name, value]) => `-c ${name}=${value}`),
     ].join(" ");
     run(join(bin, "pg_ctl"), ["-D", data, "-l", join(dir, "log"), "-o", options, "-w", "start"], asUser);
     return { url: `postgres://postgres:${password}@127.0.0.1:${port}/postgres`, stop };

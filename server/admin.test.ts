@@ -1,6 +1,6 @@
 import { execFile } from "node:child_process";
 import { promisify } from "node:util";
-import { afterAll, beforeAll, expect, it } from "vitest";
+import { afterAll, beforeAll, expect, it, onTestFinished } from "vitest";
 import { bulkBid, insertInChunks } from "./bulkRows.ts";
 import { localDate } from "./rules/marketTime.ts";
 import {
@@ -138,12 +138,17 @@ it("refuses a credit that would take the balance past the largest one", async ()
 
 it("keeps the server answering while it settles a large draw in batches", { timeout: 60_000 }, async () => {
   await server.call("/__test/user", { body: { mobile: demo.mobile, balance: 1_000_000, betting_status: 1 } });
-  await server.call("/__test/market", {
+  // The admin process settles on the real date; the server's clock sits at noon of that date so that
+  // the market's open session fits in the day whenever the suite runs.
+  const today = localDate(new Date());
+  await server.call("/__test/clock", { body: { now: `${today}T12:00:00` } });
+  onTestFinished(() => server.call("/__test/clock", { body: { now: null } }).then(() => undefined));
+  const market = await server.call("/__test/market", {
     body: { id: markets.morningStar, openInMinutes: 60, closeInMinutes: 120 },
   });
+  expect(market.status).toBe(200);
   const repos = await server.repos();
   const userId = (await repos.users.findByMobile(demo.mobile))?.id ?? 0;
-  const today = localDate(new Date());
   const count = 50_000;
   await insertInChunks(
     repos.db,

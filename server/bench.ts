@@ -100,17 +100,35 @@ function summarise(samples: Sample[], seconds: number): PacedResult {
   };
 }
 
+/**
+ * The account of request `i`: a fixed scramble of its number, so every run and every setup sends the
+ * same sequence of accounts. Plain source, shared by both load generators.
+ */
+const pickSource = `
+function pick(list, i) {
+  let x = Math.imul(i ^ (i >>> 16), 0x45d9f3b);
+  x = Math.imul(x ^ (x >>> 16), 0x45d9f3b);
+  return list[((x ^ (x >>> 16)) >>> 0) % list.length];
+}`;
+
+/** The Authorization header of each account a load sends from; one account by default, the demo's. */
+export type Accounts = readonly string[];
+const demoOnly: Accounts = [headers.authorization];
+
 // An open-loop pacer on raw keep-alive sockets: node's http client costs more per request than the
 // server does, and would measure itself. Request i leaves at start + i / rate; latency runs from the
 // write of the request to the end of its response.
 const pacerSource = `
 const { parentPort, workerData } = require("node:worker_threads");
 const net = require("node:net");
-const { host, port, request, rate, seconds, sockets } = workerData;
-// Each request its own Idempotency-Key, of one length so the head stays the same size.
-const [before, after] = request.split("@KEY@");
+const { host, port, request, rate, seconds, sockets, auths } = workerData;
+// Each request its own Idempotency-Key, of one length so the head stays the same size, from the
+// account the request's number picks.
+const [before, between, after] = request.split(/@AUTH@|@KEY@/);
 const run = Math.random().toString(36).slice(2, 10).padEnd(8, "0");
-const bytes = (i) => Buffer.from(before + run + String(i).padStart(12, "0") + after, "latin1");
+${pickSource}
+const bytes = (i) =>
+  Buffer.from(before + pick(auths, i) + between + run + String(i).padStart(12, "0") + after, "latin1");
 // "stop" from the parent ends the run early: the requests sent so far are the run.
 let total = Math.round(rate * seconds);
 const gap = 1000 / rate;
@@ -191,12 +209,13 @@ interface PacedRun {
   stop(): void;
 }
 
-function pacedRun(url: string, rate: number, seconds: number): PacedRun {
+function pacedRun(url: string, rate: number, seconds: number, accounts = demoOnly): PacedRun {
   const target = new URL(`${url}/api/bids/place`);
   const head = [
     `POST ${target.pathname} HTTP/1.1`,
     `host: ${target.host}`,
-    ...Object.entries(headers).map(([k, v]) => `${k}: ${v}`),
+    "authorization: @AUTH@",
+    `content-type: ${headers["content-type"]}`,
     "idempotency-key: @KEY@",
     `content-length: ${Buffer.byteLength(sheet)}`,
   ];
@@ -208,11 +227,17 @@ function pacedRun(url: string, rate: number, seconds: number): PacedRun {
     rate,
     seconds,
     sockets: 16,
+    auths: accounts,
   });
 }
 
-export async function paced(url: string, rate: number, seconds: number): Promise<PacedResult> {
-  const { elapsed, samples } = await pacedRun(url, rate, seconds).result;
+export async function paced(
+  url: string,
+  rate: number,
+  seconds: number,
+  accounts = demoOnly,
+): Promise<PacedResult> {
+  const { elapsed, samples } = await pacedRun(url, rate, seconds, accounts).result;
   return summarise(samples, elapsed);
 }
 
@@ -227,11 +252,15 @@ interface FlatResult {
 
 // autocannon treats any worker thread as one of its own, so it runs in a child process instead.
 const flatSource = `
-const { autocannon: path, options, idempotent } = JSON.parse(process.env.BENCH_INPUT);
+const { autocannon: path, options, idempotent, auths } = JSON.parse(process.env.BENCH_INPUT);
 let n = 0;
 const run = Math.random().toString(36).slice(2, 10);
-// each request its own Idempotency-Key, as the app sends it
-if (idempotent) options.requests = [{ setupRequest: (req) => ({ ...req, headers: { ...req.headers, "idempotency-key": "ac" + run + String(++n) } }) }];
+${pickSource}
+// each request its own Idempotency-Key, as the app sends it, from the account its number picks
+if (idempotent) options.requests = [{ setupRequest: (req) => {
+  n++;
+  return { ...req, headers: { ...req.headers, authorization: pick(auths, n), "idempotency-key": "ac" + run + String(n) } };
+} }];
 require(path)(options).then((r) => process.stdout.write(JSON.stringify({
   rate: r.requests.average, p50: r.latency.p50, p99: r.latency.p99,
   non2xx: r.non2xx, errors: r.errors, timeouts: r.timeouts,
@@ -283,15 +312,21 @@ interface FlatOptions {
   connections?: number;
   /** Each request with its own Idempotency-Key (the default for placements). */
   idempotent?: boolean;
+  /** With a key, each request from one of these accounts. */
+  accounts?: Accounts;
 }
 
 const autocannonPath = createRequire(import.meta.url).resolve("autocannon");
 
 /** Placements flat out. */
-export function flat(url: string, { idempotent = true, ...options }: FlatOptions): Promise<FlatResult> {
+export function flat(
+  url: string,
+  { idempotent = true, accounts = demoOnly, ...options }: FlatOptions,
+): Promise<FlatResult> {
   return inChild(flatSource, {
     autocannon: autocannonPath,
     idempotent,
+    auths: accounts,
     options: { url: `${url}/api/bids/place`, method: "POST", connections, headers, body: sheet, ...options },
   });
 }
@@ -336,16 +371,25 @@ const cityDayId = 2;
 /** The heavy user's market: not the one the settlement run declares. */
 const sunriseDayId = 3;
 
-/** Pending close-session bids on City Day, for the admin command to settle. */
-async function addPendingBids(target: DatabaseTarget, count: number, date: string): Promise<void> {
+/**
+ * Pending close-session bids on City Day, for the admin command to settle: the demo account's, or
+ * spread over `userIds` in turn.
+ */
+async function addPendingBids(
+  target: DatabaseTarget,
+  count: number,
+  date: string,
+  userIds?: readonly number[],
+): Promise<void> {
   const { db } = await openDatabase(target, { busyTimeoutMs: 5000, poolSize: 2 });
   const repos = createRepositories(db);
-  const user = await repos.users.findByMobile(defaultDemo.mobile);
-  if (!user) throw new Error("The demo account is missing.");
+  const demo = await repos.users.findByMobile(defaultDemo.mobile);
+  if (!demo) throw new Error("The demo account is missing.");
+  const owners = userIds ?? [demo.id];
   await insertInChunks(
     db,
     count,
-    (i) => bulkBid(user.id, cityDayId, date, i, `${date} 08:30:00`, "BTBENCH"),
+    (i) => bulkBid(owners[i % owners.length] ?? demo.id, cityDayId, date, i, `${date} 08:30:00`, "BTBENCH"),
     (rows) => repos.bids.insert(rows),
   );
   await db.close();
@@ -388,6 +432,12 @@ async function addHeavyUser(databaseFile: string, today: Date): Promise<void> {
     }),
     (rows) => db.q().insertInto("wallet_ledger").values(rows).execute(),
   );
+  await db
+    .q()
+    .updateTable("users")
+    .set({ balance: 1_000_000 + heavy.movements - 1 })
+    .where("id", "=", userId)
+    .execute();
   const perDay = heavy.bids / heavy.days;
   const back = (i: number) => heavy.days - 1 - Math.floor(i / perDay);
   await insertInChunks(
@@ -510,16 +560,20 @@ function settleInChild(
   );
 }
 
-/** Placements at the paced rate while the admin command settles a large draw beside the server. */
+/**
+ * Placements at the paced rate while the admin command settles a large draw beside the server; with
+ * `load`, the placements come from its accounts and the draw's bids belong to its users.
+ */
 export async function duringSettlement(
   url: string,
   target: DatabaseTarget,
   date: string,
   count = settleBids,
   capSeconds = settleCapSeconds,
+  load?: { accounts: Accounts; userIds: readonly number[] },
 ) {
-  await addPendingBids(target, count, date);
-  const run = pacedRun(url, targetRate, capSeconds);
+  await addPendingBids(target, count, date, load?.userIds);
+  const run = pacedRun(url, targetRate, capSeconds, load?.accounts);
   await new Promise((resolve) => setTimeout(resolve, 1000));
   const settlement = await settleInChild(target, date).finally(() => run.stop());
   const { samples } = await run.result;

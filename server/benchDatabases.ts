@@ -2,16 +2,21 @@
 // draw of a million bids is settled, on SQLite with one server process and on PostgreSQL with one and
 // with four (WORKERS=4), each server in processes of its own as `npm start` runs it. PostgreSQL is a
 // throwaway cluster started for the run; without PostgreSQL installed only SQLite is measured.
+// The load is an operator's: a few thousand accounts, each request from one of them (the same
+// sequence of accounts for every setup), and the draw's bids spread over the same accounts.
+
 import { mkdtempSync, rmSync } from "node:fs";
+import { Agent, request } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { findBinaries, onServer, startCluster } from "../scripts/pgCluster.mjs";
-import { defaultDemo } from "./app.ts";
-import { duringSettlement, flat, paced } from "./bench.ts";
-import { type DatabaseTarget, openDatabase } from "./db/database.ts";
+import { hashPassword } from "./auth.ts";
+import { type Accounts, duringSettlement, flat, paced } from "./bench.ts";
+import { insertInChunks } from "./bulkRows.ts";
+import { type Database, type DatabaseTarget, openDatabase } from "./db/database.ts";
 import { createRepositories } from "./db/repositories.ts";
-import { adjustWallet } from "./operator.ts";
-import { localDate } from "./rules/marketTime.ts";
+import { TransactionType } from "./db/walletRepository.ts";
+import { localDate, localTimestamp } from "./rules/marketTime.ts";
 import { openAllDay, startServerProcess } from "./serverProcess.ts";
 
 const flatSeconds = 5;
@@ -24,6 +29,23 @@ const pacedTargetMs = 10;
 const settleCount = Number(process.env.BENCH_SETTLE_BIDS) || 1_000_000;
 const settleTargetMs = 50;
 const settleCapSeconds = 900;
+const accountCount = 2_000;
+const accountPassword = "bench-player-1";
+const accountCredit = 10_000_000;
+/** Sign-ins in flight per server process while it learns the accounts: a password check is ~20 ms. */
+const signInsPerProcess = 8;
+
+/**
+ * The throwaway cluster's settings beyond the test cluster's, as an operator would size a server for
+ * this load: the whole working set in memory, and no checkpoint in the middle of a run (a checkpoint
+ * writes every page changed since the last one, and a million settled bids change many). Every commit
+ * still waits for its WAL on disk (synchronous_commit stays on): money is never acknowledged unsaved.
+ */
+const benchClusterSettings = {
+  shared_buffers: "2GB",
+  max_wal_size: "16GB",
+  checkpoint_timeout: "1h",
+};
 
 interface Setup {
   name: string;
@@ -35,23 +57,106 @@ interface Setup {
 
 type Figure = { metric: string; value: number; unit: string; budget?: number; higherIsBetter?: boolean };
 
-async function measure(setup: Setup) {
+/** The bench's players, written straight into the tables, each with one credit on its ledger. */
+async function addAccounts(db: Database, passwordHash: string): Promise<number[]> {
+  const at = localTimestamp(new Date());
+  const mobile = (i: number) => String(9_100_000_000 + i);
+  await insertInChunks(
+    db,
+    accountCount,
+    (i) => ({
+      username: `Player ${i}`,
+      mobile: mobile(i),
+      password_hash: passwordHash,
+      created_at: at,
+      balance: accountCredit,
+    }),
+    (rows) => db.q().insertInto("users").values(rows).execute(),
+  );
+  const users = await db
+    .q()
+    .selectFrom("users")
+    .select("id")
+    .where("mobile", ">=", mobile(0))
+    .where("mobile", "<", mobile(accountCount))
+    .orderBy("mobile")
+    .execute();
+  const ids = users.map((u) => u.id);
+  await insertInChunks(
+    db,
+    ids.length,
+    (i) => ({
+      user_id: ids[i] ?? 0,
+      amount: accountCredit,
+      balance_after: accountCredit,
+      transaction_type: TransactionType.adminCredit,
+      note: "Benchmark credit",
+      created_at: at,
+    }),
+    (rows) => db.q().insertInto("wallet_ledger").values(rows).execute(),
+  );
+  return ids;
+}
+
+const accountHeaders: Accounts = Array.from(
+  { length: accountCount },
+  (_, i) => `Basic ${Buffer.from(`${9_100_000_000 + i}:${accountPassword}`).toString("base64")}`,
+);
+
+/**
+ * Has every server process check every account's password once, so the measured runs find them all
+ * remembered. The cluster hands new connections to its processes in turn, so of connections opened one
+ * after another (each after its first answer) the j-th lands on process j mod `workers`.
+ */
+async function signInEverywhere(url: string, workers: number): Promise<void> {
+  const target = new URL(`${url}/api/auth/user`);
+  const get = (agent: Agent, authorization: string) =>
+    new Promise<void>((resolve, reject) => {
+      const req = request(target, { agent, headers: { authorization } }, (res) => {
+        res.resume();
+        res.once("end", () => (res.statusCode === 200 ? resolve() : reject(new Error(`${res.statusCode}`))));
+      });
+      req.once("error", reject);
+      req.end();
+    });
+  const agents = Array.from(
+    { length: workers * signInsPerProcess },
+    () => new Agent({ keepAlive: true, maxSockets: 1 }),
+  );
+  const lanes = agents.map((_, j) =>
+    accountHeaders.filter((_, i) => i % signInsPerProcess === Math.floor(j / workers)),
+  );
+  try {
+    for (const [j, agent] of agents.entries()) await get(agent, lanes[j]?.[0] ?? "");
+    await Promise.all(
+      agents.map(async (agent, j) => {
+        for (const authorization of lanes[j]?.slice(1) ?? []) await get(agent, authorization);
+      }),
+    );
+  } finally {
+    for (const agent of agents) agent.destroy();
+  }
+}
+
+async function measure(setup: Setup, passwordHash: string) {
   const server = await startServerProcess({ ...setup.env, WORKERS: String(setup.workers) });
   try {
     const { db } = await openDatabase(setup.target, { poolSize: 2 });
-    const repos = createRepositories(db);
-    await adjustWallet(repos, defaultDemo.mobile, 1_000_000_000, new Date(), "Benchmark credit");
-    await openAllDay(repos, 1);
+    const userIds = await addAccounts(db, passwordHash);
+    await openAllDay(createRepositories(db), 1);
     await db.close();
-    await flat(server.url, { amount: 1000, connections: flatConnections }); // warm-up
-    const busy = await flat(server.url, { duration: flatSeconds, connections: flatConnections });
-    const steady = await paced(server.url, pacedRate, pacedSeconds);
+    await signInEverywhere(server.url, setup.workers);
+    const accounts = accountHeaders;
+    await flat(server.url, { amount: 1000, connections: flatConnections, accounts }); // warm-up
+    const busy = await flat(server.url, { duration: flatSeconds, connections: flatConnections, accounts });
+    const steady = await paced(server.url, pacedRate, pacedSeconds, accounts);
     const settling = await duringSettlement(
       server.url,
       setup.target,
       localDate(new Date()),
       settleCount,
       settleCapSeconds,
+      { accounts, userIds },
     );
     return { busy, steady, settling };
   } finally {
@@ -73,7 +178,7 @@ export async function benchDatabases(): Promise<{ rows: Array<[string, string]>;
       drop: async () => rmSync(dir, { recursive: true, force: true }),
     },
   ];
-  const cluster = findBinaries() ? await startCluster() : undefined;
+  const cluster = findBinaries() ? await startCluster({ settings: benchClusterSettings }) : undefined;
   const rows: Array<[string, string]> = [];
   const figures: Figure[] = [];
   try {
@@ -93,8 +198,9 @@ export async function benchDatabases(): Promise<{ rows: Array<[string, string]>;
       }
     } else rows.push(["PostgreSQL", "skipped: not installed (no initdb found)"]);
     let sqliteRate = 0;
+    const passwordHash = await hashPassword(accountPassword);
     for (const setup of setups) {
-      const { busy, steady, settling } = await measure(setup);
+      const { busy, steady, settling } = await measure(setup, passwordHash);
       if (setup.workers === 1 && "file" in setup.target) sqliteRate = busy.rate;
       const times = sqliteRate > 0 ? busy.rate / sqliteRate : 0;
       rows.push(

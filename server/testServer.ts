@@ -226,7 +226,7 @@ export function pick(body: unknown, path: string): unknown {
 
 /**
  * The accounts whose ledger does not add up: each row's balance must be the one before it plus its
- * amount, never below 0, and a safe integer.
+ * amount, never below 0, and a safe integer; the account's balance must be its last row's.
  */
 export async function ledgerProblems(server: Pick<TestServer, "sql">): Promise<string[]> {
   const rows = await server.sql<{ id: number; user_id: number; amount: number; balance_after: number }>`
@@ -239,6 +239,12 @@ export async function ledgerProblems(server: Pick<TestServer, "sql">): Promise<s
       problems.push(`account ${r.user_id}, ledger row ${r.id}: ${r.balance_after} where ${expected} was due`);
     }
     running.set(r.user_id, r.balance_after);
+  }
+  const accounts = await server.sql<{ id: number; balance: number }>`SELECT id, balance FROM users`;
+  for (const a of accounts) {
+    const last = running.get(a.id) ?? 0;
+    if (a.balance !== last)
+      problems.push(`account ${a.id}: balance ${a.balance} where its ledger says ${last}`);
   }
   return problems;
 }

@@ -135,7 +135,10 @@ export function bidsRepository(db: Database) {
 
   return {
     insert: async (bids: NewBid[]) => {
-      await insertOf(bids.length)(...bids.flatMap((b) => newBidColumns.map((c) => b[c])));
+      // A plain loop: flatMap takes several times as long over a sheet's rows.
+      const values: unknown[] = [];
+      for (const b of bids) for (const c of newBidColumns) values.push(b[c]);
+      await insertOf(bids.length)(...values);
     },
     /**
      * The next `limit` pending bids of a draw after the bid `afterId`, in placing order. Inside a
@@ -169,38 +172,78 @@ export function bidsRepository(db: Database) {
         .executeTakeFirst();
       return Number(r.numUpdatedRows);
     },
-    /** Returns false when the bid was already settled, so a caller never pays it twice. */
-    markSettled: async (id: number, status: number, winAmount: number, at: string) => {
-      const r = await db
-        .q()
-        .updateTable("bids")
-        .set({ status, win_amount: winAmount, settled_at: at })
-        .where("id", "=", id)
-        .where("status", "=", 0)
-        .executeTakeFirst();
-      return r.numUpdatedRows === 1n;
+    /**
+     * Settles these bids as won, each with its amount, in one statement per amount; the ids of those
+     * that were still pending, the only ones to pay, so a caller never pays a bid twice.
+     */
+    async markWon(wins: Array<{ id: number; amount: number }>, at: string): Promise<Set<number>> {
+      const byAmount = new Map<number, Array<{ id: number }>>();
+      for (const w of wins) byAmount.set(w.amount, [...(byAmount.get(w.amount) ?? []), w]);
+      const won = new Set<number>();
+      for (const [amount, group] of byAmount) {
+        const rows = await db
+          .q()
+          .updateTable("bids")
+          .set({ status: BidStatus.won, win_amount: amount, settled_at: at })
+          .where(
+            "id",
+            "in",
+            group.map((w) => w.id),
+          )
+          .where("status", "=", BidStatus.pending)
+          .returning("id")
+          .execute();
+        for (const r of rows) won.add(r.id);
+      }
+      return won;
     },
-    /** Records the win of a bid and adds it to the day's totals. */
-    async insertWin(bid: BidRow, amount: number, ledgerId: number, at: string): Promise<void> {
+    /** Records the wins of these bids, each with its ledger row, and adds them to their days' totals. */
+    async insertWins(wins: Array<{ bid: BidRow; amount: number; ledgerId: number }>, at: string) {
+      if (wins.length === 0) return;
       await db
         .q()
         .insertInto("wins")
-        .values({
-          bid_id: bid.id,
+        .values(
+          wins.map(({ bid, amount, ledgerId }) => ({
+            bid_id: bid.id,
+            user_id: bid.user_id,
+            family: bid.family,
+            draw_date: bid.draw_date,
+            win_amount: amount,
+            ledger_id: ledgerId,
+            created_at: at,
+          })),
+        )
+        .execute();
+      // One row per day in the statement: an upsert may not touch a row twice.
+      const days = new Map<
+        string,
+        { user_id: number; family: Family; draw_date: string; wins: number; win_points: number }
+      >();
+      for (const { bid, amount } of wins) {
+        const key = `${bid.user_id} ${bid.family} ${bid.draw_date}`;
+        const day = days.get(key) ?? {
           user_id: bid.user_id,
           family: bid.family,
           draw_date: bid.draw_date,
-          win_amount: amount,
-          ledger_id: ledgerId,
-          created_at: at,
-        })
+          wins: 0,
+          win_points: 0,
+        };
+        day.wins += 1;
+        day.win_points += amount;
+        days.set(key, day);
+      }
+      await db
+        .q()
+        .insertInto("bid_day_totals")
+        .values([...days.values()].map((d) => ({ ...d, bids: 0, points: 0 })))
+        .onConflict((oc) =>
+          oc.columns(["user_id", "family", "draw_date"]).doUpdateSet((eb) => ({
+            wins: eb("bid_day_totals.wins", "+", eb.ref("excluded.wins")),
+            win_points: eb("bid_day_totals.win_points", "+", eb.ref("excluded.win_points")),
+          })),
+        )
         .execute();
-      await addToDay(bid.user_id, bid.family, bid.draw_date, {
-        bids: 0,
-        points: 0,
-        wins: 1,
-        win_points: amount,
-      });
     },
     /** Adds a placed sheet's bids to the day's totals; the caller holds the sheet's transaction. */
     addPlacedToDay: (userId: number, family: Family, date: string, count: number, points: number) =>

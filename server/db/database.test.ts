@@ -1,9 +1,11 @@
+import { execFile } from "node:child_process";
+import { randomBytes } from "node:crypto";
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import Database from "better-sqlite3";
-import { afterAll, expect, it } from "vitest";
-import { listMigrations, migrateSqlite, openDatabase } from "./database.ts";
+import { afterAll, describe, expect, it } from "vitest";
+import { type Database as Db, listMigrations, migrateSqlite, openDatabase } from "./database.ts";
 
 const dir = mkdtempSync(join(tmpdir(), "schema-"));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
@@ -57,6 +59,8 @@ it("carries the bids and wins of an existing database into the history totals", 
     { user_id: 1, family: "main", draw_date: "2024-01-02", bids: 2, points: 40, wins: 0, win_points: 0 },
     { user_id: 1, family: "main", draw_date: "2024-01-03", bids: 1, points: 50, wins: 1, win_points: 475 },
   ]);
+  // and the ledger's last balance into the account's
+  expect(db.prepare("SELECT id, balance FROM users").all()).toEqual([{ id: 1, balance: 100 }]);
   expect(db.prepare("SELECT family, draw_date FROM wins").all()).toEqual([
     { family: "main", draw_date: "2024-01-03" },
   ]);
@@ -90,4 +94,91 @@ it("runs a prepared statement with each call's arguments, inside the transaction
   expect(await keysOf("main")).toEqual([{ key: "first" }]);
   expect(await keysOf("gali")).toEqual([{ key: "second" }]);
   await db.close();
+});
+
+describe("SQLite transactions that arrive together", () => {
+  const addRate = (db: Db, key: string) =>
+    db.q().insertInto("game_rates").values({ family: "main", key, rate_min: 7, rate_max: 70 }).execute();
+  const committedKeys = (file: string) => {
+    const other = new Database(file, { readonly: true });
+    try {
+      return other
+        .prepare("SELECT key FROM game_rates WHERE rate_min = 7 ORDER BY key")
+        .pluck()
+        .all() as string[];
+    } finally {
+      other.close();
+    }
+  };
+
+  it.each([
+    ["throws after its write", async () => Promise.reject(new Error("refused"))],
+    ["breaks a constraint", (db: Db) => addRate(db, "a")],
+  ])("commit once, after the last of them, without the one that %s", async (_, fail) => {
+    const file = join(dir, `group-${randomBytes(4).toString("hex")}.sqlite`);
+    const { db } = await openDatabase({ file });
+    const seenByOthers: string[][] = [];
+    const answeredWith: string[][] = [];
+    const work = (key: string, then?: () => Promise<unknown>) =>
+      db
+        .transaction(async () => {
+          await addRate(db, key);
+          seenByOthers.push(committedKeys(file));
+          await then?.();
+          return key;
+        })
+        .then((k) => {
+          answeredWith.push(committedKeys(file));
+          return k;
+        });
+    const outcomes = await Promise.allSettled([work("a"), work("b", () => fail(db)), work("c")]);
+    expect(outcomes.map((o) => o.status)).toEqual(["fulfilled", "rejected", "fulfilled"]);
+    // Nothing was visible elsewhere before the group's one COMMIT; each answer came after it.
+    expect(seenByOthers).toEqual([[], [], []]);
+    expect(answeredWith).toEqual([
+      ["a", "c"],
+      ["a", "c"],
+    ]);
+    expect(committedKeys(file)).toEqual(["a", "c"]);
+    await db.close();
+  });
+
+  it("runs the others of a group again when one of them ends the whole transaction", async () => {
+    const file = join(dir, "group-lost.sqlite");
+    const { db } = await openDatabase({ file });
+    const runs: string[] = [];
+    const work = (key: string, then?: () => void) =>
+      db.transaction(async () => {
+        runs.push(key);
+        await addRate(db, key);
+        then?.();
+        return key;
+      });
+    // What a full disk does: SQLite undoes the whole transaction, savepoints and all.
+    const endsIt = () => db.sqlite?.exec("ROLLBACK");
+    const outcomes = await Promise.allSettled([work("a"), work("b", endsIt), work("c")]);
+    expect(outcomes.map((o) => o.status)).toEqual(["fulfilled", "rejected", "fulfilled"]);
+    expect(runs).toEqual(["a", "b", "a", "c"]);
+    expect(committedKeys(file)).toEqual(["a", "c"]);
+    await db.close();
+  });
+
+  it("answers nothing and keeps nothing of a group when the process dies before its COMMIT", async () => {
+    const file = join(dir, "group-crash.sqlite");
+    await (await openDatabase({ file })).db.close();
+    const source = `
+      const { openDatabase } = await import(${JSON.stringify(join(import.meta.dirname, "database.ts"))});
+      const { db } = await openDatabase({ file: ${JSON.stringify(file)} });
+      const add = (key) => db.q().insertInto("game_rates").values({ family: "main", key, rate_min: 7, rate_max: 70 }).execute();
+      db.transaction(() => add("a")).then(() => process.stdout.write("answered a"));
+      db.transaction(async () => { await add("b"); process.kill(process.pid, "SIGKILL"); });
+    `;
+    const child = await new Promise<{ signal: string | null; out: string }>((resolve) => {
+      execFile(process.execPath, ["--import", "tsx", "--input-type=module", "-e", source], (err, stdout) =>
+        resolve({ signal: err?.signal ?? null, out: stdout }),
+      );
+    });
+    expect(child).toEqual({ signal: "SIGKILL", out: "" });
+    expect(committedKeys(file)).toEqual([]);
+  });
 });

@@ -20,7 +20,6 @@ import {
   SqliteIntrospector,
   SqliteQueryCompiler,
   sql,
-  type Transaction,
 } from "kysely";
 import pg from "pg";
 import type { Schema } from "./schema.ts";
@@ -45,7 +44,8 @@ export interface Database {
   ): (...args: A) => Promise<R[]>;
   /**
    * Runs `work` in one transaction that holds what it reads until it ends: on SQLite an immediate
-   * transaction (the write lock from the start); on PostgreSQL read committed with row locks taken by
+   * transaction (the write lock from the start), shared with the works that arrive with it, each in a
+   * savepoint of its own (see groupCommit); on PostgreSQL read committed with row locks taken by
    * the repositories, run again from the start when the server picks it to break a deadlock or a
    * serialization conflict. `work` may therefore run more than once: it must not change anything outside
    * the database before it returns. A call inside a transaction joins it.
@@ -175,7 +175,8 @@ const statementCacheLimit = 500;
 /**
  * Kysely's SQLite driver over better-sqlite3, keeping each statement prepared (preparing costs about as
  * much as running one) and beginning transactions IMMEDIATE, so a transaction never fails half-way on
- * the write lock. One connection, taken in turn.
+ * the write lock. One connection, taken in turn. The server's own transactions are begun by
+ * groupCommit; Kysely's begin and commit below serve only whoever calls `kysely.transaction()`.
  */
 class CachingSqliteDriver implements Driver {
   private readonly statements = new Map<string, BetterSqlite3.Statement>();
@@ -243,6 +244,8 @@ export function openSqliteFile(file: string, busyTimeoutMs = serverBusyTimeoutMs
   const db = new BetterSqlite3(file);
   db.pragma("journal_mode = WAL");
   db.pragma("synchronous = NORMAL");
+  // The savepoints of a commit group journal in memory rather than in a temporary file.
+  db.pragma("temp_store = MEMORY");
   db.pragma("foreign_keys = ON");
   db.pragma(`busy_timeout = ${busyTimeoutMs}`);
   return db;
@@ -308,7 +311,7 @@ class Argument {
  */
 function preparer(
   kysely: Kysely<Schema>,
-  current: AsyncLocalStorage<Transaction<Schema>>,
+  current: AsyncLocalStorage<Kysely<Schema>>,
   inTransaction?: (query: CompiledQuery) => QueryResult<unknown>,
 ): Database["prepare"] {
   return <A extends unknown[], R>(
@@ -331,16 +334,102 @@ function preparer(
   };
 }
 
+type Outcome = { value: unknown } | { error: unknown };
+
+interface Waiting {
+  work: () => Promise<unknown>;
+  settle: (outcome: Outcome) => void;
+}
+
+/**
+ * SQLite's transactions, committed in groups: the works that ask for a transaction while the event loop
+ * takes in one round of input run together in one immediate transaction, each in a savepoint of its own
+ * (a work that fails undoes only its own writes), with one COMMIT for them all, which costs about as
+ * much as the work before it. No work of a group is answered before its COMMIT: a crash before it leaves
+ * no answer given for writes that are lost, nor a refusal judged on writes that were never kept. A
+ * statement that ends the whole transaction (a full disk and the like) fails its own work; the others
+ * of its group run again, as `Database.transaction` allows.
+ */
+function groupCommit(
+  sqlite: BetterSqlite3.Database,
+  kysely: Kysely<Schema>,
+  current: AsyncLocalStorage<Kysely<Schema>>,
+) {
+  let waiting: Waiting[] = [];
+  let scheduled = false;
+
+  const run = async (conn: Kysely<Schema>, group: Waiting[]) => {
+    const done: Array<[Waiting, Outcome]> = [];
+    sqlite.exec("BEGIN IMMEDIATE");
+    for (const [i, item] of group.entries()) {
+      sqlite.exec("SAVEPOINT work");
+      try {
+        const value = await current.run(conn, item.work);
+        sqlite.exec("RELEASE work");
+        done.push([item, { value }]);
+      } catch (error) {
+        if (!sqlite.inTransaction) {
+          item.settle({ error });
+          waiting = [...group.slice(0, i), ...group.slice(i + 1), ...waiting];
+          return;
+        }
+        sqlite.exec("ROLLBACK TO work; RELEASE work");
+        done.push([item, { error }]);
+      }
+    }
+    try {
+      sqlite.exec("COMMIT");
+    } catch (error) {
+      if (sqlite.inTransaction) sqlite.exec("ROLLBACK");
+      for (const item of group) item.settle({ error });
+      return;
+    }
+    for (const [item, outcome] of done) item.settle(outcome);
+  };
+
+  const drain = async () => {
+    scheduled = false;
+    const group = waiting;
+    waiting = [];
+    try {
+      await kysely.connection().execute((conn) => run(conn, group));
+    } catch (error) {
+      // BEGIN refused (a write lock held elsewhere past the busy time-out), or the connection failed:
+      // nothing of the group is kept.
+      if (sqlite.inTransaction) sqlite.exec("ROLLBACK");
+      for (const item of group) item.settle({ error });
+    }
+    if (waiting.length > 0) schedule();
+  };
+  const schedule = () => {
+    if (scheduled) return;
+    scheduled = true;
+    // After this round of the event loop's input, so the requests that came in together share a group.
+    setImmediate(drain);
+  };
+
+  return <T>(work: () => Promise<T>) =>
+    new Promise<T>((resolve, reject) => {
+      waiting.push({
+        work,
+        settle: (outcome) => ("value" in outcome ? resolve(outcome.value as T) : reject(outcome.error)),
+      });
+      schedule();
+    });
+}
+
 export async function openDatabase(
   target: DatabaseTarget,
   options: OpenOptions = {},
 ): Promise<OpenedDatabase> {
-  const current = new AsyncLocalStorage<Transaction<Schema>>();
+  // The query builder of the transaction in progress: a Kysely transaction, or on SQLite the connection
+  // of the group the work runs in.
+  const current = new AsyncLocalStorage<Kysely<Schema>>();
   if ("file" in target) {
     const sqlite = openSqliteFile(target.file, options.busyTimeoutMs);
     const { from } = migrateSqlite(sqlite);
     const driver = new CachingSqliteDriver(sqlite);
-    const kysely = new Kysely<Schema>({
+    const kysely: Kysely<Schema> = new Kysely<Schema>({
       log: logOf(options),
       dialect: {
         createAdapter: () => new SqliteAdapter(),
@@ -349,6 +438,7 @@ export async function openDatabase(
         createQueryCompiler: () => new SqliteQueryCompiler(),
       },
     });
+    const group = groupCommit(sqlite, kysely, current);
     const db: Database = {
       dialect: "sqlite",
       oneWriter: true,
@@ -358,8 +448,7 @@ export async function openDatabase(
         options.onQuery?.({ sql: query.sql, parameters: query.parameters });
         return driver.run(query);
       }),
-      transaction: (work) =>
-        current.getStore() ? work() : kysely.transaction().execute((trx) => current.run(trx, work)),
+      transaction: (work) => (current.getStore() ? work() : group(work)),
       // Without AUTOINCREMENT an emptied table's ids start from 1 again.
       emptyTables: (tables) =>
         db.transaction(async () => {

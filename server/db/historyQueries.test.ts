@@ -36,12 +36,7 @@ it.each([
     [1, 500],
     "USING INDEX wallet_ledger_user_time (user_id=?)",
   ],
-  [
-    "the balance",
-    "SELECT balance_after FROM wallet_ledger",
-    [1],
-    "USING INDEX wallet_ledger_user (user_id=?)",
-  ],
+  ["the balance", "SELECT balance FROM users", [1], "USING INTEGER PRIMARY KEY (rowid=?)"],
   [
     "a bid history page",
     "ORDER BY bids.draw_date DESC, bids.id DESC",

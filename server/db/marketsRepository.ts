@@ -10,6 +10,19 @@ export type ResultRow = Selectable<Schema["results"]>;
 
 export type RateRow = Selectable<Schema["game_rates"]>;
 
+/** What a bid records of its rate. */
+export type Rate = Pick<RateRow, "rate_min" | "rate_max">;
+
+export interface PlacementRead {
+  market: MarketRow;
+  /** The draw's results so far; both null before the first is declared. */
+  today: Pick<ResultRow, "open_result" | "close_result">;
+  /** Absent where the rate card has no such entry. */
+  rate: Rate | undefined;
+  /** The operator's switch for all betting. */
+  bettingOn: boolean;
+}
+
 export function marketsRepository(db: Database) {
   // Read by every placement.
   const byId = db.prepare((q, id: number) => q.selectFrom("markets").selectAll().where("id", "=", id));
@@ -18,6 +31,26 @@ export function marketsRepository(db: Database) {
   );
   const rateOf = db.prepare((q, family: Family, key: string) =>
     q.selectFrom("game_rates").selectAll().where("family", "=", family).where("key", "=", key),
+  );
+  const forPlacementOf = db.prepare((q, id: number, date: string, rateKey: string) =>
+    q
+      .selectFrom("markets")
+      .leftJoin("results", (j) =>
+        j.onRef("results.market_id", "=", "markets.id").on("results.result_date", "=", date),
+      )
+      .leftJoin("game_rates", (j) =>
+        j.onRef("game_rates.family", "=", "markets.family").on("game_rates.key", "=", rateKey),
+      )
+      .selectAll("markets")
+      .select(["results.open_result", "results.close_result", "game_rates.rate_min", "game_rates.rate_max"])
+      .select((e) =>
+        e
+          .selectFrom("main_settings")
+          .select("global_batting_status")
+          .where("main_settings.id", "=", 1)
+          .as("global_batting_status"),
+      )
+      .where("markets.id", "=", id),
   );
   const setMarket = async (
     id: number,
@@ -36,6 +69,21 @@ export function marketsRepository(db: Database) {
         .orderBy("id")
         .execute() as Promise<MarketRow[]>,
     findById: async (id: number) => (await byId(id))[0] as MarketRow | undefined,
+    /**
+     * What a placement reads, in one statement: the market, its result of `date`, the rate of `rateKey`
+     * and the global betting switch.
+     */
+    async forPlacement(id: number, date: string, rateKey: string): Promise<PlacementRead | undefined> {
+      const [row] = await forPlacementOf(id, date, rateKey);
+      if (!row) return undefined;
+      const { open_result, close_result, rate_min, rate_max, global_batting_status, ...market } = row;
+      return {
+        market,
+        today: { open_result, close_result },
+        rate: rate_min === null || rate_max === null ? undefined : { rate_min, rate_max },
+        bettingOn: Number(global_batting_status ?? 0) === 1,
+      };
+    },
     findByName: (name: string) =>
       db
         .q()

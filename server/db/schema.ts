@@ -15,6 +15,8 @@ export interface Schema {
     transfer_point_status: Generated<number>;
     refer_code: Generated<string>;
     created_at: string;
+    /** The balance after the account's last wallet movement (its ledger's last balance_after). */
+    balance: Generated<number>;
   };
   auth_tokens: { token_hash: string; user_id: number; created_at: string; expires_at: string };
   devices: { id: Id; user_id: number; device_id: string; push_token: string | null; updated_at: string };

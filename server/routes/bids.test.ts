@@ -248,6 +248,19 @@ describe("market state when placing", () => {
     expect(pick((await place(closeDigit)).body, "message")).toBe("Morning Star is closed for today.");
   });
 
+  it("closes a session on that day's result only", async () => {
+    const repos = await server.repos();
+    const at = "2024-01-02 21:00:00";
+    await repos.markets.declareOpen(markets.morningStar, "2024-01-02", "123", at);
+    await repos.markets.declareClose(markets.morningStar, "2024-01-02", "456", at);
+    expect((await place(openDigit)).status).toBe(200);
+    await repos.markets.declareOpen(markets.morningStar, "2024-01-03", "789", at);
+    expect(pick((await place(openDigit)).body, "message")).toBe(
+      "The open session of Morning Star is closed. Choose the close session.",
+    );
+    expect((await place(closeDigit)).status).toBe(200);
+  });
+
   it("refuses bids on a holiday", async () => {
     await server.call("/__test/market", { body: { id: markets.morningStar, holidayToday: true } });
     const res = await place(openDigit);
@@ -268,9 +281,16 @@ describe("market state when placing", () => {
       { global_batting_status: 0 },
       "Betting is closed right now",
     ],
-  ])("refuses with 403 when %s is off", async (_name, hook, change, message) => {
+    [
+      "the global betting switch (for a market that does not exist)",
+      "/__test/settings",
+      { global_batting_status: 0 },
+      "Betting is closed right now",
+      9999,
+    ],
+  ])("refuses with 403 when %s is off", async (_name, hook, change, message, gameId?: number) => {
     await server.call(hook, { body: change });
-    const res = await place(openDigit);
+    const res = await place({ ...openDigit, game_id: gameId ?? markets.morningStar });
     expect(res.status).toBe(403);
     expect(pick(res.body, "message")).toContain(message);
   });

@@ -20,7 +20,11 @@ export function offDays(market: MarketRow): string[] {
   }
 }
 
-export function marketState(market: MarketRow, today: ResultRow | undefined, now: Date): MarketState {
+export function marketState(
+  market: MarketRow,
+  today: Pick<ResultRow, "open_result" | "close_result"> | undefined,
+  now: Date,
+): MarketState {
   const weekday = weekdayName(now).toLowerCase();
   const isHoliday = offDays(market).some((d) => d.toLowerCase() === weekday);
   const active = market.market_status === 1 && !isHoliday;

@@ -1,8 +1,8 @@
 // Placing a sheet: every check and every write of one sheet happen in one immediate transaction,
 // so a sheet is placed whole or not at all and two placements can never overdraw one wallet.
-import { randomBytes } from "node:crypto";
+import { randomFillSync } from "node:crypto";
 import type { NewBid } from "../db/bidsRepository.ts";
-import type { Family, MarketRow, RateRow } from "../db/marketsRepository.ts";
+import type { Family, MarketRow, Rate } from "../db/marketsRepository.ts";
 import type { Repositories } from "../db/repositories.ts";
 import type { UserRow } from "../db/usersRepository.ts";
 import { InsufficientBalanceError, TransactionType } from "../db/walletRepository.ts";
@@ -37,10 +37,22 @@ export function readGameId(raw: unknown): number {
 
 const label = (t: string) => t.replaceAll("_", " ");
 
-async function checkSwitches(repos: Repositories, user: UserRow): Promise<void> {
-  if ((await repos.content.globalBettingStatus()) !== 1) {
-    throw new HttpError(403, "Betting is closed right now. Please try again later.");
+// A sheet's id takes 8 random bytes from a pool filled 4 KiB at a time: asking the generator for each
+// sheet alone costs more than the rest of the id.
+const idBytes = Buffer.alloc(4096);
+let idOffset = idBytes.length;
+
+export function newBidTxId(): string {
+  if (idOffset + 8 > idBytes.length) {
+    randomFillSync(idBytes);
+    idOffset = 0;
   }
+  idOffset += 8;
+  return `BT${idBytes.toString("hex", idOffset - 8, idOffset).toUpperCase()}`;
+}
+
+function checkSwitches(bettingOn: boolean, user: UserRow): void {
+  if (!bettingOn) throw new HttpError(403, "Betting is closed right now. Please try again later.");
   if (user.betting_status !== 1) throw new HttpError(403, "Games are disabled for your account.");
 }
 
@@ -50,32 +62,38 @@ function closedMessage(market: MarketRow, isHoliday: boolean): string {
 
 /**
  * Runs `place` in one immediate transaction after the betting switches and the market: one of that
- * family, open right now.
+ * family, open right now. The rate of `rateKey` is read with the market, for `place` to record.
  */
 function placeInOpenMarket(
   repos: Repositories,
   now: Date,
   user: UserRow,
-  market: { family: Family; id: number },
-  place: (market: MarketRow, state: MarketState) => Promise<Placed>,
+  market: { family: Family; id: number; rateKey: string },
+  place: (market: MarketRow, state: MarketState, rates: Map<string, Rate>) => Promise<Placed>,
 ): Promise<Placed> {
   return repos.transaction(async () => {
-    await checkSwitches(repos, user);
-    const row = await repos.markets.findById(market.id);
-    if (!row || row.family !== market.family) throw new HttpError(404, "This market does not exist.");
-    const state = marketState(row, await repos.markets.result(row.id, localDate(now)), now);
-    if (!state.isOpen) throw new HttpError(400, closedMessage(row, state.isHoliday));
-    return place(row, state);
+    const read = await repos.markets.forPlacement(market.id, localDate(now), market.rateKey);
+    // The switches come first, for a market that does not exist as well.
+    checkSwitches(read ? read.bettingOn : (await repos.content.globalBettingStatus()) === 1, user);
+    if (!read || read.market.family !== market.family) {
+      throw new HttpError(404, "This market does not exist.");
+    }
+    const state = marketState(read.market, read.today, now);
+    if (!state.isOpen) throw new HttpError(400, closedMessage(read.market, state.isHoliday));
+    return place(read.market, state, new Map(read.rate ? [[market.rateKey, read.rate]] : []));
   });
 }
 
-async function rateFor(repos: Repositories, family: Family, key: string): Promise<RateRow> {
+async function rateFor(repos: Repositories, family: Family, key: string): Promise<Rate> {
   const rate = await repos.markets.rate(family, key);
   if (!rate) throw new HttpError(400, `${label(key)} is not offered right now.`);
   return rate;
 }
 
-/** Debits a validated sheet and records its bids; the caller holds the transaction. */
+/**
+ * Debits a validated sheet and records its bids, at the rates given or read here; the caller holds the
+ * transaction.
+ */
 export async function recordSheet(
   repos: Repositories,
   user: UserRow,
@@ -84,13 +102,13 @@ export async function recordSheet(
   bids: PlannedBid[],
   total: number,
   now: Date,
+  rates = new Map<string, Rate>(),
 ): Promise<Placed> {
   const family = market.family;
-  const rates = new Map<string, RateRow>();
   for (const b of bids)
     if (!rates.has(b.rateKey)) rates.set(b.rateKey, await rateFor(repos, family, b.rateKey));
   const at = localTimestamp(now);
-  const bidTxId = `BT${randomBytes(8).toString("hex").toUpperCase()}`;
+  const bidTxId = newBidTxId();
   let balance: number;
   try {
     balance = (
@@ -164,7 +182,8 @@ export function placeMainSheet(
 ) {
   const id = readGameId(input.game_id);
   const sheet = readSheet(input);
-  return placeInOpenMarket(repos, now, user, { family: "main", id }, async (market, state) => {
+  const where = { family: "main", id, rateKey: sheet.betType } as const;
+  return placeInOpenMarket(repos, now, user, where, async (market, state, rates) => {
     const needOpenDraw = sheet.bids.filter((b) => b.draw === "open");
     if (!state.openSessionOpen && needOpenDraw.length > 0) {
       throw new HttpError(
@@ -174,7 +193,7 @@ export function placeMainSheet(
           : `The open session of ${market.name} is closed. Choose the close session.`,
       );
     }
-    return recordSheet(repos, user, market, sheet.betType, sheet.bids, sheet.total, now);
+    return recordSheet(repos, user, market, sheet.betType, sheet.bids, sheet.total, now, rates);
   });
 }
 
@@ -186,7 +205,17 @@ export function placeGaliSheet(
 ) {
   const id = readGameId(input.game_id);
   const sheet = readGaliSheet(input);
-  return placeInOpenMarket(repos, now, user, { family: "gali", id }, async (market) =>
-    recordSheet(repos, user, market, sheet.betType, await plannedGaliBids(repos, sheet), sheet.total, now),
+  const where = { family: "gali", id, rateKey: galiRateKeys[sheet.betType]?.[0] ?? sheet.betType } as const;
+  return placeInOpenMarket(repos, now, user, where, async (market, _state, rates) =>
+    recordSheet(
+      repos,
+      user,
+      market,
+      sheet.betType,
+      await plannedGaliBids(repos, sheet),
+      sheet.total,
+      now,
+      rates,
+    ),
   );
 }

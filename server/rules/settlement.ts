@@ -1,7 +1,7 @@
 // Declaring a result settles the pending bids it decides: a win is credited at the rate stored on the
 // bid when it was placed (the rate card entry of its own game type), floor(points × max ÷ min), so
 // "10 ka 95" pays 95 for 10 points.
-import { type BidRow, BidStatus } from "../db/bidsRepository.ts";
+import type { BidRow } from "../db/bidsRepository.ts";
 import type { MarketRow } from "../db/marketsRepository.ts";
 import type { Repositories } from "../db/repositories.ts";
 import { TransactionType } from "../db/walletRepository.ts";
@@ -51,8 +51,13 @@ export function galiOutcome(bid: BidRow, num: string | null): Outcome {
 export const winAmount = (bid: Pick<BidRow, "points" | "rate_min" | "rate_max">) =>
   Math.floor((bid.points * bid.rate_max) / bid.rate_min);
 
-/** Bids settled per transaction: each holds the write lock for a few milliseconds only. */
-export const settleBatchSize = 200;
+/**
+ * Bids claimed per transaction. A batch's writes are a few statements whatever its size (the losses in
+ * one, the wins in one per amount, their ledger rows, wins and day totals in one each), and it holds
+ * its winners' wallets for those few statements only; on SQLite it holds every writer meanwhile, so
+ * its batches are smaller there.
+ */
+export const settleBatchSize = (repos: Repositories) => (repos.db.oneWriter ? 250 : 1000);
 
 /**
  * Settles the pending bids of one draw that its declared results decide, a batch per transaction, and
@@ -66,7 +71,7 @@ export async function* settleDraw(
   market: MarketRow,
   date: string,
   at: Date,
-  batchSize = settleBatchSize,
+  batchSize = settleBatchSize(repos),
 ): AsyncGenerator<number, Settled> {
   const stamp = localTimestamp(at);
   const result: Settled = { settled: 0, won: 0, paid: 0 };
@@ -80,42 +85,41 @@ export async function* settleDraw(
     const started = performance.now();
     // Counted only once the transaction is in: it may run again from its start.
     const batch = await repos.transaction(async () => {
-      const done: Settled & { lastId: number; size: number } = {
-        settled: 0,
-        won: 0,
-        paid: 0,
-        lastId: afterId,
-        size: 0,
-      };
       const bids = await repos.bids.pendingForDraw(market.id, date, afterId, batchSize);
-      done.size = bids.length;
-      done.lastId = bids[bids.length - 1]?.id ?? afterId;
-      const decided = bids.flatMap((bid) => {
+      const lost: number[] = [];
+      const won: BidRow[] = [];
+      for (const bid of bids) {
         const o = outcome(bid);
-        return o === null ? [] : [{ bid, won: o === "won" }];
-      });
-      await repos.wallet.lock(decided.filter((d) => d.won).map((d) => d.bid.user_id));
-      const lost = decided.filter((d) => !d.won).map((d) => d.bid.id);
-      done.settled += await repos.bids.markLost(lost, stamp);
-      for (const { bid, won } of decided) {
-        if (!won) continue;
-        const amount = winAmount(bid);
-        if (!(await repos.bids.markSettled(bid.id, BidStatus.won, amount, stamp))) continue;
-        done.settled += 1;
-        const numbers = [bid.digits, bid.closedigits].filter((d) => d !== "").join("-");
-        const ledger = await repos.wallet.post({
+        if (o === "lost") lost.push(bid.id);
+        else if (o === "won") won.push(bid);
+      }
+      const settledLost = await repos.bids.markLost(lost, stamp);
+      const stillPending = await repos.bids.markWon(
+        won.map((bid) => ({ id: bid.id, amount: winAmount(bid) })),
+        stamp,
+      );
+      const paying = won.filter((bid) => stillPending.has(bid.id));
+      const ledger = await repos.wallet.postMany(
+        paying.map((bid) => ({
           userId: bid.user_id,
-          amount,
+          amount: winAmount(bid),
           type: TransactionType.win,
-          note: `Win: ${market.name} ${bid.bet_type.replaceAll("_", " ")} ${numbers}`,
+          note: `Win: ${market.name} ${bid.bet_type.replaceAll("_", " ")} ${[bid.digits, bid.closedigits].filter((d) => d !== "").join("-")}`,
           bidTxId: bid.bid_tx_id,
           at: stamp,
-        });
-        await repos.bids.insertWin(bid, amount, ledger.id, stamp);
-        done.won += 1;
-        done.paid += amount;
-      }
-      return done;
+        })),
+      );
+      await repos.bids.insertWins(
+        paying.map((bid, i) => ({ bid, amount: winAmount(bid), ledgerId: ledger[i]?.id ?? 0 })),
+        stamp,
+      );
+      return {
+        size: bids.length,
+        lastId: bids.at(-1)?.id ?? afterId,
+        settled: settledLost + paying.length,
+        won: paying.length,
+        paid: paying.reduce((sum, bid) => sum + winAmount(bid), 0),
+      };
     });
     if (batch.size === 0) return result;
     result.settled += batch.settled;

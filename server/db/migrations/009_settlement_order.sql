@@ -1,0 +1,3 @@
+-- A settlement claims a draw's pending bids in id order, a batch at a time. SQLite keeps each index's
+-- entries of one key in rowid (id) order already, so bids_draw serves that as it is; the PostgreSQL
+-- migration of this number adds the id to the index.
