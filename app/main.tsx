@@ -15,7 +15,7 @@ import { Routes } from "./shell/Routes";
 import { handleRestoredPayments } from "./shell/restoredPayments";
 import { StartupError } from "./shell/StartupError";
 import { whenIdle } from "./shell/whenIdle";
-import { preloadFaces } from "./ui/fonts";
+import { DASHBOARD_WEIGHTS, FORM_WEIGHTS, preloadFaces } from "./ui/fonts";
 import { InternalServerErrorView } from "./ui/InternalServerErrorView";
 
 /** The start-up sequence: settings, platform, overlay style, push, store, then the app on "/". */
@@ -77,6 +77,8 @@ async function main(): Promise<void> {
     void import("./features/wallet/resendAtStart").then((m) => m.resendAtStart(app)).catch(() => undefined);
   }
   handleRestoredPayments(app);
+  // a signed-in start's first call goes out now, while the first screen renders
+  Routes.prepare(app, "/");
   void app.nav.push("/");
   // Links and tapped notifications name a route; it opens above the dashboard once the start lands there.
   const links = new DeepLinks(app.nav, () => store.get("isloggedIn", "") === "true");
@@ -91,8 +93,10 @@ async function main(): Promise<void> {
   );
   await splash;
   root.render(<MyApp app={app} i18n={i18n} />);
-  // the screen after the splash, whichever it is, sets its text in these: fetched while the splash shows
-  whenIdle(() => preloadFaces(`Aa0 ${findLanguageChoice(locale)?.label ?? ""}`));
+  // the screen after the splash sets its text in these: fetched while the splash shows (a signed-in
+  // start goes on to the dashboard)
+  const weights = store.get("isloggedIn", "") === "true" ? DASHBOARD_WEIGHTS : FORM_WEIGHTS;
+  whenIdle(() => preloadFaces(`Aa0 ${findLanguageChoice(locale)?.label ?? ""}`, weights));
 }
 
 void main();

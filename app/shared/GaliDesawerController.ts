@@ -1,7 +1,14 @@
+import type { RequestOptions } from "../core/http/HttpClient";
 import { Resource } from "../core/http/Resource";
 import type { AppServices } from "../shell/AppServices";
 import { makeController } from "../shell/controller";
 import { AllGameModel } from "./marketModels";
+
+export const galiGamesRequest = {
+  method: "GET",
+  path: "/api/galidiswar/games",
+  auth: "basic",
+} as const satisfies RequestOptions;
 
 /** The Gali Desawar game list; one shared instance. Its load reports every failure itself and never raises. */
 export class GaliDesawerController {
@@ -9,9 +16,7 @@ export class GaliDesawerController {
 
   constructor(app: AppServices) {
     this.games = new Resource(app.http, () => ({
-      method: "GET",
-      path: "/api/galidiswar/games",
-      auth: "basic",
+      ...galiGamesRequest,
       variant: "popup",
       decode: AllGameModel.fromJson,
     }));

@@ -1,7 +1,7 @@
 import { observableRef } from "mobx";
 import * as v from "valibot";
 import { textFormOf } from "../core/decode";
-import { UNEXPECTED_ERROR } from "../core/http/HttpClient";
+import { type RequestOptions, UNEXPECTED_ERROR } from "../core/http/HttpClient";
 import { Resource } from "../core/http/Resource";
 import type { AppServices } from "../shell/AppServices";
 import { makeController } from "../shell/controller";
@@ -14,6 +14,13 @@ const OPERATOR_TEXTS = [
   ["fund_banner", "fundBanner"],
   ["withdraw_banner", "withdrawBanner"],
 ] as const;
+
+/** The main game list, the first thing home waits for. */
+export const gamesRequest = {
+  method: "GET",
+  path: "/api/games",
+  auth: "basic",
+} as const satisfies RequestOptions;
 
 const SliderBody = v.object({ data: v.optional(v.unknown()) });
 const AnyObject = v.looseObject({});
@@ -35,9 +42,7 @@ export class HomeController {
 
   constructor(private readonly app: AppServices) {
     this.games = new Resource(app.http, () => ({
-      method: "GET",
-      path: "/api/games",
-      auth: "basic",
+      ...gamesRequest,
       decode: (json) => ({ model: AllGameModel.fromJson(json), body: json }),
     }));
     this.slider = new Resource(app.http, () => ({

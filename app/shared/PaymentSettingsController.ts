@@ -1,8 +1,14 @@
-import { UNEXPECTED_ERROR } from "../core/http/HttpClient";
+import { type RequestOptions, UNEXPECTED_ERROR } from "../core/http/HttpClient";
 import { Resource } from "../core/http/Resource";
 import type { AppServices } from "../shell/AppServices";
 import { makeController } from "../shell/controller";
 import { type PaymentSettings, readPaymentSettings } from "./paymentSettings";
+
+export const paymentSettingsRequest = {
+  method: "GET",
+  path: "/api/main-settings",
+  auth: "basic",
+} as const satisfies RequestOptions;
 
 /**
  * The operator's payment settings: the withdraw window and bounds, the deposit form and bounds, the
@@ -25,9 +31,7 @@ export class PaymentSettingsController {
 
   constructor(private readonly app: AppServices) {
     this.settings = new Resource(app.http, () => ({
-      method: "GET",
-      path: "/api/main-settings",
-      auth: "basic",
+      ...paymentSettingsRequest,
       decode: (json) => ({ json }),
     }));
     makeController<PaymentSettingsController, "settings">(this, { settings: false });

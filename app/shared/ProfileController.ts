@@ -2,11 +2,18 @@ import * as v from "valibot";
 import { decodeMessage } from "../core/decode";
 import { bluePurpleGradient } from "../core/feedback";
 import { guarded } from "../core/http/guard";
+import type { RequestOptions } from "../core/http/HttpClient";
 import { Resource } from "../core/http/Resource";
 import type { AppServices } from "../shell/AppServices";
 import { makeController } from "../shell/controller";
 import { vibrate } from "../ui/vibrate";
 import { UserProfileModal } from "./accountModels";
+
+export const profileRequest = {
+  method: "GET",
+  path: "/api/auth/user",
+  auth: "basic",
+} as const satisfies RequestOptions;
 
 /** The first "username" validation message of a refused name update. */
 function usernameRefusal(body: unknown): string | undefined {
@@ -32,9 +39,7 @@ export class ProfileController {
 
   constructor(private readonly app: AppServices) {
     this.user = new Resource(app.http, () => ({
-      method: "GET",
-      path: "/api/auth/user",
-      auth: "basic",
+      ...profileRequest,
       decode: UserProfileModal.fromJson,
     }));
     makeController<ProfileController, "user">(this, { user: false });

@@ -6,6 +6,8 @@ import type { PageName } from "./routeTable";
 /** Registers a route's controllers (lazily created) when the route is opened. */
 export interface Binding {
   dependencies(app: AppServices, owner: number): void;
+  /** Asks early for what the route's screen loads first, for a start that knows it goes there next. */
+  prefetch?(app: AppServices): void;
 }
 
 /** What a page may be given when another screen shows it inside itself (EmbeddedRoute). */
@@ -91,7 +93,10 @@ const page = (
 
 /** The screen of each route and named screen. */
 const pages: { readonly [N in PageName]: PageLoader } = {
-  "/": page(() => import("../features/account/SplashView")),
+  "/": page(
+    () => import("../features/account/SplashView"),
+    () => import("../features/account/SplashBinding").then((m) => m.SplashBinding),
+  ),
   "/loginView": page(() => import("../features/account/LoginView")),
   "/signUpView": page(() => import("../features/account/SignUpView")),
   "/homeView": page(
@@ -205,6 +210,19 @@ export const Routes = {
         // the page offers a retry of the failed download, which binds the entry again (bind)
         () => void pendingBinds.delete(entry),
       ),
+    );
+  },
+
+  /**
+   * Gets a route ready to open while the screen on show waits anyway: its chunk, then the first calls
+   * of its screen, whose answers that screen takes when it asks (HttpClient.prefetch).
+   */
+  prepare(app: AppServices, name: PageName): void {
+    const loader = pages[name];
+    loader.preload().then(
+      () => loader.binding?.prefetch?.(app),
+      // the push downloads it again and offers its own retry
+      () => undefined,
     );
   },
 

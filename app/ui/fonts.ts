@@ -6,15 +6,20 @@ import "./scriptFonts.css";
 
 const FACES = '"Poppins", "Noto Sans Devanagari", "Noto Sans Gujarati", "Noto Sans Telugu"';
 
+/** The weights the start's forms (language, sign-up, login) set their text in. */
+export const FORM_WEIGHTS = [400, 500, 700] as const;
+/** The betting dashboard also sets its balance, buttons and market names at 600. */
+export const DASHBOARD_WEIGHTS = [400, 500, 600, 700] as const;
+
 /**
- * Downloads the faces the screens set most of their text in (Poppins at 400, 500 and 700, with the
- * script face of `sample`'s language), so the screen after the splash draws its text in them at once
- * instead of in a fallback face that is swapped a moment later. Only the files `sample`'s characters
- * need are fetched, as for text on screen.
+ * Downloads the faces the screens set most of their text in (Poppins at `weights`, with the script
+ * face of `sample`'s language), so the screen after the splash draws its text in them at once instead
+ * of in a fallback face that is swapped a moment later (and laid out twice). Only the files
+ * `sample`'s characters need are fetched, as for text on screen.
  */
-export function preloadFaces(sample: string): void {
+export function preloadFaces(sample: string, weights: readonly number[] = FORM_WEIGHTS): void {
   if (typeof document === "undefined" || !document.fonts) return;
-  for (const weight of [400, 500, 700]) {
+  for (const weight of weights) {
     void document.fonts.load(`${weight} 16px ${FACES}`, sample).catch(() => undefined);
   }
 }

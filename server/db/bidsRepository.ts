@@ -143,7 +143,12 @@ export function bidsRepository(db: Database) {
     }
     return insert;
   };
-  const valuesOf = (bids: NewBid[]) => bids.flatMap((b) => newBidColumns.map((c) => b[c]));
+  const valuesOf = (bids: NewBid[]) => {
+    // A plain loop: flatMap takes several times as long over a sheet's rows.
+    const values: unknown[] = [];
+    for (const b of bids) for (const c of newBidColumns) values.push(b[c]);
+    return values;
+  };
 
   return {
     insert: async (bids: NewBid[]) => {

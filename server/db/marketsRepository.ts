@@ -19,6 +19,8 @@ export interface PlacementRead {
   today: Pick<ResultRow, "open_result" | "close_result">;
   /** Absent where the rate card has no such entry. */
   rate: Rate | undefined;
+  /** The operator's switch for all betting. */
+  bettingOn: boolean;
 }
 
 export function marketsRepository(db: Database) {
@@ -41,6 +43,13 @@ export function marketsRepository(db: Database) {
       )
       .selectAll("markets")
       .select(["results.open_result", "results.close_result", "game_rates.rate_min", "game_rates.rate_max"])
+      .select((e) =>
+        e
+          .selectFrom("main_settings")
+          .select("global_batting_status")
+          .where("main_settings.id", "=", 1)
+          .as("global_batting_status"),
+      )
       .where("markets.id", "=", id),
   );
   const setMarket = async (
@@ -60,15 +69,19 @@ export function marketsRepository(db: Database) {
         .orderBy("id")
         .execute() as Promise<MarketRow[]>,
     findById: async (id: number) => (await byId(id))[0] as MarketRow | undefined,
-    /** What a placement reads, in one statement: the market, its result of `date`, the rate of `rateKey`. */
+    /**
+     * What a placement reads, in one statement: the market, its result of `date`, the rate of `rateKey`
+     * and the global betting switch.
+     */
     async forPlacement(id: number, date: string, rateKey: string): Promise<PlacementRead | undefined> {
       const [row] = await forPlacementOf(id, date, rateKey);
       if (!row) return undefined;
-      const { open_result, close_result, rate_min, rate_max, ...market } = row;
+      const { open_result, close_result, rate_min, rate_max, global_batting_status, ...market } = row;
       return {
         market,
         today: { open_result, close_result },
         rate: rate_min === null || rate_max === null ? undefined : { rate_min, rate_max },
+        bettingOn: Number(global_batting_status ?? 0) === 1,
       };
     },
     findByName: (name: string) =>

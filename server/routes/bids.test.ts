@@ -281,9 +281,16 @@ describe("market state when placing", () => {
       { global_batting_status: 0 },
       "Betting is closed right now",
     ],
-  ])("refuses with 403 when %s is off", async (_name, hook, change, message) => {
+    [
+      "the global betting switch (for a market that does not exist)",
+      "/__test/settings",
+      { global_batting_status: 0 },
+      "Betting is closed right now",
+      9999,
+    ],
+  ])("refuses with 403 when %s is off", async (_name, hook, change, message, gameId?: number) => {
     await server.call(hook, { body: change });
-    const res = await place(openDigit);
+    const res = await place({ ...openDigit, game_id: gameId ?? markets.morningStar });
     expect(res.status).toBe(403);
     expect(pick(res.body, "message")).toContain(message);
   });

@@ -1,6 +1,6 @@
 // Placing a sheet: every check and every write of one sheet happen in one immediate transaction,
 // so a sheet is placed whole or not at all and two placements can never overdraw one wallet.
-import { randomBytes } from "node:crypto";
+import { randomFillSync } from "node:crypto";
 import type { NewBid } from "../db/bidsRepository.ts";
 import type { Family, MarketRow, Rate } from "../db/marketsRepository.ts";
 import type { Repositories } from "../db/repositories.ts";
@@ -37,10 +37,22 @@ export function readGameId(raw: unknown): number {
 
 const label = (t: string) => t.replaceAll("_", " ");
 
-async function checkSwitches(repos: Repositories, user: UserRow): Promise<void> {
-  if ((await repos.content.globalBettingStatus()) !== 1) {
-    throw new HttpError(403, "Betting is closed right now. Please try again later.");
+// A sheet's id takes 8 random bytes from a pool filled 4 KiB at a time: asking the generator for each
+// sheet alone costs more than the rest of the id.
+const idBytes = Buffer.alloc(4096);
+let idOffset = idBytes.length;
+
+export function newBidTxId(): string {
+  if (idOffset + 8 > idBytes.length) {
+    randomFillSync(idBytes);
+    idOffset = 0;
   }
+  idOffset += 8;
+  return `BT${idBytes.toString("hex", idOffset - 8, idOffset).toUpperCase()}`;
+}
+
+function checkSwitches(bettingOn: boolean, user: UserRow): void {
+  if (!bettingOn) throw new HttpError(403, "Betting is closed right now. Please try again later.");
   if (user.betting_status !== 1) throw new HttpError(403, "Games are disabled for your account.");
 }
 
@@ -60,8 +72,9 @@ function placeInOpenMarket(
   place: (market: MarketRow, state: MarketState, rates: Map<string, Rate>) => Promise<Placed>,
 ): Promise<Placed> {
   return repos.transaction(async () => {
-    await checkSwitches(repos, user);
     const read = await repos.markets.forPlacement(market.id, localDate(now), market.rateKey);
+    // The switches come first, for a market that does not exist as well.
+    checkSwitches(read ? read.bettingOn : (await repos.content.globalBettingStatus()) === 1, user);
     if (!read || read.market.family !== market.family) {
       throw new HttpError(404, "This market does not exist.");
     }
@@ -95,7 +108,7 @@ export async function recordSheet(
   for (const b of bids)
     if (!rates.has(b.rateKey)) rates.set(b.rateKey, await rateFor(repos, family, b.rateKey));
   const at = localTimestamp(now);
-  const bidTxId = `BT${randomBytes(8).toString("hex").toUpperCase()}`;
+  const bidTxId = newBidTxId();
   let balance: number;
   try {
     balance = (

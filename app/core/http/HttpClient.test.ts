@@ -8,6 +8,7 @@ import { MemoryKeyValueStorage, MemorySecureStorage } from "../store/memoryStora
 import { InternalServerException, NoInternetConnection } from "./exceptions";
 import {
   type CallOptions,
+  EARLY_ANSWER_MS,
   HttpClient,
   INTERNAL_SERVER_ERROR,
   NO_INTERNET,
@@ -110,6 +111,7 @@ class FakeNav implements StackReset {
 async function makeClient(
   stored: { mobile?: string; password?: string; token?: string } = {},
   url = baseUrl,
+  now?: () => number,
 ): Promise<{ http: HttpClient; log: Event[]; store: LocalStore }> {
   const plain = new MemoryKeyValueStorage();
   const secure = new MemorySecureStorage();
@@ -124,6 +126,7 @@ async function makeClient(
     feedback: new FakeFeedback(log),
     nav: new FakeNav(log),
     timeoutMs: 200,
+    ...(now ? { now } : {}),
   });
   return { http, log, store };
 }
@@ -505,5 +508,67 @@ describe("whenQuiet", () => {
     // only once the hung call gave up, long after the quick one was answered
     expect([quickDone, http.busy, performance.now() - start >= 150]).toEqual([true, false, true]);
     expect((await slow).kind).toBe("no-connection");
+  });
+});
+
+describe("prefetch", () => {
+  type Raised = typeof NoInternetConnection | typeof InternalServerException;
+  const fresh: Reply = { status: 200, body: '{"message":"fresh"}' };
+  const gamesCall = { method: "GET", path: "/games", auth: "basic", decode: decodeMessage } as const;
+  const requestsFor = (path: string) => seen.filter((r) => r.url.startsWith(path)).length;
+
+  it("hands a success to the next call, which sends nothing more", async () => {
+    const { http } = await makeClient({ mobile: "9876543210", password: "pw" });
+    replies.set("/games", { status: 200, body: '{"message":"early"}' });
+    http.prefetch(gamesCall);
+    // taken while still on its way
+    await expect(http.call(gamesCall)).resolves.toEqual({ message: "early" });
+    expect(requestsFor("/games")).toBe(1);
+    // once: the call after it asks for itself
+    replies.set("/games", fresh);
+    await expect(http.call(gamesCall)).resolves.toEqual({ message: "fresh" });
+    expect(requestsFor("/games")).toBe(2);
+  });
+
+  it.each<[string, Reply | "hang", Raised | undefined, Event[]]>([
+    ["a server error", { status: 500 }, InternalServerException, []],
+    ["no answer in time", "hang", NoInternetConnection, []],
+    [
+      "a 401",
+      { status: 401, body: '{"message":"Unauthenticated."}' },
+      undefined,
+      ["offAll:/loginView", "popup:Unauthenticated."],
+    ],
+    ["a refusal", { status: 422, body: '{"message":"No"}' }, undefined, ["popup:No"]],
+  ])("hands %s to the call, which shows it as its own and only then", async (_, early, raises, shown) => {
+    const { http, log } = await makeClient({ mobile: "9876543210", password: "pw" });
+    replies.set("/games", early);
+    http.prefetch(gamesCall);
+    await http.whenQuiet();
+    // the early failure shows nothing by itself
+    expect(log).toEqual([]);
+    replies.set("/games", fresh);
+    const call = http.call(gamesCall);
+    if (raises) await expect(call).rejects.toBeInstanceOf(raises);
+    else await expect(call).resolves.toBeUndefined();
+    expect(log).toEqual(shown);
+    expect(requestsFor("/games")).toBe(1);
+  });
+
+  it.each<[string, (store: LocalStore) => void, Partial<CallOptions<unknown>>, number]>([
+    ["the credentials changed since", (store) => store.write("mobile", "9999999999"), {}, 0],
+    ["the early answer is too old", () => undefined, {}, EARLY_ANSWER_MS + 1],
+    ["it asks with another query", () => undefined, { query: { page: "2" } }, 0],
+  ])("a call asks for itself when %s", async (_, change, differs, later) => {
+    let clock = 1000;
+    const { http, store } = await makeClient({ mobile: "9876543210", password: "pw" }, baseUrl, () => clock);
+    replies.set("/games", { status: 200, body: '{"message":"early"}' });
+    http.prefetch(gamesCall);
+    await http.whenQuiet();
+    change(store);
+    clock += later;
+    replies.set("/games", fresh);
+    await expect(http.call({ ...gamesCall, ...differs })).resolves.toEqual({ message: "fresh" });
+    expect(requestsFor("/games")).toBe(2);
   });
 });

@@ -55,9 +55,16 @@ export interface HttpDeps {
   feedback: Feedback;
   nav: StackReset;
   timeoutMs?: number;
+  /** The clock of early answers' lifetime (milliseconds). */
+  now?: () => number;
 }
 
 export const DEFAULT_TIMEOUT_MS = 30_000;
+/**
+ * How long after it was sent an early request may stand in for the call it was sent for: long enough
+ * for the splash's waits and the next screen's first frame, short enough that nothing stale is shown.
+ */
+export const EARLY_ANSWER_MS = 5000;
 
 /** RFC 4648 base64 of the UTF-8 bytes of mobile:password. */
 export function basicAuthorization(mobile: string, password: string): string {
@@ -86,10 +93,17 @@ export type RequestOptions = Pick<
   "method" | "path" | "auth" | "body" | "query" | "idempotencyKey"
 >;
 
+interface EarlyRequest {
+  authorization: string | undefined;
+  sentAt: number;
+  outcome: Promise<Outcome>;
+}
+
 /** The one place that talks to the backend. */
 export class HttpClient {
   private inFlight = 0;
   private readonly onQuiet: Array<() => void> = [];
+  private readonly early = new Map<string, EarlyRequest>();
 
   constructor(private readonly deps: HttpDeps) {}
 
@@ -128,14 +142,51 @@ export class HttpClient {
     return url.toString();
   }
 
+  /** The authorization a call would send: an early answer is taken only for the same credentials. */
+  private credentialOf(auth: Auth): string | undefined {
+    const h = this.headers(auth, false);
+    return h.authorization ?? h.Authorization;
+  }
+
+  private now(): number {
+    return (this.deps.now ?? (() => performance.now()))();
+  }
+
+  /**
+   * Sends a GET now for a call a screen is about to make, so that call takes this answer instead of
+   * waiting for its own: the next matching call within EARLY_ANSWER_MS, once. The call handles the
+   * outcome as its own, failures too, so an early request is that call made sooner; an answer not
+   * taken is dropped.
+   */
+  prefetch(o: RequestOptions & { method: "GET" }): void {
+    this.early.set(this.url(o.path, o.query), {
+      authorization: this.credentialOf(o.auth),
+      sentAt: this.now(),
+      outcome: this.send(o),
+    });
+  }
+
+  /** The early request sent for this call, if one is still fresh and for the same credentials. */
+  private takeEarly(o: RequestOptions): Promise<Outcome> | undefined {
+    if (o.method !== "GET" || this.early.size === 0) return undefined;
+    const key = this.url(o.path, o.query);
+    const early = this.early.get(key);
+    if (!early) return undefined;
+    this.early.delete(key);
+    if (early.authorization !== this.credentialOf(o.auth)) return undefined;
+    if (this.now() - early.sentAt > EARLY_ANSWER_MS) return undefined;
+    return early.outcome;
+  }
+
   /**
    * Sends one request and reports what came back, mapping nothing: for the callers whose failures do
    * not follow the convention (the result charts). Everyone else uses `call`.
    */
   async send(o: RequestOptions): Promise<Outcome> {
+    const early = this.takeEarly(o);
     this.inFlight += 1;
     try {
-      return await this.exchange(o);
+      return await (early ?? this.exchange(o));
     } finally {
       this.inFlight -= 1;
       if (this.inFlight === 0) for (const resolve of this.onQuiet.splice(0)) resolve();

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import type { StoreValues } from "../../core/store/LocalStore";
 import { LogoControllerView } from "../../shared/LogoControllerView";
 import { ProfileController } from "../../shared/ProfileController";
+import { Routes } from "../../shell/Routes";
 import { profileAnswer, type TestApp, testApp } from "../../testing/testApp";
 import { SplashController } from "./SplashController";
 
@@ -61,6 +62,32 @@ describe("SplashController", () => {
     // the profile and branding controllers stay for the screens after the splash
     expect(t.app.container.find(ProfileController)?.bettingStatus).toBe(0);
     expect(t.app.container.isRegistered(LogoControllerView)).toBe(true);
+  });
+
+  it.each([
+    [1, "/homeView", ["/api/auth/user", "/api/galidiswar/games", "/api/games", "/api/main-settings"]],
+    [0, "/quizScreen", []],
+  ])("with the switch at %s asks, while it waits, for what %s loads first", async (status, route, early) => {
+    const s = await startSplash(signedIn);
+    t.reply("/api/auth/user", profileAnswer(status));
+    const paths = () => t.seen.map((r) => r.path).filter((p) => p !== "/api/logo");
+    await s.route();
+    expect(t.routes()).toEqual([route]);
+    // the start's own profile fetch, then the next screen's first loads, with nothing opened yet to ask
+    // (the dashboard's chunk loads first, slowly in a busy test run)
+    await expect.poll(() => paths().length, { timeout: 10_000 }).toBe(1 + early.length);
+    expect(paths()[0]).toBe("/api/auth/user");
+    expect(paths().slice(1).sort()).toEqual(early);
+  });
+
+  it("a signed-in start's profile is asked for as the first route is prepared, and the splash takes it", async () => {
+    const s = await startSplash(signedIn);
+    t.reply("/api/auth/user", profileAnswer(0));
+    Routes.prepare(t.app, "/");
+    await expect.poll(() => t.seen.map((r) => r.path), { timeout: 10_000 }).toContain("/api/auth/user");
+    await s.route();
+    expect(t.routes()).toEqual(["/quizScreen"]);
+    expect(t.seen.filter((r) => r.path === "/api/auth/user")).toHaveLength(1);
   });
 
   it("leaves the login screen opened by a 401 in place", async () => {

@@ -4,7 +4,13 @@ import { NotificationHelper, setUpMessageHandlers } from "../../shared/Notificat
 import { ProfileController } from "../../shared/ProfileController";
 import type { AppServices } from "../../shell/AppServices";
 import { makeController } from "../../shell/controller";
-import { NO_CREDENTIALS_DELAY_MS, navigationDecision, sleep as realSleep } from "./startRouting";
+import { Routes } from "../../shell/Routes";
+import {
+  expectedStartRoute,
+  NO_CREDENTIALS_DELAY_MS,
+  navigationDecision,
+  sleep as realSleep,
+} from "./startRouting";
 
 /**
  * The start step of the splash: branding, device identifiers, notifications, the profile of a signed-in
@@ -82,6 +88,8 @@ export class SplashController {
 
     // A 401 answer has already taken the user to the login screen; the decision must not replace it.
     if (!onSplash()) return;
+    // The decision's waits hide the next screen's download and its first calls.
+    Routes.prepare(this.app, expectedStartRoute(this.app.store));
     const target = await navigationDecision({ store: this.app.store, sleep: this.sleep });
     if (onSplash()) this.app.nav.offAll(target);
   }

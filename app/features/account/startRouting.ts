@@ -30,6 +30,19 @@ export function routeForBettingStatus(bettingStatus: number): "/homeView" | "/qu
   return bettingStatus === 1 ? "/homeView" : "/quizScreen";
 }
 
+function readFlags(store: Pick<LocalStore, "get">): StartFlags {
+  return {
+    isLanguageSelected: store.get("isLanguageSelected", false),
+    isloggedIn: store.get("isloggedIn", ""),
+  };
+}
+
+/** Where the decision will go if the stored values stay as they are through its waits. */
+export function expectedStartRoute(store: Pick<LocalStore, "get">): StartRoute {
+  const decision = startDecision(readFlags(store));
+  return "route" in decision ? decision.route : routeForBettingStatus(store.get("betting_status", 0));
+}
+
 export interface DecisionDeps {
   store: Pick<LocalStore, "get">;
   sleep: (ms: number) => Promise<void>;
@@ -40,10 +53,7 @@ export interface DecisionDeps {
  * profile fetch that finished meanwhile has already stored the fresh switch.
  */
 export async function navigationDecision({ store, sleep }: DecisionDeps): Promise<StartRoute> {
-  const flags: StartFlags = {
-    isLanguageSelected: store.get("isLanguageSelected", false),
-    isloggedIn: store.get("isloggedIn", ""),
-  };
+  const flags = readFlags(store);
   await sleep(FIRST_WAIT_MS);
   const decision = startDecision(flags);
   if ("route" in decision) return decision.route;

@@ -2,8 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { StoreValues } from "../../core/store/LocalStore";
 import { ContactUsController } from "../../shared/ContactUsController";
 import type { MainGames } from "../../shared/marketModels";
+import { Routes } from "../../shell/Routes";
 import { makeMarket } from "../../testing/markets";
-import { type TestApp, testApp } from "../../testing/testApp";
+import { profileAnswer, type TestApp, testApp } from "../../testing/testApp";
 import {
   accountBettingSwitch,
   type HomeControllers,
@@ -166,5 +167,42 @@ describe("HomeScreenState", () => {
     const t = await setUp();
     t.state.whatsapp();
     expect(t.popups()).toEqual(["WhatsApp number not available"]);
+  });
+});
+
+describe("the first load of a dashboard prepared during the splash", () => {
+  it("takes the answers asked for early and itself asks only for the slider and the message", async () => {
+    vi.useRealTimers();
+    const t = await testApp({ mobile: "9876543210", password: "demo1234", betting_status: 1 });
+    open.push(t);
+    const texts = { home_banner: "", pouptext: "Hi", fund_banner: "", withdraw_banner: "" };
+    t.answer("/api/games", {
+      status: 200,
+      body: { status: true, data: { main_games: [market()], ...texts } },
+    });
+    t.answer("/api/auth/user", profileAnswer(1));
+    t.answer("/api/main-settings", { status: 200, body: { global_batting_status: 1 } });
+    t.answer("/api/galidiswar/games", { status: 200, body: { status: true, data: { main_games: [] } } });
+    t.answer("/api/slider-images", { status: 200, body: { data: [] } });
+    t.answer("/api/dynamic-home-message", { status: 200, body: { data: "" } });
+    Routes.prepare(t.app, "/homeView");
+    // once the dashboard's chunk has loaded, slowly in a busy test run
+    await expect.poll(() => t.seen.length, { timeout: 10_000 }).toBe(4);
+    await t.app.http.whenQuiet();
+
+    const state = new HomeScreenState(t.app);
+    await state.firstLoad();
+    expect(state.loading).toBe(false);
+    expect(state.bettingStatus).toBe(1);
+    // the two it does not wait for go out after it
+    await expect
+      .poll(() =>
+        t.seen
+          .slice(4)
+          .map((r) => r.path)
+          .sort(),
+      )
+      .toEqual(["/api/dynamic-home-message", "/api/slider-images"]);
+    expect(t.popups()).toEqual([]);
   });
 });
