@@ -200,6 +200,7 @@ export async function benchDatabases(): Promise<{ rows: Array<[string, string]>;
     let sqliteRate = 0;
     const passwordHash = await hashPassword(accountPassword);
     for (const setup of setups) {
+      const started = performance.now();
       const { busy, steady, settling } = await measure(setup, passwordHash);
       if (setup.workers === 1 && "file" in setup.target) sqliteRate = busy.rate;
       const times = sqliteRate > 0 ? busy.rate / sqliteRate : 0;
@@ -234,6 +235,9 @@ export async function benchDatabases(): Promise<{ rows: Array<[string, string]>;
       );
       // Each setup's lines as soon as they are measured: a full run takes a while.
       for (const [k, v] of rows.slice(-3)) process.stderr.write(`${k}: ${v}\n`);
+      process.stderr.write(
+        `${setup.name}: measured in ${((performance.now() - started) / 1000).toFixed(0)} s\n`,
+      );
       if (setup.workers === 4) {
         figures.push({
           metric: "PostgreSQL 4 processes ÷ SQLite 1 process, flat out",

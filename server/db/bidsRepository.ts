@@ -1,4 +1,4 @@
-import type { Selectable } from "kysely";
+import type { OnConflictBuilder, Selectable } from "kysely";
 import type { Database } from "./database.ts";
 import type { Family } from "./marketsRepository.ts";
 import type { Schema } from "./schema.ts";
@@ -65,6 +65,15 @@ export interface RangeTotals {
   win_points: number;
 }
 
+/** A day's totals row takes what is added to it. */
+const addedToDay = (oc: OnConflictBuilder<Schema, "bid_day_totals">) =>
+  oc.columns(["user_id", "family", "draw_date"]).doUpdateSet((eb) => ({
+    bids: eb("bid_day_totals.bids", "+", eb.ref("excluded.bids")),
+    points: eb("bid_day_totals.points", "+", eb.ref("excluded.points")),
+    wins: eb("bid_day_totals.wins", "+", eb.ref("excluded.wins")),
+    win_points: eb("bid_day_totals.win_points", "+", eb.ref("excluded.win_points")),
+  }));
+
 export function bidsRepository(db: Database) {
   // Every placement and every win adds to its day.
   const addDay = db.prepare(
@@ -81,14 +90,7 @@ export function bidsRepository(db: Database) {
       q
         .insertInto("bid_day_totals")
         .values({ user_id, family, draw_date, bids, points, wins, win_points })
-        .onConflict((oc) =>
-          oc.columns(["user_id", "family", "draw_date"]).doUpdateSet((eb) => ({
-            bids: eb("bid_day_totals.bids", "+", eb.ref("excluded.bids")),
-            points: eb("bid_day_totals.points", "+", eb.ref("excluded.points")),
-            wins: eb("bid_day_totals.wins", "+", eb.ref("excluded.wins")),
-            win_points: eb("bid_day_totals.win_points", "+", eb.ref("excluded.win_points")),
-          })),
-        ),
+        .onConflict(addedToDay),
   );
   const addToDay = async (userId: number, family: Family, date: string, add: RangeTotals) => {
     await addDay(userId, family, date, add.bids, add.points, add.wins, add.win_points);
@@ -109,36 +111,69 @@ export function bidsRepository(db: Database) {
       .select(["markets.name as game_name", "results.open_result", "results.close_result"]);
 
   // A sheet's bids in one statement, compiled once for each number of rows (a sheet holds a few hundred
-  // at most).
-  const inserts = new Map<number, (...values: unknown[]) => Promise<unknown[]>>();
-  const insertOf = (rows: number) => {
-    let insert = inserts.get(rows);
+  // at most); on PostgreSQL the placed sheet's day totals go in the same statement, one round trip.
+  const width = newBidColumns.length;
+  const bidValues = (rows: number, values: unknown[]) =>
+    Array.from(
+      { length: rows },
+      (_, r) =>
+        Object.fromEntries(newBidColumns.map((c, i) => [c, values[r * width + i]])) as unknown as NewBid,
+    );
+  const inserts = new Map<string, (...values: unknown[]) => Promise<unknown[]>>();
+  const insertOf = (rows: number, withDay: boolean) => {
+    let insert = inserts.get(`${rows} ${withDay}`);
     if (!insert) {
-      const width = newBidColumns.length;
-      insert = db.prepare((q, ...values: unknown[]) =>
-        q
-          .insertInto("bids")
-          .values(
-            Array.from(
-              { length: rows },
-              (_, r) =>
-                Object.fromEntries(
-                  newBidColumns.map((c, i) => [c, values[r * width + i]]),
-                ) as unknown as NewBid,
-            ),
-          ),
-      );
-      inserts.set(rows, insert);
+      insert = withDay
+        ? db.prepare((q, ...values: unknown[]) => {
+            const [user_id, family, draw_date, bids, points] = values.slice(rows * width) as [
+              number,
+              Family,
+              string,
+              number,
+              number,
+            ];
+            return q
+              .with("placed", (w) => w.insertInto("bids").values(bidValues(rows, values)).returning("id"))
+              .insertInto("bid_day_totals")
+              .values({ user_id, family, draw_date, bids, points, wins: 0, win_points: 0 })
+              .onConflict(addedToDay);
+          })
+        : db.prepare((q, ...values: unknown[]) => q.insertInto("bids").values(bidValues(rows, values)));
+      inserts.set(`${rows} ${withDay}`, insert);
     }
     return insert;
+  };
+  const valuesOf = (bids: NewBid[]) => {
+    // A plain loop: flatMap takes several times as long over a sheet's rows.
+    const values: unknown[] = [];
+    for (const b of bids) for (const c of newBidColumns) values.push(b[c]);
+    return values;
   };
 
   return {
     insert: async (bids: NewBid[]) => {
-      // A plain loop: flatMap takes several times as long over a sheet's rows.
-      const values: unknown[] = [];
-      for (const b of bids) for (const c of newBidColumns) values.push(b[c]);
-      await insertOf(bids.length)(...values);
+      await insertOf(bids.length, false)(...valuesOf(bids));
+    },
+    /** A placed sheet's bids, all of one user and draw, and their day's totals; inside its transaction. */
+    async insertSheet(bids: NewBid[], day: { userId: number; family: Family; date: string; points: number }) {
+      if (db.dialect === "postgres") {
+        await insertOf(bids.length, true)(
+          ...valuesOf(bids),
+          day.userId,
+          day.family,
+          day.date,
+          bids.length,
+          day.points,
+        );
+        return;
+      }
+      await insertOf(bids.length, false)(...valuesOf(bids));
+      await addToDay(day.userId, day.family, day.date, {
+        bids: bids.length,
+        points: day.points,
+        wins: 0,
+        win_points: 0,
+      });
     },
     /**
      * The next `limit` pending bids of a draw after the bid `afterId`, in placing order. Inside a

@@ -461,6 +461,12 @@ export async function openDatabase(
   const pool = new pg.Pool({
     connectionString: target.url,
     max: options.poolSize ?? 10,
+    // Connections stay open once made: a new one costs a password exchange and the parse of every
+    // statement it then sends, tens of milliseconds to the request that waits for it, and a quiet
+    // spell would otherwise close them (after 10 s) just before the next burst. Idle ones do not keep
+    // a process alive that has nothing else left to do (an admin command).
+    idleTimeoutMillis: 0,
+    allowExitOnIdle: true,
     types: pgTypes,
     application_name: "matka-backend",
     Client: PreparingClient,

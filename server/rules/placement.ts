@@ -156,8 +156,7 @@ export async function recordSheet(
     });
     running -= b.points;
   }
-  await repos.bids.insert(rows);
-  await repos.bids.addPlacedToDay(user.id, family, drawDate, bids.length, total);
+  await repos.bids.insertSheet(rows, { userId: user.id, family, date: drawDate, points: total });
   return { bidTxId, count: bids.length, total, balance };
 }
 

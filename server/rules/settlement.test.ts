@@ -1,7 +1,7 @@
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
 import type { BidRow } from "../db/bidsRepository.ts";
 import { findMarket } from "../operator.ts";
-import { demoAuth as auth, markets, noon, pick, resettingTestServer } from "../testServer.ts";
+import { demoAuth as auth, ledgerProblems, markets, noon, pick, resettingTestServer } from "../testServer.ts";
 import { localDate } from "./marketTime.ts";
 import { galiOutcome, mainOutcome, recordMainResult, settleDraw, winAmount } from "./settlement.ts";
 
@@ -102,6 +102,8 @@ describe("declaring a result over HTTP", () => {
       body: { game_id: markets.morningStar, closedigits: [], ...body },
     });
   const declare = (body: Record<string, unknown>) => server.call("/__test/declare", { body });
+  // A batch pays its wins together: each ledger row must still follow the one before it.
+  afterEach(async () => expect(await ledgerProblems(server)).toEqual([]));
 
   it("settles the open session, then the close session and the whole-day games, into wins", async () => {
     await place({ game_type: "open", bet_type: "single_digit", digits: ["1", "2"], points: ["10", "10"] });

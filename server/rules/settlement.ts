@@ -57,7 +57,7 @@ export const winAmount = (bid: Pick<BidRow, "points" | "rate_min" | "rate_max">)
  * its winners' wallets for those few statements only; on SQLite it holds every writer meanwhile, so
  * its batches are smaller there.
  */
-export const settleBatchSize = (repos: Repositories) => (repos.db.oneWriter ? 250 : 1000);
+export const settleBatchSize = (repos: Repositories) => (repos.db.oneWriter ? 250 : 500);
 
 /**
  * Settles the pending bids of one draw that its declared results decide, a batch per transaction, and
