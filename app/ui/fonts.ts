@@ -17,7 +17,7 @@ export const DASHBOARD_WEIGHTS = [400, 500, 600, 700] as const;
  * of in a fallback face that is swapped a moment later (and laid out twice). Only the files
  * `sample`'s characters need are fetched, as for text on screen.
  */
-export function preloadFaces(sample: string, weights: readonly number[] = FORM_WEIGHTS): void {
+export function preloadFaces(sample: string, weights: readonly number[]): void {
   if (typeof document === "undefined" || !document.fonts) return;
   for (const weight of weights) {
     void document.fonts.load(`${weight} 16px ${FACES}`, sample).catch(() => undefined);
