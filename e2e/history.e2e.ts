@@ -74,8 +74,12 @@ test.describe("bid history", () => {
     await page.getByRole("tab", { name: "Passbook" }).click();
     await expect(passbook(page).locator("li").first()).toContainText("Bid placed: Morning Star");
 
-    // 1 + 2 + 4 = 7: the open result wins the bid on 7, and the home screen's pull brings its balance
-    expect(await backend.admin("declare-result", "Morning Star", "--open", "124")).toMatch(/1 won/);
+    // 1 + 2 + 4 = 7: the open result wins the bid on 7, and the home screen's pull brings its balance.
+    // Declared on the backend's clock, as the operator would, so the win is the newest movement: the
+    // admin command runs on this machine's real clock, which is hours before the backend's noon.
+    expect(await backend.hook("/__test/declare", { market: "Morning Star", open: "124" })).toMatchObject({
+      won: 1,
+    });
     await page.getByRole("tab", { name: "Home" }).click();
     await pullDown(page, topPage(page).getByRole("button", { name: /^MORNING STAR /i }));
     await page.getByRole("tab", { name: "Passbook" }).click();
