@@ -3,6 +3,7 @@ import { cleanup, render } from "@testing-library/react";
 import { act, use } from "react";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { type TestApp, testApp } from "../testing/testApp";
+import { usePageShown } from "./hooks";
 import { MyApp } from "./MyApp";
 import { Routes } from "./Routes";
 
@@ -29,6 +30,11 @@ function slowScreen(text: string) {
   return { render: () => <Slow loading={loading} text={text} />, arrive };
 }
 
+/** A page that says whether it is on show. */
+function Shown({ name }: { name: string }) {
+  return <p>{`${name}: ${usePageShown() ? "shown" : "covered"}`}</p>;
+}
+
 const pages = () =>
   [...document.querySelectorAll<HTMLElement>("section[data-route]")].map(
     (s) => `${s.getAttribute("data-route")}${s.hidden ? " (hidden)" : ""}`,
@@ -50,6 +56,18 @@ describe("RouteHost", () => {
     await act(async () => next.arrive());
     expect(pages()).toEqual(["/languageSelectionDialog (hidden)", "first (hidden)", "second"]);
     expect(document.body.textContent).toContain("second");
+  });
+
+  it("tells a page it is on show only while it is the top one", async () => {
+    act(() => void t.app.nav.offAll("/languageSelectionDialog"));
+    act(() => void t.app.nav.pushScreen(() => <Shown name="under" />, "under"));
+    render(<MyApp app={t.app} i18n={t.app.i18n} />);
+    await expect.poll(() => document.body.textContent).toContain("under: shown");
+    await act(async () => void t.app.nav.pushScreen(() => <Shown name="over" />, "over"));
+    await expect.poll(() => document.body.textContent).toContain("over: shown");
+    expect(document.body.textContent).toContain("under: covered");
+    act(() => void t.app.nav.pop());
+    await expect.poll(() => document.body.textContent).toContain("under: shown");
   });
 
   it("loads the chunks of the pages the top one opens while it is idle", async () => {

@@ -13,7 +13,7 @@ import {
   useState,
 } from "react";
 import type { AppServices } from "./AppServices";
-import { RouteContext } from "./hooks";
+import { RouteContext, ShownContext } from "./hooks";
 import type { RouteEntry } from "./Navigator";
 import styles from "./RouteHost.module.css";
 import { PageLoadError, type PageLoader, Routes } from "./Routes";
@@ -85,22 +85,24 @@ function Page({ app, entry, top }: { app: AppServices; entry: RouteEntry; top: b
         inert={!top || undefined}
         aria-hidden={!top || undefined}
       >
-        {entry.render ? (
-          entry.render()
-        ) : loader ? (
-          <PageLoadBoundary
-            // the app's no-connection dialog; its Retry registers the route's controllers and loads again
-            onFailure={(retry) =>
-              app.feedback.noInternet(() => {
-                whileLoading.delete(loader);
-                Routes.bind(app, entry);
-                retry();
-              })
-            }
-          >
-            <RoutePage loader={loader} entry={entry} />
-          </PageLoadBoundary>
-        ) : null}
+        <ShownContext.Provider value={top}>
+          {entry.render ? (
+            entry.render()
+          ) : loader ? (
+            <PageLoadBoundary
+              // the app's no-connection dialog; its Retry registers the route's controllers and loads again
+              onFailure={(retry) =>
+                app.feedback.noInternet(() => {
+                  whileLoading.delete(loader);
+                  Routes.bind(app, entry);
+                  retry();
+                })
+              }
+            >
+              <RoutePage loader={loader} entry={entry} />
+            </PageLoadBoundary>
+          ) : null}
+        </ShownContext.Provider>
       </section>
     </RouteContext.Provider>
   );

@@ -39,7 +39,7 @@ export function useController<T>(type: ControllerType<T, AppServices>, options?:
   return controller;
 }
 
-/** Whether this page is on show (a dashboard tab only while it is the chosen one). */
+/** Whether this page is on show: the top of the stack, and a dashboard tab only while it is the chosen one. */
 export function usePageShown(): boolean {
   return useContext(ShownContext);
 }

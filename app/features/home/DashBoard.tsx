@@ -2,7 +2,7 @@ import menuIcon from "@material-symbols/svg-400/outlined/menu.svg?raw";
 import { observer } from "mobx-react-lite";
 import { useTranslation } from "../../core/i18n/useTranslation";
 import { ProfileController } from "../../shared/ProfileController";
-import { ShownContext, useBackHandler, useController } from "../../shell/hooks";
+import { ShownContext, useBackHandler, useController, usePageShown } from "../../shell/hooks";
 import { AppBar } from "../../ui/AppBar";
 import { Icon } from "../../ui/Icon";
 import { LogoutDialog } from "../../ui/LogoutDialog";
@@ -25,6 +25,8 @@ const DashBoard = observer(function DashBoard() {
   const { t } = useTranslation();
   const profile = useController(ProfileController);
   const state = useController(DashBoardController);
+  // a tab is on show only while the dashboard itself is the top screen
+  const pageShown = usePageShown();
   useBackHandler(state.drawerOpen, () => state.setDrawerOpen(false));
 
   return (
@@ -66,7 +68,9 @@ const DashBoard = observer(function DashBoard() {
             data-tab={i}
           >
             {state.shownTabs.has(i) ? (
-              <ShownContext.Provider value={i === state.selectedIndex}>{tab.page()}</ShownContext.Provider>
+              <ShownContext.Provider value={pageShown && i === state.selectedIndex}>
+                {tab.page()}
+              </ShownContext.Provider>
             ) : null}
           </section>
         ))}

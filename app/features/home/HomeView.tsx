@@ -5,7 +5,7 @@ import { HomeController } from "../../shared/HomeController";
 import { MarketList, type MarketListLook } from "../../shared/MarketList";
 import type { MainGames } from "../../shared/marketModels";
 import { formatCloseResult, formatOpenResult } from "../../shared/results";
-import { useApp, useController, useFirstLoad } from "../../shell/hooks";
+import { useApp, useController, useFirstLoad, usePageShown } from "../../shell/hooks";
 import { CustomColors } from "../../ui/CustomColors";
 import { Icon } from "../../ui/Icon";
 import { ModalDialog } from "../../ui/ModalDialog";
@@ -36,6 +36,7 @@ const HomeView = observer(function HomeView() {
   const home = useController(HomeController);
   const state = useController(HomeScreenState);
   const [snackbar, showSnackbar] = useSnackbar();
+  const shown = usePageShown();
 
   // after the first frame, so the indicator shows before the loads start
   useFirstLoad(state.open);
@@ -105,7 +106,8 @@ const HomeView = observer(function HomeView() {
         />
       </PullToRefresh>
       {snackbar}
-      {state.welcomeOpen ? (
+      {/* a screen opened on top before the message is due: it waits for home to be on show again */}
+      {state.welcomeOpen && shown ? (
         <WelcomePopup name={app.store.get("name", "")} text={home.popupText} onClose={state.closeWelcome} />
       ) : null}
     </div>
