@@ -213,7 +213,11 @@ export function bidsRepository(db: Database) {
      */
     async markWon(wins: Array<{ id: number; amount: number }>, at: string): Promise<Set<number>> {
       const byAmount = new Map<number, Array<{ id: number }>>();
-      for (const w of wins) byAmount.set(w.amount, [...(byAmount.get(w.amount) ?? []), w]);
+      for (const w of wins) {
+        const group = byAmount.get(w.amount);
+        if (group) group.push(w);
+        else byAmount.set(w.amount, [w]);
+      }
       const won = new Set<number>();
       for (const [amount, group] of byAmount) {
         const rows = await db
