@@ -357,15 +357,26 @@ function groupCommit(
 ) {
   let waiting: Waiting[] = [];
   let scheduled = false;
+  // Prepared once: `exec` would parse each of them again at every work of every group.
+  const control = (text: string) => {
+    const statement = sqlite.prepare(text);
+    return () => void statement.run();
+  };
+  const begin = control("BEGIN IMMEDIATE");
+  const savepoint = control("SAVEPOINT work");
+  const release = control("RELEASE work");
+  const undo = control("ROLLBACK TO work");
+  const commit = control("COMMIT");
+  const rollback = control("ROLLBACK");
 
   const run = async (conn: Kysely<Schema>, group: Waiting[]) => {
     const done: Array<[Waiting, Outcome]> = [];
-    sqlite.exec("BEGIN IMMEDIATE");
+    begin();
     for (const [i, item] of group.entries()) {
-      sqlite.exec("SAVEPOINT work");
+      savepoint();
       try {
         const value = await current.run(conn, item.work);
-        sqlite.exec("RELEASE work");
+        release();
         done.push([item, { value }]);
       } catch (error) {
         if (!sqlite.inTransaction) {
@@ -373,14 +384,15 @@ function groupCommit(
           waiting = [...group.slice(0, i), ...group.slice(i + 1), ...waiting];
           return;
         }
-        sqlite.exec("ROLLBACK TO work; RELEASE work");
+        undo();
+        release();
         done.push([item, { error }]);
       }
     }
     try {
-      sqlite.exec("COMMIT");
+      commit();
     } catch (error) {
-      if (sqlite.inTransaction) sqlite.exec("ROLLBACK");
+      if (sqlite.inTransaction) rollback();
       for (const item of group) item.settle({ error });
       return;
     }
@@ -396,7 +408,7 @@ function groupCommit(
     } catch (error) {
       // BEGIN refused (a write lock held elsewhere past the busy time-out), or the connection failed:
       // nothing of the group is kept.
-      if (sqlite.inTransaction) sqlite.exec("ROLLBACK");
+      if (sqlite.inTransaction) rollback();
       for (const item of group) item.settle({ error });
     }
     if (waiting.length > 0) schedule();
