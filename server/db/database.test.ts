@@ -163,6 +163,30 @@ describe("SQLite transactions that arrive together", () => {
     await db.close();
   });
 
+  it("holds writes only after the group in progress commits, and runs the held ones once released", async () => {
+    const file = join(dir, "group-held.sqlite");
+    const { db } = await openDatabase({ file });
+    const hold = db.holdWrites;
+    if (!hold) throw new Error("SQLite can hold its writes");
+    let granted: Promise<string[]> | undefined;
+    let release = () => {};
+    await db.transaction(async () => {
+      await addRate(db, "a");
+      granted = hold().then((r) => {
+        release = r;
+        return committedKeys(file);
+      });
+    });
+    expect(await granted).toEqual(["a"]);
+    const held = db.transaction(() => addRate(db, "b"));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(committedKeys(file)).toEqual(["a"]);
+    release();
+    release();
+    await held;
+    expect(committedKeys(file)).toEqual(["a", "b"]);
+    await db.close();
+  });
   it("answers nothing and keeps nothing of a group when the process dies before its COMMIT", async () => {
     const file = join(dir, "group-crash.sqlite");
     await (await openDatabase({ file })).db.close();

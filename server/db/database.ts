@@ -57,6 +57,12 @@ export interface Database {
   emptyTables(tables: readonly (keyof Schema)[]): Promise<void>;
   /** The SQLite connection, for its own maintenance (checkpoints); absent on PostgreSQL. */
   readonly sqlite: BetterSqlite3.Database | undefined;
+  /**
+   * SQLite only: resolves once no transaction of this process is in progress, and holds the ones that
+   * ask from then on until the function it resolves to is called (the checkpointer restarts the WAL
+   * meanwhile, which needs every writer and reader to stand still).
+   */
+  readonly holdWrites: (() => Promise<() => void>) | undefined;
   close(): Promise<void>;
 }
 
@@ -357,6 +363,10 @@ function groupCommit(
 ) {
   let waiting: Waiting[] = [];
   let scheduled = false;
+  let running = false;
+  let held = false;
+  // Holds asked for while a group runs, granted when it ends.
+  const holders: Array<() => void> = [];
   // Prepared once: `exec` would parse each of them again at every work of every group.
   const control = (text: string) => {
     const statement = sqlite.prepare(text);
@@ -401,6 +411,9 @@ function groupCommit(
 
   const drain = async () => {
     scheduled = false;
+    // Released holds schedule the works that waited.
+    if (held) return;
+    running = true;
     const group = waiting;
     waiting = [];
     try {
@@ -411,7 +424,10 @@ function groupCommit(
       if (sqlite.inTransaction) rollback();
       for (const item of group) item.settle({ error });
     }
-    if (waiting.length > 0) schedule();
+    running = false;
+    const grant = holders.shift();
+    if (grant) grant();
+    else if (waiting.length > 0) schedule();
   };
   const schedule = () => {
     if (scheduled) return;
@@ -420,7 +436,25 @@ function groupCommit(
     setImmediate(drain);
   };
 
-  return <T>(work: () => Promise<T>) =>
+  const hold = () =>
+    new Promise<() => void>((resolve) => {
+      const grant = () => {
+        held = true;
+        let released = false;
+        resolve(() => {
+          if (released) return;
+          released = true;
+          held = false;
+          const next = holders.shift();
+          if (next) next();
+          else if (waiting.length > 0) schedule();
+        });
+      };
+      if (running || held) holders.push(grant);
+      else grant();
+    });
+
+  const transaction = <T>(work: () => Promise<T>) =>
     new Promise<T>((resolve, reject) => {
       waiting.push({
         work,
@@ -428,6 +462,7 @@ function groupCommit(
       });
       schedule();
     });
+  return { transaction, hold };
 }
 
 export async function openDatabase(
@@ -460,7 +495,8 @@ export async function openDatabase(
         options.onQuery?.({ sql: query.sql, parameters: query.parameters });
         return driver.run(query);
       }),
-      transaction: (work) => (current.getStore() ? work() : group(work)),
+      transaction: (work) => (current.getStore() ? work() : group.transaction(work)),
+      holdWrites: group.hold,
       // Without AUTOINCREMENT an emptied table's ids start from 1 again.
       emptyTables: (tables) =>
         db.transaction(async () => {
@@ -485,6 +521,7 @@ export async function openDatabase(
     dialect: "postgres",
     oneWriter: false,
     sqlite: undefined,
+    holdWrites: undefined,
     q: () => current.getStore() ?? kysely,
     prepare: preparer(kysely, current),
     async transaction(work) {
