@@ -17,11 +17,15 @@ export function usersRepository(db: Database) {
       .where("token_hash", "=", tokenHash)
       .where("expires_at", ">", at)
       .executeTakeFirst() as Promise<(UserRow & { token_expires_at: string }) | undefined>;
+  // Counts this process's changes to accounts, so what is kept of an account is read again after one.
+  let revision = 0;
   const set = async (
     id: number,
     values: Partial<Pick<UserRow, "username" | "password_hash" | "betting_status" | "status" | "refer_code">>,
   ) => {
+    revision++;
     await db.q().updateTable("users").set(values).where("id", "=", id).execute();
+    revision++;
   };
   // SQLite keeps the insertion order in rowid; PostgreSQL's table has a column for it.
   const insertionOrder = () => sql.ref(db.dialect === "sqlite" ? "rowid" : "seq");
@@ -98,6 +102,8 @@ export function usersRepository(db: Database) {
     revokeTokens: async (userId: number) => {
       await db.q().deleteFrom("auth_tokens").where("user_id", "=", userId).execute();
     },
+    /** Moves on with every change this process makes to an account's row. */
+    revision: () => revision,
     async recordDevice(userId: number, deviceId: string, pushToken: string | null, at: string) {
       await db
         .q()
