@@ -263,22 +263,81 @@ const pgTypes = {
       : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
 };
 
+/** The name of the prepared BEGIN each connection keeps. */
+const beginName = "kbegin";
+
+// pg's own query, whose protocol steps a subclass may extend; its types leave them out.
+type ProtocolQuery = {
+  prepare(connection: unknown): void;
+  handleCommandComplete(message: unknown, connection: unknown): void;
+};
+const PgQuery = pg.Query as unknown as new (
+  config: pg.QueryConfig,
+  values: undefined,
+  callback: (err: Error | null, result: pg.QueryResult) => void,
+) => ProtocolQuery;
+
+/**
+ * A statement sent with the BEGIN of its transaction ahead of it, in one write and one round trip:
+ * the BEGIN's completion is passed over, so the statement's result is the query's own. The BEGIN is a
+ * statement the connection has prepared already, so the only parse answered is the statement's.
+ */
+class BegunQuery extends PgQuery {
+  private begun = false;
+
+  override prepare(connection: unknown): void {
+    const c = connection as { bind(o: object): void; execute(o: object): void };
+    c.bind({ statement: beginName, values: [] });
+    c.execute({});
+    super.prepare(connection);
+  }
+
+  override handleCommandComplete(message: unknown, connection: unknown): void {
+    if (this.begun) super.handleCommandComplete(message, connection);
+    else this.begun = true;
+  }
+}
+
 /**
  * Sends each statement with parameters as a named prepared statement, so the server parses and plans
- * it once per connection instead of at every call; the name is a hash of the text.
+ * it once per connection instead of at every call; the name is a hash of the text. A transaction's
+ * BEGIN waits to go with its first statement (a round trip fewer per transaction); a transaction that
+ * sends none ends without a word to the server.
  */
 class PreparingClient extends pg.Client {
   private readonly names = new Map<string, string>();
+  private beginPrepared = false;
+  private beginWaiting = false;
 
   // biome-ignore lint/suspicious/noExplicitAny: pg's query() has a dozen overloads; this one forwards them.
   override query(config: any, values?: any, callback?: any): any {
     if (typeof config !== "string" || !Array.isArray(values)) return super.query(config, values, callback);
+    if (config === "begin" && this.beginPrepared && !this.beginWaiting) {
+      this.beginWaiting = true;
+      return Promise.resolve({ command: "BEGIN", rowCount: null, rows: [] });
+    }
+    if (this.beginWaiting && (config === "commit" || config === "rollback")) {
+      this.beginWaiting = false;
+      return Promise.resolve({ command: config.toUpperCase(), rowCount: null, rows: [] });
+    }
+    if (config === "begin") {
+      this.beginPrepared = true;
+      return super.query({ name: beginName, text: config, values }, callback);
+    }
     let name = this.names.get(config);
     if (!name) {
       name = `k${createHash("sha1").update(config).digest("base64url")}`;
       this.names.set(config, name);
     }
-    return super.query({ name, text: config, values }, callback);
+    if (!this.beginWaiting) return super.query({ name, text: config, values }, callback);
+    this.beginWaiting = false;
+    return new Promise((resolve, reject) => {
+      super.query(
+        new BegunQuery({ name, text: config, values }, undefined, (err, result) =>
+          err ? reject(err) : resolve(result),
+        ) as unknown as pg.Submittable,
+      );
+    });
   }
 }
 
