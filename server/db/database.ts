@@ -37,10 +37,13 @@ export interface Database {
    * A statement built and compiled once, at its first call, then run with each call's arguments in the
    * transaction in progress (or outside one): for the statements every request runs, where building
    * and compiling cost more than SQLite takes to run them. `build` may only pass its arguments on as
-   * values, never look at them.
+   * values, never look at them. `withNext`: a write whose answer nobody reads, which inside a
+   * PostgreSQL transaction may wait to go with the transaction's next statement or its COMMIT (a
+   * round trip fewer; a failure of it fails that one, so the transaction); it answers no rows.
    */
   prepare<A extends unknown[], R>(
     build: (q: Kysely<Schema>, ...args: A) => Compilable<R> | CompiledQuery<R>,
+    options?: { withNext?: boolean },
   ): (...args: A) => Promise<R[]>;
   /**
    * Runs `work` in one transaction that holds what it reads until it ends: on SQLite an immediate
@@ -277,63 +280,106 @@ const PgQuery = pg.Query as unknown as new (
   callback: (err: Error | null, result: pg.QueryResult) => void,
 ) => ProtocolQuery;
 
+const { prepareValue } = (pg as unknown as { utils: { prepareValue(value: unknown): unknown } }).utils;
+
+/** Marks a statement that may wait to go with the next one of its transaction (see `prepare`). */
+const withNextMark = "/* sent with the next statement */ ";
+
+interface Lead {
+  name: string;
+  values: unknown[];
+}
+
 /**
- * A statement sent with the BEGIN of its transaction ahead of it, in one write and one round trip:
- * the BEGIN's completion is passed over, so the statement's result is the query's own. The BEGIN is a
- * statement the connection has prepared already, so the only parse answered is the statement's.
+ * A statement sent with the statements that wait for it ahead of it (its transaction's BEGIN, writes
+ * whose answer nobody reads), in one write and one round trip: their completions are passed over, so
+ * the statement's result is the query's own, and a failure of any of them is its failure (the server
+ * runs nothing after a failed one). Each of them is prepared on the connection already, so the only
+ * parse answered is the statement's own.
  */
-class BegunQuery extends PgQuery {
-  private begun = false;
+class LeadQuery extends PgQuery {
+  private passed = 0;
+
+  constructor(
+    private readonly leads: readonly Lead[],
+    config: pg.QueryConfig,
+    callback: (err: Error | null, result: pg.QueryResult) => void,
+  ) {
+    super(config, undefined, callback);
+  }
 
   override prepare(connection: unknown): void {
     const c = connection as { bind(o: object): void; execute(o: object): void };
-    c.bind({ statement: beginName, values: [] });
-    c.execute({});
+    for (const lead of this.leads) {
+      c.bind({ statement: lead.name, values: lead.values, valueMapper: prepareValue });
+      c.execute({});
+    }
     super.prepare(connection);
   }
 
   override handleCommandComplete(message: unknown, connection: unknown): void {
-    if (this.begun) super.handleCommandComplete(message, connection);
-    else this.begun = true;
+    if (this.passed < this.leads.length) this.passed++;
+    else super.handleCommandComplete(message, connection);
   }
 }
 
 /**
  * Sends each statement with parameters as a named prepared statement, so the server parses and plans
- * it once per connection instead of at every call; the name is a hash of the text. A transaction's
- * BEGIN waits to go with its first statement (a round trip fewer per transaction); a transaction that
- * sends none ends without a word to the server.
+ * it once per connection instead of at every call; the name is a hash of the text. Round trips saved
+ * inside a transaction: its BEGIN waits to go with its first statement (a transaction that sends none
+ * ends without a word to the server), and a statement marked to go with the next one waits for it or
+ * for the COMMIT, once it is prepared on this connection.
  */
 class PreparingClient extends pg.Client {
   private readonly names = new Map<string, string>();
   private beginPrepared = false;
-  private beginWaiting = false;
+  private inTransaction = false;
+  private waiting: Lead[] = [];
+
+  private nameOf(text: string): string {
+    let name = this.names.get(text);
+    if (!name) {
+      name = `k${createHash("sha1").update(text).digest("base64url")}`;
+      this.names.set(text, name);
+    }
+    return name;
+  }
 
   // biome-ignore lint/suspicious/noExplicitAny: pg's query() has a dozen overloads; this one forwards them.
   override query(config: any, values?: any, callback?: any): any {
     if (typeof config !== "string" || !Array.isArray(values)) return super.query(config, values, callback);
-    if (config === "begin" && this.beginPrepared && !this.beginWaiting) {
-      this.beginWaiting = true;
-      return Promise.resolve({ command: "BEGIN", rowCount: null, rows: [] });
-    }
-    if (this.beginWaiting && (config === "commit" || config === "rollback")) {
-      this.beginWaiting = false;
-      return Promise.resolve({ command: config.toUpperCase(), rowCount: null, rows: [] });
-    }
     if (config === "begin") {
+      this.inTransaction = true;
+      this.waiting = [];
+      if (this.beginPrepared) {
+        this.waiting.push({ name: beginName, values: [] });
+        return Promise.resolve({ command: "BEGIN", rowCount: null, rows: [] });
+      }
       this.beginPrepared = true;
       return super.query({ name: beginName, text: config, values }, callback);
     }
-    let name = this.names.get(config);
-    if (!name) {
-      name = `k${createHash("sha1").update(config).digest("base64url")}`;
-      this.names.set(config, name);
+    if (config === "commit" || config === "rollback") {
+      this.inTransaction = false;
+      const unsent = this.waiting[0]?.name === beginName;
+      // A rollback undoes what waits with the rest; a transaction the server never heard of ends here.
+      if (config === "rollback" || (unsent && this.waiting.length === 1)) {
+        this.waiting = [];
+        if (unsent) return Promise.resolve({ command: config.toUpperCase(), rowCount: null, rows: [] });
+      }
     }
-    if (!this.beginWaiting) return super.query({ name, text: config, values }, callback);
-    this.beginWaiting = false;
+    const name = this.nameOf(config);
+    const parsed = (this as unknown as { connection: { parsedStatements: Record<string, string> } })
+      .connection.parsedStatements;
+    if (this.inTransaction && config.startsWith(withNextMark) && parsed[name] === config) {
+      this.waiting.push({ name, values });
+      return Promise.resolve({ command: "UPDATE", rowCount: 0, rows: [] });
+    }
+    if (this.waiting.length === 0) return super.query({ name, text: config, values }, callback);
+    const leads = this.waiting;
+    this.waiting = [];
     return new Promise((resolve, reject) => {
       super.query(
-        new BegunQuery({ name, text: config, values }, undefined, (err, result) =>
+        new LeadQuery(leads, { name, text: config, values }, (err, result) =>
           err ? reject(err) : resolve(result),
         ) as unknown as pg.Submittable,
       );
@@ -375,12 +421,14 @@ function preparer(
 ): Database["prepare"] {
   return <A extends unknown[], R>(
     build: (q: Kysely<Schema>, ...args: A) => Compilable<R> | CompiledQuery<R>,
+    { withNext = false } = {},
   ) => {
     let compiled: CompiledQuery<R> | undefined;
     return async (...args: A) => {
       if (!compiled) {
         const built = build(kysely, ...(args.map((_, i) => new Argument(i)) as A));
         compiled = "sql" in built ? built : built.compile();
+        if (withNext && !inTransaction) compiled = { ...compiled, sql: withNextMark + compiled.sql };
       }
       const query: CompiledQuery<R> = {
         ...compiled,

@@ -28,8 +28,15 @@ export function idempotencyRepository(db: Database) {
       )
       .returningAll(),
   );
-  const answerKey = db.prepare((q, user_id: number, key: string, response: string) =>
-    q.updateTable("idempotency_keys").set({ response }).where("user_id", "=", user_id).where("key", "=", key),
+  // Nothing is read after it: it goes with the COMMIT.
+  const answerKey = db.prepare(
+    (q, user_id: number, key: string, response: string) =>
+      q
+        .updateTable("idempotency_keys")
+        .set({ response })
+        .where("user_id", "=", user_id)
+        .where("key", "=", key),
+    { withNext: true },
   );
   return {
     /**
