@@ -55,9 +55,10 @@ interface CachedLogin {
 const cacheLimit = 10_000;
 const cacheTtlMs = 10 * 60_000;
 /**
- * A remembered header's account is read again after this long: a password change, a block or a revoked
- * token made by another process (or the admin command line) is refused everywhere within it. A change
- * made through this process is seen at its next request.
+ * A change to an account (a password change, a block) made by another process or the admin command line
+ * is refused everywhere within this long: a remembered header's account is read again once a change is
+ * heard of (PostgreSQL tells every process), else once it is this old. A change made through this
+ * process is seen by the requests that follow it.
  */
 export const userRecheckMs = 1_000;
 const day = 24 * 60 * 60_000;
@@ -70,8 +71,8 @@ const tokensPerUser = 10;
  * Checks the credentials of each request. Basic authorization comes with every call, and a password
  * hash costs tens of milliseconds, so a verified header is remembered for a while under an HMAC of it
  * (never the header itself) together with the password hash it matched: a password change makes it miss.
- * The account's row is kept with it for up to `userRecheckMs` (its balance is read afresh wherever it is
- * shown or moved, never taken from here).
+ * The account's row is kept with it until it may have changed (see `recheck`; its balance is read
+ * afresh wherever it is shown or moved, never taken from here).
  */
 export class Authenticator {
   private readonly cache = new Map<string, CachedLogin>();
@@ -142,6 +143,9 @@ export class Authenticator {
       }
     }
     this.cache.delete(key);
+    // Taken before the account is read, so a change heard of meanwhile has it read again.
+    const readAtRevision = this.users.revision();
+    const readAt = performance.now();
     const user = await this.login(mobile, decoded.slice(colon + 1), request.ip);
     if (!user) throw unauthenticated();
     if (this.cache.size >= cacheLimit) {
@@ -153,21 +157,25 @@ export class Authenticator {
       passwordHash: user.password_hash,
       expiresAt: now + cacheTtlMs,
       user,
-      readAt: performance.now(),
-      readAtRevision: this.users.revision(),
+      readAt,
+      readAtRevision,
     });
     return this.active(user);
   }
 
   /**
-   * The remembered account, read again once it is `userRecheckMs` old or this process has changed an
-   * account since (on a monotonic clock: the test clock may stand still). Calls that arrive while a
-   * read is on its way take the row as it was read before.
+   * The remembered account, read again once this process has heard of a change to it since,
+   * or, while it cannot be sure to hear of every change within `userRecheckMs` (SQLite, a lost
+   * connection), once it is that old (on a monotonic clock: the test clock may stand still). Calls that
+   * arrive while a read is on its way take the row as it was read before.
    */
   private async recheck(cached: CachedLogin): Promise<UserRow | undefined> {
+    const known = this.users.changesKnown(userRecheckMs);
     const revision = this.users.revision();
     const readAt = performance.now();
-    if (readAt - cached.readAt < userRecheckMs && revision === cached.readAtRevision) return cached.user;
+    const young = readAt - cached.readAt < userRecheckMs;
+    if (!this.users.changedSince(cached.userId, cached.readAtRevision) && (known || young))
+      return cached.user;
     const user = await this.users.findById(cached.userId);
     if (user) Object.assign(cached, { user, readAt, readAtRevision: revision });
     return user;

@@ -4,8 +4,9 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import Database from "better-sqlite3";
-import { afterAll, describe, expect, it } from "vitest";
-import { testDatabase } from "../testServer.ts";
+import { sql } from "kysely";
+import { afterAll, describe, expect, it, vi } from "vitest";
+import { onPostgres, testDatabase } from "../testServer.ts";
 import {
   type Database as Db,
   isUniqueViolation,
@@ -152,6 +153,43 @@ it("keeps a write sent with the next statement only with its transaction, and fa
     await database.drop();
   }
 });
+
+it.runIf(onPostgres)(
+  "tells a watch of each signal as it commits, and of those it may have missed while its connection was lost",
+  async () => {
+    const database = await testDatabase();
+    const [here, there] = [
+      (await openDatabase(database.target, { poolSize: 1 })).db,
+      (await openDatabase(database.target, { poolSize: 1 })).db,
+    ];
+    try {
+      const heard: Array<string | undefined> = [];
+      const watch = here.watch("changes", 1_000, (what) => heard.push(what));
+      // listening: whatever came before is counted as missed
+      await vi.waitUntil(() => watch.current());
+      expect(heard).toEqual([undefined]);
+      await expect(
+        there.transaction(async () => {
+          await there.signal("changes", "undone");
+          throw new Error("roll back");
+        }),
+      ).rejects.toThrow("roll back");
+      await there.signal("changes", "7");
+      await vi.waitUntil(() => heard.length === 2);
+      expect(heard).toEqual([undefined, "7"]);
+      await sql`SELECT pg_terminate_backend(pid) FROM pg_stat_activity WHERE application_name = 'matka-backend watch'`.execute(
+        there.q(),
+      );
+      await vi.waitUntil(() => !watch.current());
+      await vi.waitUntil(() => heard.length === 3 && watch.current(), { timeout: 5_000 });
+      expect(heard).toEqual([undefined, "7", undefined]);
+    } finally {
+      await here.close();
+      await there.close();
+      await database.drop();
+    }
+  },
+);
 
 describe("SQLite transactions that arrive together", () => {
   const addRate = (db: Db, key: string) =>

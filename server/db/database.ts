@@ -58,6 +58,18 @@ export interface Database {
   readonly oneWriter: boolean;
   /** Empties the tables, in the order given, and starts their ids from 1 again. */
   emptyTables(tables: readonly (keyof Schema)[]): Promise<void>;
+  /**
+   * Tells every process on this database that `what` under `topic` changed, as the transaction in
+   * progress commits. On SQLite nothing: no process hears of it (see `watch`).
+   */
+  signal(topic: string, what: string): Promise<void>;
+  /**
+   * Calls `changed` with what changed whenever a process signals `topic`, and with nothing when signals
+   * may have been missed (the watch lost its connection and has it back). `current()` is true while
+   * every signal given more than `freshMs` ago is known to have arrived; never on SQLite. Ends with
+   * `close`.
+   */
+  watch(topic: string, freshMs: number, changed: (what?: string) => void): { current(): boolean };
   /** The SQLite connection, for its own maintenance (checkpoints); absent on PostgreSQL. */
   readonly sqlite: BetterSqlite3.Database | undefined;
   close(): Promise<void>;
@@ -556,6 +568,8 @@ export async function openDatabase(
         return driver.run(query);
       }),
       transaction: (work) => (current.getStore() ? work() : group(work)),
+      signal: async () => undefined,
+      watch: () => ({ current: () => false }),
       // Without AUTOINCREMENT an emptied table's ids start from 1 again.
       emptyTables: (tables) =>
         db.transaction(async () => {
@@ -576,6 +590,7 @@ export async function openDatabase(
   pool.on("error", () => undefined);
   const { from } = await migratePostgres(pool);
   const kysely = new Kysely<Schema>({ log: logOf(options), dialect: new PostgresDialect({ pool }) });
+  const watches: Array<{ stop(): void }> = [];
   const db: Database = {
     dialect: "postgres",
     oneWriter: false,
@@ -593,12 +608,85 @@ export async function openDatabase(
         }
       }
     },
+    signal: async (topic, what) => {
+      await sql`SELECT pg_notify(${topic}, ${what})`.execute(db.q());
+    },
+    watch(topic, freshMs, changed) {
+      const w = watchTopic(target.url, topic, freshMs, changed);
+      watches.push(w);
+      return w;
+    },
     emptyTables: async (tables) => {
       await sql`TRUNCATE ${sql.join(tables.map((t) => sql.table(t)))} RESTART IDENTITY`.execute(db.q());
     },
-    close: () => kysely.destroy(),
+    close: async () => {
+      for (const w of watches) w.stop();
+      await kysely.destroy();
+    },
   };
   return { db, fresh: from === 0 };
+}
+
+/**
+ * LISTENs to `topic` on a connection of its own, asking it a trivial question every quarter of
+ * `freshMs`: the server sends a connection the signals given before it answers, so while an answer has
+ * come to a question asked less than `freshMs` ago, every signal older than that has arrived. A lost
+ * connection is opened again after a moment; once it listens again, `changed` is called for whatever
+ * was signalled meanwhile.
+ */
+function watchTopic(url: string, topic: string, freshMs: number, changed: (what?: string) => void) {
+  let stopped = false;
+  let client: pg.Client | undefined;
+  let answeredAsked = Number.NEGATIVE_INFINITY;
+  let timer: NodeJS.Timeout | undefined;
+  const later = (f: () => void, ms: number) => {
+    timer = setTimeout(f, ms);
+    timer.unref();
+  };
+  const connect = async () => {
+    if (stopped) return;
+    const c = new pg.Client({ connectionString: url, application_name: "matka-backend watch" });
+    client = c;
+    const lost = () => {
+      if (client !== c) return;
+      client = undefined;
+      answeredAsked = Number.NEGATIVE_INFINITY;
+      c.end().catch(() => undefined);
+      if (!stopped) later(connect, 500);
+    };
+    c.on("error", lost);
+    c.on("end", lost);
+    c.on("notification", (n) => changed(n.payload));
+    try {
+      await c.connect();
+      await c.query(`LISTEN ${pg.escapeIdentifier(topic)}`);
+      changed();
+      const ask = async () => {
+        if (client !== c) return;
+        const asked = performance.now();
+        try {
+          await c.query("SELECT 1");
+          answeredAsked = Math.max(answeredAsked, asked);
+          later(ask, freshMs / 4);
+        } catch {
+          lost();
+        }
+      };
+      await ask();
+    } catch {
+      lost();
+    }
+  };
+  void connect();
+  return {
+    current: () => performance.now() - answeredAsked < freshMs,
+    stop() {
+      stopped = true;
+      if (timer) clearTimeout(timer);
+      client?.end().catch(() => undefined);
+      client = undefined;
+    },
+  };
 }
 
 /** A write lock held elsewhere, or a conflict that did not clear: nothing was written, so send again. */
