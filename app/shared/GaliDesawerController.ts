@@ -1,5 +1,5 @@
-import type { RequestOptions } from "../core/http/HttpClient";
 import { Resource } from "../core/http/Resource";
+import type { RequestOptions } from "../core/http/Transport";
 import type { AppServices } from "../shell/AppServices";
 import { makeController } from "../shell/controller";
 import { AllGameModel } from "./marketModels";

@@ -2,7 +2,7 @@ import type { AppServices } from "../shell/AppServices";
 import { galiGamesRequest } from "./GaliDesawerController";
 import { gamesRequest, HomeController } from "./HomeController";
 import { paymentSettingsRequest } from "./PaymentSettingsController";
-import { profileRequest } from "./ProfileController";
+import { profileRequest } from "./profileRequest";
 
 /** What the home tab's first load waits for, one after the other (the slider and message calls it does not). */
 export const homeFirstLoad = [gamesRequest, profileRequest, paymentSettingsRequest, galiGamesRequest];

@@ -1,8 +1,9 @@
 import { observableRef } from "mobx";
 import * as v from "valibot";
 import { textFormOf } from "../core/decode";
-import { type RequestOptions, UNEXPECTED_ERROR } from "../core/http/HttpClient";
+import { UNEXPECTED_ERROR } from "../core/http/HttpClient";
 import { Resource } from "../core/http/Resource";
+import type { RequestOptions } from "../core/http/Transport";
 import type { AppServices } from "../shell/AppServices";
 import { makeController } from "../shell/controller";
 import { AllGameModel } from "./marketModels";

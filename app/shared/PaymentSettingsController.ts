@@ -1,5 +1,6 @@
-import { type RequestOptions, UNEXPECTED_ERROR } from "../core/http/HttpClient";
+import { UNEXPECTED_ERROR } from "../core/http/HttpClient";
 import { Resource } from "../core/http/Resource";
+import type { RequestOptions } from "../core/http/Transport";
 import type { AppServices } from "../shell/AppServices";
 import { makeController } from "../shell/controller";
 import { type PaymentSettings, readPaymentSettings } from "./paymentSettings";

@@ -2,18 +2,12 @@ import * as v from "valibot";
 import { decodeMessage } from "../core/decode";
 import { bluePurpleGradient } from "../core/feedback";
 import { guarded } from "../core/http/guard";
-import type { RequestOptions } from "../core/http/HttpClient";
 import { Resource } from "../core/http/Resource";
 import type { AppServices } from "../shell/AppServices";
 import { makeController } from "../shell/controller";
 import { vibrate } from "../ui/vibrate";
 import { UserProfileModal } from "./accountModels";
-
-export const profileRequest = {
-  method: "GET",
-  path: "/api/auth/user",
-  auth: "basic",
-} as const satisfies RequestOptions;
+import { profileRequest } from "./profileRequest";
 
 /** The first "username" validation message of a refused name update. */
 function usernameRefusal(body: unknown): string | undefined {

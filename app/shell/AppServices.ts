@@ -1,5 +1,6 @@
 import type { Settings } from "../core/config";
 import { HttpClient } from "../core/http/HttpClient";
+import type { Transport } from "../core/http/Transport";
 import type { Translator } from "../core/i18n/i18n";
 import type { LocalStore } from "../core/store/LocalStore";
 import type { Platform } from "../platform/Platform";
@@ -33,6 +34,10 @@ export interface ServiceParts {
   bindRoute?: (app: AppServices, entry: RouteEntry) => void;
   timeoutMs?: number;
   firstFrame?: FirstFrame;
+  /** The transport the start-up sequence sent its first call through. */
+  transport?: Transport;
+  /** The clock of the backend calls' early answers; the page's own when absent. */
+  now?: () => number;
 }
 
 export function createServices(parts: ServiceParts): AppServices {
@@ -49,6 +54,8 @@ export function createServices(parts: ServiceParts): AppServices {
     feedback,
     nav,
     ...(parts.timeoutMs !== undefined ? { timeoutMs: parts.timeoutMs } : {}),
+    ...(parts.transport ? { transport: parts.transport } : {}),
+    ...(parts.now ? { now: parts.now } : {}),
   });
   const services: AppServices = {
     settings: parts.settings,

@@ -54,6 +54,8 @@ export interface TestAppOptions {
   splashShownAt?: number;
   /** The page's own first frame of the splash, over the app. */
   firstFrame?: FirstFrame;
+  /** The clock of the backend calls' early answers. */
+  now?: () => number;
 }
 
 export async function testApp(
@@ -131,6 +133,7 @@ export async function testApp(
       serverErrorPages += 1;
     },
     ...(options.timeoutMs !== undefined ? { timeoutMs: options.timeoutMs } : {}),
+    ...(options.now ? { now: options.now } : {}),
     firstFrame: options.firstFrame ?? new FirstFrame(null, options.splashShownAt),
   });
   const feedback = app.feedback;

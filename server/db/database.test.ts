@@ -4,8 +4,16 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import Database from "better-sqlite3";
-import { afterAll, describe, expect, it } from "vitest";
-import { type Database as Db, listMigrations, migrateSqlite, openDatabase } from "./database.ts";
+import { sql } from "kysely";
+import { afterAll, describe, expect, it, vi } from "vitest";
+import { onPostgres, testDatabase } from "../testServer.ts";
+import {
+  type Database as Db,
+  isUniqueViolation,
+  listMigrations,
+  migrateSqlite,
+  openDatabase,
+} from "./database.ts";
 
 const dir = mkdtempSync(join(tmpdir(), "schema-"));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
@@ -95,6 +103,93 @@ it("runs a prepared statement with each call's arguments, inside the transaction
   expect(await keysOf("gali")).toEqual([{ key: "second" }]);
   await db.close();
 });
+
+it("keeps a write sent with the next statement only with its transaction, and fails the transaction with it", async () => {
+  const database = await testDatabase();
+  // One connection, so the write is prepared where it may wait (it goes at once the first time).
+  const { db } = await openDatabase(database.target, { poolSize: 1 });
+  try {
+    const add = db.prepare(
+      (q, key: string) =>
+        q.insertInto("game_rates").values({ family: "gali", key, rate_min: 7, rate_max: 70 }),
+      { withNext: true },
+    );
+    const keys = db.prepare((q) =>
+      q
+        .selectFrom("game_rates")
+        .select("key")
+        .where("family", "=", "gali")
+        .where("rate_min", "=", 7)
+        .orderBy("key"),
+    );
+    const kept = async () => (await keys()).map((r) => r.key);
+    await db.transaction(() => add("a"));
+    // seen by the statement it goes with, and kept by a COMMIT it goes with
+    await db.transaction(async () => {
+      await add("b");
+      expect(await kept()).toEqual(["a", "b"]);
+      await add("c");
+    });
+    expect(await kept()).toEqual(["a", "b", "c"]);
+    // a refused write fails the COMMIT it goes with: nothing of the transaction is kept
+    await expect(
+      db.transaction(async () => {
+        await add("d");
+        await add("a");
+      }),
+    ).rejects.toSatisfy(isUniqueViolation);
+    // undone with a transaction that fails before its end
+    await expect(
+      db.transaction(async () => {
+        await add("e");
+        throw new Error("roll back");
+      }),
+    ).rejects.toThrow("roll back");
+    // a transaction that sends nothing
+    await db.transaction(async () => undefined);
+    expect(await kept()).toEqual(["a", "b", "c"]);
+  } finally {
+    await db.close();
+    await database.drop();
+  }
+});
+
+it.runIf(onPostgres)(
+  "tells a watch of each signal as it commits, and of those it may have missed while its connection was lost",
+  async () => {
+    const database = await testDatabase();
+    const [here, there] = [
+      (await openDatabase(database.target, { poolSize: 1 })).db,
+      (await openDatabase(database.target, { poolSize: 1 })).db,
+    ];
+    try {
+      const heard: Array<string | undefined> = [];
+      const watch = here.watch("changes", 1_000, (what) => heard.push(what));
+      // listening: whatever came before is counted as missed
+      await vi.waitUntil(() => watch.current());
+      expect(heard).toEqual([undefined]);
+      await expect(
+        there.transaction(async () => {
+          await there.signal("changes", "undone");
+          throw new Error("roll back");
+        }),
+      ).rejects.toThrow("roll back");
+      await there.signal("changes", "7");
+      await vi.waitUntil(() => heard.length === 2);
+      expect(heard).toEqual([undefined, "7"]);
+      await sql`SELECT pg_terminate_backend(pid) FROM pg_stat_activity WHERE application_name = 'matka-backend watch'`.execute(
+        there.q(),
+      );
+      await vi.waitUntil(() => !watch.current());
+      await vi.waitUntil(() => heard.length === 3 && watch.current(), { timeout: 5_000 });
+      expect(heard).toEqual([undefined, "7", undefined]);
+    } finally {
+      await here.close();
+      await there.close();
+      await database.drop();
+    }
+  },
+);
 
 describe("SQLite transactions that arrive together", () => {
   const addRate = (db: Db, key: string) =>

@@ -8,13 +8,13 @@ import { MemoryKeyValueStorage, MemorySecureStorage } from "../store/memoryStora
 import { InternalServerException, NoInternetConnection } from "./exceptions";
 import {
   type CallOptions,
-  EARLY_ANSWER_MS,
   HttpClient,
   INTERNAL_SERVER_ERROR,
   NO_INTERNET,
   SOMETHING_WENT_WRONG,
   UNEXPECTED_ERROR,
 } from "./HttpClient";
+import { EARLY_ANSWER_MS } from "./Transport";
 
 // A loopback server whose answer is chosen by the request path, so every case below is a real exchange.
 interface Reply {
@@ -528,6 +528,23 @@ describe("prefetch", () => {
     replies.set("/games", fresh);
     await expect(http.call(gamesCall)).resolves.toEqual({ message: "fresh" });
     expect(requestsFor("/games")).toBe(2);
+  });
+
+  it("tells when the answer a call took early arrived, and nothing once a call asked for itself", async () => {
+    let clock = 1000;
+    const { http } = await makeClient({ mobile: "9876543210", password: "pw" }, baseUrl, () => clock);
+    http.prefetch(gamesCall);
+    // not taken yet
+    expect(http.answeredAt(gamesCall)).toBeUndefined();
+    await http.whenQuiet();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    clock = 1700;
+    await http.call(gamesCall);
+    expect(http.answeredAt(gamesCall)).toBe(1000);
+    // a retry after it sends its own request: its answer is the one just received
+    await http.call(gamesCall);
+    expect(requestsFor("/games")).toBe(2);
+    expect(http.answeredAt(gamesCall)).toBeUndefined();
   });
 
   it.each<[string, Reply | "hang", Raised | undefined, Event[]]>([

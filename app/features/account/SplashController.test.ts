@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import type { StoreValues } from "../../core/store/LocalStore";
 import { LogoControllerView } from "../../shared/LogoControllerView";
 import { ProfileController } from "../../shared/ProfileController";
-import { Routes } from "../../shell/Routes";
+import { profileRequest } from "../../shared/profileRequest";
 import { profileAnswer, type TestApp, testApp } from "../../testing/testApp";
 import { SplashController } from "./SplashController";
 
@@ -80,15 +80,33 @@ describe("SplashController", () => {
     expect(paths().slice(1).sort()).toEqual(early);
   });
 
-  it("a signed-in start's profile is asked for as the first route is prepared, and the splash takes it", async () => {
-    const s = await startSplash(signedIn);
-    t.reply("/api/auth/user", profileAnswer(0));
-    Routes.prepare(t.app, "/");
-    await expect.poll(() => t.seen.map((r) => r.path), { timeout: 10_000 }).toContain("/api/auth/user");
-    await s.route();
-    expect(t.routes()).toEqual(["/quizScreen"]);
-    expect(t.seen.filter((r) => r.path === "/api/auth/user")).toHaveLength(1);
-  });
+  it.each([
+    ["400 ms before the splash took it", 400, [600, 1000]],
+    ["while the splash was still loading, over 1 s before", 1500, [0, 1000]],
+  ])(
+    "takes the profile asked for at start, and waits from its answer: answered %s",
+    async (_, later, waits) => {
+      let clock = 5000;
+      t = await testApp(signedIn, { now: () => clock });
+      t.reply("/api/logo", { status: 200, body: { logo_url: null, name: null } });
+      t.reply("/api/auth/user", profileAnswer(1));
+      t.app.http.prefetch(profileRequest);
+      await t.app.http.whenQuiet();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      clock += later;
+      const slept: number[] = [];
+      const splash = new SplashController(
+        t.app,
+        async (ms) => void slept.push(ms),
+        () => clock,
+      );
+      void t.app.nav.push("/");
+      await splash.route(() => t.routes()[0] === "/");
+      expect(slept).toEqual(waits);
+      expect(t.routes()).toEqual(["/homeView"]);
+      expect(t.seen.filter((r) => r.path === "/api/auth/user")).toHaveLength(1);
+    },
+  );
 
   it("leaves the login screen opened by a 401 in place", async () => {
     const s = await startSplash(signedIn);

@@ -2,6 +2,7 @@ import { InternalServerException, NoInternetConnection } from "../../core/http/e
 import { LogoControllerView } from "../../shared/LogoControllerView";
 import { NotificationHelper, setUpMessageHandlers } from "../../shared/NotificationHelper";
 import { ProfileController } from "../../shared/ProfileController";
+import { profileRequest } from "../../shared/profileRequest";
 import type { AppServices } from "../../shell/AppServices";
 import { makeController } from "../../shell/controller";
 import { Routes } from "../../shell/Routes";
@@ -68,6 +69,8 @@ export class SplashController {
       .getLogo()
       .catch(() => undefined);
 
+    // how much of the decision's first wait has passed already
+    let waited = 0;
     if (this.app.store.has("mobile")) {
       try {
         await this.profileController().getProfile();
@@ -78,6 +81,10 @@ export class SplashController {
         else throw e;
         return;
       }
+      // The decision waits from the moment the profile was answered: asked for at start, the answer may
+      // have come while the app was still loading.
+      const answeredAt = this.app.http.answeredAt(profileRequest);
+      if (answeredAt !== undefined) waited = Math.max(0, this.now() - answeredAt);
     } else {
       // The 3 s are the time the user sees the splash, so they count from the moment it appeared on
       // screen (the page draws it before the app's script has loaded), not from this screen's start.
@@ -90,7 +97,7 @@ export class SplashController {
     if (!onSplash()) return;
     // The decision's waits hide the next screen's download and its first calls.
     Routes.prepare(this.app, expectedStartRoute(this.app.store));
-    const target = await navigationDecision({ store: this.app.store, sleep: this.sleep });
+    const target = await navigationDecision({ store: this.app.store, sleep: this.sleep }, waited);
     if (onSplash()) this.app.nav.offAll(target);
   }
 

@@ -50,11 +50,12 @@ export interface DecisionDeps {
 
 /**
  * The navigation decision: the flags are read first, "betting_status" only after the waits, so a
- * profile fetch that finished meanwhile has already stored the fresh switch.
+ * profile fetch that finished meanwhile has already stored the fresh switch. `waited`: the part of the
+ * first wait that has passed already (it counts from the profile's answer).
  */
-export async function navigationDecision({ store, sleep }: DecisionDeps): Promise<StartRoute> {
+export async function navigationDecision({ store, sleep }: DecisionDeps, waited = 0): Promise<StartRoute> {
   const flags = readFlags(store);
-  await sleep(FIRST_WAIT_MS);
+  await sleep(Math.max(0, FIRST_WAIT_MS - waited));
   const decision = startDecision(flags);
   if ("route" in decision) return decision.route;
   await sleep(decision.waitMs);

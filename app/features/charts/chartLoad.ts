@@ -1,5 +1,5 @@
 import { actionBound, makeObservable, observable, observableRef } from "mobx";
-import type { Outcome } from "../../core/http/HttpClient";
+import type { Outcome } from "../../core/http/Transport";
 import type { AppServices } from "../../shell/AppServices";
 import { buildWeeks, type ChartWeek } from "./chartWeeks";
 

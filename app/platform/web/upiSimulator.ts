@@ -1,4 +1,4 @@
-import { basicAuthorization } from "../../core/http/HttpClient";
+import { basicAuthorization } from "../../core/http/Transport";
 import { LocalStore } from "../../core/store/LocalStore";
 import {
   type KeyValueStorage,
