@@ -14,6 +14,7 @@ import {
   migrateSqlite,
   openDatabase,
 } from "./database.ts";
+import { createRepositories } from "./repositories.ts";
 
 const dir = mkdtempSync(join(tmpdir(), "schema-"));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
@@ -155,7 +156,7 @@ it("keeps a write sent with the next statement only with its transaction, and fa
 });
 
 it.runIf(onPostgres)(
-  "tells a watch of each signal as it commits, and of those it may have missed while its connection was lost",
+  "tells every process of a change to an account as it commits, whoever makes it, and of those it may have missed while its watch was away",
   async () => {
     const database = await testDatabase();
     const [here, there] = [
@@ -163,26 +164,45 @@ it.runIf(onPostgres)(
       (await openDatabase(database.target, { poolSize: 1 })).db,
     ];
     try {
-      const heard: Array<string | undefined> = [];
-      const watch = here.watch("changes", 1_000, (what) => heard.push(what));
-      // listening: whatever came before is counted as missed
-      await vi.waitUntil(() => watch.current());
-      expect(heard).toEqual([undefined]);
+      const users = createRepositories(here).users;
+      const [a = 0, b = 0] = (
+        await there
+          .q()
+          .insertInto("users")
+          .values(
+            ["9000000001", "9000000002"].map((mobile) => ({
+              username: mobile,
+              mobile,
+              password_hash: "x",
+              created_at: "",
+            })),
+          )
+          .returning("id")
+          .execute()
+      ).map((r) => r.id);
+      const byHand = (set: string, id = b) =>
+        sql.raw(`UPDATE users SET ${set} WHERE id = ${id}`).execute(there.q());
+      await vi.waitUntil(() => users.changesKnown(1_000));
+      const since = users.revision();
+      // In commit order: what is not heard of by the time a later change is has not been announced.
+      await byHand("balance = balance + 5", a);
       await expect(
         there.transaction(async () => {
-          await there.signal("changes", "undone");
+          await byHand("status = 0", a);
           throw new Error("roll back");
         }),
       ).rejects.toThrow("roll back");
-      await there.signal("changes", "7");
-      await vi.waitUntil(() => heard.length === 2);
-      expect(heard).toEqual([undefined, "7"]);
+      await byHand("password_hash = 'y'");
+      await vi.waitUntil(() => users.changedSince(b, since));
+      expect(users.changedSince(a, since)).toBe(false);
+      // the watch's connection lost and back: every account counts as changed
+      const back = users.revision();
       await sql`SELECT pg_terminate_backend(pid) FROM pg_stat_activity WHERE application_name = 'matka-backend watch'`.execute(
         there.q(),
       );
-      await vi.waitUntil(() => !watch.current());
-      await vi.waitUntil(() => heard.length === 3 && watch.current(), { timeout: 5_000 });
-      expect(heard).toEqual([undefined, "7", undefined]);
+      await vi.waitUntil(() => !users.changesKnown(1_000));
+      await vi.waitUntil(() => users.changesKnown(1_000), { timeout: 5_000 });
+      expect(users.changedSince(a, back)).toBe(true);
     } finally {
       await here.close();
       await there.close();

@@ -59,14 +59,10 @@ export interface Database {
   /** Empties the tables, in the order given, and starts their ids from 1 again. */
   emptyTables(tables: readonly (keyof Schema)[]): Promise<void>;
   /**
-   * Tells every process on this database that `what` under `topic` changed, as the transaction in
-   * progress commits. On SQLite nothing: no process hears of it (see `watch`).
-   */
-  signal(topic: string, what: string): Promise<void>;
-  /**
-   * Calls `changed` with what changed whenever a process signals `topic`, and with nothing when signals
-   * may have been missed (the watch lost its connection and has it back). `current()` is true while
-   * every signal given more than `freshMs` ago is known to have arrived; never on SQLite. Ends with
+   * Calls `changed` with what changed whenever the database announces a change under `topic` (a
+   * PostgreSQL NOTIFY, given as the change commits), and with nothing when announcements may have been
+   * missed (the watch lost its connection and has it back). `current()` is true while
+   * every announcement made more than `freshMs` ago is known to have arrived; never on SQLite. Ends with
    * `close`.
    */
   watch(topic: string, freshMs: number, changed: (what?: string) => void): { current(): boolean };
@@ -616,7 +612,6 @@ export async function openDatabase(
       }),
       transaction: (work) => (current.getStore() ? work() : group.transaction(work)),
       holdWrites: group.hold,
-      signal: async () => undefined,
       watch: () => ({ current: () => false }),
       // Without AUTOINCREMENT an emptied table's ids start from 1 again.
       emptyTables: (tables) =>
@@ -657,9 +652,6 @@ export async function openDatabase(
         }
       }
     },
-    signal: async (topic, what) => {
-      await sql`SELECT pg_notify(${topic}, ${what})`.execute(db.q());
-    },
     watch(topic, freshMs, changed) {
       const w = watchTopic(target.url, topic, freshMs, changed);
       watches.push(w);
@@ -678,10 +670,10 @@ export async function openDatabase(
 
 /**
  * LISTENs to `topic` on a connection of its own, asking it a trivial question every quarter of
- * `freshMs`: the server sends a connection the signals given before it answers, so while an answer has
- * come to a question asked less than `freshMs` ago, every signal older than that has arrived. A lost
+ * `freshMs`: the server sends a connection the announcements made before it answers, so while an answer has
+ * come to a question asked less than `freshMs` ago, every announcement older than that has arrived. A lost
  * connection is opened again after a moment; once it listens again, `changed` is called for whatever
- * was signalled meanwhile.
+ * was announced meanwhile.
  */
 function watchTopic(url: string, topic: string, freshMs: number, changed: (what?: string) => void) {
   let stopped = false;

@@ -4,7 +4,7 @@ import type { Schema } from "./schema.ts";
 
 export type UserRow = Selectable<Schema["users"]>;
 
-/** The signal every change to an account's row gives. */
+/** Announced by the database with the id of each account changed (a PostgreSQL trigger). */
 const accountsChanged = "accounts_changed";
 /** Accounts whose change is noted one by one; past them a change counts for every account. */
 const changedNotes = 10_000;
@@ -29,7 +29,7 @@ export function usersRepository(db: Database) {
   let allChangedAt = 0;
   const changed = (id?: number) => {
     revision++;
-    // A signal missed, or more changed accounts than are worth a note each: every account, then.
+    // An announcement missed, or more changed accounts than are worth a note each: every account, then.
     if (id === undefined || changedAt.size >= changedNotes) {
       changedAt.clear();
       allChangedAt = revision;
@@ -41,10 +41,7 @@ export function usersRepository(db: Database) {
     values: Partial<Pick<UserRow, "username" | "password_hash" | "betting_status" | "status" | "refer_code">>,
   ) => {
     changed(id);
-    await db.transaction(async () => {
-      await db.q().updateTable("users").set(values).where("id", "=", id).execute();
-      await db.signal(accountsChanged, String(id));
-    });
+    await db.q().updateTable("users").set(values).where("id", "=", id).execute();
     changed(id);
   };
   // SQLite keeps the insertion order in rowid; PostgreSQL's table has a column for it.
