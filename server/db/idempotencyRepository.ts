@@ -57,6 +57,16 @@ export function idempotencyRepository(db: Database) {
     /** Deletes up to `limit` keys written before `at`; the number deleted. */
     pruneBefore: async (at: string, limit: number) => {
       const q = db.q();
+      if (db.dialect === "sqlite") {
+        // Of the `limit` oldest rows in the order written, those expired: no index on created_at to
+        // write with every key. A key stamped later than the ones after it (a clock set back) only
+        // waits its turn.
+        const r = await sql`DELETE FROM idempotency_keys WHERE rowid IN (
+            SELECT rowid FROM idempotency_keys ORDER BY rowid LIMIT ${limit}) AND created_at < ${at}`.execute(
+          q,
+        );
+        return Number(r.numAffectedRows);
+      }
       const r = await q
         .deleteFrom("idempotency_keys")
         .where(
