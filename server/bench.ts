@@ -22,7 +22,7 @@ import { createRequire } from "node:module";
 import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { performance } from "node:perf_hooks";
+import { monitorEventLoopDelay, performance } from "node:perf_hooks";
 import { pathToFileURL } from "node:url";
 import { Worker } from "node:worker_threads";
 import Fastify from "fastify";
@@ -582,8 +582,13 @@ export async function duringSettlement(
   return { ...summarise(window, seconds), seconds, settled: settlement.settled };
 }
 
-/** Time from a parsed request to its finished response, as the server itself sees it. */
+/**
+ * Time from a parsed request to its finished response, as the server itself sees it, and how late the
+ * event loop came round to a 1 ms timer meanwhile: a request waits that long before it is even parsed.
+ */
 function serverTimer() {
+  const loop = monitorEventLoopDelay({ resolution: 1 });
+  loop.enable();
   // On the response itself rather than in a WeakMap, which would add to every young-generation GC.
   const startedAt = Symbol("startedAt");
   type Timed = { [startedAt]?: number };
@@ -601,9 +606,12 @@ function serverTimer() {
     stop() {
       diagnostics.unsubscribe("http.server.request.start", onStart);
       diagnostics.unsubscribe("http.server.response.finish", onFinish);
+      loop.disable();
       samples.sort((x, y) => x - y);
       const at = (q: number) => samples[Math.min(samples.length - 1, Math.floor(q * samples.length))] ?? 0;
-      return { p50: at(0.5), p99: at(0.99) };
+      // The histogram holds each round's whole wait, the timer's own millisecond included.
+      const late = (ns: number) => Math.max(0, ns / 1e6 - 1);
+      return { p50: at(0.5), p99: at(0.99), loopP99: late(loop.percentile(99)), loopMax: late(loop.max) };
     },
   };
 }
@@ -677,6 +685,7 @@ async function benchInProcess(): Promise<BenchTable> {
         ["  latency max", ms(steady.max)],
         ["  failures", `${steady.non2xx} non-2xx, ${steady.errors} errors`],
         ["  inside the server, p50 / p99", `${ms(inside.p50)} / ${ms(inside.p99)}`],
+        ["  event loop late, p99 / max", `${ms(inside.loopP99)} / ${ms(inside.loopMax)}`],
         [`  same pacing, bare node:http server, p50 / p99`, `${ms(bare.p50)} / ${ms(bare.p99)}`],
         [
           `paced at ${targetRate} req/s while a user of ${heavyRows} reads the statement and a far range every second`,
