@@ -211,7 +211,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const target = options.database;
   const checkpointer =
     db.sqlite && "file" in target && target.file !== ":memory:"
-      ? startCheckpointer(db.sqlite, target.file)
+      ? startCheckpointer(db, target.file)
       : undefined;
   const stopKeyPruner = startKeyPruner(repos, clock);
   app.addHook("onClose", async () => {

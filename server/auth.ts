@@ -46,10 +46,21 @@ interface CachedLogin {
   userId: number;
   passwordHash: string;
   expiresAt: number;
+  /** The account as last read, and when (monotonic ms) and at which of this process's user writes. */
+  user: UserRow;
+  readAt: number;
+  readAtRevision: number;
 }
 
 const cacheLimit = 10_000;
 const cacheTtlMs = 10 * 60_000;
+/**
+ * A change to an account (a password change, a block) made by another process or the admin command line
+ * is refused everywhere within this long: a remembered header's account is read again once a change is
+ * heard of (PostgreSQL tells every process), else once it is this old. A change made through this
+ * process is seen by the requests that follow it.
+ */
+export const userRecheckMs = 1_000;
 const day = 24 * 60 * 60_000;
 /** A bearer token lives this long after its last use. */
 export const tokenLifeMs = 30 * day;
@@ -60,6 +71,8 @@ const tokensPerUser = 10;
  * Checks the credentials of each request. Basic authorization comes with every call, and a password
  * hash costs tens of milliseconds, so a verified header is remembered for a while under an HMAC of it
  * (never the header itself) together with the password hash it matched: a password change makes it miss.
+ * The account's row is kept with it until it may have changed (see `recheck`; its balance is read
+ * afresh wherever it is shown or moved, never taken from here).
  */
 export class Authenticator {
   private readonly cache = new Map<string, CachedLogin>();
@@ -121,7 +134,7 @@ export class Authenticator {
     // each use, and it moves to the young end of the cache; it stays in place meanwhile, so calls
     // sent together with it are served from it too.
     if (cached && cached.expiresAt > now) {
-      const user = await this.users.findById(cached.userId);
+      const user = await this.recheck(cached);
       if (user && user.password_hash === cached.passwordHash) {
         cached.expiresAt = now + cacheTtlMs;
         this.cache.delete(key);
@@ -130,14 +143,42 @@ export class Authenticator {
       }
     }
     this.cache.delete(key);
+    // Taken before the account is read, so a change heard of meanwhile has it read again.
+    const readAtRevision = this.users.revision();
+    const readAt = performance.now();
     const user = await this.login(mobile, decoded.slice(colon + 1), request.ip);
     if (!user) throw unauthenticated();
     if (this.cache.size >= cacheLimit) {
       const oldest = this.cache.keys().next().value; // the least recently used
       if (oldest !== undefined) this.cache.delete(oldest);
     }
-    this.cache.set(key, { userId: user.id, passwordHash: user.password_hash, expiresAt: now + cacheTtlMs });
+    this.cache.set(key, {
+      userId: user.id,
+      passwordHash: user.password_hash,
+      expiresAt: now + cacheTtlMs,
+      user,
+      readAt,
+      readAtRevision,
+    });
     return this.active(user);
+  }
+
+  /**
+   * The remembered account, read again once this process has heard of a change to it since,
+   * or, while it cannot be sure to hear of every change within `userRecheckMs` (SQLite, a lost
+   * connection), once it is that old (on a monotonic clock: the test clock may stand still). Calls that
+   * arrive while a read is on its way take the row as it was read before.
+   */
+  private async recheck(cached: CachedLogin): Promise<UserRow | undefined> {
+    const known = this.users.changesKnown(userRecheckMs);
+    const revision = this.users.revision();
+    const readAt = performance.now();
+    const young = readAt - cached.readAt < userRecheckMs;
+    if (!this.users.changedSince(cached.userId, cached.readAtRevision) && (known || young))
+      return cached.user;
+    const user = await this.users.findById(cached.userId);
+    if (user) Object.assign(cached, { user, readAt, readAtRevision: revision });
+    return user;
   }
 
   async bearer(request: FastifyRequest): Promise<UserRow> {

@@ -45,7 +45,8 @@ export async function idempotent<T>(
   const asSent = () => requestHash(JSON.stringify(request.body ?? null));
   const { idempotency } = ctx.repos;
   return ctx.repos.transaction(async (): Promise<T> => {
-    const seen = await idempotency.find(user.id, key);
+    const at = localTimestamp(ctx.clock());
+    const seen = await idempotency.claim(user.id, key, hash, at);
     if (seen) {
       if (seen.request_hash !== hash && seen.request_hash !== asSent()) {
         throw new HttpError(422, "This Idempotency-Key was already used for a different request.");
@@ -53,7 +54,7 @@ export async function idempotent<T>(
       return JSON.parse(seen.response) as T;
     }
     const answer = await act();
-    await idempotency.insert(user.id, key, hash, JSON.stringify(answer), localTimestamp(ctx.clock()));
+    await idempotency.keep(user.id, key, hash, JSON.stringify(answer), at);
     return answer;
   });
 }

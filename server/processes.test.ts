@@ -7,6 +7,7 @@ import { randomBytes } from "node:crypto";
 import { promisify } from "node:util";
 import { sql } from "kysely";
 import { afterEach, beforeEach, expect, it } from "vitest";
+import { userRecheckMs } from "./auth.ts";
 import { bulkBid, insertInChunks } from "./bulkRows.ts";
 import { type Database, openDatabase } from "./db/database.ts";
 import { createRepositories, type Repositories } from "./db/repositories.ts";
@@ -219,4 +220,43 @@ it("counts the sign-ups of one address in every process together", { timeout: 90
     statuses.push(res.status);
   }
   expect(statuses).toEqual([...Array.from({ length: 10 }, () => 200), 429]);
+});
+
+it("refuses a changed password and a blocked account in every process within a second", {
+  timeout: 90_000,
+}, async () => {
+  // Two servers of their own, so each change is made through one and checked on the other.
+  const [here, there] = [(await startServer(1)).url, (await startServer(1)).url];
+  const user = (url: string, authorization = auth) =>
+    fetch(`${url}/api/auth/user`, { headers: { authorization } }).then((res) => res.status);
+  /** Asks `url` every 50 ms until it answers `status`; the time that took. */
+  const untilAnswered = async (url: string, status: number, authorization?: string) => {
+    const started = performance.now();
+    while ((await user(url, authorization)) !== status) {
+      expect(performance.now() - started).toBeLessThan(userRecheckMs + 500);
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+    return performance.now() - started;
+  };
+  for (const url of [here, there]) expect(await user(url)).toBe(200);
+
+  const changed = await fetch(`${here}/api/auth/changePassword`, {
+    method: "POST",
+    headers: { authorization: auth, "content-type": "application/json" },
+    body: JSON.stringify({
+      current_password: demo.password,
+      new_password: "newpass1",
+      new_password_confirmation: "newpass1",
+    }),
+  });
+  expect(changed.status).toBe(200);
+  expect(await user(here)).toBe(401);
+  expect(await untilAnswered(there, 401)).toBeLessThan(userRecheckMs + 500);
+  const renewed = basicHeader(demo.mobile, "newpass1");
+  expect(await user(there, renewed)).toBe(200);
+
+  // A block from outside both servers (the admin command line writes the row directly).
+  await side.repos.users.setStatus(1, 0);
+  for (const url of [here, there])
+    expect(await untilAnswered(url, 403, renewed)).toBeLessThan(userRecheckMs + 500);
 });

@@ -4,8 +4,17 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import Database from "better-sqlite3";
-import { afterAll, describe, expect, it } from "vitest";
-import { type Database as Db, listMigrations, migrateSqlite, openDatabase } from "./database.ts";
+import { sql } from "kysely";
+import { afterAll, describe, expect, it, vi } from "vitest";
+import { onPostgres, testDatabase } from "../testServer.ts";
+import {
+  type Database as Db,
+  isUniqueViolation,
+  listMigrations,
+  migrateSqlite,
+  openDatabase,
+} from "./database.ts";
+import { createRepositories } from "./repositories.ts";
 
 const dir = mkdtempSync(join(tmpdir(), "schema-"));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
@@ -96,6 +105,112 @@ it("runs a prepared statement with each call's arguments, inside the transaction
   await db.close();
 });
 
+it("keeps a write sent with the next statement only with its transaction, and fails the transaction with it", async () => {
+  const database = await testDatabase();
+  // One connection, so the write is prepared where it may wait (it goes at once the first time).
+  const { db } = await openDatabase(database.target, { poolSize: 1 });
+  try {
+    const add = db.prepare(
+      (q, key: string) =>
+        q.insertInto("game_rates").values({ family: "gali", key, rate_min: 7, rate_max: 70 }),
+      { withNext: true },
+    );
+    const keys = db.prepare((q) =>
+      q
+        .selectFrom("game_rates")
+        .select("key")
+        .where("family", "=", "gali")
+        .where("rate_min", "=", 7)
+        .orderBy("key"),
+    );
+    const kept = async () => (await keys()).map((r) => r.key);
+    await db.transaction(() => add("a"));
+    // seen by the statement it goes with, and kept by a COMMIT it goes with
+    await db.transaction(async () => {
+      await add("b");
+      expect(await kept()).toEqual(["a", "b"]);
+      await add("c");
+    });
+    expect(await kept()).toEqual(["a", "b", "c"]);
+    // a refused write fails the COMMIT it goes with: nothing of the transaction is kept
+    await expect(
+      db.transaction(async () => {
+        await add("d");
+        await add("a");
+      }),
+    ).rejects.toSatisfy(isUniqueViolation);
+    // undone with a transaction that fails before its end
+    await expect(
+      db.transaction(async () => {
+        await add("e");
+        throw new Error("roll back");
+      }),
+    ).rejects.toThrow("roll back");
+    // a transaction that sends nothing
+    await db.transaction(async () => undefined);
+    expect(await kept()).toEqual(["a", "b", "c"]);
+  } finally {
+    await db.close();
+    await database.drop();
+  }
+});
+
+it.runIf(onPostgres)(
+  "tells every process of a change to an account as it commits, whoever makes it, and of those it may have missed while its watch was away",
+  async () => {
+    const database = await testDatabase();
+    const [here, there] = [
+      (await openDatabase(database.target, { poolSize: 1 })).db,
+      (await openDatabase(database.target, { poolSize: 1 })).db,
+    ];
+    try {
+      const users = createRepositories(here).users;
+      const [a = 0, b = 0] = (
+        await there
+          .q()
+          .insertInto("users")
+          .values(
+            ["9000000001", "9000000002"].map((mobile) => ({
+              username: mobile,
+              mobile,
+              password_hash: "x",
+              created_at: "",
+            })),
+          )
+          .returning("id")
+          .execute()
+      ).map((r) => r.id);
+      const byHand = (set: string, id = b) =>
+        sql.raw(`UPDATE users SET ${set} WHERE id = ${id}`).execute(there.q());
+      await vi.waitUntil(() => users.changesKnown(1_000));
+      const since = users.revision();
+      // In commit order: what is not heard of by the time a later change is has not been announced.
+      await byHand("balance = balance + 5", a);
+      await expect(
+        there.transaction(async () => {
+          await byHand("status = 0", a);
+          throw new Error("roll back");
+        }),
+      ).rejects.toThrow("roll back");
+      await byHand("password_hash = 'y'");
+      await vi.waitUntil(() => users.changedSince(b, since));
+      expect(users.changedSince(a, since)).toBe(false);
+      // the watch's connection lost and back: every account counts as changed
+      const back = users.revision();
+      await sql`SELECT pg_terminate_backend(pid) FROM pg_stat_activity WHERE application_name = 'matka-backend watch'`.execute(
+        there.q(),
+      );
+      await vi.waitUntil(() => !users.changesKnown(1_000));
+      await vi.waitUntil(() => users.changesKnown(1_000), { timeout: 5_000 });
+      expect(users.changedSince(a, back)).toBe(true);
+    } finally {
+      await here.close();
+      await there.close();
+      await database.drop();
+    }
+  },
+);
+
 describe("SQLite transactions that arrive together", () => {
   const addRate = (db: Db, key: string) =>
     db.q().insertInto("game_rates").values({ family: "main", key, rate_min: 7, rate_max: 70 }).execute();
@@ -163,6 +278,30 @@ describe("SQLite transactions that arrive together", () => {
     await db.close();
   });
 
+  it("holds writes only after the group in progress commits, and runs the held ones once released", async () => {
+    const file = join(dir, "group-held.sqlite");
+    const { db } = await openDatabase({ file });
+    const hold = db.holdWrites;
+    if (!hold) throw new Error("SQLite can hold its writes");
+    let granted: Promise<string[]> | undefined;
+    let release = () => {};
+    await db.transaction(async () => {
+      await addRate(db, "a");
+      granted = hold().then((r) => {
+        release = r;
+        return committedKeys(file);
+      });
+    });
+    expect(await granted).toEqual(["a"]);
+    const held = db.transaction(() => addRate(db, "b"));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(committedKeys(file)).toEqual(["a"]);
+    release();
+    release();
+    await held;
+    expect(committedKeys(file)).toEqual(["a", "b"]);
+    await db.close();
+  });
   it("answers nothing and keeps nothing of a group when the process dies before its COMMIT", async () => {
     const file = join(dir, "group-crash.sqlite");
     await (await openDatabase({ file })).db.close();

@@ -37,10 +37,13 @@ export interface Database {
    * A statement built and compiled once, at its first call, then run with each call's arguments in the
    * transaction in progress (or outside one): for the statements every request runs, where building
    * and compiling cost more than SQLite takes to run them. `build` may only pass its arguments on as
-   * values, never look at them.
+   * values, never look at them. `withNext`: a write whose answer nobody reads, which inside a
+   * PostgreSQL transaction may wait to go with the transaction's next statement or its COMMIT (a
+   * round trip fewer; a failure of it fails that one, so the transaction); it answers no rows.
    */
   prepare<A extends unknown[], R>(
     build: (q: Kysely<Schema>, ...args: A) => Compilable<R> | CompiledQuery<R>,
+    options?: { withNext?: boolean },
   ): (...args: A) => Promise<R[]>;
   /**
    * Runs `work` in one transaction that holds what it reads until it ends: on SQLite an immediate
@@ -55,8 +58,22 @@ export interface Database {
   readonly oneWriter: boolean;
   /** Empties the tables, in the order given, and starts their ids from 1 again. */
   emptyTables(tables: readonly (keyof Schema)[]): Promise<void>;
+  /**
+   * Calls `changed` with what changed whenever the database announces a change under `topic` (a
+   * PostgreSQL NOTIFY, given as the change commits), and with nothing when announcements may have been
+   * missed (the watch lost its connection and has it back). `current()` is true while
+   * every announcement made more than `freshMs` ago is known to have arrived; never on SQLite. Ends with
+   * `close`.
+   */
+  watch(topic: string, freshMs: number, changed: (what?: string) => void): { current(): boolean };
   /** The SQLite connection, for its own maintenance (checkpoints); absent on PostgreSQL. */
   readonly sqlite: BetterSqlite3.Database | undefined;
+  /**
+   * SQLite only: resolves once no transaction of this process is in progress, and holds the ones that
+   * ask from then on until the function it resolves to is called (the checkpointer restarts the WAL
+   * meanwhile, which needs every writer and reader to stand still).
+   */
+  readonly holdWrites: (() => Promise<() => void>) | undefined;
   close(): Promise<void>;
 }
 
@@ -263,22 +280,124 @@ const pgTypes = {
       : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
 };
 
+/** The name of the prepared BEGIN each connection keeps. */
+const beginName = "kbegin";
+
+// pg's own query, whose protocol steps a subclass may extend; its types leave them out.
+type ProtocolQuery = {
+  prepare(connection: unknown): void;
+  handleCommandComplete(message: unknown, connection: unknown): void;
+};
+const PgQuery = pg.Query as unknown as new (
+  config: pg.QueryConfig,
+  values: undefined,
+  callback: (err: Error | null, result: pg.QueryResult) => void,
+) => ProtocolQuery;
+
+const { prepareValue } = (pg as unknown as { utils: { prepareValue(value: unknown): unknown } }).utils;
+
+/** Marks a statement that may wait to go with the next one of its transaction (see `prepare`). */
+const withNextMark = "/* sent with the next statement */ ";
+
+interface Lead {
+  name: string;
+  values: unknown[];
+}
+
+/**
+ * A statement sent with the statements that wait for it ahead of it (its transaction's BEGIN, writes
+ * whose answer nobody reads), in one write and one round trip: their completions are passed over, so
+ * the statement's result is the query's own, and a failure of any of them is its failure (the server
+ * runs nothing after a failed one). Each of them is prepared on the connection already, so the only
+ * parse answered is the statement's own.
+ */
+class LeadQuery extends PgQuery {
+  private passed = 0;
+
+  constructor(
+    private readonly leads: readonly Lead[],
+    config: pg.QueryConfig,
+    callback: (err: Error | null, result: pg.QueryResult) => void,
+  ) {
+    super(config, undefined, callback);
+  }
+
+  override prepare(connection: unknown): void {
+    const c = connection as { bind(o: object): void; execute(o: object): void };
+    for (const lead of this.leads) {
+      c.bind({ statement: lead.name, values: lead.values, valueMapper: prepareValue });
+      c.execute({});
+    }
+    super.prepare(connection);
+  }
+
+  override handleCommandComplete(message: unknown, connection: unknown): void {
+    if (this.passed < this.leads.length) this.passed++;
+    else super.handleCommandComplete(message, connection);
+  }
+}
+
 /**
  * Sends each statement with parameters as a named prepared statement, so the server parses and plans
- * it once per connection instead of at every call; the name is a hash of the text.
+ * it once per connection instead of at every call; the name is a hash of the text. Round trips saved
+ * inside a transaction: its BEGIN waits to go with its first statement (a transaction that sends none
+ * ends without a word to the server), and a statement marked to go with the next one waits for it or
+ * for the COMMIT, once it is prepared on this connection.
  */
 class PreparingClient extends pg.Client {
   private readonly names = new Map<string, string>();
+  private beginPrepared = false;
+  private inTransaction = false;
+  private waiting: Lead[] = [];
+
+  private nameOf(text: string): string {
+    let name = this.names.get(text);
+    if (!name) {
+      name = `k${createHash("sha1").update(text).digest("base64url")}`;
+      this.names.set(text, name);
+    }
+    return name;
+  }
 
   // biome-ignore lint/suspicious/noExplicitAny: pg's query() has a dozen overloads; this one forwards them.
   override query(config: any, values?: any, callback?: any): any {
     if (typeof config !== "string" || !Array.isArray(values)) return super.query(config, values, callback);
-    let name = this.names.get(config);
-    if (!name) {
-      name = `k${createHash("sha1").update(config).digest("base64url")}`;
-      this.names.set(config, name);
+    if (config === "begin") {
+      this.inTransaction = true;
+      this.waiting = [];
+      if (this.beginPrepared) {
+        this.waiting.push({ name: beginName, values: [] });
+        return Promise.resolve({ command: "BEGIN", rowCount: null, rows: [] });
+      }
+      this.beginPrepared = true;
+      return super.query({ name: beginName, text: config, values }, callback);
     }
-    return super.query({ name, text: config, values }, callback);
+    if (config === "commit" || config === "rollback") {
+      this.inTransaction = false;
+      const unsent = this.waiting[0]?.name === beginName;
+      // A rollback undoes what waits with the rest; a transaction the server never heard of ends here.
+      if (config === "rollback" || (unsent && this.waiting.length === 1)) {
+        this.waiting = [];
+        if (unsent) return Promise.resolve({ command: config.toUpperCase(), rowCount: null, rows: [] });
+      }
+    }
+    const name = this.nameOf(config);
+    const parsed = (this as unknown as { connection: { parsedStatements: Record<string, string> } })
+      .connection.parsedStatements;
+    if (this.inTransaction && config.startsWith(withNextMark) && parsed[name] === config) {
+      this.waiting.push({ name, values });
+      return Promise.resolve({ command: "UPDATE", rowCount: 0, rows: [] });
+    }
+    if (this.waiting.length === 0) return super.query({ name, text: config, values }, callback);
+    const leads = this.waiting;
+    this.waiting = [];
+    return new Promise((resolve, reject) => {
+      super.query(
+        new LeadQuery(leads, { name, text: config, values }, (err, result) =>
+          err ? reject(err) : resolve(result),
+        ) as unknown as pg.Submittable,
+      );
+    });
   }
 }
 
@@ -316,12 +435,14 @@ function preparer(
 ): Database["prepare"] {
   return <A extends unknown[], R>(
     build: (q: Kysely<Schema>, ...args: A) => Compilable<R> | CompiledQuery<R>,
+    { withNext = false } = {},
   ) => {
     let compiled: CompiledQuery<R> | undefined;
     return async (...args: A) => {
       if (!compiled) {
         const built = build(kysely, ...(args.map((_, i) => new Argument(i)) as A));
         compiled = "sql" in built ? built : built.compile();
+        if (withNext && !inTransaction) compiled = { ...compiled, sql: withNextMark + compiled.sql };
       }
       const query: CompiledQuery<R> = {
         ...compiled,
@@ -357,15 +478,30 @@ function groupCommit(
 ) {
   let waiting: Waiting[] = [];
   let scheduled = false;
+  let running = false;
+  let held = false;
+  // Holds asked for while a group runs, granted when it ends.
+  const holders: Array<() => void> = [];
+  // Prepared once: `exec` would parse each of them again at every work of every group.
+  const control = (text: string) => {
+    const statement = sqlite.prepare(text);
+    return () => void statement.run();
+  };
+  const begin = control("BEGIN IMMEDIATE");
+  const savepoint = control("SAVEPOINT work");
+  const release = control("RELEASE work");
+  const undo = control("ROLLBACK TO work");
+  const commit = control("COMMIT");
+  const rollback = control("ROLLBACK");
 
   const run = async (conn: Kysely<Schema>, group: Waiting[]) => {
     const done: Array<[Waiting, Outcome]> = [];
-    sqlite.exec("BEGIN IMMEDIATE");
+    begin();
     for (const [i, item] of group.entries()) {
-      sqlite.exec("SAVEPOINT work");
+      savepoint();
       try {
         const value = await current.run(conn, item.work);
-        sqlite.exec("RELEASE work");
+        release();
         done.push([item, { value }]);
       } catch (error) {
         if (!sqlite.inTransaction) {
@@ -373,14 +509,15 @@ function groupCommit(
           waiting = [...group.slice(0, i), ...group.slice(i + 1), ...waiting];
           return;
         }
-        sqlite.exec("ROLLBACK TO work; RELEASE work");
+        undo();
+        release();
         done.push([item, { error }]);
       }
     }
     try {
-      sqlite.exec("COMMIT");
+      commit();
     } catch (error) {
-      if (sqlite.inTransaction) sqlite.exec("ROLLBACK");
+      if (sqlite.inTransaction) rollback();
       for (const item of group) item.settle({ error });
       return;
     }
@@ -389,6 +526,9 @@ function groupCommit(
 
   const drain = async () => {
     scheduled = false;
+    // Released holds schedule the works that waited.
+    if (held) return;
+    running = true;
     const group = waiting;
     waiting = [];
     try {
@@ -396,10 +536,13 @@ function groupCommit(
     } catch (error) {
       // BEGIN refused (a write lock held elsewhere past the busy time-out), or the connection failed:
       // nothing of the group is kept.
-      if (sqlite.inTransaction) sqlite.exec("ROLLBACK");
+      if (sqlite.inTransaction) rollback();
       for (const item of group) item.settle({ error });
     }
-    if (waiting.length > 0) schedule();
+    running = false;
+    const grant = holders.shift();
+    if (grant) grant();
+    else if (waiting.length > 0) schedule();
   };
   const schedule = () => {
     if (scheduled) return;
@@ -408,7 +551,25 @@ function groupCommit(
     setImmediate(drain);
   };
 
-  return <T>(work: () => Promise<T>) =>
+  const hold = () =>
+    new Promise<() => void>((resolve) => {
+      const grant = () => {
+        held = true;
+        let released = false;
+        resolve(() => {
+          if (released) return;
+          released = true;
+          held = false;
+          const next = holders.shift();
+          if (next) next();
+          else if (waiting.length > 0) schedule();
+        });
+      };
+      if (running || held) holders.push(grant);
+      else grant();
+    });
+
+  const transaction = <T>(work: () => Promise<T>) =>
     new Promise<T>((resolve, reject) => {
       waiting.push({
         work,
@@ -416,6 +577,7 @@ function groupCommit(
       });
       schedule();
     });
+  return { transaction, hold };
 }
 
 export async function openDatabase(
@@ -448,7 +610,9 @@ export async function openDatabase(
         options.onQuery?.({ sql: query.sql, parameters: query.parameters });
         return driver.run(query);
       }),
-      transaction: (work) => (current.getStore() ? work() : group(work)),
+      transaction: (work) => (current.getStore() ? work() : group.transaction(work)),
+      holdWrites: group.hold,
+      watch: () => ({ current: () => false }),
       // Without AUTOINCREMENT an emptied table's ids start from 1 again.
       emptyTables: (tables) =>
         db.transaction(async () => {
@@ -469,10 +633,12 @@ export async function openDatabase(
   pool.on("error", () => undefined);
   const { from } = await migratePostgres(pool);
   const kysely = new Kysely<Schema>({ log: logOf(options), dialect: new PostgresDialect({ pool }) });
+  const watches: Array<{ stop(): void }> = [];
   const db: Database = {
     dialect: "postgres",
     oneWriter: false,
     sqlite: undefined,
+    holdWrites: undefined,
     q: () => current.getStore() ?? kysely,
     prepare: preparer(kysely, current),
     async transaction(work) {
@@ -486,12 +652,82 @@ export async function openDatabase(
         }
       }
     },
+    watch(topic, freshMs, changed) {
+      const w = watchTopic(target.url, topic, freshMs, changed);
+      watches.push(w);
+      return w;
+    },
     emptyTables: async (tables) => {
       await sql`TRUNCATE ${sql.join(tables.map((t) => sql.table(t)))} RESTART IDENTITY`.execute(db.q());
     },
-    close: () => kysely.destroy(),
+    close: async () => {
+      for (const w of watches) w.stop();
+      await kysely.destroy();
+    },
   };
   return { db, fresh: from === 0 };
+}
+
+/**
+ * LISTENs to `topic` on a connection of its own, asking it a trivial question every quarter of
+ * `freshMs`: the server sends a connection the announcements made before it answers, so while an answer has
+ * come to a question asked less than `freshMs` ago, every announcement older than that has arrived. A lost
+ * connection is opened again after a moment; once it listens again, `changed` is called for whatever
+ * was announced meanwhile.
+ */
+function watchTopic(url: string, topic: string, freshMs: number, changed: (what?: string) => void) {
+  let stopped = false;
+  let client: pg.Client | undefined;
+  let answeredAsked = Number.NEGATIVE_INFINITY;
+  let timer: NodeJS.Timeout | undefined;
+  const later = (f: () => void, ms: number) => {
+    timer = setTimeout(f, ms);
+    timer.unref();
+  };
+  const connect = async () => {
+    if (stopped) return;
+    const c = new pg.Client({ connectionString: url, application_name: "matka-backend watch" });
+    client = c;
+    const lost = () => {
+      if (client !== c) return;
+      client = undefined;
+      answeredAsked = Number.NEGATIVE_INFINITY;
+      c.end().catch(() => undefined);
+      if (!stopped) later(connect, 500);
+    };
+    c.on("error", lost);
+    c.on("end", lost);
+    c.on("notification", (n) => changed(n.payload));
+    try {
+      await c.connect();
+      await c.query(`LISTEN ${pg.escapeIdentifier(topic)}`);
+      changed();
+      const ask = async () => {
+        if (client !== c) return;
+        const asked = performance.now();
+        try {
+          await c.query("SELECT 1");
+          answeredAsked = Math.max(answeredAsked, asked);
+          later(ask, freshMs / 4);
+        } catch {
+          lost();
+        }
+      };
+      await ask();
+    } catch {
+      lost();
+    }
+  };
+  void connect();
+  return {
+    current: () => performance.now() - answeredAsked < freshMs,
+    stop() {
+      stopped = true;
+      if (timer) clearTimeout(timer);
+      client?.end().catch(() => undefined);
+      client = undefined;
+    },
+  };
 }
 
 /** A write lock held elsewhere, or a conflict that did not clear: nothing was written, so send again. */

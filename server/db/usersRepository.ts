@@ -4,6 +4,11 @@ import type { Schema } from "./schema.ts";
 
 export type UserRow = Selectable<Schema["users"]>;
 
+/** Announced by the database with the id of each account changed (a PostgreSQL trigger). */
+const accountsChanged = "accounts_changed";
+/** Accounts whose change is noted one by one; past them a change counts for every account. */
+const changedNotes = 10_000;
+
 export function usersRepository(db: Database) {
   // Every signed-in request reads its user.
   const byId = db.prepare((q, id: number) => q.selectFrom("users").selectAll().where("id", "=", id));
@@ -17,11 +22,27 @@ export function usersRepository(db: Database) {
       .where("token_hash", "=", tokenHash)
       .where("expires_at", ">", at)
       .executeTakeFirst() as Promise<(UserRow & { token_expires_at: string }) | undefined>;
+  // Moves on with every change to an account made here or, where the database tells (PostgreSQL), by
+  // any process; what is kept of an account is read again after a change to it.
+  let revision = 0;
+  const changedAt = new Map<number, number>();
+  let allChangedAt = 0;
+  const changed = (id?: number) => {
+    revision++;
+    // An announcement missed, or more changed accounts than are worth a note each: every account, then.
+    if (id === undefined || changedAt.size >= changedNotes) {
+      changedAt.clear();
+      allChangedAt = revision;
+    } else changedAt.set(id, revision);
+  };
+  let watch: { current(): boolean } | undefined;
   const set = async (
     id: number,
     values: Partial<Pick<UserRow, "username" | "password_hash" | "betting_status" | "status" | "refer_code">>,
   ) => {
+    changed(id);
     await db.q().updateTable("users").set(values).where("id", "=", id).execute();
+    changed(id);
   };
   // SQLite keeps the insertion order in rowid; PostgreSQL's table has a column for it.
   const insertionOrder = () => sql.ref(db.dialect === "sqlite" ? "rowid" : "seq");
@@ -97,6 +118,21 @@ export function usersRepository(db: Database) {
     },
     revokeTokens: async (userId: number) => {
       await db.q().deleteFrom("auth_tokens").where("user_id", "=", userId).execute();
+    },
+    /** Moves on with every change to an account's row: see `changedSince`. */
+    revision: () => revision,
+    /** Whether the account has changed since `revision` was at `since`. */
+    changedSince: (id: number, since: number) => Math.max(changedAt.get(id) ?? 0, allChangedAt) > since,
+    /**
+     * From the first call on, the changes of other processes count as well; true while every change
+     * made more than `freshMs` ago has been heard of (never on SQLite).
+     */
+    changesKnown(freshMs: number): boolean {
+      watch ??= db.watch(accountsChanged, freshMs, (what) => {
+        const id = Number(what);
+        changed(what !== undefined && Number.isSafeInteger(id) ? id : undefined);
+      });
+      return watch.current();
     },
     async recordDevice(userId: number, deviceId: string, pushToken: string | null, at: string) {
       await db

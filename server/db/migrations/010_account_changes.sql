@@ -1,0 +1,3 @@
+-- The PostgreSQL migration of this number announces every change to an account to the server
+-- processes, which keep the accounts of the Basic headers they have verified. SQLite runs one server
+-- process, which hears of its own changes: nothing to do here.

@@ -1,0 +1,2 @@
+-- The SQLite migration of this number drops the index on created_at, whose keys are pruned in the
+-- order they were written; a PostgreSQL table has no such order and keeps the index: nothing to do here.
