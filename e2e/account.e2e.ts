@@ -225,6 +225,47 @@ test.describe("start-up with stored credentials", () => {
     await expectOnlyRoute(page, "/loginView");
   });
 
+  test("home is made ready hidden during the start's wait and is the page shown; Back there leaves the app", async ({
+    page,
+  }) => {
+    await loginAsDemo(page);
+    await page
+      .getByRole("dialog", { name: /^Welcome To / })
+      .getByRole("button", { name: "Got It" })
+      .click();
+    await waitForQuiet(page);
+    await page.goto("about:blank");
+    await page.goto("/");
+    // beside the splash, hidden, out of the accessibility tree and of focus, its welcome not shown
+    const ready = page.locator('section[data-route="/homeView"][hidden][inert][aria-hidden="true"]');
+    await expect(ready).toHaveCount(1, { timeout: 10_000 });
+    await expect(topPage(page)).toHaveAttribute("data-route", "/");
+    await expect(page.getByRole("dialog", { name: /^Welcome To / })).toHaveCount(0);
+    await ready.evaluate((section) => section.setAttribute("data-made-ready", ""));
+    await expectOnlyRoute(page, "/homeView");
+    // the very page made ready, not a second one
+    await expect(topPage(page)).toHaveAttribute("data-made-ready", "");
+    const welcome = page.getByRole("dialog", { name: /^Welcome To / });
+    await expect(welcome).toBeVisible();
+    await welcome.getByRole("button", { name: "Got It" }).click();
+    await page.goBack();
+    await expect(page).toHaveURL("about:blank");
+  });
+
+  test("a start bound for the quiz never mounts home", async ({ page, backend }) => {
+    await loginAsDemo(page);
+    await waitForQuiet(page);
+    await backend.admin("set-betting", DEMO_MOBILE, "0");
+    await page.addInitScript(
+      `new MutationObserver(() => {
+        if (document.querySelector('section[data-route="/homeView"]')) window.homeMounted = true;
+      }).observe(document, { childList: true, subtree: true });`,
+    );
+    await page.reload();
+    await expectOnlyRoute(page, "/quizScreen");
+    expect(await page.evaluate(() => (window as { homeMounted?: boolean }).homeMounted ?? false)).toBe(false);
+  });
+
   test("no connection and a server error at start offer a way on instead of a dead splash", async ({
     page,
     backend,

@@ -16,8 +16,9 @@ export function topPage(page: Page): Locator {
 
 /** Waits until the stack holds exactly the given route, alone (as after a stack-clearing navigation). */
 export async function expectOnlyRoute(page: Page, route: string, timeout = 15_000): Promise<void> {
+  // the route on top first: a page made ready hidden for the next open sits beside the top meanwhile
+  await expect(topPage(page)).toHaveAttribute("data-route", route, { timeout });
   await expect(page.locator("section[data-route]")).toHaveCount(1, { timeout });
-  await expect(page.locator("section[data-route]")).toHaveAttribute("data-route", route, { timeout });
 }
 
 /** Fills and submits the login form on the login screen. */

@@ -1,3 +1,4 @@
+import { reaction } from "mobx";
 import type { Settings } from "../core/config";
 import { HttpClient } from "../core/http/HttpClient";
 import type { Transport } from "../core/http/Transport";
@@ -48,6 +49,15 @@ export function createServices(parts: ServiceParts): AppServices {
     (entry) => parts.bindRoute?.(services, entry),
   );
   const feedback = new FeedbackCenter(() => parts.serverErrorPage(nav));
+  // A page made ready hidden shows nothing it raises until it is on show; dropped unseen, it never does.
+  reaction(
+    () => nav.prepared,
+    (prepared, before) => {
+      if (prepared) feedback.hold();
+      else if (before && nav.top === before) feedback.release();
+      else feedback.discard();
+    },
+  );
   const http = new HttpClient({
     settings: parts.settings,
     store: parts.store,

@@ -206,3 +206,47 @@ describe("entries joining the stack", () => {
     ]);
   });
 });
+
+describe("a prepared page", () => {
+  const tracked = () => {
+    const events: string[] = [];
+    const nav = new Navigator(
+      (e) => void events.push(`left ${e.name}#${e.id}`),
+      () => {},
+      (e) => void events.push(`joined ${e.name}#${e.id}`),
+    );
+    return { nav, events };
+  };
+
+  it("is the very entry the clearing open of its name shows, bound once, the old stack gone", async () => {
+    const { nav, events } = tracked();
+    nav.push("/");
+    nav.prepare("/homeView");
+    const ready = nav.prepared;
+    // off the stack until then; a second prepare of it changes nothing
+    nav.prepare("/homeView");
+    expect([names(nav), nav.prepared]).toEqual([["/"], ready]);
+    const opened = watch(nav.offAll("/homeView"));
+    expect(nav.stack).toEqual([ready]);
+    expect(nav.prepared).toBeUndefined();
+    expect(events).toEqual(["joined /#1", "joined /homeView#2", "left /#1"]);
+    // its open settles when it leaves the stack, like any push
+    nav.offAll("/loginView");
+    await flush();
+    expect(opened.settled).toBe(true);
+  });
+
+  it.each<[string, (nav: Navigator) => void, string[], string | undefined]>([
+    ["a clearing open of another page", (nav) => void nav.offAll("/quizScreen"), ["/quizScreen"], undefined],
+    ["a prepare of another page", (nav) => nav.prepare("/quizScreen"), ["/"], "/quizScreen"],
+    ["dropPrepared", (nav) => nav.dropPrepared(), ["/"], undefined],
+  ])("is dropped by %s, as an entry that leaves the stack", (_, change, stack, preparedNow) => {
+    const { nav, events } = tracked();
+    nav.push("/");
+    nav.prepare("/homeView");
+    change(nav);
+    expect(names(nav)).toEqual(stack);
+    expect(events).toContain("left /homeView#2");
+    expect(nav.prepared?.name).toBe(preparedNow);
+  });
+});

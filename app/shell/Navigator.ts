@@ -20,9 +20,16 @@ export interface RouteEntry {
  */
 export class Navigator {
   stack: RouteEntry[] = [];
+  /**
+   * A page made ready off the stack, hidden, for the clearing open that is expected next (the start's
+   * decision): that open shows it as it is; any other clearing open drops it.
+   */
+  prepared: RouteEntry | undefined = undefined;
   private nextId = 1;
   /** Open overlays of the top page (a drawer, a dialog) that the back button closes first. */
   private readonly backInterceptors: Array<() => void> = [];
+  /** What the prepared entry's open will resolve with: when it leaves the stack. */
+  private preparedDone: Promise<unknown> | undefined = undefined;
 
   constructor(
     /** Called for each entry that leaves the stack (the container disposes of what it owned). */
@@ -32,16 +39,21 @@ export class Navigator {
     /** Called for each entry that joins the stack, after any it replaced left (the route's binding runs). */
     private readonly onAdded: (entry: RouteEntry) => void = () => {},
   ) {
-    makeAutoObservable<Navigator, "nextId" | "onRemoved" | "onPushed" | "backInterceptors" | "onAdded">(
+    makeAutoObservable<
+      Navigator,
+      "nextId" | "onRemoved" | "onPushed" | "backInterceptors" | "onAdded" | "preparedDone"
+    >(
       this,
       // Shallow: entries are immutable, and route arguments must reach the screen as the very objects passed.
       {
         stack: observableShallow,
+        prepared: observableShallow,
         nextId: false,
         onRemoved: false,
         onPushed: false,
         backInterceptors: false,
         onAdded: false,
+        preparedDone: false,
       },
       { autoBind: true },
     );
@@ -141,11 +153,44 @@ export class Navigator {
 
   /** Clears the whole stack and pushes one entry: afterwards back leaves the app. */
   offAll<N extends PageName>(name: N, ...args: ArgsOf<N>): Promise<unknown> {
+    const ready = this.prepared;
+    if (ready?.name === name && ready.args === args[0]) {
+      this.prepared = undefined;
+      const old = this.stack;
+      this.stack = [ready];
+      // its binding ran when it was prepared
+      this.removed([...old].reverse());
+      return this.preparedDone ?? Promise.resolve(undefined);
+    }
+    this.dropPrepared();
     const [e, done] = this.entry(name, args[0]);
     const old = this.stack;
     this.stack = [e];
     this.removed([...old].reverse());
     this.onAdded(e);
     return done;
+  }
+
+  /**
+   * Makes a page ready, hidden and off the stack, for an `offAll` of it that is expected soon: it mounts,
+   * loads and lays out meanwhile, so that open shows it at once. A page already prepared under another
+   * name is dropped first.
+   */
+  prepare<N extends PageName>(name: N, ...args: ArgsOf<N>): void {
+    if (this.prepared?.name === name && this.prepared.args === args[0]) return;
+    this.dropPrepared();
+    const [e, done] = this.entry(name, args[0]);
+    this.prepared = e;
+    this.preparedDone = done;
+    this.onAdded(e);
+  }
+
+  /** Drops the prepared page, if any, as an entry that leaves the stack (its controllers released). */
+  dropPrepared(): void {
+    const ready = this.prepared;
+    if (!ready) return;
+    this.prepared = undefined;
+    this.preparedDone = undefined;
+    this.removed([ready]);
   }
 }

@@ -70,6 +70,31 @@ describe("RouteHost", () => {
     await expect.poll(() => document.body.textContent).toContain("under: shown");
   });
 
+  it("renders a prepared page hidden and out of reach, and its clearing open shows that very page", async () => {
+    act(() => void t.app.nav.offAll("/languageSelectionDialog"));
+    act(() => void t.app.nav.pushScreen(() => <Shown name="splash" />, "splash"));
+    render(<MyApp app={t.app} i18n={t.app.i18n} />);
+    await act(async () => t.app.nav.prepare("/languageSelectionDialog"));
+    const section = () =>
+      document.querySelectorAll<HTMLElement>('section[data-route="/languageSelectionDialog"]')[1];
+    await expect.poll(() => section()?.textContent).toContain("Select Your Language");
+    const prepared = section();
+    expect(pages()).toEqual([
+      "/languageSelectionDialog (hidden)",
+      "splash",
+      "/languageSelectionDialog (hidden)",
+    ]);
+    // laid out (hidden only from view), out of the accessibility tree and of focus
+    expect([prepared?.hasAttribute("inert"), prepared?.getAttribute("aria-hidden")]).toEqual([true, "true"]);
+    expect(document.body.textContent).toContain("splash: shown");
+
+    await act(async () => void t.app.nav.offAll("/languageSelectionDialog"));
+    expect(pages()).toEqual(["/languageSelectionDialog"]);
+    // not mounted again: the page made ready is the one on show
+    expect(document.querySelector('section[data-route="/languageSelectionDialog"]')).toBe(prepared);
+    expect(prepared?.hasAttribute("inert")).toBe(false);
+  });
+
   it("loads the chunks of the pages the top one opens while it is idle", async () => {
     const opened = Routes.opensFrom("/plaryView").map((d) => d.name);
     expect(opened).toEqual(expect.arrayContaining(["/addbidView", "/singleBulkDigit"]));

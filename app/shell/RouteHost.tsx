@@ -115,12 +115,15 @@ function Page({ app, entry, top }: { app: AppServices; entry: RouteEntry; top: b
  * preloaded whenever it sits idle.
  */
 export function RouteHost({ app }: { app: AppServices }) {
-  const [stack, setStack] = useState<readonly RouteEntry[]>(() => [...app.nav.stack]);
+  const [{ stack, prepared }, setPages] = useState(() => ({
+    stack: [...app.nav.stack],
+    prepared: app.nav.prepared,
+  }));
   useEffect(
     () =>
       reaction(
-        () => [...app.nav.stack],
-        (next) => startTransition(() => setStack(next)),
+        () => ({ stack: [...app.nav.stack], prepared: app.nav.prepared }),
+        (next) => startTransition(() => setPages(next)),
         { fireImmediately: true },
       ),
     [app],
@@ -153,7 +156,8 @@ export function RouteHost({ app }: { app: AppServices }) {
     // The one boundary sits above every page and is revealed with the first screen, so a later push
     // that suspends keeps the old screen instead of showing a fallback.
     <Suspense fallback={null}>
-      {stack.map((e) => (
+      {/* a prepared page renders hidden, like the pages under the top, until an open shows it as it is */}
+      {(prepared ? [...stack, prepared] : stack).map((e) => (
         <Page key={e.id} app={app} entry={e} top={e === top} />
       ))}
     </Suspense>

@@ -29,17 +29,20 @@ export class FeedbackCenter implements Feedback {
   dialogs: DialogEntry[] = [];
   toastShown: ToastEntry | undefined = undefined;
   private nextId = 1;
+  /** What was raised while held, in order, to be shown on release. */
+  private held: Array<() => void> | undefined = undefined;
 
   constructor(private readonly openServerErrorPage: () => void) {
-    makeAutoObservable<FeedbackCenter, "nextId" | "openServerErrorPage">(
+    makeAutoObservable<FeedbackCenter, "nextId" | "openServerErrorPage" | "held">(
       this,
-      { nextId: false, openServerErrorPage: false },
+      { nextId: false, openServerErrorPage: false, held: false },
       { autoBind: true },
     );
   }
 
   /** Every call adds its own popup on top of the others; each leaves after its own four seconds. */
   popup(message: string, colors: GradientPair = errorGradient): void {
+    if (this.keep(() => this.popup(message, colors))) return;
     const id = this.nextId++;
     this.popups.push({ id, message, colors });
     setTimeout(() => this.removePopup(id), POPUP_LIFE_MS);
@@ -51,6 +54,7 @@ export class FeedbackCenter implements Feedback {
 
   /** A short plain message at the bottom; a new toast replaces the one shown. */
   toast(message: string): void {
+    if (this.keep(() => this.toast(message))) return;
     const id = this.nextId++;
     this.toastShown = { id, message };
     setTimeout(() => this.removeToast(id), TOAST_LIFE_MS);
@@ -61,15 +65,43 @@ export class FeedbackCenter implements Feedback {
   }
 
   noInternet(retry: () => void): void {
+    if (this.keep(() => this.noInternet(retry))) return;
     this.dialogs.push({ id: this.nextId++, kind: "noInternet", retry });
   }
 
   serverErrorDialog(): void {
+    if (this.keep(() => this.serverErrorDialog())) return;
     this.dialogs.push({ id: this.nextId++, kind: "serverError" });
   }
 
   serverErrorPage(): void {
+    if (this.keep(() => this.serverErrorPage())) return;
     this.openServerErrorPage();
+  }
+
+  /**
+   * From now on, what is raised waits instead of showing: the raiser is a page made ready hidden, which
+   * must show nothing until it is shown. A new hold drops what an earlier one kept.
+   */
+  hold(): void {
+    this.held = [];
+  }
+
+  /** Shows, in order, what was raised while held (the page is on show now). */
+  release(): void {
+    const held = this.held ?? [];
+    this.held = undefined;
+    for (const show of held) show();
+  }
+
+  /** Forgets what was raised while held (the page that raised it was dropped unseen). */
+  discard(): void {
+    this.held = undefined;
+  }
+
+  private keep(show: () => void): boolean {
+    this.held?.push(show);
+    return this.held !== undefined;
   }
 
   closeDialog(id: number): void {

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
 import type { StoreValues } from "../../core/store/LocalStore";
+import { HomeController } from "../../shared/HomeController";
 import { LogoControllerView } from "../../shared/LogoControllerView";
 import { ProfileController } from "../../shared/ProfileController";
 import { profileRequest } from "../../shared/profileRequest";
@@ -107,6 +108,50 @@ describe("SplashController", () => {
       expect(t.seen.filter((r) => r.path === "/api/auth/user")).toHaveLength(1);
     },
   );
+
+  describe("home made ready during the signed-in wait", () => {
+    /** A signed-in start whose second wait runs `during` while home is prepared. */
+    async function start(during: () => void | Promise<void>) {
+      t = await testApp(signedIn);
+      t.reply("/api/logo", { status: 200, body: { logo_url: null, name: null } });
+      t.reply("/api/auth/user", profileAnswer(1));
+      const prepared: (string | undefined)[] = [];
+      const splash = new SplashController(t.app, async () => {
+        prepared.push(t.app.nav.prepared?.name);
+        if (prepared.length === 2) await during();
+      });
+      void t.app.nav.push("/");
+      const splashId = t.app.nav.stack[0]?.id;
+      await splash.route(() => t.app.nav.stack.some((e) => e.id === splashId));
+      return prepared;
+    }
+
+    it("is the page the decision opens, and what it raised while hidden shows only then", async () => {
+      let ready: unknown;
+      const prepared = await start(() => {
+        ready = t.app.nav.prepared;
+        t.app.feedback.popup("raised while hidden");
+        expect(t.popups()).toEqual([]);
+      });
+      expect(prepared).toEqual([undefined, "/homeView"]);
+      expect(t.app.nav.stack).toEqual([ready]);
+      expect(t.popups()).toEqual(["raised while hidden"]);
+    });
+
+    it("is dropped unseen when the decision opens the quiz: its controllers released, nothing it raised shown", async () => {
+      await start(async () => {
+        // its binding registered the home controller for it
+        await expect.poll(() => t.app.container.isRegistered(HomeController), { timeout: 10_000 }).toBe(true);
+        // the fresh switch, stored during the wait, turns the start to the quiz
+        t.app.store.write("betting_status", 0);
+        t.app.feedback.popup("raised while hidden");
+      });
+      expect(t.routes()).toEqual(["/quizScreen"]);
+      expect(t.app.nav.prepared).toBeUndefined();
+      expect(t.app.container.isRegistered(HomeController)).toBe(false);
+      expect(t.popups()).toEqual([]);
+    });
+  });
 
   it("leaves the login screen opened by a 401 in place", async () => {
     const s = await startSplash(signedIn);

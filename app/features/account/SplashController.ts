@@ -97,8 +97,20 @@ export class SplashController {
     if (!onSplash()) return;
     // The decision's waits hide the next screen's download and its first calls.
     Routes.prepare(this.app, expectedStartRoute(this.app.store));
-    const target = await navigationDecision({ store: this.app.store, sleep: this.sleep }, waited);
+    const target = await navigationDecision(
+      {
+        store: this.app.store,
+        sleep: this.sleep,
+        // Home mounts, loads and lays out hidden during the last wait, so its open shows it at once.
+        whileSignedInWait: (expected) => {
+          if (expected === "/homeView" && onSplash()) this.app.nav.prepare("/homeView");
+        },
+      },
+      waited,
+    );
+    // the open shows the prepared home as it is, or drops it for another screen
     if (onSplash()) this.app.nav.offAll(target);
+    else this.app.nav.dropPrepared();
   }
 
   setServerError(on: boolean): void {

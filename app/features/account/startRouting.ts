@@ -46,6 +46,8 @@ export function expectedStartRoute(store: Pick<LocalStore, "get">): StartRoute {
 export interface DecisionDeps {
   store: Pick<LocalStore, "get">;
   sleep: (ms: number) => Promise<void>;
+  /** Told, as the signed-in wait begins, where the decision will go if the switch stays as stored. */
+  whileSignedInWait?: (expected: "/homeView" | "/quizScreen") => void;
 }
 
 /**
@@ -53,11 +55,15 @@ export interface DecisionDeps {
  * profile fetch that finished meanwhile has already stored the fresh switch. `waited`: the part of the
  * first wait that has passed already (it counts from the profile's answer).
  */
-export async function navigationDecision({ store, sleep }: DecisionDeps, waited = 0): Promise<StartRoute> {
+export async function navigationDecision(
+  { store, sleep, whileSignedInWait }: DecisionDeps,
+  waited = 0,
+): Promise<StartRoute> {
   const flags = readFlags(store);
   await sleep(Math.max(0, FIRST_WAIT_MS - waited));
   const decision = startDecision(flags);
   if ("route" in decision) return decision.route;
+  whileSignedInWait?.(routeForBettingStatus(store.get("betting_status", 0)));
   await sleep(decision.waitMs);
   return routeForBettingStatus(store.get("betting_status", 0));
 }

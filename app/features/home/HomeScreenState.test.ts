@@ -90,6 +90,19 @@ describe("HomeScreenState", () => {
     expect(t.state.welcomeOpen).toBe(false);
   });
 
+  it("loaded while made ready hidden, counts the welcome's half second from when it is on show", async () => {
+    const t = await setUp({ betting_status: 1 });
+    t.state.setShown(false);
+    await t.state.firstLoad();
+    vi.advanceTimersByTime(5 * WELCOME_DELAY_MS);
+    expect(t.state.welcomeOpen).toBe(false);
+    t.state.setShown(true);
+    vi.advanceTimersByTime(WELCOME_DELAY_MS - 1);
+    expect(t.state.welcomeOpen).toBe(false);
+    vi.advanceTimersByTime(1);
+    expect(t.state.welcomeOpen).toBe(true);
+  });
+
   it("keeps the indicator when a load raises, and shows no welcome without the betting switch", async () => {
     const t = await setUp({ betting_status: 0 });
     const failing = { ...t.c, withdraw: { getTime: () => Promise.reject(new Error("down")) } };

@@ -59,6 +59,10 @@ export class HomeScreenState implements Lifecycle {
   bettingStatus = 0;
   welcomeOpen = false;
   private welcomeShown = false;
+  /** The first load asked for the welcome message; its delay starts once the screen is on show. */
+  private welcomeDue = false;
+  /** Whether the screen is on show: false while it is made ready hidden, before the start opens it. */
+  private onShow = true;
   private welcomeTimer: ReturnType<typeof setTimeout> | undefined = undefined;
 
   private shared: HomeControllers | undefined;
@@ -69,11 +73,17 @@ export class HomeScreenState implements Lifecycle {
     controllers?: HomeControllers,
   ) {
     this.shared = controllers;
-    makeController<HomeScreenState, "shared" | "c" | "welcomeShown" | "welcomeTimer">(this, {
+    makeController<
+      HomeScreenState,
+      "shared" | "c" | "welcomeShown" | "welcomeDue" | "onShow" | "welcomeTimer" | "scheduleWelcome"
+    >(this, {
       shared: false,
       c: false,
       welcomeShown: false,
+      welcomeDue: false,
+      onShow: false,
       welcomeTimer: false,
+      scheduleWelcome: false,
     });
   }
 
@@ -109,8 +119,21 @@ export class HomeScreenState implements Lifecycle {
     // At most once per creation of the screen, also when a retry loads again.
     if (this.bettingStatus === 1 && !this.welcomeShown) {
       this.welcomeShown = true;
-      this.welcomeTimer = setTimeout(this.openWelcome, WELCOME_DELAY_MS);
+      this.welcomeDue = true;
+      this.scheduleWelcome();
     }
+  }
+
+  /** Told by the screen whether it is on show (a screen made ready hidden loads before it is). */
+  setShown(shown: boolean): void {
+    this.onShow = shown;
+    this.scheduleWelcome();
+  }
+
+  private scheduleWelcome(): void {
+    if (!this.welcomeDue || !this.onShow) return;
+    this.welcomeDue = false;
+    this.welcomeTimer = setTimeout(this.openWelcome, WELCOME_DELAY_MS);
   }
 
   /** The first load under the screen's guard (no connection: a dialog whose Retry loads again). */

@@ -1,5 +1,6 @@
 import bell from "@material-symbols/svg-400/outlined/notifications_active-fill.svg?raw";
 import { observer } from "mobx-react-lite";
+import { useLayoutEffect } from "react";
 import { useTranslation } from "../../core/i18n/useTranslation";
 import { HomeController } from "../../shared/HomeController";
 import { MarketList, type MarketListLook } from "../../shared/MarketList";
@@ -38,6 +39,8 @@ const HomeView = observer(function HomeView() {
   const [snackbar, showSnackbar] = useSnackbar();
   const shown = usePageShown();
 
+  // before the first load: made ready hidden, the screen loads before it is on show
+  useLayoutEffect(() => state.setShown(shown), [state, shown]);
   // after the first frame, so the indicator shows before the loads start
   useFirstLoad(state.open);
 
