@@ -57,8 +57,11 @@ parentPort.on("message", (message) => {
 });
 `;
 
-/** The WAL size (in pages) from which the worker restarts it: 16 MB. */
-const defaultRestartFrames = 4096;
+/**
+ * The WAL size (in pages) from which the worker restarts it: 64 MB, a few seconds of steady placements,
+ * so the server holds its transactions (a few ms, more while the disk is busy syncing) that seldom.
+ */
+const defaultRestartFrames = 16_384;
 /** The server's own automatic checkpoint, should the worker fall behind or stop: about 400 MB. */
 const safetyNetFrames = 100_000;
 /** The longest the server holds its transactions for a restart, should the worker not answer. */
