@@ -52,6 +52,32 @@ export async function loginAsDemo(
   await expect(
     page.locator('section[data-route="/homeView"], section[data-route="/quizScreen"]'),
   ).toHaveCount(1, { timeout: 15_000 });
+  // The password is sealed and written in the background; a test that leaves or reloads the page
+  // right after this would otherwise start with a mobile stored and no password (a 401, so login).
+  await expect.poll(() => securelyStored(page)).toContain("password");
+}
+
+/** The keys the web platform's protected storage holds (its database exists once the app has started). */
+function securelyStored(page: Page): Promise<string[]> {
+  return page.evaluate(
+    () =>
+      new Promise<string[]>((resolve, reject) => {
+        const open = indexedDB.open("secure-store");
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          const keys = db.transaction("values").objectStore("values").getAllKeys();
+          keys.onsuccess = () => {
+            db.close();
+            resolve(keys.result.map(String));
+          };
+          keys.onerror = () => {
+            db.close();
+            reject(keys.error);
+          };
+        };
+      }),
+  );
 }
 
 /** Signs in as the demo user and closes the welcome message, leaving the dashboard on its home tab. */
