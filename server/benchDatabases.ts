@@ -5,6 +5,7 @@
 // The load is an operator's: a few thousand accounts, each request from one of them (the same
 // sequence of accounts for every setup), and the draw's bids spread over the same accounts.
 
+import { execFileSync } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
 import { Agent, request } from "node:http";
 import { tmpdir } from "node:os";
@@ -138,6 +139,17 @@ async function signInEverywhere(url: string, workers: number): Promise<void> {
   }
 }
 
+/**
+ * Lets the next setup start on a machine at rest: a settled draw of a million bids leaves gigabytes of
+ * changed pages in PostgreSQL's buffers and the kernel's page cache, and writing them out during the next
+ * setup's runs would slow each of its commits' flushes (four processes measured right after one
+ * process's settlement placed about half as many).
+ */
+async function writeOutEarlierWork(clusterUrl: string | undefined): Promise<void> {
+  if (clusterUrl) await onServer(clusterUrl, "CHECKPOINT");
+  execFileSync("sync");
+}
+
 async function measure(setup: Setup, passwordHash: string) {
   const server = await startServerProcess({ ...setup.env, WORKERS: String(setup.workers) });
   try {
@@ -238,6 +250,7 @@ export async function benchDatabases(): Promise<{ rows: Array<[string, string]>;
       process.stderr.write(
         `${setup.name}: measured in ${((performance.now() - started) / 1000).toFixed(0)} s\n`,
       );
+      await writeOutEarlierWork(cluster?.url);
       if (setup.workers === 4) {
         figures.push({
           metric: "PostgreSQL 4 processes ÷ SQLite 1 process, flat out",
