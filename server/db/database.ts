@@ -540,6 +540,10 @@ function groupCommit(
       for (const item of group) item.settle({ error });
     }
     running = false;
+    proceed();
+  };
+  // After a group or a hold: the next hold asked for, else the works that wait.
+  const proceed = () => {
     const grant = holders.shift();
     if (grant) grant();
     else if (waiting.length > 0) schedule();
@@ -560,9 +564,7 @@ function groupCommit(
           if (released) return;
           released = true;
           held = false;
-          const next = holders.shift();
-          if (next) next();
-          else if (waiting.length > 0) schedule();
+          proceed();
         });
       };
       if (running || held) holders.push(grant);
