@@ -1,13 +1,18 @@
-import type { OnConflictBuilder, Selectable } from "kysely";
+import { type OnConflictBuilder, type Selectable, sql } from "kysely";
+import { maxPoints } from "../rules/amounts.ts";
 import type { Database } from "./database.ts";
 import type { Family } from "./marketsRepository.ts";
 import type { Schema } from "./schema.ts";
+import { ledgerColumns, type Movement, type walletRepository } from "./walletRepository.ts";
 
 export const BidStatus = { pending: 0, won: 1, lost: 2 } as const;
 
 export type BidRow = Selectable<Schema["bids"]>;
 
 export type NewBid = Omit<BidRow, "id" | "status" | "win_amount" | "settled_at">;
+
+/** A bid of a sheet being placed: the balances before and after it follow from the sheet's debit. */
+export type SheetBid = Omit<NewBid, "prev_balance" | "cur_balance">;
 
 /** The columns a history lists: a page is hundreds of rows, and every column read costs. */
 const listed = [
@@ -74,7 +79,7 @@ const addedToDay = (oc: OnConflictBuilder<Schema, "bid_day_totals">) =>
     win_points: eb("bid_day_totals.win_points", "+", eb.ref("excluded.win_points")),
   }));
 
-export function bidsRepository(db: Database) {
+export function bidsRepository(db: Database, wallet: ReturnType<typeof walletRepository>) {
   // Every placement and every win adds to its day.
   const addDay = db.prepare(
     (
@@ -111,7 +116,7 @@ export function bidsRepository(db: Database) {
       .select(["markets.name as game_name", "results.open_result", "results.close_result"]);
 
   // A sheet's bids in one statement, compiled once for each number of rows (a sheet holds a few hundred
-  // at most); on PostgreSQL the placed sheet's day totals go in the same statement, one round trip.
+  // at most).
   const width = newBidColumns.length;
   const bidValues = (rows: number, values: unknown[]) =>
     Array.from(
@@ -119,27 +124,12 @@ export function bidsRepository(db: Database) {
       (_, r) =>
         Object.fromEntries(newBidColumns.map((c, i) => [c, values[r * width + i]])) as unknown as NewBid,
     );
-  const inserts = new Map<string, (...values: unknown[]) => Promise<unknown[]>>();
-  const insertOf = (rows: number, withDay: boolean) => {
-    let insert = inserts.get(`${rows} ${withDay}`);
+  const inserts = new Map<number, (...values: unknown[]) => Promise<unknown[]>>();
+  const insertOf = (rows: number) => {
+    let insert = inserts.get(rows);
     if (!insert) {
-      insert = withDay
-        ? db.prepare((q, ...values: unknown[]) => {
-            const [user_id, family, draw_date, bids, points] = values.slice(rows * width) as [
-              number,
-              Family,
-              string,
-              number,
-              number,
-            ];
-            return q
-              .with("placed", (w) => w.insertInto("bids").values(bidValues(rows, values)).returning("id"))
-              .insertInto("bid_day_totals")
-              .values({ user_id, family, draw_date, bids, points, wins: 0, win_points: 0 })
-              .onConflict(addedToDay);
-          })
-        : db.prepare((q, ...values: unknown[]) => q.insertInto("bids").values(bidValues(rows, values)));
-      inserts.set(`${rows} ${withDay}`, insert);
+      insert = db.prepare((q, ...values: unknown[]) => q.insertInto("bids").values(bidValues(rows, values)));
+      inserts.set(rows, insert);
     }
     return insert;
   };
@@ -150,30 +140,121 @@ export function bidsRepository(db: Database) {
     return values;
   };
 
-  return {
-    insert: async (bids: NewBid[]) => {
-      await insertOf(bids.length, false)(...valuesOf(bids));
+  // On PostgreSQL a sheet is one statement, so one round trip: the wallet's conditional debit, its
+  // ledger row, the bids (the columns every bid of a sheet shares passed once, the others as arrays,
+  // so one statement serves every size of sheet) with their balances counted from the debited one,
+  // and the day's totals. A refused debit updates no row, so nothing else is written either.
+  type Details = ReturnType<typeof wallet.details>;
+  type Shared = [family: Family, userId: number, marketId: number, date: string, betType: string];
+  type PerBid = [
+    sessions: string[],
+    digits: string[],
+    closedigits: string[],
+    rateKeys: string[],
+    rateMins: number[],
+    rateMaxes: number[],
+    points: number[],
+    beforeOffsets: number[],
+    afterOffsets: number[],
+  ];
+  const placeSheetAtOnce = db.prepare(
+    (q, amount: number, max: number, ...rest: [...Details, ...Shared, ...PerBid]) => {
+      const [type, note, transfer, reference, txnId, txnRef, bidTxId, at, ...more] = rest;
+      const [family, userId, marketId, date, betType, ...perBid] = more;
+      const arrays = perBid.map((a, i) => sql`${a}::${sql.raw(i < 4 ? "text[]" : "bigint[]")}`);
+      return sql<{ balance_after: number }>`
+        WITH moved AS (
+          UPDATE users SET balance = balance + ${amount}::bigint
+          WHERE id = ${userId}::bigint AND balance + ${amount}::bigint BETWEEN 0 AND ${max}::bigint
+          RETURNING id, balance),
+        ledger AS (
+          INSERT INTO wallet_ledger (${sql.join(ledgerColumns.map((c) => sql.ref(c)))})
+          SELECT moved.id, ${amount}::bigint, moved.balance, ${type}::bigint, ${note}, ${transfer},
+            ${reference}, ${txnId}, ${txnRef}, ${bidTxId}, ${at}
+          FROM moved
+          RETURNING balance_after),
+        placed AS (
+          INSERT INTO bids (${sql.join(newBidColumns.map((c) => sql.ref(c)))})
+          SELECT ${family}, moved.id, ${marketId}::bigint, ${date}, ${betType}, b.session, b.digits,
+            b.closedigits, b.rate_key, b.rate_min, b.rate_max, b.points, ${bidTxId},
+            moved.balance + b.before, moved.balance + b.after, ${at}
+          FROM moved, unnest(${sql.join(arrays)})
+            AS b(session, digits, closedigits, rate_key, rate_min, rate_max, points, before, after)),
+        day AS (
+          INSERT INTO bid_day_totals AS t (user_id, family, draw_date, bids, points, wins, win_points)
+          SELECT moved.id, ${family}, ${date}, cardinality(${perBid[6]}::bigint[]),
+            -${amount}::bigint, 0, 0
+          FROM moved
+          ON CONFLICT (user_id, family, draw_date)
+          DO UPDATE SET bids = t.bids + excluded.bids, points = t.points + excluded.points)
+        SELECT balance_after FROM ledger`.compile(q);
     },
-    /** A placed sheet's bids, all of one user and draw, and their day's totals; inside its transaction. */
-    async insertSheet(bids: NewBid[], day: { userId: number; family: Family; date: string; points: number }) {
-      if (db.dialect === "postgres") {
-        await insertOf(bids.length, true)(
-          ...valuesOf(bids),
-          day.userId,
-          day.family,
-          day.date,
-          bids.length,
-          day.points,
-        );
-        return;
+  );
+  const shared = (b: SheetBid): string =>
+    `${b.family} ${b.user_id} ${b.market_id} ${b.draw_date} ${b.bet_type} ${b.bid_tx_id} ${b.created_at}`;
+
+  return {
+    /**
+     * Places a sheet: its debit (`wallet.post`, refused as that refuses), its bids, all of one user,
+     * draw, bet type and sheet, each with the balance before and after it, and their day's totals;
+     * inside its transaction. The balance the debit left.
+     */
+    async placeSheet(debit: Movement, bids: SheetBid[]): Promise<{ balanceAfter: number }> {
+      const [first] = bids;
+      if (!first || bids.some((b) => shared(b) !== shared(first)) || first.user_id !== debit.userId) {
+        throw new Error("A sheet's bids share their user, draw, bet type and sheet id.");
       }
-      await insertOf(bids.length, false)(...valuesOf(bids));
-      await addToDay(day.userId, day.family, day.date, {
-        bids: bids.length,
-        points: day.points,
+      let points = 0;
+      for (const b of bids) points += b.points;
+      if (points !== -debit.amount) throw new Error("A sheet's debit is the sum of its bids.");
+      if (db.dialect === "postgres") {
+        // Each bid's balances as offsets from the debited balance, which only the statement knows.
+        const perBid: PerBid = [[], [], [], [], [], [], [], [], []];
+        let before = points;
+        for (const b of bids) {
+          perBid[0].push(b.session);
+          perBid[1].push(b.digits);
+          perBid[2].push(b.closedigits);
+          perBid[3].push(b.rate_key);
+          perBid[4].push(b.rate_min);
+          perBid[5].push(b.rate_max);
+          perBid[6].push(b.points);
+          perBid[7].push(before);
+          perBid[8].push(before - b.points);
+          before -= b.points;
+        }
+        const [placed] = await placeSheetAtOnce(
+          debit.amount,
+          maxPoints,
+          ...wallet.details(debit),
+          first.family,
+          first.user_id,
+          first.market_id,
+          first.draw_date,
+          first.bet_type,
+          ...perBid,
+        );
+        if (!placed) throw await wallet.refusal(debit);
+        return { balanceAfter: placed.balance_after };
+      }
+      const { balanceAfter } = await wallet.post(debit);
+      let running = balanceAfter + points;
+      const rows: NewBid[] = bids.map((b) => {
+        const row = { ...b, prev_balance: running, cur_balance: running - b.points };
+        running -= b.points;
+        return row;
+      });
+      await insertOf(rows.length)(...valuesOf(rows));
+      await addToDay(first.user_id, first.family, first.draw_date, {
+        bids: rows.length,
+        points,
         wins: 0,
         win_points: 0,
       });
+      return { balanceAfter };
+    },
+    insert: async (bids: NewBid[]) => {
+      await insertOf(bids.length)(...valuesOf(bids));
     },
     /**
      * The next `limit` pending bids of a draw after the bid `afterId`, in placing order. Inside a
