@@ -655,14 +655,23 @@ const asQueryResult = <R>({ rows, rowCount }: Answer): QueryResult<R> => ({
   numAffectedRows: BigInt(rowCount),
 });
 
+interface Queued {
+  sent: Sent;
+  /** Absent for a write whose answer nobody reads. */
+  answer?: { resolve(answer: Answer): void; reject(err: unknown): void };
+}
+
 /**
- * A transaction on one connection of the pool. Round trips saved: its BEGIN waits to go with its first
- * statement (a transaction that sends none ends without a word to the server), and a write whose answer
- * nobody reads waits to go with the next statement or the COMMIT.
+ * A transaction on one connection of the pool, sending its statements in as few round trips as it can:
+ * its BEGIN waits to go with its first statement (a transaction that sends none ends without a word to
+ * the server), a write whose answer nobody reads waits to go with the next statement or the COMMIT, and
+ * the statements asked for together (before the caller awaits any of them) go as one batch. A failure
+ * in a batch fails every statement of it: the transaction is aborted from there on anyway.
  */
 class PgTransaction {
-  private waiting: Sent[] = [{ statement: beginStatement, values: [] }];
+  private queued: Queued[] = [{ sent: { statement: beginStatement, values: [] } }];
   private begun = false;
+  private flushing = false;
   /** The transaction as Kysely's connection, for the statements built at each call (`Database.q()`). */
   readonly connection: DatabaseConnection;
 
@@ -674,25 +683,48 @@ class PgTransaction {
     };
   }
 
-  async run(statement: Statement, values: readonly unknown[]): Promise<Answer> {
-    const sent = this.waiting;
-    this.waiting = [];
+  run(statement: Statement, values: readonly unknown[]): Promise<Answer> {
+    const answer = new Promise<Answer>((resolve, reject) => {
+      this.queued.push({ sent: { statement, values }, answer: { resolve, reject } });
+    });
+    // A statement whose caller failed before awaiting it fails with its transaction, unheard.
+    answer.catch(() => undefined);
     this.begun = true;
-    sent.push({ statement, values });
-    const answers = await this.client.batch(sent);
-    return answers[answers.length - 1] ?? { rows: [], rowCount: 0 };
+    if (!this.flushing) {
+      this.flushing = true;
+      // Once the caller's synchronous part is done, with whatever else it asked for meanwhile.
+      queueMicrotask(() => this.flush());
+    }
+    return answer;
   }
 
   later(statement: Statement, values: readonly unknown[]): void {
-    this.waiting.push({ statement, values });
+    this.queued.push({ sent: { statement, values } });
+  }
+
+  private flush(): void {
+    this.flushing = false;
+    const batch = this.queued;
+    this.queued = [];
+    if (batch.length === 0) return;
+    this.client.batch(batch.map((q) => q.sent)).then(
+      (answers) => {
+        for (const [i, q] of batch.entries()) q.answer?.resolve(answers[i] ?? { rows: [], rowCount: 0 });
+      },
+      (err: unknown) => {
+        for (const q of batch) q.answer?.reject(err);
+      },
+    );
   }
 
   async commit(): Promise<void> {
-    if (this.begun || this.waiting.length > 1) await this.run(commitStatement, []);
+    if (this.begun || this.queued.length > 1) await this.run(commitStatement, []);
   }
 
   async rollback(): Promise<void> {
-    this.waiting = [];
+    const unsent = this.queued;
+    this.queued = [];
+    for (const q of unsent) q.answer?.reject(new Error("The transaction was rolled back."));
     if (this.begun) await this.client.batch([{ statement: rollbackStatement, values: [] }]);
   }
 }
