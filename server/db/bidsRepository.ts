@@ -1,4 +1,4 @@
-import type { OnConflictBuilder, Selectable } from "kysely";
+import { type OnConflictBuilder, type Selectable, sql } from "kysely";
 import type { Database } from "./database.ts";
 import type { Family } from "./marketsRepository.ts";
 import type { Schema } from "./schema.ts";
@@ -57,6 +57,40 @@ const newBidColumns = Object.keys({
   cur_balance: 0,
   created_at: 0,
 } satisfies Record<keyof NewBid, 0>) as (keyof NewBid)[];
+
+// On SQLite a sheet's bids go in as the values they share, bound once, and each row's own: binding
+// costs SQLite about as much per value as storing it. Each bid's balance after it is its balance before
+// it less its points.
+const sharedColumns = [
+  "family",
+  "user_id",
+  "market_id",
+  "draw_date",
+  "bet_type",
+  "rate_key",
+  "rate_min",
+  "rate_max",
+  "bid_tx_id",
+  "created_at",
+] as const satisfies readonly (keyof NewBid)[];
+const ownColumns = [
+  "session",
+  "digits",
+  "closedigits",
+  "points",
+  "prev_balance",
+] as const satisfies readonly (keyof NewBid)[];
+
+/** True when the bids share every shared column and each one's balance after it is its own. */
+function compactSheet(bids: NewBid[]): boolean {
+  const first = bids[0];
+  if (!first) return false;
+  for (const b of bids) {
+    if (b.cur_balance !== b.prev_balance - b.points) return false;
+    for (const c of sharedColumns) if (b[c] !== first[c]) return false;
+  }
+  return true;
+}
 
 export interface RangeTotals {
   bids: number;
@@ -143,6 +177,37 @@ export function bidsRepository(db: Database) {
     }
     return insert;
   };
+  const compactInserts = new Map<number, (...values: unknown[]) => Promise<unknown[]>>();
+  const compactInsertOf = (rows: number) => {
+    let insert = compactInserts.get(rows);
+    if (!insert) {
+      insert = db.prepare((q, ...values: unknown[]) => {
+        const shared = sharedColumns.map((_, i) => values[i]);
+        const own = sql.join(
+          Array.from(
+            { length: rows },
+            (_, r) =>
+              sql`(${sql.join(ownColumns.map((_, i) => values[sharedColumns.length + r * ownColumns.length + i]))})`,
+          ),
+        );
+        const columns = [...sharedColumns, ...ownColumns, "cur_balance"].map((c) => sql.ref(c));
+        // VALUES names its columns column1, column2… in the order of ownColumns.
+        return sql`INSERT INTO bids (${sql.join(columns)})
+          SELECT ${sql.join(shared)}, v.column1, v.column2, v.column3, v.column4, v.column5,
+            v.column5 - v.column4
+          FROM (VALUES ${own}) AS v`.compile(q);
+      });
+      compactInserts.set(rows, insert);
+    }
+    return insert;
+  };
+  const compactValuesOf = (bids: NewBid[]) => {
+    const first = bids[0] as NewBid;
+    const values: unknown[] = [];
+    for (const c of sharedColumns) values.push(first[c]);
+    for (const b of bids) for (const c of ownColumns) values.push(b[c]);
+    return values;
+  };
   const valuesOf = (bids: NewBid[]) => {
     // A plain loop: flatMap takes several times as long over a sheet's rows.
     const values: unknown[] = [];
@@ -167,7 +232,8 @@ export function bidsRepository(db: Database) {
         );
         return;
       }
-      await insertOf(bids.length, false)(...valuesOf(bids));
+      if (compactSheet(bids)) await compactInsertOf(bids.length)(...compactValuesOf(bids));
+      else await insertOf(bids.length, false)(...valuesOf(bids));
       await addToDay(day.userId, day.family, day.date, {
         bids: bids.length,
         points: day.points,
