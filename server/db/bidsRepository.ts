@@ -85,9 +85,22 @@ const ownColumns = [
 function compactSheet(bids: NewBid[]): boolean {
   const first = bids[0];
   if (!first) return false;
+  // Spelled out rather than looped over the columns: this runs at every placement.
   for (const b of bids) {
-    if (b.cur_balance !== b.prev_balance - b.points) return false;
-    for (const c of sharedColumns) if (b[c] !== first[c]) return false;
+    if (
+      b.cur_balance !== b.prev_balance - b.points ||
+      b.family !== first.family ||
+      b.user_id !== first.user_id ||
+      b.market_id !== first.market_id ||
+      b.draw_date !== first.draw_date ||
+      b.bet_type !== first.bet_type ||
+      b.rate_key !== first.rate_key ||
+      b.rate_min !== first.rate_min ||
+      b.rate_max !== first.rate_max ||
+      b.bid_tx_id !== first.bid_tx_id ||
+      b.created_at !== first.created_at
+    )
+      return false;
   }
   return true;
 }
