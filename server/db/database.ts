@@ -586,6 +586,9 @@ function groupCommit(
       rollback();
       for (const item of group) item.settle({ error });
     }
+    // The works' context is needed only while a group runs: disabled between groups, so the requests'
+    // own promises (most of them) pay nothing for carrying it.
+    current.disable();
     running = false;
     proceed();
   };
