@@ -4,4 +4,10 @@ export declare function startCluster(options?: {
   maxConnections?: number;
   /** Further server settings, name to value (`-c name=value`). */
   settings?: Record<string, string>;
-}): Promise<{ url: string; stop(): void }>;
+}): Promise<{
+  /** Over TCP loopback. */
+  url: string;
+  /** Through the Unix socket in the cluster's folder. */
+  socketUrl: string;
+  stop(): void;
+}>;

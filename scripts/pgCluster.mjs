@@ -55,8 +55,10 @@ export async function onServer(url, statement) {
 }
 
 /**
- * Starts a cluster and answers its URL (with the password: keep it out of logs) and a stop function
- * that shuts it down and removes its folder. `settings` are further server settings (name: value).
+ * Starts a cluster and answers its URL over TCP loopback, the same through the Unix socket in its folder
+ * (`?host=<folder>`, as a server on the database's own machine connects), both with the password: keep
+ * them out of logs, and a stop function that shuts it down and removes its folder. `settings` are
+ * further server settings (name: value).
  */
 export async function startCluster({ maxConnections = 400, settings = {} } = {}) {
   const bin = findBinaries();
@@ -109,7 +111,8 @@ export async function startCluster({ maxConnections = 400, settings = {} } = {})
       ...Object.entries(settings).map(([name, value]) => `-c ${name}=${value}`),
     ].join(" ");
     run(join(bin, "pg_ctl"), ["-D", data, "-l", join(dir, "log"), "-o", options, "-w", "start"], asUser);
-    return { url: `postgres://postgres:${password}@127.0.0.1:${port}/postgres`, stop };
+    const url = `postgres://postgres:${password}@127.0.0.1:${port}/postgres`;
+    return { url, socketUrl: `${url}?host=${encodeURIComponent(dir)}`, stop };
   } catch (err) {
     stop();
     throw err;

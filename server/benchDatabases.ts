@@ -197,7 +197,8 @@ export async function benchDatabases(): Promise<{ rows: Array<[string, string]>;
     if (cluster) {
       for (const workers of [1, 4]) {
         const name = `bench_${workers}`;
-        const url = new URL(cluster.url);
+        // Through the cluster's Unix socket, as servers on the database's own machine connect.
+        const url = new URL(cluster.socketUrl);
         url.pathname = `/${name}`;
         setups.push({
           name: `PostgreSQL, ${workers} ${workers === 1 ? "process" : "processes"}`,

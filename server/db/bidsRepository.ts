@@ -1,13 +1,18 @@
 import { type OnConflictBuilder, type Selectable, sql } from "kysely";
+import { maxPoints } from "../rules/amounts.ts";
 import type { Database } from "./database.ts";
 import type { Family } from "./marketsRepository.ts";
 import type { Schema } from "./schema.ts";
+import { ledgerColumns, type Movement, type walletRepository } from "./walletRepository.ts";
 
 export const BidStatus = { pending: 0, won: 1, lost: 2 } as const;
 
 export type BidRow = Selectable<Schema["bids"]>;
 
 export type NewBid = Omit<BidRow, "id" | "status" | "win_amount" | "settled_at">;
+
+/** A bid of a sheet being placed: the balances before and after it follow from the sheet's debit. */
+export type SheetBid = Omit<NewBid, "prev_balance" | "cur_balance">;
 
 /** The columns a history lists: a page is hundreds of rows, and every column read costs. */
 const listed = [
@@ -58,52 +63,37 @@ const newBidColumns = Object.keys({
   created_at: 0,
 } satisfies Record<keyof NewBid, 0>) as (keyof NewBid)[];
 
-// On SQLite a sheet's bids go in as the values they share, bound once, and each row's own: binding
-// costs SQLite about as much per value as storing it. Each bid's balance after it is its balance before
-// it less its points.
-const sharedColumns = [
+/** The columns every bid of a sheet shares (placeSheet checks), and the rate where the sheet has one. */
+const sheetColumns = [
   "family",
   "user_id",
   "market_id",
   "draw_date",
   "bet_type",
-  "rate_key",
-  "rate_min",
-  "rate_max",
   "bid_tx_id",
   "created_at",
-] as const satisfies readonly (keyof NewBid)[];
-const ownColumns = [
+] as const satisfies readonly (keyof SheetBid)[];
+const rateColumns = ["rate_key", "rate_min", "rate_max"] as const satisfies readonly (keyof SheetBid)[];
+const bidColumns = [
   "session",
   "digits",
   "closedigits",
   "points",
-  "prev_balance",
-] as const satisfies readonly (keyof NewBid)[];
+] as const satisfies readonly (keyof SheetBid)[];
 
-/** True when the bids share every shared column and each one's balance after it is its own. */
-function compactSheet(bids: NewBid[]): boolean {
-  const first = bids[0];
-  if (!first) return false;
-  // Spelled out rather than looped over the columns: this runs at every placement.
-  for (const b of bids) {
-    if (
-      b.cur_balance !== b.prev_balance - b.points ||
-      b.family !== first.family ||
-      b.user_id !== first.user_id ||
-      b.market_id !== first.market_id ||
-      b.draw_date !== first.draw_date ||
-      b.bet_type !== first.bet_type ||
-      b.rate_key !== first.rate_key ||
-      b.rate_min !== first.rate_min ||
-      b.rate_max !== first.rate_max ||
-      b.bid_tx_id !== first.bid_tx_id ||
-      b.created_at !== first.created_at
-    )
-      return false;
-  }
-  return true;
-}
+const sameSheet = (a: SheetBid, b: SheetBid) =>
+  a.family === b.family &&
+  a.user_id === b.user_id &&
+  a.market_id === b.market_id &&
+  a.draw_date === b.draw_date &&
+  a.bet_type === b.bet_type &&
+  a.bid_tx_id === b.bid_tx_id &&
+  a.created_at === b.created_at;
+
+const oneRate = (bids: SheetBid[], first: SheetBid) =>
+  bids.every(
+    (b) => b.rate_key === first.rate_key && b.rate_min === first.rate_min && b.rate_max === first.rate_max,
+  );
 
 export interface RangeTotals {
   bids: number;
@@ -121,7 +111,7 @@ const addedToDay = (oc: OnConflictBuilder<Schema, "bid_day_totals">) =>
     win_points: eb("bid_day_totals.win_points", "+", eb.ref("excluded.win_points")),
   }));
 
-export function bidsRepository(db: Database) {
+export function bidsRepository(db: Database, wallet: ReturnType<typeof walletRepository>) {
   // Every placement and every win adds to its day.
   const addDay = db.prepare(
     (
@@ -158,7 +148,7 @@ export function bidsRepository(db: Database) {
       .select(["markets.name as game_name", "results.open_result", "results.close_result"]);
 
   // A sheet's bids in one statement, compiled once for each number of rows (a sheet holds a few hundred
-  // at most); on PostgreSQL the placed sheet's day totals go in the same statement, one round trip.
+  // at most).
   const width = newBidColumns.length;
   const bidValues = (rows: number, values: unknown[]) =>
     Array.from(
@@ -166,60 +156,14 @@ export function bidsRepository(db: Database) {
       (_, r) =>
         Object.fromEntries(newBidColumns.map((c, i) => [c, values[r * width + i]])) as unknown as NewBid,
     );
-  const inserts = new Map<string, (...values: unknown[]) => Promise<unknown[]>>();
-  const insertOf = (rows: number, withDay: boolean) => {
-    let insert = inserts.get(`${rows} ${withDay}`);
+  const inserts = new Map<number, (...values: unknown[]) => Promise<unknown[]>>();
+  const insertOf = (rows: number) => {
+    let insert = inserts.get(rows);
     if (!insert) {
-      insert = withDay
-        ? db.prepare((q, ...values: unknown[]) => {
-            const [user_id, family, draw_date, bids, points] = values.slice(rows * width) as [
-              number,
-              Family,
-              string,
-              number,
-              number,
-            ];
-            return q
-              .with("placed", (w) => w.insertInto("bids").values(bidValues(rows, values)).returning("id"))
-              .insertInto("bid_day_totals")
-              .values({ user_id, family, draw_date, bids, points, wins: 0, win_points: 0 })
-              .onConflict(addedToDay);
-          })
-        : db.prepare((q, ...values: unknown[]) => q.insertInto("bids").values(bidValues(rows, values)));
-      inserts.set(`${rows} ${withDay}`, insert);
+      insert = db.prepare((q, ...values: unknown[]) => q.insertInto("bids").values(bidValues(rows, values)));
+      inserts.set(rows, insert);
     }
     return insert;
-  };
-  const compactInserts = new Map<number, (...values: unknown[]) => Promise<unknown[]>>();
-  const compactInsertOf = (rows: number) => {
-    let insert = compactInserts.get(rows);
-    if (!insert) {
-      insert = db.prepare((q, ...values: unknown[]) => {
-        const shared = sharedColumns.map((_, i) => values[i]);
-        const own = sql.join(
-          Array.from(
-            { length: rows },
-            (_, r) =>
-              sql`(${sql.join(ownColumns.map((_, i) => values[sharedColumns.length + r * ownColumns.length + i]))})`,
-          ),
-        );
-        const columns = [...sharedColumns, ...ownColumns, "cur_balance"].map((c) => sql.ref(c));
-        // VALUES names its columns column1, column2… in the order of ownColumns.
-        return sql`INSERT INTO bids (${sql.join(columns)})
-          SELECT ${sql.join(shared)}, v.column1, v.column2, v.column3, v.column4, v.column5,
-            v.column5 - v.column4
-          FROM (VALUES ${own}) AS v`.compile(q);
-      });
-      compactInserts.set(rows, insert);
-    }
-    return insert;
-  };
-  const compactValuesOf = (bids: NewBid[]) => {
-    const first = bids[0] as NewBid;
-    const values: unknown[] = [];
-    for (const c of sharedColumns) values.push(first[c]);
-    for (const b of bids) for (const c of ownColumns) values.push(b[c]);
-    return values;
   };
   const valuesOf = (bids: NewBid[]) => {
     // A plain loop: flatMap takes several times as long over a sheet's rows.
@@ -228,31 +172,157 @@ export function bidsRepository(db: Database) {
     return values;
   };
 
-  return {
-    insert: async (bids: NewBid[]) => {
-      await insertOf(bids.length, false)(...valuesOf(bids));
+  // On PostgreSQL a sheet is one statement, so one round trip: the wallet's conditional debit, its
+  // ledger row, the bids (the columns every bid of a sheet shares passed once, the others as arrays,
+  // so one statement serves every size of sheet) with their balances counted from the debited one,
+  // and the day's totals. A refused debit updates no row, so nothing else is written either.
+  type Details = ReturnType<typeof wallet.details>;
+  type Shared = [family: Family, userId: number, marketId: number, date: string, betType: string];
+  type PerBid = [
+    sessions: string[],
+    digits: string[],
+    closedigits: string[],
+    rateKeys: string[],
+    rateMins: number[],
+    rateMaxes: number[],
+    points: number[],
+    beforeOffsets: number[],
+    afterOffsets: number[],
+  ];
+  const placeSheetAtOnce = db.prepare(
+    (q, amount: number, max: number, ...rest: [...Details, ...Shared, ...PerBid]) => {
+      const [type, note, transfer, reference, txnId, txnRef, bidTxId, at, ...more] = rest;
+      const [family, userId, marketId, date, betType, ...perBid] = more;
+      const arrays = perBid.map((a, i) => sql`${a}::${sql.raw(i < 4 ? "text[]" : "bigint[]")}`);
+      return sql<{ balance_after: number }>`
+        WITH moved AS (
+          UPDATE users SET balance = balance + ${amount}::bigint
+          WHERE id = ${userId}::bigint AND balance + ${amount}::bigint BETWEEN 0 AND ${max}::bigint
+          RETURNING id, balance),
+        ledger AS (
+          INSERT INTO wallet_ledger (${sql.join(ledgerColumns.map((c) => sql.ref(c)))})
+          SELECT moved.id, ${amount}::bigint, moved.balance, ${type}::bigint, ${note}, ${transfer},
+            ${reference}, ${txnId}, ${txnRef}, ${bidTxId}, ${at}
+          FROM moved
+          RETURNING balance_after),
+        placed AS (
+          INSERT INTO bids (${sql.join(newBidColumns.map((c) => sql.ref(c)))})
+          SELECT ${family}, moved.id, ${marketId}::bigint, ${date}, ${betType}, b.session, b.digits,
+            b.closedigits, b.rate_key, b.rate_min, b.rate_max, b.points, ${bidTxId},
+            moved.balance + b.before, moved.balance + b.after, ${at}
+          FROM moved, unnest(${sql.join(arrays)})
+            AS b(session, digits, closedigits, rate_key, rate_min, rate_max, points, before, after)),
+        day AS (
+          INSERT INTO bid_day_totals AS t (user_id, family, draw_date, bids, points, wins, win_points)
+          SELECT moved.id, ${family}, ${date}, cardinality(${perBid[6]}::bigint[]),
+            -${amount}::bigint, 0, 0
+          FROM moved
+          ON CONFLICT (user_id, family, draw_date)
+          DO UPDATE SET bids = t.bids + excluded.bids, points = t.points + excluded.points)
+        SELECT balance_after FROM ledger`.compile(q);
     },
-    /** A placed sheet's bids, all of one user and draw, and their day's totals; inside its transaction. */
-    async insertSheet(bids: NewBid[], day: { userId: number; family: Family; date: string; points: number }) {
-      if (db.dialect === "postgres") {
-        await insertOf(bids.length, true)(
-          ...valuesOf(bids),
-          day.userId,
-          day.family,
-          day.date,
-          bids.length,
-          day.points,
+  );
+  // On SQLite a sheet's bids go in with what they share bound once (binding costs SQLite about as
+  // much per value as storing it), each bid's own values and its balance before it; the balance after
+  // it is that less its points. Compiled once for each number of rows and whether the sheet has one rate.
+  type SheetInsert = {
+    insert: (...values: unknown[]) => Promise<unknown[]>;
+    shared: readonly (keyof SheetBid)[];
+    /** Each row's values, then its balance before it. */
+    own: readonly (keyof SheetBid)[];
+  };
+  const sheetInserts = new Map<string, SheetInsert>();
+  const sheetInsertOf = (rows: number, withOneRate: boolean): SheetInsert => {
+    let found = sheetInserts.get(`${rows} ${withOneRate}`);
+    if (!found) {
+      const shared = withOneRate ? [...sheetColumns, ...rateColumns] : sheetColumns;
+      const own = [...(withOneRate ? [] : rateColumns), ...bidColumns];
+      const insert = db.prepare((q, ...values: unknown[]) => {
+        const width = own.length + 1;
+        const row = (r: number) => values.slice(shared.length + r * width, shared.length + (r + 1) * width);
+        // VALUES names its columns column1, column2… in the order of the row's values.
+        const column = (i: number) => sql.raw(`v.column${i + 1}`);
+        const before = column(own.length);
+        const columns = [...shared, ...own, "prev_balance", "cur_balance"].map((c) => sql.ref(c));
+        return sql`INSERT INTO bids (${sql.join(columns)})
+          SELECT ${sql.join(values.slice(0, shared.length))}, ${sql.join(own.map((_, i) => column(i)))},
+            ${before}, ${before} - ${column(own.indexOf("points"))}
+          FROM (VALUES ${sql.join(Array.from({ length: rows }, (_, r) => sql`(${sql.join(row(r))})`))}) AS v`.compile(
+          q,
         );
-        return;
+      });
+      found = { insert, shared, own };
+      sheetInserts.set(`${rows} ${withOneRate}`, found);
+    }
+    return found;
+  };
+
+  return {
+    /**
+     * Places a sheet: its debit (`wallet.post`, refused as that refuses), its bids, all of one user,
+     * draw, bet type and sheet, each with the balance before and after it, and their day's totals;
+     * inside its transaction. The balance the debit left.
+     */
+    async placeSheet(debit: Movement, bids: SheetBid[]): Promise<{ balanceAfter: number }> {
+      const [first] = bids;
+      if (!first || !bids.every((b) => sameSheet(b, first)) || first.user_id !== debit.userId) {
+        throw new Error("A sheet's bids share their user, draw, bet type and sheet id.");
       }
-      if (compactSheet(bids)) await compactInsertOf(bids.length)(...compactValuesOf(bids));
-      else await insertOf(bids.length, false)(...valuesOf(bids));
-      await addToDay(day.userId, day.family, day.date, {
+      let points = 0;
+      for (const b of bids) points += b.points;
+      if (points !== -debit.amount) throw new Error("A sheet's debit is the sum of its bids.");
+      if (db.dialect === "postgres") {
+        // Each bid's balances as offsets from the debited balance, which only the statement knows.
+        const perBid: PerBid = [[], [], [], [], [], [], [], [], []];
+        let before = points;
+        for (const b of bids) {
+          perBid[0].push(b.session);
+          perBid[1].push(b.digits);
+          perBid[2].push(b.closedigits);
+          perBid[3].push(b.rate_key);
+          perBid[4].push(b.rate_min);
+          perBid[5].push(b.rate_max);
+          perBid[6].push(b.points);
+          perBid[7].push(before);
+          perBid[8].push(before - b.points);
+          before -= b.points;
+        }
+        const [placed] = await placeSheetAtOnce(
+          debit.amount,
+          maxPoints,
+          ...wallet.details(debit),
+          first.family,
+          first.user_id,
+          first.market_id,
+          first.draw_date,
+          first.bet_type,
+          ...perBid,
+        );
+        if (!placed) throw await wallet.refusal(debit);
+        return { balanceAfter: placed.balance_after };
+      }
+      const { balanceAfter } = await wallet.post(debit);
+      const { insert, shared, own } = sheetInsertOf(bids.length, oneRate(bids, first));
+      // A plain loop: flatMap takes several times as long over a sheet's rows.
+      const values: unknown[] = [];
+      for (const c of shared) values.push(first[c]);
+      let running = balanceAfter + points;
+      for (const b of bids) {
+        for (const c of own) values.push(b[c]);
+        values.push(running);
+        running -= b.points;
+      }
+      await insert(...values);
+      await addToDay(first.user_id, first.family, first.draw_date, {
         bids: bids.length,
-        points: day.points,
+        points,
         wins: 0,
         win_points: 0,
       });
+      return { balanceAfter };
+    },
+    insert: async (bids: NewBid[]) => {
+      await insertOf(bids.length)(...valuesOf(bids));
     },
     /**
      * The next `limit` pending bids of a draw after the bid `afterId`, in placing order. Inside a

@@ -10,14 +10,15 @@ import { usersRepository } from "./usersRepository.ts";
 import { walletRepository } from "./walletRepository.ts";
 
 export function createRepositories(db: Database) {
+  const wallet = walletRepository(db);
   return {
     db,
     /** See `Database.transaction`: the repositories called inside join it. */
     transaction: <T>(work: () => Promise<T>) => db.transaction(work),
     users: usersRepository(db),
-    wallet: walletRepository(db),
+    wallet,
     markets: marketsRepository(db),
-    bids: bidsRepository(db),
+    bids: bidsRepository(db, wallet),
     payments: paymentsRepository(db),
     content: contentRepository(db),
     idempotency: idempotencyRepository(db),

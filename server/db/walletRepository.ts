@@ -44,20 +44,22 @@ export class BalanceLimitError extends HttpError {
   }
 }
 
+/** The ledger's columns as a movement writes them. */
+export const ledgerColumns = [
+  "user_id",
+  "amount",
+  "balance_after",
+  "transaction_type",
+  "note",
+  "transfer_note",
+  "reference",
+  "txn_id",
+  "txn_ref",
+  "bid_tx_id",
+  "created_at",
+] as const;
+
 export function walletRepository(db: Database) {
-  const ledgerColumns = [
-    "user_id",
-    "amount",
-    "balance_after",
-    "transaction_type",
-    "note",
-    "transfer_note",
-    "reference",
-    "txn_id",
-    "txn_ref",
-    "bid_tx_id",
-    "created_at",
-  ] as const;
   const ledgerRow = (m: Movement, balanceAfter: number) => ({
     user_id: m.userId,
     amount: m.amount,
@@ -166,6 +168,9 @@ export function walletRepository(db: Database) {
 
   return {
     balance,
+    /** A movement's ledger columns but its user, amount and balance, in the order of `ledgerColumns`. */
+    details,
+    refusal,
     /** Records one movement; call inside a transaction with whatever else belongs to it. */
     async post(m: Movement): Promise<{ id: number; balanceAfter: number }> {
       const row = await move(m);

@@ -1,7 +1,7 @@
 // Placing a sheet: every check and every write of one sheet happen in one immediate transaction,
 // so a sheet is placed whole or not at all and two placements can never overdraw one wallet.
 import { randomFillSync } from "node:crypto";
-import type { NewBid } from "../db/bidsRepository.ts";
+import type { SheetBid } from "../db/bidsRepository.ts";
 import type { Family, MarketRow, Rate } from "../db/marketsRepository.ts";
 import type { Repositories } from "../db/repositories.ts";
 import type { UserRow } from "../db/usersRepository.ts";
@@ -91,8 +91,8 @@ async function rateFor(repos: Repositories, family: Family, key: string): Promis
 }
 
 /**
- * Debits a validated sheet and records its bids, at the rates given or read here; the caller holds the
- * transaction.
+ * Debits a validated sheet and records its bids, at the rates given or read here, together (see
+ * `placeSheet`); the caller holds the transaction.
  */
 export async function recordSheet(
   repos: Repositories,
@@ -109,30 +109,8 @@ export async function recordSheet(
     if (!rates.has(b.rateKey)) rates.set(b.rateKey, await rateFor(repos, family, b.rateKey));
   const at = localTimestamp(now);
   const bidTxId = newBidTxId();
-  let balance: number;
-  try {
-    balance = (
-      await repos.wallet.post({
-        userId: user.id,
-        amount: -total,
-        type: TransactionType.bid,
-        note: `Bid placed: ${market.name} ${label(betType)} (${bids.length} ${bids.length === 1 ? "bid" : "bids"})`,
-        bidTxId,
-        at,
-      })
-    ).balanceAfter;
-  } catch (err) {
-    if (err instanceof InsufficientBalanceError) {
-      throw new HttpError(
-        400,
-        `Insufficient wallet balance: you have ${err.balance} points and this sheet needs ${total}.`,
-      );
-    }
-    throw err;
-  }
   const drawDate = localDate(now);
-  let running = balance + total;
-  const rows: NewBid[] = [];
+  const rows: SheetBid[] = [];
   for (const b of bids) {
     const rate = rates.get(b.rateKey);
     if (!rate) throw new Error("rate lookup failed");
@@ -150,13 +128,33 @@ export async function recordSheet(
       rate_max: rate.rate_max,
       points: b.points,
       bid_tx_id: bidTxId,
-      prev_balance: running,
-      cur_balance: running - b.points,
       created_at: at,
     });
-    running -= b.points;
   }
-  await repos.bids.insertSheet(rows, { userId: user.id, family, date: drawDate, points: total });
+  let balance: number;
+  try {
+    balance = (
+      await repos.bids.placeSheet(
+        {
+          userId: user.id,
+          amount: -total,
+          type: TransactionType.bid,
+          note: `Bid placed: ${market.name} ${label(betType)} (${bids.length} ${bids.length === 1 ? "bid" : "bids"})`,
+          bidTxId,
+          at,
+        },
+        rows,
+      )
+    ).balanceAfter;
+  } catch (err) {
+    if (err instanceof InsufficientBalanceError) {
+      throw new HttpError(
+        400,
+        `Insufficient wallet balance: you have ${err.balance} points and this sheet needs ${total}.`,
+      );
+    }
+    throw err;
+  }
   return { bidTxId, count: bids.length, total, balance };
 }
 
