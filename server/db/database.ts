@@ -251,6 +251,17 @@ class CachingSqliteDriver implements Driver {
     return { numAffectedRows: BigInt(changes), insertId: BigInt(lastInsertRowid), rows: [] };
   }
 
+  /** The statement of `sql` as a function of its parameters to its rows (none for a write). */
+  rowsOf(sql: string): (parameters: unknown[]) => unknown[] {
+    const { statement: s, movesSettings } = this.statement(sql);
+    if (s.reader) return (parameters) => s.all(parameters);
+    return (parameters) => {
+      if (movesSettings) this.settings.value++;
+      s.run(parameters);
+      return [];
+    };
+  }
+
   // biome-ignore lint/correctness/useYield: it refuses before the first row.
   private async *noStreams(): AsyncIterableIterator<QueryResult<never>> {
     throw new Error("Streaming is not used with SQLite.");
@@ -454,32 +465,39 @@ class Argument {
 }
 
 /**
- * `inTransaction`, where given, runs a statement inside the transaction in progress without Kysely's
- * executor: SQLite's transaction holds its one connection already, so the statement can run at once.
+ * `inTransaction`, where given, makes of a statement a function that runs it inside the transaction in
+ * progress without Kysely's executor: SQLite's transaction holds its one connection already, so the
+ * statement can run at once.
  */
 function preparer(
   kysely: Kysely<Schema>,
   current: AsyncLocalStorage<Kysely<Schema>>,
-  inTransaction?: (query: CompiledQuery) => QueryResult<unknown>,
+  inTransaction?: (query: CompiledQuery) => (parameters: unknown[]) => unknown[],
 ): Database["prepare"] {
   return <A extends unknown[], R>(
     build: (q: Kysely<Schema>, ...args: A) => Compilable<R> | CompiledQuery<R>,
     { withNext = false } = {},
   ) => {
     let compiled: CompiledQuery<R> | undefined;
+    // Where each parameter comes from: an argument's index, or -1 for a value of the statement itself.
+    let slots: number[] = [];
+    let inside: ((parameters: unknown[]) => unknown[]) | undefined;
     return async (...args: A) => {
       if (!compiled) {
         const built = build(kysely, ...(args.map((_, i) => new Argument(i)) as A));
         compiled = "sql" in built ? built : built.compile();
         if (withNext && !inTransaction) compiled = { ...compiled, sql: withNextMark + compiled.sql };
+        slots = compiled.parameters.map((p) => (p instanceof Argument ? p.index : -1));
+        inside = inTransaction?.(compiled);
       }
-      const query: CompiledQuery<R> = {
-        ...compiled,
-        parameters: compiled.parameters.map((p) => (p instanceof Argument ? args[p.index] : p)),
-      };
+      const parameters = compiled.parameters.slice();
+      for (let i = 0; i < slots.length; i++) {
+        const slot = slots[i] as number;
+        if (slot >= 0) parameters[i] = args[slot];
+      }
       const trx = current.getStore();
-      if (trx && inTransaction) return inTransaction(query).rows as R[];
-      return (await (trx ?? kysely).executeQuery(query)).rows;
+      if (trx && inside) return inside(parameters) as R[];
+      return (await (trx ?? kysely).executeQuery<R>({ ...compiled, parameters })).rows;
     };
   };
 }
@@ -661,8 +679,13 @@ export async function openDatabase(
       sqlite,
       q: () => current.getStore() ?? kysely,
       prepare: preparer(kysely, current, (query) => {
-        options.onQuery?.({ sql: query.sql, parameters: query.parameters });
-        return driver.run(query);
+        const rows = driver.rowsOf(query.sql);
+        const { onQuery } = options;
+        if (!onQuery) return rows;
+        return (parameters) => {
+          onQuery({ sql: query.sql, parameters });
+          return rows(parameters);
+        };
       }),
       transaction: (work) => (current.getStore() ? work() : group.transaction(work)),
       holdWrites: group.hold,
