@@ -224,7 +224,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.addHook("onClose", async () => headersDeadline.stop());
   // Browsers keep HTTPS to this origin once they have seen it; only meaningful when it is served so.
   const hsts = publicOrigin?.startsWith("https:") === true;
-  app.addHook("onRequest", async (request, reply) => {
+  // The hooks every request passes take callbacks: an async hook costs each request promises and turns
+  // of the microtask queue.
+  app.addHook("onRequest", (request, reply, done) => {
     // The idle time-out guards a connection until its first request; then the request time-out and
     // the keep-alive time-out (which the server sets after each answer) take over, so the server's own
     // work on an answer is not cut.
@@ -236,9 +238,13 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     if (request.headers.authorization !== undefined || request.url.startsWith("/api/auth/")) {
       reply.header("cache-control", "no-store");
     }
-    if (applyCors(request, reply)) return reply;
+    // A preflight is answered here and goes no further.
+    if (!applyCors(request, reply)) done();
   });
-  app.addHook("onResponse", async (request) => headersDeadline.answered(request.raw.socket));
+  app.addHook("onResponse", (request, _reply, done) => {
+    headersDeadline.answered(request.raw.socket);
+    done();
+  });
   app.addHook("onSend", compressJson);
   if (options.testHooks) registerTestHooks(app, ctx, demo, clockShift);
 

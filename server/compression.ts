@@ -13,11 +13,24 @@ export function addVary(reply: FastifyReply, value: string): void {
   reply.header("vary", list);
 }
 
-export async function compressJson(
+/** An onSend hook, taking a callback: every answer passes it, most of them small. */
+export function compressJson(
   request: FastifyRequest,
   reply: FastifyReply,
   payload: unknown,
-): Promise<unknown> {
+  done: (err: Error | null, payload?: unknown) => void,
+): void {
+  let answer: unknown;
+  try {
+    answer = compressed(request, reply, payload);
+  } catch (err) {
+    done(err as Error);
+    return;
+  }
+  done(null, answer);
+}
+
+function compressed(request: FastifyRequest, reply: FastifyReply, payload: unknown): unknown {
   if (typeof payload !== "string" || Buffer.byteLength(payload) <= compressAboveBytes) return payload;
   if (reply.getHeader("content-encoding") !== undefined) return payload;
   const type = reply.getHeader("content-type");

@@ -1,7 +1,7 @@
 import { expect, it } from "vitest";
 import { openDatabase } from "./db/database.ts";
 import { createRepositories } from "./db/repositories.ts";
-import { pruneBatch, pruneExpiredKeys } from "./idempotency.ts";
+import { canonicalJson, pruneBatch, pruneExpiredKeys } from "./idempotency.ts";
 import { noon } from "./testServer.ts";
 
 it.each([
@@ -31,3 +31,18 @@ it.each([
     await opened.close();
   },
 );
+
+// The text a kept key's hash was taken of: a retry answered by a server of another version must hash
+// the same.
+it.each<[string, unknown, string]>([
+  [
+    "a sheet",
+    { points: ["10", "20"], game_id: 1, digits: ["1", "2"], closedigits: [] },
+    '{"closedigits":[],"digits":["1","2"],"game_id":1,"points":["10","20"]}',
+  ],
+  ["objects inside lists", [{ b: 1, a: [true, null] }, "x"], '[{"a":[true,null],"b":1},"x"]'],
+  ["nested objects", { z: { y: 1, x: {} }, é: "\n" }, '{"z":{"x":{},"y":1},"é":"\\n"}'],
+  ["no body", undefined, "null"],
+])("writes %s canonically", (_name, body, text) => {
+  expect(canonicalJson(body)).toBe(text);
+});

@@ -3,7 +3,7 @@
 // their days are pruned beside the requests, see startKeyPruner); a retry with the same key and
 // body gets that answer again and nothing is done twice. Refusals are not kept: nothing happened, so a
 // retry is simply judged again.
-import { createHash } from "node:crypto";
+import { hash as digest } from "node:crypto";
 import type { FastifyRequest } from "fastify";
 import type { AppContext } from "./context.ts";
 import type { Repositories } from "./db/repositories.ts";
@@ -14,12 +14,19 @@ import { addDays, localDate, localTimestamp } from "./rules/marketTime.ts";
 const keyPattern = /^[A-Za-z0-9_-]{8,128}$/;
 const keepDays = 2;
 
+const isObject = (v: unknown) => v !== null && typeof v === "object";
+
 /** JSON with every object's keys sorted, so one body sent with its keys in another order reads the same. */
-function canonicalJson(value: unknown): string {
-  if (Array.isArray(value)) return `[${value.map(canonicalJson).join(",")}]`;
-  if (value !== null && typeof value === "object") {
-    const entries = Object.entries(value).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
-    return `{${entries.map(([k, v]) => `${JSON.stringify(k)}:${canonicalJson(v)}`).join(",")}}`;
+export function canonicalJson(value: unknown): string {
+  if (Array.isArray(value)) {
+    // A list of plain values (a sheet's digits and points) is already canonical.
+    return value.some(isObject) ? `[${value.map(canonicalJson).join(",")}]` : JSON.stringify(value);
+  }
+  if (isObject(value)) {
+    const object = value as Record<string, unknown>;
+    let out = "";
+    for (const k of Object.keys(object).sort()) out += `,${JSON.stringify(k)}:${canonicalJson(object[k])}`;
+    return `{${out.slice(1)}}`;
   }
   return JSON.stringify(value ?? null);
 }
@@ -37,9 +44,7 @@ export async function idempotent<T>(
     throw new HttpError(400, "The Idempotency-Key header must be 8 to 128 letters, digits, - or _.");
   }
   const requestHash = (body: string) =>
-    createHash("sha256")
-      .update(`${request.method} ${request.url.split("?")[0]}\n${body}`)
-      .digest("hex");
+    digest("sha256", `${request.method} ${request.url.split("?")[0]}\n${body}`, "hex");
   const hash = requestHash(canonicalJson(request.body));
   // Kept by a server that hashed the body as sent; accepted for the days such a key is kept.
   const asSent = () => requestHash(JSON.stringify(request.body ?? null));

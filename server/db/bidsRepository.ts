@@ -63,6 +63,38 @@ const newBidColumns = Object.keys({
   created_at: 0,
 } satisfies Record<keyof NewBid, 0>) as (keyof NewBid)[];
 
+/** The columns every bid of a sheet shares (placeSheet checks), and the rate where the sheet has one. */
+const sheetColumns = [
+  "family",
+  "user_id",
+  "market_id",
+  "draw_date",
+  "bet_type",
+  "bid_tx_id",
+  "created_at",
+] as const satisfies readonly (keyof SheetBid)[];
+const rateColumns = ["rate_key", "rate_min", "rate_max"] as const satisfies readonly (keyof SheetBid)[];
+const bidColumns = [
+  "session",
+  "digits",
+  "closedigits",
+  "points",
+] as const satisfies readonly (keyof SheetBid)[];
+
+const sameSheet = (a: SheetBid, b: SheetBid) =>
+  a.family === b.family &&
+  a.user_id === b.user_id &&
+  a.market_id === b.market_id &&
+  a.draw_date === b.draw_date &&
+  a.bet_type === b.bet_type &&
+  a.bid_tx_id === b.bid_tx_id &&
+  a.created_at === b.created_at;
+
+const oneRate = (bids: SheetBid[], first: SheetBid) =>
+  bids.every(
+    (b) => b.rate_key === first.rate_key && b.rate_min === first.rate_min && b.rate_max === first.rate_max,
+  );
+
 export interface RangeTotals {
   bids: number;
   points: number;
@@ -190,8 +222,40 @@ export function bidsRepository(db: Database, wallet: ReturnType<typeof walletRep
         SELECT balance_after FROM ledger`.compile(q);
     },
   );
-  const shared = (b: SheetBid): string =>
-    `${b.family} ${b.user_id} ${b.market_id} ${b.draw_date} ${b.bet_type} ${b.bid_tx_id} ${b.created_at}`;
+  // On SQLite a sheet's bids go in with what they share bound once (binding costs SQLite about as
+  // much per value as storing it), each bid's own values and its balance before it; the balance after
+  // it is that less its points. Compiled once for each number of rows and whether the sheet has one rate.
+  type SheetInsert = {
+    insert: (...values: unknown[]) => Promise<unknown[]>;
+    shared: readonly (keyof SheetBid)[];
+    /** Each row's values, then its balance before it. */
+    own: readonly (keyof SheetBid)[];
+  };
+  const sheetInserts = new Map<string, SheetInsert>();
+  const sheetInsertOf = (rows: number, withOneRate: boolean): SheetInsert => {
+    let found = sheetInserts.get(`${rows} ${withOneRate}`);
+    if (!found) {
+      const shared = withOneRate ? [...sheetColumns, ...rateColumns] : sheetColumns;
+      const own = [...(withOneRate ? [] : rateColumns), ...bidColumns];
+      const insert = db.prepare((q, ...values: unknown[]) => {
+        const width = own.length + 1;
+        const row = (r: number) => values.slice(shared.length + r * width, shared.length + (r + 1) * width);
+        // VALUES names its columns column1, column2… in the order of the row's values.
+        const column = (i: number) => sql.raw(`v.column${i + 1}`);
+        const before = column(own.length);
+        const columns = [...shared, ...own, "prev_balance", "cur_balance"].map((c) => sql.ref(c));
+        return sql`INSERT INTO bids (${sql.join(columns)})
+          SELECT ${sql.join(values.slice(0, shared.length))}, ${sql.join(own.map((_, i) => column(i)))},
+            ${before}, ${before} - ${column(own.indexOf("points"))}
+          FROM (VALUES ${sql.join(Array.from({ length: rows }, (_, r) => sql`(${sql.join(row(r))})`))}) AS v`.compile(
+          q,
+        );
+      });
+      found = { insert, shared, own };
+      sheetInserts.set(`${rows} ${withOneRate}`, found);
+    }
+    return found;
+  };
 
   return {
     /**
@@ -201,7 +265,7 @@ export function bidsRepository(db: Database, wallet: ReturnType<typeof walletRep
      */
     async placeSheet(debit: Movement, bids: SheetBid[]): Promise<{ balanceAfter: number }> {
       const [first] = bids;
-      if (!first || bids.some((b) => shared(b) !== shared(first)) || first.user_id !== debit.userId) {
+      if (!first || !bids.every((b) => sameSheet(b, first)) || first.user_id !== debit.userId) {
         throw new Error("A sheet's bids share their user, draw, bet type and sheet id.");
       }
       let points = 0;
@@ -238,15 +302,19 @@ export function bidsRepository(db: Database, wallet: ReturnType<typeof walletRep
         return { balanceAfter: placed.balance_after };
       }
       const { balanceAfter } = await wallet.post(debit);
+      const { insert, shared, own } = sheetInsertOf(bids.length, oneRate(bids, first));
+      // A plain loop: flatMap takes several times as long over a sheet's rows.
+      const values: unknown[] = [];
+      for (const c of shared) values.push(first[c]);
       let running = balanceAfter + points;
-      const rows: NewBid[] = bids.map((b) => {
-        const row = { ...b, prev_balance: running, cur_balance: running - b.points };
+      for (const b of bids) {
+        for (const c of own) values.push(b[c]);
+        values.push(running);
         running -= b.points;
-        return row;
-      });
-      await insertOf(rows.length)(...valuesOf(rows));
+      }
+      await insert(...values);
       await addToDay(first.user_id, first.family, first.draw_date, {
-        bids: rows.length,
+        bids: bids.length,
         points,
         wins: 0,
         win_points: 0,

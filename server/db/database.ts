@@ -58,6 +58,14 @@ export interface Database {
   transaction<T>(work: () => Promise<T>): Promise<T>;
   /** True where one writer at a time holds the whole database (SQLite), so long work pauses for others. */
   readonly oneWriter: boolean;
+  /**
+   * Inside a transaction on SQLite: a number that stays the same for as long as the markets, their
+   * results, the rate card and the settings stay as they are (it moves with every write to them, by this
+   * process or another, and with every undo of such a write); undefined on PostgreSQL and outside a
+   * transaction. The transaction holds the only write lock, so what was read under one number is still
+   * what the database holds: for caches of what every placement reads.
+   */
+  settingsVersion(): number | undefined;
   /** Empties the tables, in the order given, and starts their ids from 1 again. */
   emptyTables(tables: readonly (keyof Schema)[]): Promise<void>;
   /**
@@ -191,6 +199,20 @@ export const serverBusyTimeoutMs = 200;
 
 const statementCacheLimit = 500;
 
+/** The tables `settingsVersion` follows: a write to any of them moves it. */
+const settingsTables = /\b(markets|results|game_rates|main_settings)\b/i;
+
+/** Where `settingsVersion` stands; moved by the driver's writes and by group commit. */
+interface SettingsVersion {
+  value: number;
+}
+
+interface Prepared {
+  statement: BetterSqlite3.Statement;
+  /** A write to one of the settings tables. */
+  movesSettings: boolean;
+}
+
 /**
  * Kysely's SQLite driver over better-sqlite3, keeping each statement prepared (preparing costs about as
  * much as running one) and beginning transactions IMMEDIATE, so a transaction never fails half-way on
@@ -198,31 +220,48 @@ const statementCacheLimit = 500;
  * groupCommit; Kysely's begin and commit below serve only whoever calls `kysely.transaction()`.
  */
 class CachingSqliteDriver implements Driver {
-  private readonly statements = new Map<string, BetterSqlite3.Statement>();
+  private readonly statements = new Map<string, Prepared>();
   private readonly connection: DatabaseConnection;
   private held: Promise<void> | undefined;
   private release: (() => void) | undefined;
 
-  constructor(private readonly db: BetterSqlite3.Database) {
+  constructor(
+    private readonly db: BetterSqlite3.Database,
+    private readonly settings: SettingsVersion,
+  ) {
     this.connection = { executeQuery: async (q) => this.run(q), streamQuery: () => this.noStreams() };
   }
 
-  private statement(sql: string): BetterSqlite3.Statement {
-    let s = this.statements.get(sql);
-    if (!s) {
+  private statement(sql: string): Prepared {
+    let p = this.statements.get(sql);
+    if (!p) {
       if (this.statements.size >= statementCacheLimit) this.statements.clear();
-      s = this.db.prepare(sql);
-      this.statements.set(sql, s);
+      const statement = this.db.prepare(sql);
+      p = { statement, movesSettings: !statement.reader && settingsTables.test(sql) };
+      this.statements.set(sql, p);
     }
-    return s;
+    return p;
   }
 
   run<R>(q: CompiledQuery): QueryResult<R> {
-    const s = this.statement(q.sql);
+    const { statement: s, movesSettings } = this.statement(q.sql);
     const parameters = q.parameters as unknown[];
     if (s.reader) return { rows: s.all(parameters) as R[] };
+    // Before it runs: a write that fails half-way may have changed something all the same.
+    if (movesSettings) this.settings.value++;
     const { changes, lastInsertRowid } = s.run(parameters);
     return { numAffectedRows: BigInt(changes), insertId: BigInt(lastInsertRowid), rows: [] };
+  }
+
+  /** The statement of `sql` as a function of its parameters to its rows (none for a write). */
+  rowsOf(sql: string): (parameters: unknown[]) => unknown[] {
+    const { statement: s, movesSettings } = this.statement(sql);
+    if (s.reader) return (parameters) => s.all(parameters);
+    return (parameters) => {
+      if (movesSettings) this.settings.value++;
+      s.run(parameters);
+      return [];
+    };
   }
 
   // biome-ignore lint/correctness/useYield: it refuses before the first row.
@@ -249,6 +288,7 @@ class CachingSqliteDriver implements Driver {
     await c.executeQuery(CompiledQuery.raw("COMMIT"));
   }
   async rollbackTransaction(): Promise<void> {
+    this.settings.value++;
     // A failed statement may have ended the transaction already (SQLITE_FULL and the like).
     if (this.db.inTransaction) this.db.exec("ROLLBACK");
   }
@@ -301,24 +341,36 @@ const argumentsOf = (parameters: readonly unknown[], args: readonly unknown[]) =
   parameters.map((p) => (p instanceof Argument ? args[p.index] : p));
 
 /**
- * `inTransaction`, where given, runs a statement inside the transaction in progress without Kysely's
- * executor: SQLite's transaction holds its one connection already, so the statement can run at once.
+ * `inTransaction`, where given, makes of a statement a function that runs it inside the transaction in
+ * progress without Kysely's executor: SQLite's transaction holds its one connection already, so the
+ * statement can run at once.
  */
 function preparer(
   kysely: Kysely<Schema>,
   current: AsyncLocalStorage<Kysely<Schema>>,
-  inTransaction?: (query: CompiledQuery) => QueryResult<unknown>,
+  inTransaction?: (query: CompiledQuery) => (parameters: unknown[]) => unknown[],
 ): Database["prepare"] {
   return <A extends unknown[], R>(
     build: (q: Kysely<Schema>, ...args: A) => Compilable<R> | CompiledQuery<R>,
   ) => {
     let compiled: CompiledQuery<R> | undefined;
+    // Where each parameter comes from: an argument's index, or -1 for a value of the statement itself.
+    let slots: number[] = [];
+    let inside: ((parameters: unknown[]) => unknown[]) | undefined;
     return async (...args: A) => {
-      compiled ??= compile(kysely, build, args.length);
-      const query: CompiledQuery<R> = { ...compiled, parameters: argumentsOf(compiled.parameters, args) };
+      if (!compiled) {
+        compiled = compile(kysely, build, args.length);
+        slots = compiled.parameters.map((p) => (p instanceof Argument ? p.index : -1));
+        inside = inTransaction?.(compiled);
+      }
+      const parameters = compiled.parameters.slice();
+      for (let i = 0; i < slots.length; i++) {
+        const slot = slots[i] as number;
+        if (slot >= 0) parameters[i] = args[slot];
+      }
       const trx = current.getStore();
-      if (trx && inTransaction) return inTransaction(query).rows as R[];
-      return (await (trx ?? kysely).executeQuery(query)).rows;
+      if (trx && inside) return inside(parameters) as R[];
+      return (await (trx ?? kysely).executeQuery<R>({ ...compiled, parameters })).rows;
     };
   };
 }
@@ -343,6 +395,7 @@ function groupCommit(
   sqlite: BetterSqlite3.Database,
   kysely: Kysely<Schema>,
   current: AsyncLocalStorage<Kysely<Schema>>,
+  settings: SettingsVersion,
 ) {
   let waiting: Waiting[] = [];
   let scheduled = false;
@@ -360,24 +413,41 @@ function groupCommit(
   const release = control("RELEASE work");
   const undo = control("ROLLBACK TO work");
   const commit = control("COMMIT");
-  const rollback = control("ROLLBACK");
+  const rollbackOnly = control("ROLLBACK");
+  const rollback = () => {
+    settings.value++;
+    if (sqlite.inTransaction) rollbackOnly();
+  };
+  // Moves whenever another connection (the admin command line) commits; read under the write lock, so
+  // nothing else commits until this group's COMMIT.
+  const dataVersion = sqlite.prepare("PRAGMA data_version").pluck();
+  let seenDataVersion: unknown;
 
   const run = async (conn: Kysely<Schema>, group: Waiting[]) => {
     const done: Array<[Waiting, Outcome]> = [];
     begin();
+    const version = dataVersion.get();
+    if (version !== seenDataVersion) {
+      seenDataVersion = version;
+      settings.value++;
+    }
     for (const [i, item] of group.entries()) {
       savepoint();
+      const before = settings.value;
       try {
         const value = await current.run(conn, item.work);
         release();
         done.push([item, { value }]);
       } catch (error) {
         if (!sqlite.inTransaction) {
+          settings.value++;
           item.settle({ error });
           waiting = [...group.slice(0, i), ...group.slice(i + 1), ...waiting];
           return;
         }
         undo();
+        // What it wrote of the settings is gone again.
+        if (settings.value !== before) settings.value++;
         release();
         done.push([item, { error }]);
       }
@@ -385,7 +455,7 @@ function groupCommit(
     try {
       commit();
     } catch (error) {
-      if (sqlite.inTransaction) rollback();
+      rollback();
       for (const item of group) item.settle({ error });
       return;
     }
@@ -404,9 +474,12 @@ function groupCommit(
     } catch (error) {
       // BEGIN refused (a write lock held elsewhere past the busy time-out), or the connection failed:
       // nothing of the group is kept.
-      if (sqlite.inTransaction) rollback();
+      rollback();
       for (const item of group) item.settle({ error });
     }
+    // The works' context is needed only while a group runs: disabled between groups, so the requests'
+    // own promises (most of them) pay nothing for carrying it.
+    current.disable();
     running = false;
     proceed();
   };
@@ -808,6 +881,7 @@ async function openPostgres(url: string, options: OpenOptions): Promise<OpenedDa
   const db: Database = {
     dialect: "postgres",
     oneWriter: false,
+    settingsVersion: () => undefined,
     sqlite: undefined,
     holdWrites: undefined,
     q: () => kysely,
@@ -884,7 +958,8 @@ export async function openDatabase(
   if ("file" in target) {
     const sqlite = openSqliteFile(target.file, options.busyTimeoutMs);
     const { from } = migrateSqlite(sqlite);
-    const driver = new CachingSqliteDriver(sqlite);
+    const settings: SettingsVersion = { value: 0 };
+    const driver = new CachingSqliteDriver(sqlite, settings);
     const kysely: Kysely<Schema> = new Kysely<Schema>({
       log: logOf(options),
       dialect: {
@@ -894,15 +969,21 @@ export async function openDatabase(
         createQueryCompiler: () => new SqliteQueryCompiler(),
       },
     });
-    const group = groupCommit(sqlite, kysely, current);
+    const group = groupCommit(sqlite, kysely, current, settings);
     const db: Database = {
       dialect: "sqlite",
       oneWriter: true,
+      settingsVersion: () => (current.getStore() ? settings.value : undefined),
       sqlite,
       q: () => current.getStore() ?? kysely,
       prepare: preparer(kysely, current, (query) => {
-        options.onQuery?.({ sql: query.sql, parameters: query.parameters });
-        return driver.run(query);
+        const rows = driver.rowsOf(query.sql);
+        const { onQuery } = options;
+        if (!onQuery) return rows;
+        return (parameters) => {
+          onQuery({ sql: query.sql, parameters });
+          return rows(parameters);
+        };
       }),
       transaction: (work) => (current.getStore() ? work() : group.transaction(work)),
       holdWrites: group.hold,

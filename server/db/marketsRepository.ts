@@ -52,6 +52,10 @@ export function marketsRepository(db: Database) {
       )
       .where("markets.id", "=", id),
   );
+  // What placements read, kept while the database's settings stay as they were read (see
+  // `settingsVersion`): one row per market, draw and bet type that is played.
+  let kept = { version: -1, reads: new Map<string, PlacementRead | undefined>() };
+  const keptLimit = 1_000;
   const setMarket = async (
     id: number,
     values: Partial<Pick<MarketRow, "open_time" | "close_time" | "market_status" | "off_days">>,
@@ -74,15 +78,25 @@ export function marketsRepository(db: Database) {
      * and the global betting switch.
      */
     async forPlacement(id: number, date: string, rateKey: string): Promise<PlacementRead | undefined> {
+      const version = db.settingsVersion();
+      const key = `${id} ${date} ${rateKey}`;
+      if (version !== undefined) {
+        if (kept.version !== version || kept.reads.size >= keptLimit) kept = { version, reads: new Map() };
+        if (kept.reads.has(key)) return kept.reads.get(key);
+      }
       const [row] = await forPlacementOf(id, date, rateKey);
-      if (!row) return undefined;
-      const { open_result, close_result, rate_min, rate_max, global_batting_status, ...market } = row;
-      return {
-        market,
-        today: { open_result, close_result },
-        rate: rate_min === null || rate_max === null ? undefined : { rate_min, rate_max },
-        bettingOn: Number(global_batting_status ?? 0) === 1,
-      };
+      let read: PlacementRead | undefined;
+      if (row) {
+        const { open_result, close_result, rate_min, rate_max, global_batting_status, ...market } = row;
+        read = {
+          market,
+          today: { open_result, close_result },
+          rate: rate_min === null || rate_max === null ? undefined : { rate_min, rate_max },
+          bettingOn: Number(global_batting_status ?? 0) === 1,
+        };
+      }
+      if (version !== undefined) kept.reads.set(key, read);
+      return read;
     },
     findByName: (name: string) =>
       db

@@ -1,0 +1,2 @@
+-- The SQLite migration of this number drops an index of the ledger that served no read there; this
+-- database's planner is left its indexes as they are: nothing to do here.
