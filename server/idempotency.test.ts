@@ -42,6 +42,7 @@ it.each<[string, unknown, string]>([
   ],
   ["objects inside lists", [{ b: 1, a: [true, null] }, "x"], '[{"a":[true,null],"b":1},"x"]'],
   ["nested objects", { z: { y: 1, x: {} }, é: "\n" }, '{"z":{"x":{},"y":1},"é":"\\n"}'],
+  ["keys that read as numbers", { b: 1, "10": [2], "9": 3 }, '{"10":[2],"9":3,"b":1}'],
   ["no body", undefined, "null"],
 ])("writes %s canonically", (_name, body, text) => {
   expect(canonicalJson(body)).toBe(text);

@@ -24,8 +24,15 @@ export function canonicalJson(value: unknown): string {
   }
   if (isObject(value)) {
     const object = value as Record<string, unknown>;
+    const keys = Object.keys(object).sort();
+    // Values that are plain or lists of plain values (a sheet): written at once, in the keys' order.
+    const plain = (v: unknown) =>
+      v !== undefined && (!isObject(v) || (Array.isArray(v) && !v.some(isObject)));
+    if (keys.every((k) => plain(object[k]))) {
+      return JSON.stringify(object, keys);
+    }
     let out = "";
-    for (const k of Object.keys(object).sort()) out += `,${JSON.stringify(k)}:${canonicalJson(object[k])}`;
+    for (const k of keys) out += `,${JSON.stringify(k)}:${canonicalJson(object[k])}`;
     return `{${out.slice(1)}}`;
   }
   return JSON.stringify(value ?? null);

@@ -237,7 +237,8 @@ class CachingSqliteDriver implements Driver {
     if (!p) {
       if (this.statements.size >= statementCacheLimit) this.statements.clear();
       const statement = this.db.prepare(sql);
-      p = { statement, movesSettings: !statement.reader && settingsTables.test(sql) };
+      // A write with RETURNING reads as well: what counts is that it writes.
+      p = { statement, movesSettings: !statement.readonly && settingsTables.test(sql) };
       this.statements.set(sql, p);
     }
     return p;
@@ -246,9 +247,9 @@ class CachingSqliteDriver implements Driver {
   run<R>(q: CompiledQuery): QueryResult<R> {
     const { statement: s, movesSettings } = this.statement(q.sql);
     const parameters = q.parameters as unknown[];
-    if (s.reader) return { rows: s.all(parameters) as R[] };
     // Before it runs: a write that fails half-way may have changed something all the same.
     if (movesSettings) this.settings.value++;
+    if (s.reader) return { rows: s.all(parameters) as R[] };
     const { changes, lastInsertRowid } = s.run(parameters);
     return { numAffectedRows: BigInt(changes), insertId: BigInt(lastInsertRowid), rows: [] };
   }
@@ -256,11 +257,16 @@ class CachingSqliteDriver implements Driver {
   /** The statement of `sql` as a function of its parameters to its rows (none for a write). */
   rowsOf(sql: string): (parameters: unknown[]) => unknown[] {
     const { statement: s, movesSettings } = this.statement(sql);
-    if (s.reader) return (parameters) => s.all(parameters);
+    const rows = s.reader
+      ? (parameters: unknown[]) => s.all(parameters)
+      : (parameters: unknown[]) => {
+          s.run(parameters);
+          return [];
+        };
+    if (!movesSettings) return rows;
     return (parameters) => {
-      if (movesSettings) this.settings.value++;
-      s.run(parameters);
-      return [];
+      this.settings.value++;
+      return rows(parameters);
     };
   }
 

@@ -102,3 +102,16 @@ it("keeps nothing of a change that was undone", async () => {
   expect((await read())?.market.market_status).toBe(1);
   await db.close();
 });
+
+it("reads a market added after its absence was read (a write that also reads, with RETURNING)", async () => {
+  const { db, repos } = await opened("added");
+  const markets = [...(await repos.markets.list("main")), ...(await repos.markets.list("gali"))];
+  const read = (id: number) => repos.transaction(() => repos.markets.forPlacement(id, date, "single_digit"));
+  const next = Math.max(...markets.map((m) => m.id)) + 1;
+  expect(await read(next)).toBeUndefined();
+  const { id: _, ...like } = markets[0] as (typeof markets)[number];
+  const id = await repos.transaction(() => repos.markets.insert({ ...like, name: "Added" }));
+  expect(id).toBe(next);
+  expect((await read(next))?.market.name).toBe("Added");
+  await db.close();
+});
