@@ -45,6 +45,13 @@ if (workers > 1 && "file" in database) {
   );
   process.exit(1);
 }
+const poolText = process.env.DATABASE_POOL || "10";
+if (!/^\d{1,3}$/.test(poolText) || Number(poolText) < 1) {
+  process.stderr.write(
+    `DATABASE_POOL must be the number of PostgreSQL connections per process (1 or more), not "${poolText}".\n`,
+  );
+  process.exit(1);
+}
 const primary = workers > 1 && cluster.isPrimary;
 
 let app: Awaited<ReturnType<typeof buildApp>>;
@@ -57,6 +64,7 @@ try {
   app = await buildApp({
     appLinks,
     database,
+    poolSize: Number(poolText),
     staticDir: resolve(process.env.STATIC_DIR ?? "dist"),
     testHooks,
     simulatedPayments,
