@@ -204,8 +204,7 @@ export async function benchDatabases(): Promise<{ rows: Array<[string, string]>;
           name: `PostgreSQL, ${workers} ${workers === 1 ? "process" : "processes"}`,
           workers,
           target: { url: url.toString() },
-          // A connection for every request in flight, so none waits for one of the pool's.
-          env: { DATABASE_URL: url.toString(), DATABASE_POOL: String(flatConnections) },
+          env: { DATABASE_URL: url.toString() },
           drop: () => onServer(cluster.url, `DROP DATABASE ${name} WITH (FORCE)`),
         });
         await onServer(cluster.url, `CREATE DATABASE ${name}`);

@@ -866,6 +866,9 @@ async function openPostgres(url: string, options: OpenOptions): Promise<OpenedDa
   const pool = new pg.Pool({
     connectionString: url,
     max: options.poolSize ?? 10,
+    // Kept open however long idle: a connection opened again costs a sign-in and, at the first use of
+    // each statement, its parse and plan, which the requests waiting for it then wait for too.
+    idleTimeoutMillis: 0,
     types: pgTypes,
     application_name: "matka-backend",
     Client: BatchingClient,
