@@ -867,8 +867,10 @@ async function openPostgres(url: string, options: OpenOptions): Promise<OpenedDa
     connectionString: url,
     max: options.poolSize ?? 10,
     // Kept open however long idle: a connection opened again costs a sign-in and, at the first use of
-    // each statement, its parse and plan, which the requests waiting for it then wait for too.
+    // each statement, its parse and plan, which the requests waiting for it then wait for too. Idle ones
+    // do not keep a process from ending (the admin commands).
     idleTimeoutMillis: 0,
+    allowExitOnIdle: true,
     types: pgTypes,
     application_name: "matka-backend",
     Client: BatchingClient,
