@@ -38,14 +38,22 @@ export function canonicalJson(value: unknown): string {
   return JSON.stringify(value ?? null);
 }
 
-export async function idempotent<T>(
+/**
+ * Runs `act` once per Idempotency-Key. `read`, where given, is what `act` reads first, in the same
+ * transaction, handed to it: it is asked for together with the key's claim (one round trip on
+ * PostgreSQL), and a refusal it throws counts only once the key has been judged.
+ */
+export async function idempotent<T, R = undefined>(
   ctx: AppContext,
   request: FastifyRequest,
   user: UserRow,
-  act: () => Promise<T>,
+  act: (read: R) => Promise<T>,
+  read?: () => Promise<R>,
 ): Promise<T> {
   const raw = request.headers["idempotency-key"];
-  if (raw === undefined) return act();
+  if (raw === undefined) {
+    return read ? ctx.repos.transaction(async () => act(await read())) : act(undefined as R);
+  }
   const key = Array.isArray(raw) ? raw[0] : raw;
   if (key === undefined || !keyPattern.test(key)) {
     throw new HttpError(400, "The Idempotency-Key header must be 8 to 128 letters, digits, - or _.");
@@ -58,14 +66,21 @@ export async function idempotent<T>(
   const { idempotency } = ctx.repos;
   return ctx.repos.transaction(async (): Promise<T> => {
     const at = localTimestamp(ctx.clock());
-    const seen = await idempotency.claim(user.id, key, hash, at);
+    const claimed = idempotency.claim(user.id, key, hash, at);
+    const first = read?.().then(
+      (value) => ({ value }),
+      (error: unknown) => ({ error }),
+    );
+    const seen = await claimed;
     if (seen) {
       if (seen.request_hash !== hash && seen.request_hash !== asSent()) {
         throw new HttpError(422, "This Idempotency-Key was already used for a different request.");
       }
       return JSON.parse(seen.response) as T;
     }
-    const answer = await act();
+    const early = await first;
+    if (early && "error" in early) throw early.error;
+    const answer = await act(early?.value as R);
     await idempotency.keep(user.id, key, hash, JSON.stringify(answer), at);
     return answer;
   });

@@ -177,7 +177,15 @@ export function bidsRepository(db: Database, wallet: ReturnType<typeof walletRep
   // so one statement serves every size of sheet) with their balances counted from the debited one,
   // and the day's totals. A refused debit updates no row, so nothing else is written either.
   type Details = ReturnType<typeof wallet.details>;
-  type Shared = [family: Family, userId: number, marketId: number, date: string, betType: string];
+  type Shared = [
+    family: Family,
+    userId: number,
+    marketId: number,
+    date: string,
+    betType: string,
+    sheetId: string,
+    createdAt: string,
+  ];
   type PerBid = [
     sessions: string[],
     digits: string[],
@@ -192,7 +200,7 @@ export function bidsRepository(db: Database, wallet: ReturnType<typeof walletRep
   const placeSheetAtOnce = db.prepare(
     (q, amount: number, max: number, ...rest: [...Details, ...Shared, ...PerBid]) => {
       const [type, note, transfer, reference, txnId, txnRef, bidTxId, at, ...more] = rest;
-      const [family, userId, marketId, date, betType, ...perBid] = more;
+      const [family, userId, marketId, date, betType, sheetId, createdAt, ...perBid] = more;
       const arrays = perBid.map((a, i) => sql`${a}::${sql.raw(i < 4 ? "text[]" : "bigint[]")}`);
       return sql<{ balance_after: number }>`
         WITH moved AS (
@@ -208,8 +216,8 @@ export function bidsRepository(db: Database, wallet: ReturnType<typeof walletRep
         placed AS (
           INSERT INTO bids (${sql.join(newBidColumns.map((c) => sql.ref(c)))})
           SELECT ${family}, moved.id, ${marketId}::bigint, ${date}, ${betType}, b.session, b.digits,
-            b.closedigits, b.rate_key, b.rate_min, b.rate_max, b.points, ${bidTxId},
-            moved.balance + b.before, moved.balance + b.after, ${at}
+            b.closedigits, b.rate_key, b.rate_min, b.rate_max, b.points, ${sheetId},
+            moved.balance + b.before, moved.balance + b.after, ${createdAt}
           FROM moved, unnest(${sql.join(arrays)})
             AS b(session, digits, closedigits, rate_key, rate_min, rate_max, points, before, after)),
         day AS (
@@ -296,6 +304,8 @@ export function bidsRepository(db: Database, wallet: ReturnType<typeof walletRep
           first.market_id,
           first.draw_date,
           first.bet_type,
+          first.bid_tx_id,
+          first.created_at,
           ...perBid,
         );
         if (!placed) throw await wallet.refusal(debit);

@@ -5,6 +5,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import Database from "better-sqlite3";
 import { sql } from "kysely";
+import pg from "pg";
 import { afterAll, describe, expect, it, vi } from "vitest";
 import { onPostgres, testDatabase } from "../testServer.ts";
 import {
@@ -154,6 +155,50 @@ it("keeps a write sent with the next statement only with its transaction, and fa
     await database.drop();
   }
 });
+
+it.runIf(onPostgres)(
+  "sends the statements a transaction asks for together in one round trip, and fails them all with the first that fails",
+  async () => {
+    const database = await testDatabase();
+    const { db } = await openDatabase(database.target, { poolSize: 1 });
+    try {
+      const add = db.prepare((q, key: string) =>
+        q
+          .insertInto("game_rates")
+          .values({ family: "gali", key, rate_min: 7, rate_max: 70 })
+          .returning("key"),
+      );
+      const keys = db.prepare((q) =>
+        q.selectFrom("game_rates").select("key").where("rate_min", "=", 7).orderBy("key"),
+      );
+      await db.transaction(() => add("a"));
+      const sent = vi.spyOn(pg.Client.prototype, "query");
+      try {
+        // in the order asked for: the read sees the write before it
+        expect(await db.transaction(() => Promise.all([add("b"), keys()]))).toEqual([
+          [{ key: "b" }],
+          [{ key: "a" }, { key: "b" }],
+        ]);
+        // BEGIN with both statements, then the COMMIT
+        expect(sent).toHaveBeenCalledTimes(2);
+      } finally {
+        sent.mockRestore();
+      }
+      const both = db.transaction(() => Promise.all([add("a"), keys()]));
+      await expect(both).rejects.toSatisfy(isUniqueViolation);
+      const one = db.transaction(async () => {
+        const [refused, read] = [add("b"), keys()];
+        await expect(read).rejects.toSatisfy(isUniqueViolation);
+        return refused;
+      });
+      await expect(one).rejects.toSatisfy(isUniqueViolation);
+      expect(await keys()).toEqual([{ key: "a" }, { key: "b" }]);
+    } finally {
+      await db.close();
+      await database.drop();
+    }
+  },
+);
 
 it.runIf(onPostgres)(
   "tells every process of a change to an account as it commits, whoever makes it, and of those it may have missed while its watch was away",

@@ -14,7 +14,9 @@ import {
   type Driver,
   Kysely,
   type LogConfig,
-  PostgresDialect,
+  PostgresAdapter,
+  PostgresIntrospector,
+  PostgresQueryCompiler,
   type QueryResult,
   SqliteAdapter,
   SqliteIntrospector,
@@ -314,146 +316,6 @@ export function openSqliteFile(file: string, busyTimeoutMs = serverBusyTimeoutMs
   return db;
 }
 
-// --- PostgreSQL -----------------------------------------------------------------------------------
-
-// Counts, sums and bigint columns come back as numbers, as SQLite gives them: every amount is a
-// whole number far below 2^53.
-const asNumber = (text: string) => Number(text);
-const pgTypes = {
-  getTypeParser: ((oid: number, format?: "text" | "binary") =>
-    oid === 20 || oid === 1700
-      ? asNumber
-      : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
-};
-
-/** The name of the prepared BEGIN each connection keeps. */
-const beginName = "kbegin";
-
-// pg's own query, whose protocol steps a subclass may extend; its types leave them out.
-type ProtocolQuery = {
-  prepare(connection: unknown): void;
-  handleCommandComplete(message: unknown, connection: unknown): void;
-};
-const PgQuery = pg.Query as unknown as new (
-  config: pg.QueryConfig,
-  values: undefined,
-  callback: (err: Error | null, result: pg.QueryResult) => void,
-) => ProtocolQuery;
-
-const { prepareValue } = (pg as unknown as { utils: { prepareValue(value: unknown): unknown } }).utils;
-
-/** Marks a statement that may wait to go with the next one of its transaction (see `prepare`). */
-const withNextMark = "/* sent with the next statement */ ";
-
-interface Lead {
-  name: string;
-  values: unknown[];
-}
-
-/**
- * A statement sent with the statements that wait for it ahead of it (its transaction's BEGIN, writes
- * whose answer nobody reads), in one write and one round trip: their completions are passed over, so
- * the statement's result is the query's own, and a failure of any of them is its failure (the server
- * runs nothing after a failed one). Each of them is prepared on the connection already, so the only
- * parse answered is the statement's own.
- */
-class LeadQuery extends PgQuery {
-  private passed = 0;
-
-  constructor(
-    private readonly leads: readonly Lead[],
-    config: pg.QueryConfig,
-    callback: (err: Error | null, result: pg.QueryResult) => void,
-  ) {
-    super(config, undefined, callback);
-  }
-
-  override prepare(connection: unknown): void {
-    const c = connection as { bind(o: object): void; execute(o: object): void };
-    for (const lead of this.leads) {
-      c.bind({ statement: lead.name, values: lead.values, valueMapper: prepareValue });
-      c.execute({});
-    }
-    super.prepare(connection);
-  }
-
-  override handleCommandComplete(message: unknown, connection: unknown): void {
-    if (this.passed < this.leads.length) this.passed++;
-    else super.handleCommandComplete(message, connection);
-  }
-}
-
-/**
- * Sends each statement with parameters as a named prepared statement, so the server parses and plans
- * it once per connection instead of at every call; the name is a hash of the text. Round trips saved
- * inside a transaction: its BEGIN waits to go with its first statement (a transaction that sends none
- * ends without a word to the server), and a statement marked to go with the next one waits for it or
- * for the COMMIT, once it is prepared on this connection.
- */
-class PreparingClient extends pg.Client {
-  private readonly names = new Map<string, string>();
-  private beginPrepared = false;
-  private inTransaction = false;
-  private waiting: Lead[] = [];
-
-  private nameOf(text: string): string {
-    let name = this.names.get(text);
-    if (!name) {
-      name = `k${createHash("sha1").update(text).digest("base64url")}`;
-      this.names.set(text, name);
-    }
-    return name;
-  }
-
-  // biome-ignore lint/suspicious/noExplicitAny: pg's query() has a dozen overloads; this one forwards them.
-  override query(config: any, values?: any, callback?: any): any {
-    if (typeof config !== "string" || !Array.isArray(values)) return super.query(config, values, callback);
-    if (config === "begin") {
-      this.inTransaction = true;
-      this.waiting = [];
-      if (this.beginPrepared) {
-        this.waiting.push({ name: beginName, values: [] });
-        return Promise.resolve({ command: "BEGIN", rowCount: null, rows: [] });
-      }
-      this.beginPrepared = true;
-      return super.query({ name: beginName, text: config, values }, callback);
-    }
-    if (config === "commit" || config === "rollback") {
-      this.inTransaction = false;
-      const unsent = this.waiting[0]?.name === beginName;
-      // A rollback undoes what waits with the rest; a transaction the server never heard of ends here.
-      if (config === "rollback" || (unsent && this.waiting.length === 1)) {
-        this.waiting = [];
-        if (unsent) return Promise.resolve({ command: config.toUpperCase(), rowCount: null, rows: [] });
-      }
-    }
-    const name = this.nameOf(config);
-    const parsed = (this as unknown as { connection: { parsedStatements: Record<string, string> } })
-      .connection.parsedStatements;
-    if (this.inTransaction && config.startsWith(withNextMark) && parsed[name] === config) {
-      this.waiting.push({ name, values });
-      return Promise.resolve({ command: "UPDATE", rowCount: 0, rows: [] });
-    }
-    if (this.waiting.length === 0) return super.query({ name, text: config, values }, callback);
-    const leads = this.waiting;
-    this.waiting = [];
-    return new Promise((resolve, reject) => {
-      super.query(
-        new LeadQuery(leads, { name, text: config, values }, (err, result) =>
-          err ? reject(err) : resolve(result),
-        ) as unknown as pg.Submittable,
-      );
-    });
-  }
-}
-
-/** Deadlock or serialization failure: the transaction was undone and may simply run again. */
-const isRetryable = (err: unknown) => {
-  const code = (err as { code?: unknown }).code;
-  return code === "40P01" || code === "40001";
-};
-const retries = 8;
-
 export interface OpenOptions {
   busyTimeoutMs?: number;
   /** PostgreSQL connections this process keeps at most. */
@@ -470,6 +332,20 @@ class Argument {
   constructor(readonly index: number) {}
 }
 
+/** A `prepare`d statement compiled, with an `Argument` where each of its `count` arguments goes. */
+function compile<A extends unknown[], R>(
+  kysely: Kysely<Schema>,
+  build: (q: Kysely<Schema>, ...args: A) => Compilable<R> | CompiledQuery<R>,
+  count: number,
+): CompiledQuery<R> {
+  const built = build(kysely, ...(Array.from({ length: count }, (_, i) => new Argument(i)) as A));
+  return "sql" in built ? built : built.compile();
+}
+
+/** A compiled statement's parameters with one call's arguments in their places. */
+const argumentsOf = (parameters: readonly unknown[], args: readonly unknown[]) =>
+  parameters.map((p) => (p instanceof Argument ? args[p.index] : p));
+
 /**
  * `inTransaction`, where given, makes of a statement a function that runs it inside the transaction in
  * progress without Kysely's executor: SQLite's transaction holds its one connection already, so the
@@ -482,7 +358,6 @@ function preparer(
 ): Database["prepare"] {
   return <A extends unknown[], R>(
     build: (q: Kysely<Schema>, ...args: A) => Compilable<R> | CompiledQuery<R>,
-    { withNext = false } = {},
   ) => {
     let compiled: CompiledQuery<R> | undefined;
     // Where each parameter comes from: an argument's index, or -1 for a value of the statement itself.
@@ -490,9 +365,7 @@ function preparer(
     let inside: ((parameters: unknown[]) => unknown[]) | undefined;
     return async (...args: A) => {
       if (!compiled) {
-        const built = build(kysely, ...(args.map((_, i) => new Argument(i)) as A));
-        compiled = "sql" in built ? built : built.compile();
-        if (withNext && !inTransaction) compiled = { ...compiled, sql: withNextMark + compiled.sql };
+        compiled = compile(kysely, build, args.length);
         slots = compiled.parameters.map((p) => (p instanceof Argument ? p.index : -1));
         inside = inTransaction?.(compiled);
       }
@@ -656,6 +529,431 @@ function groupCommit(
   return { transaction, hold };
 }
 
+// --- PostgreSQL -----------------------------------------------------------------------------------
+
+// Counts, sums and bigint columns come back as numbers, as SQLite gives them: every amount is a
+// whole number far below 2^53.
+const asNumber = (text: string) => Number(text);
+const pgTypes = {
+  getTypeParser: ((oid: number, format?: "text" | "binary") =>
+    oid === 20 || oid === 1700
+      ? asNumber
+      : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
+};
+
+const { prepareValue } = (pg as unknown as { utils: { prepareValue(value: unknown): unknown } }).utils;
+
+/**
+ * A statement as the server keeps it: a named prepared statement, parsed and planned once per connection
+ * instead of at every call; the name is a hash of the text.
+ */
+interface Statement {
+  name: string;
+  text: string;
+}
+
+const statements = new Map<string, Statement>();
+const statementOf = (text: string): Statement => {
+  let s = statements.get(text);
+  if (!s) {
+    if (statements.size >= statementCacheLimit) statements.clear();
+    s = { name: `k${createHash("sha1").update(text).digest("base64url")}`, text };
+    statements.set(text, s);
+  }
+  return s;
+};
+const beginStatement = statementOf("BEGIN");
+const commitStatement = statementOf("COMMIT");
+const rollbackStatement = statementOf("ROLLBACK");
+
+type Row = Record<string, unknown>;
+interface Answer {
+  rows: Row[];
+  /** The rows the statement wrote or read, from its completion ("INSERT 0 3"). */
+  rowCount: number;
+}
+interface Sent {
+  statement: Statement;
+  values: readonly unknown[];
+}
+/** How a statement's rows read: their columns' names and each column's parser. */
+interface Shape {
+  names: string[];
+  parsers: Array<(text: string) => unknown>;
+}
+
+// pg's connection, as far as a batch writes to it; its types leave these out.
+interface Wire {
+  stream: { cork(): void; uncork(): void };
+  parsedStatements: Record<string, string>;
+  parse(m: { name: string; text: string }): void;
+  bind(m: { statement: string; values: unknown[] }): void;
+  describe(m: { type: "P"; name: string }): void;
+  execute(m: object): void;
+  sync(): void;
+  sendCopyFail(message: string): void;
+}
+type Field = { name: string; dataTypeID: number; format: "text" | "binary" };
+
+/**
+ * Statements sent in one write and answered in one round trip: for each a Parse where this connection
+ * has not parsed it yet, Bind, Describe and Execute, and one Sync for them all. The server runs nothing
+ * after a statement that fails (inside a transaction, the transaction is then aborted), so the batch
+ * fails with that statement's error. Rows are read by the statement's column names and types, kept per
+ * connection, rather than through pg's result objects.
+ */
+class Batch {
+  private readonly answers: Answer[] = [];
+  private rows: Row[] = [];
+  private shape: Shape | undefined;
+  private readonly parsing: Statement[] = [];
+  private failed = false;
+
+  constructor(
+    private readonly shapes: Map<string, Shape>,
+    private readonly sent: readonly Sent[],
+    readonly callback: (err: Error | null, answers?: Answer[]) => void,
+  ) {}
+
+  submit(connection: unknown): Error | null {
+    const wire = connection as Wire;
+    let values: unknown[][];
+    try {
+      // Before anything is written: a value pg cannot send fails the batch with nothing sent.
+      values = this.sent.map((s) => s.values.map((v) => prepareValue(v)));
+    } catch (err) {
+      return err as Error;
+    }
+    wire.stream.cork();
+    try {
+      for (const [i, { statement }] of this.sent.entries()) {
+        if (wire.parsedStatements[statement.name] === undefined && !this.parsing.includes(statement)) {
+          wire.parse(statement);
+          this.parsing.push(statement);
+        }
+        wire.bind({ statement: statement.name, values: values[i] ?? [] });
+        wire.describe({ type: "P", name: "" });
+        wire.execute({});
+      }
+      wire.sync();
+    } finally {
+      wire.stream.uncork();
+    }
+    return null;
+  }
+
+  handleParseComplete(connection: unknown): void {
+    const statement = this.parsing.shift();
+    if (statement) (connection as Wire).parsedStatements[statement.name] = statement.text;
+  }
+
+  handleRowDescription(message: { fields: Field[] }): void {
+    const name = this.sent[this.answers.length]?.statement.name ?? "";
+    let shape = this.shapes.get(name);
+    if (!shape) {
+      shape = {
+        names: message.fields.map((f) => f.name),
+        parsers: message.fields.map((f) => pgTypes.getTypeParser(f.dataTypeID, f.format)),
+      };
+      this.shapes.set(name, shape);
+    }
+    this.shape = shape;
+  }
+
+  handleDataRow(message: { fields: Array<string | null> }): void {
+    const { names, parsers } = this.shape ?? { names: [], parsers: [] };
+    const row: Row = {};
+    const fields = message.fields;
+    for (let i = 0; i < fields.length; i++) {
+      const text = fields[i];
+      row[names[i] ?? i] = text === null || text === undefined ? null : parsers[i]?.(text);
+    }
+    this.rows.push(row);
+  }
+
+  handleCommandComplete(message: { text: string }): void {
+    const count = Number(message.text.slice(message.text.lastIndexOf(" ") + 1));
+    this.answers.push({ rows: this.rows, rowCount: Number.isNaN(count) ? 0 : count });
+    this.rows = [];
+    this.shape = undefined;
+  }
+
+  handleEmptyQuery(): void {
+    this.handleCommandComplete({ text: "" });
+  }
+
+  handleError(err: Error): void {
+    if (this.failed) return;
+    this.failed = true;
+    this.callback(err);
+  }
+
+  handleReadyForQuery(): void {
+    if (!this.failed) this.callback(null, this.answers);
+  }
+
+  handlePortalSuspended(): void {}
+
+  handleCopyInResponse(connection: unknown): void {
+    (connection as Wire).sendCopyFail("No copy is sent.");
+  }
+
+  handleCopyData(): void {}
+}
+
+/** pg's client with batches of statements (see `Batch`). */
+class BatchingClient extends pg.Client {
+  private readonly shapes = new Map<string, Shape>();
+
+  constructor(config?: pg.ClientConfig) {
+    super(config);
+    // pg marks only its own queries' statements parsed; a batch marks its own.
+    const self = this as unknown as { connection: pg.Connection; _activeQuery: unknown };
+    self.connection.on("parseComplete", () => {
+      const active = self._activeQuery;
+      if (active instanceof Batch) active.handleParseComplete(self.connection);
+    });
+  }
+
+  batch(sent: readonly Sent[]): Promise<Answer[]> {
+    return new Promise((resolve, reject) => {
+      const batch = new Batch(this.shapes, sent, (err, answers) =>
+        err ? reject(err) : resolve(answers ?? []),
+      );
+      this.query(batch as unknown as pg.Submittable);
+    });
+  }
+}
+
+const noStreams = (): never => {
+  throw new Error("Streaming is not used with PostgreSQL.");
+};
+
+const asQueryResult = <R>({ rows, rowCount }: Answer): QueryResult<R> => ({
+  rows: rows as R[],
+  numAffectedRows: BigInt(rowCount),
+});
+
+interface Queued {
+  sent: Sent;
+  /** Absent for a write whose answer nobody reads. */
+  answer?: { resolve(answer: Answer): void; reject(err: unknown): void };
+}
+
+/**
+ * A transaction on one connection of the pool, sending its statements in as few round trips as it can:
+ * its BEGIN waits to go with its first statement (a transaction that sends none ends without a word to
+ * the server), a write whose answer nobody reads waits to go with the next statement or the COMMIT, and
+ * the statements asked for together (before the caller awaits any of them) go as one batch. A failure
+ * in a batch fails every statement of it: the transaction is aborted from there on anyway.
+ */
+class PgTransaction {
+  private queued: Queued[] = [{ sent: { statement: beginStatement, values: [] } }];
+  private begun = false;
+  private flushing = false;
+  /** The transaction as Kysely's connection, for the statements built at each call (`Database.q()`). */
+  readonly connection: DatabaseConnection;
+
+  constructor(readonly client: PooledClient) {
+    this.connection = {
+      executeQuery: async <R>(q: CompiledQuery) =>
+        asQueryResult<R>(await this.run(statementOf(q.sql), q.parameters)),
+      streamQuery: noStreams,
+    };
+  }
+
+  run(statement: Statement, values: readonly unknown[]): Promise<Answer> {
+    const answer = new Promise<Answer>((resolve, reject) => {
+      this.queued.push({ sent: { statement, values }, answer: { resolve, reject } });
+    });
+    // A statement whose caller failed before awaiting it fails with its transaction, unheard.
+    answer.catch(() => undefined);
+    this.begun = true;
+    if (!this.flushing) {
+      this.flushing = true;
+      // Once the caller's synchronous part is done, with whatever else it asked for meanwhile.
+      queueMicrotask(() => this.flush());
+    }
+    return answer;
+  }
+
+  later(statement: Statement, values: readonly unknown[]): void {
+    this.queued.push({ sent: { statement, values } });
+  }
+
+  private flush(): void {
+    this.flushing = false;
+    const batch = this.queued;
+    this.queued = [];
+    if (batch.length === 0) return;
+    this.client.batch(batch.map((q) => q.sent)).then(
+      (answers) => {
+        for (const [i, q] of batch.entries()) q.answer?.resolve(answers[i] ?? { rows: [], rowCount: 0 });
+      },
+      (err: unknown) => {
+        for (const q of batch) q.answer?.reject(err);
+      },
+    );
+  }
+
+  async commit(): Promise<void> {
+    if (this.begun || this.queued.length > 1) await this.run(commitStatement, []);
+  }
+
+  async rollback(): Promise<void> {
+    const unsent = this.queued;
+    this.queued = [];
+    for (const q of unsent) q.answer?.reject(new Error("The transaction was rolled back."));
+    if (this.begun) await this.client.batch([{ statement: rollbackStatement, values: [] }]);
+  }
+}
+
+/**
+ * Kysely's driver over the pool: inside a transaction a statement goes on the transaction's connection
+ * (with what waits there), outside one on a connection of the pool for that statement alone.
+ */
+class PgDriver implements Driver {
+  constructor(
+    private readonly pool: pg.Pool,
+    private readonly current: AsyncLocalStorage<PgTransaction>,
+  ) {}
+
+  async init(): Promise<void> {}
+
+  async acquireConnection(): Promise<DatabaseConnection> {
+    const trx = this.current.getStore();
+    if (trx) return trx.connection;
+    return new PooledConnection(await connectFrom(this.pool));
+  }
+
+  async releaseConnection(connection: DatabaseConnection): Promise<void> {
+    if (connection instanceof PooledConnection) connection.client.release();
+  }
+
+  async beginTransaction(): Promise<void> {
+    throw new Error("Transactions go through Database.transaction.");
+  }
+  async commitTransaction(): Promise<void> {}
+  async rollbackTransaction(): Promise<void> {}
+
+  async destroy(): Promise<void> {
+    await this.pool.end();
+  }
+}
+
+type PooledClient = BatchingClient & pg.PoolClient;
+const connectFrom = async (pool: pg.Pool) => (await pool.connect()) as unknown as PooledClient;
+
+class PooledConnection implements DatabaseConnection {
+  constructor(readonly client: PooledClient) {}
+
+  async executeQuery<R>(q: CompiledQuery): Promise<QueryResult<R>> {
+    const [answer] = await this.client.batch([{ statement: statementOf(q.sql), values: q.parameters }]);
+    return asQueryResult<R>(answer ?? { rows: [], rowCount: 0 });
+  }
+
+  streamQuery = noStreams;
+}
+
+/** Deadlock or serialization failure: the transaction was undone and may simply run again. */
+const isRetryable = (err: unknown) => {
+  const code = (err as { code?: unknown }).code;
+  return code === "40P01" || code === "40001";
+};
+const retries = 8;
+
+async function openPostgres(url: string, options: OpenOptions): Promise<OpenedDatabase> {
+  const pool = new pg.Pool({
+    connectionString: url,
+    max: options.poolSize ?? 10,
+    types: pgTypes,
+    application_name: "matka-backend",
+    Client: BatchingClient,
+  });
+  // An idle connection the server dropped is replaced on next use; it must not end the process.
+  pool.on("error", () => undefined);
+  const { from } = await migratePostgres(pool);
+  const current = new AsyncLocalStorage<PgTransaction>();
+  const kysely = new Kysely<Schema>({
+    log: logOf(options),
+    dialect: {
+      createAdapter: () => new PostgresAdapter(),
+      createDriver: () => new PgDriver(pool, current),
+      createIntrospector: (k) => new PostgresIntrospector(k),
+      createQueryCompiler: () => new PostgresQueryCompiler(),
+    },
+  });
+  const watches: Array<{ stop(): void }> = [];
+  const db: Database = {
+    dialect: "postgres",
+    oneWriter: false,
+    settingsVersion: () => undefined,
+    sqlite: undefined,
+    holdWrites: undefined,
+    q: () => kysely,
+    // Straight onto the connection, past Kysely's executor: these run with every request.
+    prepare: (build, { withNext = false } = {}) => {
+      let compiled: { sql: string; parameters: readonly unknown[]; statement: Statement } | undefined;
+      return async (...args) => {
+        if (!compiled) {
+          const c = compile(kysely, build, args.length);
+          compiled = { ...c, statement: statementOf(c.sql) };
+        }
+        const values = argumentsOf(compiled.parameters, args);
+        options.onQuery?.({ sql: compiled.sql, parameters: values });
+        const trx = current.getStore();
+        if (trx && withNext) {
+          trx.later(compiled.statement, values);
+          return [];
+        }
+        if (trx) return (await trx.run(compiled.statement, values)).rows as never[];
+        const client = await connectFrom(pool);
+        try {
+          const [answer] = await client.batch([{ statement: compiled.statement, values }]);
+          return (answer?.rows ?? []) as never[];
+        } finally {
+          client.release();
+        }
+      };
+    },
+    async transaction(work) {
+      if (current.getStore()) return work();
+      for (let attempt = 1; ; attempt++) {
+        const client = await connectFrom(pool);
+        const trx = new PgTransaction(client);
+        let broken = false;
+        try {
+          const value = await current.run(trx, work);
+          await trx.commit();
+          return value;
+        } catch (err) {
+          // A connection that cannot even roll back is dropped rather than handed on.
+          await trx.rollback().catch(() => {
+            broken = true;
+          });
+          if (!isRetryable(err) || attempt >= retries) throw err;
+        } finally {
+          client.release(broken);
+        }
+        await new Promise((r) => setTimeout(r, Math.random() * 5 * attempt));
+      }
+    },
+    watch(topic, freshMs, changed) {
+      const w = watchTopic(url, topic, freshMs, changed);
+      watches.push(w);
+      return w;
+    },
+    emptyTables: async (tables) => {
+      await sql`TRUNCATE ${sql.join(tables.map((t) => sql.table(t)))} RESTART IDENTITY`.execute(db.q());
+    },
+    close: async () => {
+      for (const w of watches) w.stop();
+      await kysely.destroy();
+    },
+  };
+  return { db, fresh: from === 0 };
+}
+
 export async function openDatabase(
   target: DatabaseTarget,
   options: OpenOptions = {},
@@ -705,51 +1003,7 @@ export async function openDatabase(
     };
     return { db, fresh: from === 0 };
   }
-  const pool = new pg.Pool({
-    connectionString: target.url,
-    max: options.poolSize ?? 10,
-    types: pgTypes,
-    application_name: "matka-backend",
-    Client: PreparingClient,
-  });
-  // An idle connection the server dropped is replaced on next use; it must not end the process.
-  pool.on("error", () => undefined);
-  const { from } = await migratePostgres(pool);
-  const kysely = new Kysely<Schema>({ log: logOf(options), dialect: new PostgresDialect({ pool }) });
-  const watches: Array<{ stop(): void }> = [];
-  const db: Database = {
-    dialect: "postgres",
-    oneWriter: false,
-    settingsVersion: () => undefined,
-    sqlite: undefined,
-    holdWrites: undefined,
-    q: () => current.getStore() ?? kysely,
-    prepare: preparer(kysely, current),
-    async transaction(work) {
-      if (current.getStore()) return work();
-      for (let attempt = 1; ; attempt++) {
-        try {
-          return await kysely.transaction().execute((trx) => current.run(trx, work));
-        } catch (err) {
-          if (!isRetryable(err) || attempt >= retries) throw err;
-          await new Promise((r) => setTimeout(r, Math.random() * 5 * attempt));
-        }
-      }
-    },
-    watch(topic, freshMs, changed) {
-      const w = watchTopic(target.url, topic, freshMs, changed);
-      watches.push(w);
-      return w;
-    },
-    emptyTables: async (tables) => {
-      await sql`TRUNCATE ${sql.join(tables.map((t) => sql.table(t)))} RESTART IDENTITY`.execute(db.q());
-    },
-    close: async () => {
-      for (const w of watches) w.stop();
-      await kysely.destroy();
-    },
-  };
-  return { db, fresh: from === 0 };
+  return openPostgres(target.url, options);
 }
 
 /**

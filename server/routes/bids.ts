@@ -5,7 +5,7 @@ import type { UserRow } from "../db/usersRepository.ts";
 import { HttpError } from "../httpError.ts";
 import { idempotent } from "../idempotency.ts";
 import { allDigits, allJodis, allPannas, doublePannas, singlePannas, triplePannas } from "../rules/pannas.ts";
-import { type Placed, placeMainSheet } from "../rules/placement.ts";
+import { type Placement, placeMainSheet } from "../rules/placement.ts";
 import { bidHistory, bidHistoryAnswer, dateRange, winHistory, winHistoryAnswer } from "./history.ts";
 import { body, pointsList, type RouteArea, text, textList } from "./schemas.ts";
 
@@ -37,21 +37,24 @@ function suggestions(betType: string): string[] | { digit: string[]; panna: stri
 export const gameIdSchema = { type: ["integer", "string", "null"], maxLength: 20 } as const;
 
 /** Places a sheet once per Idempotency-Key and answers what was placed. */
-export function placeOnce(
-  ctx: AppContext,
-  request: FastifyRequest,
-  place: (user: UserRow) => Promise<Placed>,
-) {
+export function placeOnce(ctx: AppContext, request: FastifyRequest, placement: (user: UserRow) => Placement) {
   const user = userOf(request);
-  return idempotent(ctx, request, user, async () => {
-    const placed = await place(user);
-    return {
-      status: true,
-      message: `Bid placed successfully: ${placed.count} ${placed.count === 1 ? "bid" : "bids"}, ${placed.total} points`,
-      bid_tx_id: placed.bidTxId,
-      wallet_balance: placed.balance,
-    };
-  });
+  const { read, place } = placement(user);
+  return idempotent(
+    ctx,
+    request,
+    user,
+    async (market) => {
+      const placed = await place(market);
+      return {
+        status: true,
+        message: `Bid placed successfully: ${placed.count} ${placed.count === 1 ? "bid" : "bids"}, ${placed.total} points`,
+        bid_tx_id: placed.bidTxId,
+        wallet_balance: placed.balance,
+      };
+    },
+    read,
+  );
 }
 
 const rangeSchema = body({ from_date: text, to_date: text }, []);

@@ -2,7 +2,7 @@
 // so a sheet is placed whole or not at all and two placements can never overdraw one wallet.
 import { randomFillSync } from "node:crypto";
 import type { SheetBid } from "../db/bidsRepository.ts";
-import type { Family, MarketRow, Rate } from "../db/marketsRepository.ts";
+import type { Family, MarketRow, PlacementRead, Rate } from "../db/marketsRepository.ts";
 import type { Repositories } from "../db/repositories.ts";
 import type { UserRow } from "../db/usersRepository.ts";
 import { InsufficientBalanceError, TransactionType } from "../db/walletRepository.ts";
@@ -61,27 +61,45 @@ function closedMessage(market: MarketRow, isHoliday: boolean): string {
 }
 
 /**
- * Runs `place` in one immediate transaction after the betting switches and the market: one of that
- * family, open right now. The rate of `rateKey` is read with the market, for `place` to record.
+ * A sheet's placement in two steps of one transaction: `read` checks the sheet and reads its market
+ * (asked for with the Idempotency-Key's claim, see `idempotent`), `place` places it after the betting
+ * switches and the market: one of that family, open right now.
  */
-function placeInOpenMarket(
+export interface Placement {
+  read(): Promise<PlacementRead | undefined>;
+  place(read: PlacementRead | undefined): Promise<Placed>;
+}
+
+/**
+ * `check` reads the sheet and says which market it is for; the rate of `rateKey` is read with the
+ * market, for `place` to record.
+ */
+function inOpenMarket<S>(
   repos: Repositories,
   now: Date,
   user: UserRow,
-  market: { family: Family; id: number; rateKey: string },
-  place: (market: MarketRow, state: MarketState, rates: Map<string, Rate>) => Promise<Placed>,
-): Promise<Placed> {
-  return repos.transaction(async () => {
-    const read = await repos.markets.forPlacement(market.id, localDate(now), market.rateKey);
-    // The switches come first, for a market that does not exist as well.
-    checkSwitches(read ? read.bettingOn : (await repos.content.globalBettingStatus()) === 1, user);
-    if (!read || read.market.family !== market.family) {
-      throw new HttpError(404, "This market does not exist.");
-    }
-    const state = marketState(read.market, read.today, now);
-    if (!state.isOpen) throw new HttpError(400, closedMessage(read.market, state.isHoliday));
-    return place(read.market, state, new Map(read.rate ? [[market.rateKey, read.rate]] : []));
-  });
+  check: () => { sheet: S; market: { family: Family; id: number; rateKey: string } },
+  place: (sheet: S, market: MarketRow, state: MarketState, rates: Map<string, Rate>) => Promise<Placed>,
+): Placement {
+  let checked: ReturnType<typeof check> | undefined;
+  return {
+    async read() {
+      checked = check();
+      return repos.markets.forPlacement(checked.market.id, localDate(now), checked.market.rateKey);
+    },
+    async place(read) {
+      if (!checked) throw new Error("A placement reads before it places.");
+      const { sheet, market } = checked;
+      // The switches come first, for a market that does not exist as well.
+      checkSwitches(read ? read.bettingOn : (await repos.content.globalBettingStatus()) === 1, user);
+      if (!read || read.market.family !== market.family) {
+        throw new HttpError(404, "This market does not exist.");
+      }
+      const state = marketState(read.market, read.today, now);
+      if (!state.isOpen) throw new HttpError(400, closedMessage(read.market, state.isHoliday));
+      return place(sheet, read.market, state, new Map(read.rate ? [[market.rateKey, read.rate]] : []));
+    },
+  };
 }
 
 async function rateFor(repos: Repositories, family: Family, key: string): Promise<Rate> {
@@ -176,11 +194,13 @@ export function placeMainSheet(
   now: Date,
   user: UserRow,
   input: SheetInput & { game_id: unknown },
-) {
-  const id = readGameId(input.game_id);
-  const sheet = readSheet(input);
-  const where = { family: "main", id, rateKey: sheet.betType } as const;
-  return placeInOpenMarket(repos, now, user, where, async (market, state, rates) => {
+): Placement {
+  const check = () => {
+    const id = readGameId(input.game_id);
+    const sheet = readSheet(input);
+    return { sheet, market: { family: "main", id, rateKey: sheet.betType } as const };
+  };
+  return inOpenMarket(repos, now, user, check, async (sheet, market, state, rates) => {
     const needOpenDraw = sheet.bids.filter((b) => b.draw === "open");
     if (!state.openSessionOpen && needOpenDraw.length > 0) {
       throw new HttpError(
@@ -199,11 +219,14 @@ export function placeGaliSheet(
   now: Date,
   user: UserRow,
   input: GaliSheetInput & { game_id: unknown },
-) {
-  const id = readGameId(input.game_id);
-  const sheet = readGaliSheet(input);
-  const where = { family: "gali", id, rateKey: galiRateKeys[sheet.betType]?.[0] ?? sheet.betType } as const;
-  return placeInOpenMarket(repos, now, user, where, async (market, _state, rates) =>
+): Placement {
+  const check = () => {
+    const id = readGameId(input.game_id);
+    const sheet = readGaliSheet(input);
+    const rateKey = galiRateKeys[sheet.betType]?.[0] ?? sheet.betType;
+    return { sheet, market: { family: "gali", id, rateKey } as const };
+  };
+  return inOpenMarket(repos, now, user, check, async (sheet, market, _state, rates) =>
     recordSheet(
       repos,
       user,
