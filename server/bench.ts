@@ -47,7 +47,9 @@ const connections = 10;
 const targetRate = 500;
 const targetP99Ms = 5;
 const pacedSeconds = 10;
-const flatSeconds = 5;
+/** Flat-out runs go in rounds, each setup once a round, so a slow spell of the machine hits them alike. */
+const flatRounds = 3;
+const flatSeconds = 3;
 const settleBids = 100_000;
 const settleTargetP99Ms = 20;
 /** The longest the settlement run may take; the paced load stops when the settlement ends. */
@@ -618,6 +620,29 @@ function serverTimer() {
 
 const ratio = (x: number, of: number) => (of > 0 ? x / of : 0);
 
+const medianOf = (values: readonly number[]) => [...values].sort((x, y) => x - y)[values.length >> 1] ?? 0;
+
+/** A setup's flat-out figures over the rounds: the median round's, with every round's failures. */
+function medianRun(runs: readonly FlatResult[]): FlatResult {
+  const median = [...runs].sort((x, y) => x.rate - y.rate)[runs.length >> 1];
+  if (!median) throw new Error("no round was run");
+  const total = (key: "non2xx" | "errors" | "timeouts") => runs.reduce((sum, run) => sum + run[key], 0);
+  return { ...median, non2xx: total("non2xx"), errors: total("errors"), timeouts: total("timeouts") };
+}
+
+/** Each setup run once a round, in turn, for `flatRounds` rounds. */
+async function inRounds<K extends string>(
+  setups: Record<K, () => Promise<FlatResult>>,
+): Promise<Array<Record<K, FlatResult>>> {
+  const rounds: Array<Record<K, FlatResult>> = [];
+  for (let i = 0; i < flatRounds; i++) {
+    const round = {} as Record<K, FlatResult>;
+    for (const name of Object.keys(setups) as K[]) round[name] = await setups[name]();
+    rounds.push(round);
+  }
+  return rounds;
+}
+
 export async function benchBackend(): Promise<BenchTable> {
   const table = await benchInProcess();
   const databases = await benchDatabases();
@@ -658,14 +683,26 @@ async function benchInProcess(): Promise<BenchTable> {
     const settling = await duringSettlement(url, { file: databaseFile }, localDate(morning));
     const bare = await floor(targetRate, pacedSeconds / 2);
 
-    const busy = await flat(url, { duration: flatSeconds });
-    const keyless = await flat(url, { duration: flatSeconds, idempotent: false });
-    const games = await flatGet(url, "/api/games", flatSeconds);
     const gameList = await fetch(`${url}/api/games`, { headers: { authorization: headers.authorization } });
     const reference = await bareFastify(await gameList.text());
-    const barePost = await flat(reference.url, { duration: flatSeconds, idempotent: false });
-    const bareGet = await flatGet(reference.url, "/api/games", flatSeconds);
+    const rounds = await inRounds({
+      busy: () => flat(url, { duration: flatSeconds }),
+      keyless: () => flat(url, { duration: flatSeconds, idempotent: false }),
+      barePost: () => flat(reference.url, { duration: flatSeconds, idempotent: false }),
+      games: () => flatGet(url, "/api/games", flatSeconds),
+      bareGet: () => flatGet(reference.url, "/api/games", flatSeconds),
+    });
     await reference.close();
+    const across = (name: keyof (typeof rounds)[number]) => medianRun(rounds.map((round) => round[name]));
+    const [busy, keyless, barePost, games, bareGet] = [
+      across("busy"),
+      across("keyless"),
+      across("barePost"),
+      across("games"),
+      across("bareGet"),
+    ];
+    const placeRatio = medianOf(rounds.map((round) => ratio(round.busy.rate, round.barePost.rate)));
+    const gamesRatio = medianOf(rounds.map((round) => ratio(round.games.rate, round.bareGet.rate)));
 
     const statement = await timeReads(() => heavyRead(url, "statement"));
     const lightStatement = await timeReads(() => heavyRead(url, "statement", headers.authorization));
@@ -708,15 +745,19 @@ async function benchInProcess(): Promise<BenchTable> {
           `${settling.serverErrors} 5xx, ${settling.non2xx - settling.serverErrors} other non-2xx, ${settling.errors} errors`,
         ],
         [
-          `flat out, ${connections} connections, ${flatSeconds} s: throughput`,
+          `flat out, ${connections} connections, ${flatRounds} rounds of ${flatSeconds} s: throughput, median`,
           `${busy.rate.toFixed(0)} req/s (without the key ${keyless.rate.toFixed(0)}, bare Fastify ${barePost.rate.toFixed(0)})`,
+        ],
+        [
+          "  ÷ bare Fastify in each round",
+          rounds.map((round) => `${ratio(round.busy.rate, round.barePost.rate).toFixed(2)}×`).join(", "),
         ],
         ["  latency p50", ms(busy.p50)],
         ["  latency p99", ms(busy.p99)],
         ["  failures", `${busy.non2xx} non-2xx, ${busy.errors} errors, ${busy.timeouts} timeouts`],
         [
           "GET /api/games flat out",
-          `${games.rate.toFixed(0)} req/s (bare Fastify ${bareGet.rate.toFixed(0)}; ${games.non2xx} non-2xx)`,
+          `${games.rate.toFixed(0)} req/s (bare Fastify ${bareGet.rate.toFixed(0)}; ${games.non2xx} non-2xx), ÷ bare in each round ${rounds.map((round) => `${ratio(round.games.rate, round.bareGet.rate).toFixed(2)}×`).join(", ")}`,
         ],
         [
           `one read at a time, a user of ${heavyRows}: statement, median / max`,
@@ -772,8 +813,8 @@ async function benchInProcess(): Promise<BenchTable> {
           unit: "req/s",
         },
         {
-          metric: "placing flat out ÷ bare Fastify POST",
-          value: ratio(busy.rate, barePost.rate),
+          metric: "placing flat out ÷ bare Fastify POST (median round)",
+          value: placeRatio,
           unit: "×",
           budget: 0.25,
           higherIsBetter: true,
@@ -781,8 +822,8 @@ async function benchInProcess(): Promise<BenchTable> {
         { metric: "GET /api/games, flat out", value: Math.round(games.rate), unit: "req/s" },
         { metric: "bare Fastify GET, flat out (reference)", value: Math.round(bareGet.rate), unit: "req/s" },
         {
-          metric: "GET /api/games ÷ bare Fastify GET",
-          value: ratio(games.rate, bareGet.rate),
+          metric: "GET /api/games ÷ bare Fastify GET (median round)",
+          value: gamesRatio,
           unit: "×",
           budget: 0.3,
           higherIsBetter: true,
