@@ -243,7 +243,7 @@ export async function paced(
   return summarise(samples, elapsed);
 }
 
-interface FlatResult {
+export interface FlatResult {
   rate: number;
   p50: number;
   p99: number;
@@ -620,10 +620,11 @@ function serverTimer() {
 
 const ratio = (x: number, of: number) => (of > 0 ? x / of : 0);
 
-const medianOf = (values: readonly number[]) => [...values].sort((x, y) => x - y)[values.length >> 1] ?? 0;
+export const medianOf = (values: readonly number[]) =>
+  [...values].sort((x, y) => x - y)[values.length >> 1] ?? 0;
 
 /** A setup's flat-out figures over the rounds: the median round's, with every round's failures. */
-function medianRun(runs: readonly FlatResult[]): FlatResult {
+export function medianRun(runs: readonly FlatResult[]): FlatResult {
   const median = [...runs].sort((x, y) => x.rate - y.rate)[runs.length >> 1];
   if (!median) throw new Error("no round was run");
   const total = (key: "non2xx" | "errors" | "timeouts") => runs.reduce((sum, run) => sum + run[key], 0);
@@ -631,7 +632,7 @@ function medianRun(runs: readonly FlatResult[]): FlatResult {
 }
 
 /** Each setup run once a round, in turn, for `flatRounds` rounds. */
-async function inRounds<K extends string>(
+export async function inRounds<K extends string>(
   setups: Record<K, () => Promise<FlatResult>>,
 ): Promise<Array<Record<K, FlatResult>>> {
   const rounds: Array<Record<K, FlatResult>> = [];

@@ -3,7 +3,8 @@
 // with four (WORKERS=4), each server in processes of its own as `npm start` runs it. PostgreSQL is a
 // throwaway cluster started for the run; without PostgreSQL installed only SQLite is measured.
 // The load is an operator's: a few thousand accounts, each request from one of them (the same
-// sequence of accounts for every setup), and the draw's bids spread over the same accounts.
+// sequence of accounts for every setup), and the draw's bids spread over the same accounts. All the
+// servers are up for the flat-out rounds, each setup once a round; then each in turn is paced and settles.
 
 import { execFileSync } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
@@ -12,15 +13,25 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { findBinaries, onServer, startCluster } from "../scripts/pgCluster.mjs";
 import { hashPassword } from "./auth.ts";
-import { type Accounts, duringSettlement, flat, paced } from "./bench.ts";
+import {
+  type Accounts,
+  duringSettlement,
+  type FlatResult,
+  flat,
+  inRounds,
+  medianOf,
+  medianRun,
+  paced,
+} from "./bench.ts";
 import { insertInChunks } from "./bulkRows.ts";
 import { type Database, type DatabaseTarget, openDatabase } from "./db/database.ts";
 import { createRepositories } from "./db/repositories.ts";
 import { TransactionType } from "./db/walletRepository.ts";
 import { localDate, localTimestamp } from "./rules/marketTime.ts";
-import { openAllDay, startServerProcess } from "./serverProcess.ts";
+import { openAllDay, type ServerProcess, startServerProcess } from "./serverProcess.ts";
 
-const flatSeconds = 5;
+/** Each setup's flat-out run in each of the bench's rounds, all servers up, so a slow spell hits them alike. */
+const flatSeconds = 3;
 /** Enough requests in flight to keep four processes busy; the same for every setup. */
 const flatConnections = 32;
 const pacedRate = 500;
@@ -55,6 +66,9 @@ interface Setup {
   env: Record<string, string>;
   drop(): Promise<void>;
 }
+
+const ratio = (x: FlatResult | undefined, of: FlatResult | undefined) =>
+  x && of && of.rate > 0 ? x.rate / of.rate : 0;
 
 type Figure = { metric: string; value: number; unit: string; budget?: number; higherIsBetter?: boolean };
 
@@ -150,7 +164,14 @@ async function writeOutEarlierWork(clusterUrl: string | undefined): Promise<void
   execFileSync("sync");
 }
 
-async function measure(setup: Setup, passwordHash: string) {
+interface Started {
+  setup: Setup;
+  server: ServerProcess;
+  userIds: number[];
+}
+
+/** The setup's server with the bench's accounts, each of them signed in on every process, warmed up. */
+async function start(setup: Setup, passwordHash: string): Promise<Started> {
   const server = await startServerProcess({ ...setup.env, WORKERS: String(setup.workers) });
   try {
     const { db } = await openDatabase(setup.target, { poolSize: 2 });
@@ -158,24 +179,36 @@ async function measure(setup: Setup, passwordHash: string) {
     await openAllDay(createRepositories(db), 1);
     await db.close();
     await signInEverywhere(server.url, setup.workers);
-    const accounts = accountHeaders;
-    await flat(server.url, { amount: 1000, connections: flatConnections, accounts }); // warm-up
-    const busy = await flat(server.url, { duration: flatSeconds, connections: flatConnections, accounts });
-    const steady = await paced(server.url, pacedRate, pacedSeconds, accounts);
-    const settling = await duringSettlement(
-      server.url,
-      setup.target,
-      localDate(new Date()),
-      settleCount,
-      settleCapSeconds,
-      { accounts, userIds },
-    );
-    return { busy, steady, settling };
-  } finally {
-    // Killed rather than stopped: a server that fell behind would first answer its backlog.
-    await server.stop("SIGKILL");
-    await setup.drop();
+    await flat(server.url, { amount: 1000, connections: flatConnections, accounts: accountHeaders });
+    return { setup, server, userIds };
+  } catch (error) {
+    await stop({ setup, server, userIds: [] });
+    throw error;
   }
+}
+
+async function stop({ setup, server }: Started): Promise<void> {
+  // Killed rather than stopped: a server that fell behind would first answer its backlog.
+  await server.stop("SIGKILL");
+  await setup.drop();
+}
+
+const flatOut = ({ server }: Started) =>
+  flat(server.url, { duration: flatSeconds, connections: flatConnections, accounts: accountHeaders });
+
+/** Paced, then paced while a draw is settled beside the server. */
+async function paceAndSettle({ setup, server, userIds }: Started) {
+  const accounts = accountHeaders;
+  const steady = await paced(server.url, pacedRate, pacedSeconds, accounts);
+  const settling = await duringSettlement(
+    server.url,
+    setup.target,
+    localDate(new Date()),
+    settleCount,
+    settleCapSeconds,
+    { accounts, userIds },
+  );
+  return { steady, settling };
 }
 
 export async function benchDatabases(): Promise<{ rows: Array<[string, string]>; figures: Figure[] }> {
@@ -210,57 +243,74 @@ export async function benchDatabases(): Promise<{ rows: Array<[string, string]>;
         await onServer(cluster.url, `CREATE DATABASE ${name}`);
       }
     } else rows.push(["PostgreSQL", "skipped: not installed (no initdb found)"]);
-    let sqliteRate = 0;
     const passwordHash = await hashPassword(accountPassword);
-    for (const setup of setups) {
-      const started = performance.now();
-      const { busy, steady, settling } = await measure(setup, passwordHash);
-      if (setup.workers === 1 && "file" in setup.target) sqliteRate = busy.rate;
-      const times = sqliteRate > 0 ? busy.rate / sqliteRate : 0;
-      rows.push(
-        [
-          `${setup.name}: flat out, ${flatConnections} connections`,
-          `${busy.rate.toFixed(0)} req/s (${times.toFixed(2)}× SQLite), p99 ${busy.p99} ms, ${busy.non2xx} non-2xx`,
-        ],
-        [
-          `${setup.name}: paced at ${pacedRate} req/s, p99`,
-          `${steady.p99.toFixed(2)} ms (${steady.non2xx} non-2xx)`,
-        ],
-        [
-          `${setup.name}: settling ${settleCount.toLocaleString("en")} bids`,
-          `${settling.settled} in ${settling.seconds.toFixed(1)} s; placements meanwhile p99 ${settling.p99.toFixed(2)} ms, ${settling.serverErrors} 5xx`,
-        ],
+    const started: Started[] = [];
+    try {
+      for (const setup of setups) started.push(await start(setup, passwordHash));
+      const rounds = await inRounds(
+        Object.fromEntries(started.map((each) => [each.setup.name, () => flatOut(each)])),
       );
-      figures.push(
-        { metric: `${setup.name}: placing flat out`, value: Math.round(busy.rate), unit: "req/s" },
-        { metric: `${setup.name}: placing paced, p99`, value: steady.p99, unit: "ms", budget: pacedTargetMs },
-        {
-          metric: `${setup.name}: settling ${settleCount.toLocaleString("en")} bids`,
-          value: Math.round(settling.seconds),
-          unit: "s",
-        },
-        {
-          metric: `${setup.name}: placing p99 while settling`,
-          value: settling.p99,
-          unit: "ms",
-          budget: settleTargetMs,
-        },
-      );
-      // Each setup's lines as soon as they are measured: a full run takes a while.
-      for (const [k, v] of rows.slice(-3)) process.stderr.write(`${k}: ${v}\n`);
-      process.stderr.write(
-        `${setup.name}: measured in ${((performance.now() - started) / 1000).toFixed(0)} s\n`,
-      );
-      await writeOutEarlierWork(cluster?.url);
-      if (setup.workers === 4) {
-        figures.push({
-          metric: "PostgreSQL 4 processes ÷ SQLite 1 process, flat out",
-          value: Number(times.toFixed(2)),
-          unit: "×",
-          budget: 2.5,
-          higherIsBetter: true,
-        });
+      const sqlite = setups[0]?.name ?? "";
+      const timesSqlite = (name: string) => rounds.map((round) => ratio(round[name], round[sqlite]));
+      for (let current = started[0]; current; current = started[0]) {
+        const { name, workers } = current.setup;
+        const began = performance.now();
+        await writeOutEarlierWork(cluster?.url);
+        const { steady, settling } = await paceAndSettle(current);
+        await stop(current);
+        started.shift();
+        const busy = medianRun(rounds.flatMap((round) => round[name] ?? []));
+        const times = medianOf(timesSqlite(name));
+        const eachRound =
+          name === sqlite
+            ? ""
+            : `; the rounds ${timesSqlite(name)
+                .map((x) => `${x.toFixed(2)}×`)
+                .join(", ")}`;
+        rows.push(
+          [
+            `${name}: flat out, ${flatConnections} connections, median of ${rounds.length} rounds of ${flatSeconds} s`,
+            `${busy.rate.toFixed(0)} req/s (${times.toFixed(2)}× SQLite${eachRound}), p99 ${busy.p99} ms, ${busy.non2xx} non-2xx`,
+          ],
+          [
+            `${name}: paced at ${pacedRate} req/s, p99`,
+            `${steady.p99.toFixed(2)} ms (${steady.non2xx} non-2xx)`,
+          ],
+          [
+            `${name}: settling ${settleCount.toLocaleString("en")} bids`,
+            `${settling.settled} in ${settling.seconds.toFixed(1)} s; placements meanwhile p99 ${settling.p99.toFixed(2)} ms, ${settling.serverErrors} 5xx`,
+          ],
+        );
+        figures.push(
+          { metric: `${name}: placing flat out`, value: Math.round(busy.rate), unit: "req/s" },
+          { metric: `${name}: placing paced, p99`, value: steady.p99, unit: "ms", budget: pacedTargetMs },
+          {
+            metric: `${name}: settling ${settleCount.toLocaleString("en")} bids`,
+            value: Math.round(settling.seconds),
+            unit: "s",
+          },
+          {
+            metric: `${name}: placing p99 while settling`,
+            value: settling.p99,
+            unit: "ms",
+            budget: settleTargetMs,
+          },
+        );
+        // Each setup's lines as soon as they are measured: a full run takes a while.
+        for (const [k, v] of rows.slice(-3)) process.stderr.write(`${k}: ${v}\n`);
+        process.stderr.write(`${name}: measured in ${((performance.now() - began) / 1000).toFixed(0)} s\n`);
+        if (workers === 4) {
+          figures.push({
+            metric: "PostgreSQL 4 processes ÷ SQLite 1 process, flat out (median round)",
+            value: Number(times.toFixed(2)),
+            unit: "×",
+            budget: 2.5,
+            higherIsBetter: true,
+          });
+        }
       }
+    } finally {
+      for (const each of started) await stop(each).catch(() => undefined);
     }
   } finally {
     cluster?.stop();
