@@ -500,8 +500,7 @@ async function timeReads(
     if (!answer.ok) throw new Error(`a read was answered ${answer.status}`);
     if (i > 0) took.push(performance.now() - start); // the first warms up
   }
-  took.sort((a, b) => a - b);
-  return { median: took[Math.floor(took.length / 2)] ?? 0, max: took.at(-1) ?? 0 };
+  return { median: medianOf(took), max: Math.max(...took) };
 }
 
 /** Paced placements while the heavy user reads once a second. */
@@ -618,7 +617,7 @@ function serverTimer() {
   };
 }
 
-const ratio = (x: number, of: number) => (of > 0 ? x / of : 0);
+export const ratio = (x: number, of: number) => (of > 0 ? x / of : 0);
 
 export const medianOf = (values: readonly number[]) =>
   [...values].sort((x, y) => x - y)[values.length >> 1] ?? 0;

@@ -16,12 +16,12 @@ import { hashPassword } from "./auth.ts";
 import {
   type Accounts,
   duringSettlement,
-  type FlatResult,
   flat,
   inRounds,
   medianOf,
   medianRun,
   paced,
+  ratio,
 } from "./bench.ts";
 import { insertInChunks } from "./bulkRows.ts";
 import { type Database, type DatabaseTarget, openDatabase } from "./db/database.ts";
@@ -66,9 +66,6 @@ interface Setup {
   env: Record<string, string>;
   drop(): Promise<void>;
 }
-
-const ratio = (x: FlatResult | undefined, of: FlatResult | undefined) =>
-  x && of && of.rate > 0 ? x.rate / of.rate : 0;
 
 type Figure = { metric: string; value: number; unit: string; budget?: number; higherIsBetter?: boolean };
 
@@ -251,7 +248,8 @@ export async function benchDatabases(): Promise<{ rows: Array<[string, string]>;
         Object.fromEntries(started.map((each) => [each.setup.name, () => flatOut(each)])),
       );
       const sqlite = setups[0]?.name ?? "";
-      const timesSqlite = (name: string) => rounds.map((round) => ratio(round[name], round[sqlite]));
+      const timesSqlite = (name: string) =>
+        rounds.map((round) => ratio(round[name]?.rate ?? 0, round[sqlite]?.rate ?? 0));
       for (let current = started[0]; current; current = started[0]) {
         const { name, workers } = current.setup;
         const began = performance.now();

@@ -342,41 +342,49 @@ function compile<A extends unknown[], R>(
   return "sql" in built ? built : built.compile();
 }
 
-/** A compiled statement's parameters with one call's arguments in their places. */
-const argumentsOf = (parameters: readonly unknown[], args: readonly unknown[]) =>
-  parameters.map((p) => (p instanceof Argument ? args[p.index] : p));
+/** A compiled statement's parameters as a function of one call's arguments, their places found once. */
+function binder(parameters: readonly unknown[]): (args: readonly unknown[]) => unknown[] {
+  // Where each parameter comes from: an argument's index, or -1 for a value of the statement itself.
+  const slots = parameters.map((p) => (p instanceof Argument ? p.index : -1));
+  return (args) => {
+    const values = parameters.slice();
+    for (let i = 0; i < slots.length; i++) {
+      const slot = slots[i] as number;
+      if (slot >= 0) values[i] = args[slot];
+    }
+    return values;
+  };
+}
 
 /**
- * `inTransaction`, where given, makes of a statement a function that runs it inside the transaction in
- * progress without Kysely's executor: SQLite's transaction holds its one connection already, so the
- * statement can run at once.
+ * SQLite's `prepare`: `inTransaction` makes of a statement a function that runs it inside the
+ * transaction in progress without Kysely's executor, since SQLite's transaction holds its one connection
+ * already; outside one the statement goes through Kysely.
  */
 function preparer(
   kysely: Kysely<Schema>,
   current: AsyncLocalStorage<Kysely<Schema>>,
-  inTransaction?: (query: CompiledQuery) => (parameters: unknown[]) => unknown[],
+  inTransaction: (query: CompiledQuery) => (parameters: unknown[]) => unknown[],
 ): Database["prepare"] {
   return <A extends unknown[], R>(
     build: (q: Kysely<Schema>, ...args: A) => Compilable<R> | CompiledQuery<R>,
   ) => {
-    let compiled: CompiledQuery<R> | undefined;
-    // Where each parameter comes from: an argument's index, or -1 for a value of the statement itself.
-    let slots: number[] = [];
-    let inside: ((parameters: unknown[]) => unknown[]) | undefined;
+    let prepared:
+      | {
+          compiled: CompiledQuery<R>;
+          bind: (args: readonly unknown[]) => unknown[];
+          inside: (parameters: unknown[]) => unknown[];
+        }
+      | undefined;
     return async (...args: A) => {
-      if (!compiled) {
-        compiled = compile(kysely, build, args.length);
-        slots = compiled.parameters.map((p) => (p instanceof Argument ? p.index : -1));
-        inside = inTransaction?.(compiled);
+      if (!prepared) {
+        const compiled = compile(kysely, build, args.length);
+        prepared = { compiled, bind: binder(compiled.parameters), inside: inTransaction(compiled) };
       }
-      const parameters = compiled.parameters.slice();
-      for (let i = 0; i < slots.length; i++) {
-        const slot = slots[i] as number;
-        if (slot >= 0) parameters[i] = args[slot];
-      }
+      const parameters = prepared.bind(args);
       const trx = current.getStore();
-      if (trx && inside) return inside(parameters) as R[];
-      return (await (trx ?? kysely).executeQuery<R>({ ...compiled, parameters })).rows;
+      if (trx) return prepared.inside(parameters) as R[];
+      return (await kysely.executeQuery<R>({ ...prepared.compiled, parameters })).rows;
     };
   };
 }
@@ -898,13 +906,15 @@ async function openPostgres(url: string, options: OpenOptions): Promise<OpenedDa
     q: () => kysely,
     // Straight onto the connection, past Kysely's executor: these run with every request.
     prepare: (build, { withNext = false } = {}) => {
-      let compiled: { sql: string; parameters: readonly unknown[]; statement: Statement } | undefined;
+      let compiled:
+        | { sql: string; statement: Statement; bind: (args: readonly unknown[]) => unknown[] }
+        | undefined;
       return async (...args) => {
         if (!compiled) {
           const c = compile(kysely, build, args.length);
-          compiled = { ...c, statement: statementOf(c.sql) };
+          compiled = { sql: c.sql, statement: statementOf(c.sql), bind: binder(c.parameters) };
         }
-        const values = argumentsOf(compiled.parameters, args);
+        const values = compiled.bind(args);
         options.onQuery?.({ sql: compiled.sql, parameters: values });
         const trx = current.getStore();
         if (trx && withNext) {

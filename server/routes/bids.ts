@@ -37,15 +37,19 @@ function suggestions(betType: string): string[] | { digit: string[]; panna: stri
 export const gameIdSchema = { type: ["integer", "string", "null"], maxLength: 20 } as const;
 
 /** Places a sheet once per Idempotency-Key and answers what was placed. */
-export function placeOnce(ctx: AppContext, request: FastifyRequest, placement: (user: UserRow) => Placement) {
+export function placeOnce<T>(
+  ctx: AppContext,
+  request: FastifyRequest,
+  placement: (user: UserRow) => Placement<T>,
+) {
   const user = userOf(request);
   const { read, place } = placement(user);
   return idempotent(
     ctx,
     request,
     user,
-    async (market) => {
-      const placed = await place(market);
+    async (checked: T) => {
+      const placed = await place(checked);
       return {
         status: true,
         message: `Bid placed successfully: ${placed.count} ${placed.count === 1 ? "bid" : "bids"}, ${placed.total} points`,

@@ -65,9 +65,16 @@ function closedMessage(market: MarketRow, isHoliday: boolean): string {
  * (asked for with the Idempotency-Key's claim, see `idempotent`), `place` places it after the betting
  * switches and the market: one of that family, open right now.
  */
-export interface Placement {
-  read(): Promise<PlacementRead | undefined>;
-  place(read: PlacementRead | undefined): Promise<Placed>;
+export interface Placement<T> {
+  read(): Promise<T>;
+  place(read: T): Promise<Placed>;
+}
+
+/** A placement's first step: the sheet as checked, the market it is for, and that market as read. */
+interface Checked<S> {
+  sheet: S;
+  market: { family: Family; id: number; rateKey: string };
+  read: PlacementRead | undefined;
 }
 
 /**
@@ -78,18 +85,16 @@ function inOpenMarket<S>(
   repos: Repositories,
   now: Date,
   user: UserRow,
-  check: () => { sheet: S; market: { family: Family; id: number; rateKey: string } },
+  check: () => Omit<Checked<S>, "read">,
   place: (sheet: S, market: MarketRow, state: MarketState, rates: Map<string, Rate>) => Promise<Placed>,
-): Placement {
-  let checked: ReturnType<typeof check> | undefined;
+): Placement<Checked<S>> {
   return {
     async read() {
-      checked = check();
-      return repos.markets.forPlacement(checked.market.id, localDate(now), checked.market.rateKey);
+      const checked = check();
+      const { id, rateKey } = checked.market;
+      return { ...checked, read: await repos.markets.forPlacement(id, localDate(now), rateKey) };
     },
-    async place(read) {
-      if (!checked) throw new Error("A placement reads before it places.");
-      const { sheet, market } = checked;
+    async place({ sheet, market, read }) {
       // The switches come first, for a market that does not exist as well.
       checkSwitches(read ? read.bettingOn : (await repos.content.globalBettingStatus()) === 1, user);
       if (!read || read.market.family !== market.family) {
@@ -194,7 +199,7 @@ export function placeMainSheet(
   now: Date,
   user: UserRow,
   input: SheetInput & { game_id: unknown },
-): Placement {
+) {
   const check = () => {
     const id = readGameId(input.game_id);
     const sheet = readSheet(input);
@@ -219,7 +224,7 @@ export function placeGaliSheet(
   now: Date,
   user: UserRow,
   input: GaliSheetInput & { game_id: unknown },
-): Placement {
+) {
   const check = () => {
     const id = readGameId(input.game_id);
     const sheet = readGaliSheet(input);
