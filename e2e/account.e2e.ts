@@ -3,6 +3,7 @@ import { AppTranslations } from "../app/core/i18n/AppTranslations";
 import { DEMO_MOBILE, DEMO_PASSWORD, expect, openWithStore, test } from "./fixtures";
 import {
   expectOnlyRoute,
+  failFirst,
   loginAsDemo,
   openFromDrawer,
   popup,
@@ -99,7 +100,7 @@ test.describe("login", () => {
       .getByRole("button", { name: /Login$/ })
       .click();
     // the browser silently resends a request whose connection was dropped, so the failure is made here
-    await page.route("**/api/auth/login", (route) => route.abort("connectionfailed"), { times: 1 });
+    await failFirst(page, "**/api/auth/login", "connectionfailed");
     await submitLogin(page, DEMO_MOBILE, DEMO_PASSWORD);
     const dialog = page.getByRole("alertdialog", { name: "NoInternetDialog" });
     await expect(dialog).toBeVisible();
@@ -273,7 +274,7 @@ test.describe("start-up with stored credentials", () => {
     await loginAsDemo(page);
     // the dashboard's own profile fetch is done, so the failures go to the next start's
     await waitForQuiet(page);
-    await page.route("**/api/auth/user", (route) => route.abort("connectionfailed"), { times: 1 });
+    await failFirst(page, "**/api/auth/user", "connectionfailed");
     await backend.script("/api/auth/user", [{ status: 500 }]);
     await page.reload();
     const offline = page.getByRole("alertdialog", { name: "NoInternetDialog" });

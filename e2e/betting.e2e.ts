@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { type Backend, DEMO_MOBILE, expect, test } from "./fixtures";
-import { backendBalance, loseFirstAnswer, playable, popup, signIn, topPage } from "./helpers";
+import { backendBalance, failFirst, loseFirstAnswer, playable, popup, signIn, topPage } from "./helpers";
 
 // The main-market bid screens against the reference backend: from the home card to the balance.
 
@@ -180,7 +180,7 @@ test.describe("main-market betting", () => {
       ["Enter Point:", "10"],
     ]);
     // the request never leaves the phone
-    await page.route("**/api/bids/place", (route) => route.abort("internetdisconnected"), { times: 1 });
+    await failFirst(page, "**/api/bids/place", "internetdisconnected");
     await page.getByRole("button", { name: "Submit" }).click();
     const dialog = page.getByRole("alertdialog", { name: "NoInternetDialog" });
     await expect(dialog).toBeVisible();

@@ -149,6 +149,21 @@ export async function loseFirstAnswer(page: Page, url: string): Promise<string[]
   return keys;
 }
 
+/**
+ * The first request to `url` fails as `error` says (no connection and the like); later ones go through.
+ * The route stays in place: one that removes itself after its first request (`times: 1`) turns the
+ * browser's interception off while the page may be fetching, and a request caught at that moment can
+ * hang, leaving the page waiting on a chunk that never comes.
+ */
+export async function failFirst(page: Page, url: string, error: "connectionfailed" | "internetdisconnected") {
+  let failed = false;
+  await page.route(url, (route) => {
+    if (failed) return route.fallback();
+    failed = true;
+    return route.abort(error);
+  });
+}
+
 /** A real touch drag from the top of `target` downwards (a pull-to-refresh gesture). */
 export async function pullDown(page: Page, target: Locator, distance = 260): Promise<void> {
   const box = await target.boundingBox();

@@ -1,7 +1,16 @@
 import type { Page } from "@playwright/test";
 import { AppTranslations } from "../app/core/i18n/AppTranslations";
 import { expect, test } from "./fixtures";
-import { openFromDrawer, playable, popup, pullDown, signIn, topPage, waitForQuiet } from "./helpers";
+import {
+  failFirst,
+  openFromDrawer,
+  playable,
+  popup,
+  pullDown,
+  signIn,
+  topPage,
+  waitForQuiet,
+} from "./helpers";
 
 // The bid and win histories and the history hub against the reference backend.
 
@@ -200,7 +209,7 @@ test.describe("failures", () => {
 
   test("without a connection the dialog's Retry loads the list", async ({ page }) => {
     await signIn(page);
-    await page.route("**/api/bids/win-history", (route) => route.abort("internetdisconnected"), { times: 1 });
+    await failFirst(page, "**/api/bids/win-history", "internetdisconnected");
     await openFromDrawer(page, "Main Win History");
     const dialog = page.getByRole("alertdialog", { name: "NoInternetDialog" });
     await expect(dialog).toBeVisible();

@@ -1,7 +1,7 @@
 import type { Page } from "@playwright/test";
 import { AppTranslations } from "../app/core/i18n/AppTranslations";
 import { expect, test } from "./fixtures";
-import { loginAsDemo, openFromDrawer, pullDown, stubVibrate, topPage } from "./helpers";
+import { failFirst, loginAsDemo, openFromDrawer, pullDown, stubVibrate, topPage } from "./helpers";
 
 interface Rate {
   key: string;
@@ -173,7 +173,7 @@ test.describe("how to play", () => {
       content: "New text",
       video_link: "https://youtu.be/abc123",
     });
-    await page.route("**/api/how-to-play*", (route) => route.abort("internetdisconnected"), { times: 1 });
+    await failFirst(page, "**/api/how-to-play*", "internetdisconnected");
     await pullDown(page, screen.getByText("1. Old text"));
     const dialog = page.getByRole("alertdialog", { name: "NoInternetDialog" });
     await expect(dialog).toBeVisible();

@@ -1,7 +1,7 @@
 import { mkdirSync, writeFileSync } from "node:fs";
 import type { Page } from "@playwright/test";
 import { type Backend, expect, test } from "./fixtures";
-import { expectOnlyRoute } from "./helpers";
+import { expectOnlyRoute, failFirst } from "./helpers";
 import { type Ledger, MONEY_PATHS, type MoneyPath } from "./money/paths";
 
 // Every path that moves money, under every fault a phone's network or its user can cause. After each
@@ -45,7 +45,7 @@ const FAULTS: Fault[] = [
   {
     name: "dropped before the backend commits",
     async run(page, _backend, path) {
-      await page.route(path.request, (route) => route.abort("internetdisconnected"), { times: 1 });
+      await failFirst(page, path.request, "internetdisconnected");
       await path.tap(page);
       await recoverThenTapAgain(page, path);
     },
