@@ -23,6 +23,9 @@ export async function expectOnlyRoute(page: Page, route: string, timeout = 15_00
 
 /** Fills and submits the login form on the login screen. */
 export async function submitLogin(page: Page, mobile: string, password: string): Promise<void> {
+  // The screen before stays shown and usable until the login page's chunk has arrived, and the sign-up
+  // form has its own "Phone Number": typing before the switch would fill that one.
+  await expectOnlyRoute(page, "/loginView");
   await page.getByLabel("Phone Number").fill(mobile);
   await page.getByLabel("Password", { exact: true }).fill(password);
   await topPage(page)
@@ -46,7 +49,6 @@ export async function loginAsDemo(
   await topPage(page)
     .getByRole("button", { name: anyLanguage("login", "end") })
     .click();
-  await expectOnlyRoute(page, "/loginView");
   await submitLogin(page, mobile, password);
   await expect(page.locator("section[data-route]")).toHaveCount(1);
   await expect(
