@@ -91,14 +91,21 @@ export async function signIn(page: Page, store: Record<string, unknown> = {}): P
   await expect(welcome).toHaveCount(0);
 }
 
-/** Opens a drawer tile from the dashboard (closing the home screen's welcome message when it comes up). */
+/**
+ * Opens a drawer tile from the dashboard (closing the home screen's welcome message when it comes up),
+ * once the page the tile opens is on top.
+ */
 export async function openFromDrawer(page: Page, tile: string | RegExp): Promise<void> {
   await page.addLocatorHandler(
     page.getByRole("dialog").getByRole("button", { name: "Got It", exact: true }),
     (button) => button.click(),
   );
+  const from = await topPage(page).getAttribute("data-route");
   await topPage(page).getByRole("button", { name: "Open menu" }).click();
   await page.getByRole("dialog", { name: "Menu" }).getByRole("button", { name: tile, exact: true }).click();
+  // The dashboard stays on top, usable, until the tile's page has arrived: a look at the top page before
+  // then (its market cards are articles too) would see the dashboard.
+  await expect(topPage(page)).not.toHaveAttribute("data-route", from ?? "");
 }
 
 /** The popups showing this text (earlier popups, such as the login's, may still be on screen). */
