@@ -617,10 +617,20 @@ function serverTimer() {
   };
 }
 
-export const ratio = (x: number, of: number) => (of > 0 ? x / of : 0);
+const ratio = (x: number, of: number) => (of > 0 ? x / of : 0);
 
 export const medianOf = (values: readonly number[]) =>
   [...values].sort((x, y) => x - y)[values.length >> 1] ?? 0;
+
+/** One setup's rate ÷ another's, round by round: each pair ran in the same minute, so a slow spell hits both. */
+export const roundRatios = <K extends string>(
+  rounds: ReadonlyArray<Partial<Record<K, FlatResult>>>,
+  setup: K,
+  of: K,
+) => rounds.map((round) => ratio(round[setup]?.rate ?? 0, round[of]?.rate ?? 0));
+
+/** Ratios as the tables list them. */
+export const listRatios = (ratios: readonly number[]) => ratios.map((x) => `${x.toFixed(2)}×`).join(", ");
 
 /** A setup's flat-out figures over the rounds: the median round's, with every round's failures. */
 export function medianRun(runs: readonly FlatResult[]): FlatResult {
@@ -701,8 +711,9 @@ async function benchInProcess(): Promise<BenchTable> {
       across("games"),
       across("bareGet"),
     ];
-    const placeRatio = medianOf(rounds.map((round) => ratio(round.busy.rate, round.barePost.rate)));
-    const gamesRatio = medianOf(rounds.map((round) => ratio(round.games.rate, round.bareGet.rate)));
+    const placeRatios = roundRatios(rounds, "busy", "barePost");
+    const gamesRatios = roundRatios(rounds, "games", "bareGet");
+    const [placeRatio, gamesRatio] = [medianOf(placeRatios), medianOf(gamesRatios)];
 
     const statement = await timeReads(() => heavyRead(url, "statement"));
     const lightStatement = await timeReads(() => heavyRead(url, "statement", headers.authorization));
@@ -748,16 +759,13 @@ async function benchInProcess(): Promise<BenchTable> {
           `flat out, ${connections} connections, ${flatRounds} rounds of ${flatSeconds} s: throughput, median`,
           `${busy.rate.toFixed(0)} req/s (without the key ${keyless.rate.toFixed(0)}, bare Fastify ${barePost.rate.toFixed(0)})`,
         ],
-        [
-          "  ÷ bare Fastify in each round",
-          rounds.map((round) => `${ratio(round.busy.rate, round.barePost.rate).toFixed(2)}×`).join(", "),
-        ],
+        ["  ÷ bare Fastify in each round", listRatios(placeRatios)],
         ["  latency p50", ms(busy.p50)],
         ["  latency p99", ms(busy.p99)],
         ["  failures", `${busy.non2xx} non-2xx, ${busy.errors} errors, ${busy.timeouts} timeouts`],
         [
           "GET /api/games flat out",
-          `${games.rate.toFixed(0)} req/s (bare Fastify ${bareGet.rate.toFixed(0)}; ${games.non2xx} non-2xx), ÷ bare in each round ${rounds.map((round) => `${ratio(round.games.rate, round.bareGet.rate).toFixed(2)}×`).join(", ")}`,
+          `${games.rate.toFixed(0)} req/s (bare Fastify ${bareGet.rate.toFixed(0)}; ${games.non2xx} non-2xx), ÷ bare in each round ${listRatios(gamesRatios)}`,
         ],
         [
           `one read at a time, a user of ${heavyRows}: statement, median / max`,

@@ -18,10 +18,11 @@ import {
   duringSettlement,
   flat,
   inRounds,
+  listRatios,
   medianOf,
   medianRun,
   paced,
-  ratio,
+  roundRatios,
 } from "./bench.ts";
 import { insertInChunks } from "./bulkRows.ts";
 import { type Database, type DatabaseTarget, openDatabase } from "./db/database.ts";
@@ -248,8 +249,6 @@ export async function benchDatabases(): Promise<{ rows: Array<[string, string]>;
         Object.fromEntries(started.map((each) => [each.setup.name, () => flatOut(each)])),
       );
       const sqlite = setups[0]?.name ?? "";
-      const timesSqlite = (name: string) =>
-        rounds.map((round) => ratio(round[name]?.rate ?? 0, round[sqlite]?.rate ?? 0));
       for (let current = started[0]; current; current = started[0]) {
         const { name, workers } = current.setup;
         const began = performance.now();
@@ -258,13 +257,9 @@ export async function benchDatabases(): Promise<{ rows: Array<[string, string]>;
         await stop(current);
         started.shift();
         const busy = medianRun(rounds.flatMap((round) => round[name] ?? []));
-        const times = medianOf(timesSqlite(name));
-        const eachRound =
-          name === sqlite
-            ? ""
-            : `; the rounds ${timesSqlite(name)
-                .map((x) => `${x.toFixed(2)}×`)
-                .join(", ")}`;
+        const timesSqlite = roundRatios(rounds, name, sqlite);
+        const times = medianOf(timesSqlite);
+        const eachRound = name === sqlite ? "" : `; the rounds ${listRatios(timesSqlite)}`;
         rows.push(
           [
             `${name}: flat out, ${flatConnections} connections, median of ${rounds.length} rounds of ${flatSeconds} s`,
